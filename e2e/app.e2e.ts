@@ -1,0 +1,12 @@
+import { expect, test } from '@playwright/test';
+
+test('the app loads without console errors and shows its name', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(err.message));
+  await page.goto('/');
+  await expect(page.getByText('Kelvra').first()).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,89 @@
+// The build settings, read once from Vite's environment. Every setting has a documented default in
+// `.env.example`; none of them is a secret held in code.
+
+export type Edition = 'kelvra' | 'brellow';
+export type CloudKind = 'local' | 'firebase';
+
+type Env = Record<string, string | boolean | undefined>;
+
+function text(env: Env, key: string, fallback = ''): string {
+  const value = env[key];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function oneOf<T extends string>(env: Env, key: string, allowed: readonly T[], fallback: T): T {
+  const value = text(env, key).toLowerCase();
+  return (allowed as readonly string[]).includes(value) ? (value as T) : fallback;
+}
+
+function list(env: Env, key: string, fallback: string): string[] {
+  return text(env, key, fallback)
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+export interface BuildSettings {
+  /** The look of the app: fixed when the app is built. */
+  edition: Edition;
+  /** `prod` or `dev`. */
+  appEnvironment: 'prod' | 'dev';
+  /** Which back end the cloud port talks to. */
+  cloud: CloudKind;
+  /** The Firebase project configuration (JSON) used when `cloud` is `firebase`. */
+  firebaseConfig: string;
+  appId: string;
+  appName: string;
+  appBuild: string;
+  sentryDsn: string;
+  mixpanelToken: string;
+  internalEmailDomain: string;
+  internalEmailPrefix: string;
+  documentationUrl: string;
+  featureRequestUrl: string;
+  privacyUrl: string;
+  termsUrl: string;
+  storeListingUrl: string;
+  supportEmail: string;
+  crispWebsiteId: string;
+  daikinRedirectUri: string;
+  weatherApiKey: string;
+  shellyAllowedHosts: string[];
+  demoEmail: string;
+  demoPassword: string;
+}
+
+export function readSettings(env: Env): BuildSettings {
+  return {
+    edition: oneOf(env, 'VITE_EDITION', ['kelvra', 'brellow'] as const, 'kelvra'),
+    appEnvironment: oneOf(env, 'VITE_APP_ENVIRONMENT', ['prod', 'dev'] as const, 'prod'),
+    cloud: oneOf(env, 'VITE_CLOUD', ['local', 'firebase'] as const, 'local'),
+    firebaseConfig: text(env, 'VITE_FIREBASE_CONFIG'),
+    appId: text(env, 'VITE_APP_ID', 'energy.kelvra.app'),
+    appName: text(env, 'VITE_APP_NAME', 'Kelvra'),
+    appBuild: text(env, 'VITE_APP_BUILD', '1'),
+    sentryDsn: text(env, 'VITE_SENTRY_DSN'),
+    mixpanelToken: text(env, 'VITE_MIXPANEL_TOKEN'),
+    internalEmailDomain: text(env, 'VITE_INTERNAL_EMAIL_DOMAIN', 'kelvra.energy'),
+    internalEmailPrefix: text(env, 'VITE_INTERNAL_EMAIL_PREFIX', 'kelvratest'),
+    documentationUrl: text(env, 'VITE_DOCUMENTATION_URL', 'https://docs.kelvra.energy'),
+    featureRequestUrl: text(env, 'VITE_FEATURE_REQUEST_URL', 'https://feature-requests.kelvra.energy'),
+    privacyUrl: text(env, 'VITE_PRIVACY_URL', 'https://kelvra.energy/privacy'),
+    termsUrl: text(env, 'VITE_TERMS_URL', 'https://kelvra.energy/terms'),
+    storeListingUrl: text(
+      env,
+      'VITE_STORE_LISTING_URL',
+      'https://play.google.com/store/apps/details?id=energy.kelvra.app',
+    ),
+    supportEmail: text(env, 'VITE_SUPPORT_EMAIL', 'support@kelvra.energy'),
+    crispWebsiteId: text(env, 'VITE_CRISP_WEBSITE_ID'),
+    daikinRedirectUri: text(env, 'VITE_DAIKIN_REDIRECT_URI', 'kelvra.energy.app://daikin'),
+    weatherApiKey: text(env, 'VITE_WEATHER_API_KEY'),
+    shellyAllowedHosts: list(env, 'VITE_SHELLY_ALLOWED_HOSTS', 'shelly.cloud'),
+    demoEmail: text(env, 'VITE_DEMO_EMAIL', 'demo@kelvra.energy'),
+    demoPassword: text(env, 'VITE_DEMO_PASSWORD', 'Demo-Kelvra-2026'),
+  };
+}
+
+/** The settings of this build. */
+export const settings: BuildSettings = readSettings(import.meta.env as Env);

@@ -1,0 +1,9 @@
+// Set-up of component tests: DOM matchers, a canvas for charts and animations, cleanup.
+import '@testing-library/jest-dom/vitest';
+import 'vitest-canvas-mock';
+import { cleanup } from '@testing-library/react';
+import { afterEach } from 'vitest';
+
+afterEach(() => {
+  cleanup();
+});
