@@ -2,15 +2,18 @@
 // Firebase modular API's names that delegate to it.
 import type {
   CloudPort,
+  CloudUser,
   DocumentData,
   DocumentReference,
   DocumentSnapshot,
   HttpsCallable,
   HttpsCallableOptions,
+  NotificationPermission,
   Query,
   QuerySnapshot,
   SetOptions,
   Unsubscribe,
+  UserCredential,
 } from './types';
 import { CloudError } from './types';
 
@@ -101,4 +104,53 @@ export function httpsCallable<Req = unknown, Res = unknown>(
 
 export function getDownloadURL(path: string): Promise<string> {
   return cloud().storage.getDownloadURL(path);
+}
+
+export function uploadBytes(path: string, data: Blob | Uint8Array, contentType?: string): Promise<void> {
+  return cloud().storage.uploadBytes(path, data, contentType);
+}
+
+/** The signed-in user of the active cloud, none when signed out. */
+export function currentUser(): CloudUser | null {
+  return cloud().auth.currentUser;
+}
+
+export function onAuthStateChanged(
+  next: (user: CloudUser | null) => void,
+  error?: (error: CloudError) => void,
+): Unsubscribe {
+  return cloud().auth.onAuthStateChanged(next, error);
+}
+
+export function fetchSignInMethodsForEmail(email: string): Promise<string[]> {
+  return cloud().auth.fetchSignInMethodsForEmail(email);
+}
+
+export function createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+  return cloud().auth.createUserWithEmailAndPassword(email, password);
+}
+
+export function signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+  return cloud().auth.signInWithEmailAndPassword(email, password);
+}
+
+export function sendPasswordResetEmail(email: string): Promise<void> {
+  return cloud().auth.sendPasswordResetEmail(email);
+}
+
+export function signInWithGoogle(): Promise<UserCredential> {
+  return cloud().auth.signInWithGoogle();
+}
+
+export function signOut(): Promise<void> {
+  return cloud().auth.signOut();
+}
+
+export function requestNotificationPermission(): Promise<NotificationPermission> {
+  return cloud().messaging.requestPermission();
+}
+
+/** The device's notification token, none when notifications are not allowed. */
+export function getToken(): Promise<string | null> {
+  return cloud().messaging.getToken();
 }

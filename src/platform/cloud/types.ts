@@ -149,7 +149,10 @@ export interface AuthPort {
   createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   sendPasswordResetEmail(email: string): Promise<void>;
-  /** Google sign-in by credential (on the embedded back end: a chooser of local accounts). */
+  /**
+   * Google sign-in by credential (on the embedded back end: a chooser of local accounts). A cancelled
+   * sign-in fails with `auth/popup-closed-by-user` (or `auth/cancelled-popup-request`).
+   */
   signInWithGoogle(): Promise<UserCredential>;
   signOut(): Promise<void>;
 }
@@ -198,7 +201,8 @@ export interface CloudPort {
 /**
  * An error of the cloud with Firebase's code: `auth/...` for authentication, `storage/...` for storage,
  * and the Firestore and Functions codes (`permission-denied`, `not-found`, `unauthenticated`,
- * `deadline-exceeded`, `invalid-argument`, `internal`, `unavailable`, ...).
+ * `deadline-exceeded`, `invalid-argument`, `internal`, `unavailable`, ...). Functions codes come without
+ * the SDK's `functions/` prefix, as the Firestore ones do.
  */
 export class CloudError extends Error {
   readonly code: string;

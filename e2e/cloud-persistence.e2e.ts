@@ -1,0 +1,46 @@
+import { expect, test } from '@playwright/test';
+import type { KelvraLocalHandle } from '../src/platform/cloud/local/local-cloud';
+
+declare global {
+  interface Window {
+    kelvraLocal?: KelvraLocalHandle;
+  }
+}
+
+test('a document written before a page reload is read after it', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => window.kelvraLocal !== undefined);
+  const email = `reload${Date.now()}@example.com`;
+  const uid = await page.evaluate(async (address) => {
+    const local = window.kelvraLocal!;
+    const { user } = await local.cloud.auth.createUserWithEmailAndPassword(address, 'reload-pass-1');
+    await local.cloud.firestore.setDoc(local.doc('users', user.uid, 'dwellings', 'e2e'), {
+      note: 'written before the reload',
+      rooms: [1, 2],
+      nested: { kept: true },
+    });
+    await local.flushed();
+    return user.uid;
+  }, email);
+
+  await page.reload();
+  await page.waitForFunction(() => window.kelvraLocal !== undefined);
+  const after = await page.evaluate(
+    async ({ address, id }) => {
+      const local = window.kelvraLocal!;
+      if (local.cloud.auth.currentUser?.uid !== id) {
+        await local.cloud.auth.signInWithEmailAndPassword(address, 'reload-pass-1');
+      }
+      const ref = local.doc('users', id, 'dwellings', 'e2e');
+      const read = (await local.cloud.firestore.getDoc(ref)).data();
+      const heard = await new Promise((resolve, reject) =>
+        local.cloud.firestore.onDocSnapshot(ref, (snapshot) => resolve(snapshot.data()), reject),
+      );
+      return { read, heard };
+    },
+    { address: email, id: uid },
+  );
+  const expected = { note: 'written before the reload', rooms: [1, 2], nested: { kept: true } };
+  expect(after.read).toEqual(expected);
+  expect(after.heard).toEqual(expected);
+});

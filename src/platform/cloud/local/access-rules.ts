@@ -1,0 +1,38 @@
+// The access rules of the document store, the same as `firestore.rules` gives the real project.
+
+/** What a client asks to do: read one document, list a collection (a query), or write. */
+export type AccessOperation = 'get' | 'list' | 'create' | 'update' | 'delete';
+
+/** Collections that signed-in users may read and nobody may write from the app. */
+export const REFERENCE_COLLECTIONS: ReadonlySet<string> = new Set([
+  'countryData',
+  'electricityData',
+  'utilityPlansElectricity',
+  'utilityPlansGridFees',
+  'solarProvidersData',
+  'featureSettings',
+  'kelvraServices',
+]);
+
+/** Reference collections whose sub-collections are reference data too. */
+const DEEP_REFERENCE_COLLECTIONS: ReadonlySet<string> = new Set(['electricityData']);
+
+/**
+ * Whether a client signed in as `uid` (null: signed out) may do `operation` on `path` (a document's path,
+ * or for `list` a collection's path).
+ */
+export function isAllowed(operation: AccessOperation, path: string, uid: string | null): boolean {
+  if (uid === null) return false;
+  const segments = path.split('/');
+  const [root] = segments;
+  if (root === 'users') {
+    // users/{uid} and everything below it; the users collection itself cannot be listed.
+    return segments.length >= 2 && segments[1] === uid;
+  }
+  if (REFERENCE_COLLECTIONS.has(root)) {
+    const withinDepth = DEEP_REFERENCE_COLLECTIONS.has(root) || segments.length <= 2;
+    return withinDepth && (operation === 'get' || operation === 'list');
+  }
+  if (root === 'pmfSurvey') return segments.length === 2 && operation === 'create';
+  return false;
+}

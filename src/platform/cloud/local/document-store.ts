@@ -1,0 +1,247 @@
+// The embedded document store: documents by path in memory, loaded from disk one collection at a time,
+// written through to disk, with listeners that hear of each change in a microtask after the write.
+import type { DiskWrite, LocalDisk } from './local-disk';
+import type { CompiledQuery, StoredDoc } from './query-engine';
+import { decodeFromDisk, encodeForDisk, valuesEqual } from './values';
+import type { DocumentData } from '../types';
+
+/** Splits a document path into its collection's path and its id. */
+export function splitDocPath(path: string): { collection: string; id: string } {
+  const cut = path.lastIndexOf('/');
+  return { collection: path.slice(0, cut), id: path.slice(cut + 1) };
+}
+
+export interface DocListener {
+  readonly path: string;
+  /** Called with the document (null when missing) on the first delivery and whenever it changes. */
+  readonly deliver: (doc: StoredDoc | null) => void;
+}
+
+export interface QueryListener {
+  readonly collection: string;
+  readonly query: CompiledQuery;
+  /** Called with the previous result (null on the first delivery) and the new one. */
+  readonly deliver: (previous: StoredDoc[] | null, next: StoredDoc[]) => void;
+}
+
+interface DocEntry {
+  readonly listener: DocListener;
+  last: StoredDoc | null | undefined;
+}
+
+interface QueryEntry {
+  readonly listener: QueryListener;
+  last: StoredDoc[] | null;
+}
+
+interface WaitingJob {
+  readonly run: () => void;
+  readonly fail: (error: unknown) => void;
+}
+
+function reportAsync(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  });
+}
+
+export class DocumentStore {
+  private readonly _collections = new Map<string, Map<string, StoredDoc>>();
+  private readonly _waiting = new Map<string, WaitingJob[]>();
+  private readonly _docListeners = new Map<string, Set<DocEntry>>();
+  private readonly _queryListeners = new Map<string, Set<QueryEntry>>();
+  private readonly _dirtyDocs = new Set<DocEntry>();
+  private readonly _dirtyQueries = new Set<QueryEntry>();
+  private _notifyScheduled = false;
+  private _pendingWrites = new Map<string, DiskWrite>();
+  private _pendingFlush: Promise<void> | null = null;
+
+  constructor(private readonly _disk: LocalDisk | null) {}
+
+  /**
+   * Runs `fn` once the collection is in memory: at once when it is, otherwise after it has been read
+   * from disk, in the order of the calls, so that a write not yet awaited is seen by a later read.
+   */
+  run<T>(collection: string, fn: () => T): Promise<Awaited<T>> {
+    if (this._collections.has(collection)) {
+      try {
+        return Promise.resolve(fn());
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    return new Promise<Awaited<T>>((resolve, reject) => {
+      const job: WaitingJob = {
+        run: () => {
+          try {
+            resolve(fn() as Awaited<T>);
+          } catch (error) {
+            reject(error);
+          }
+        },
+        fail: reject,
+      };
+      const queue = this._waiting.get(collection);
+      if (queue) {
+        queue.push(job);
+        return;
+      }
+      this._waiting.set(collection, [job]);
+      this._load(collection).then(
+        (docs) => {
+          this._collections.set(collection, docs);
+          const jobs = this._waiting.get(collection) ?? [];
+          this._waiting.delete(collection);
+          for (const next of jobs) next.run();
+        },
+        (error) => {
+          const jobs = this._waiting.get(collection) ?? [];
+          this._waiting.delete(collection);
+          for (const next of jobs) next.fail(error);
+        },
+      );
+    });
+  }
+
+  private async _load(collection: string): Promise<Map<string, StoredDoc>> {
+    const docs = new Map<string, StoredDoc>();
+    if (!this._disk) return docs;
+    for (const record of await this._disk.loadCollection(collection)) {
+      const { id } = splitDocPath(record.path);
+      docs.set(id, { id, path: record.path, data: decodeFromDisk(record.data) as DocumentData });
+    }
+    return docs;
+  }
+
+  /** Whether the collection is in memory (reads and writes then act at once). */
+  isLoaded(collection: string): boolean {
+    return this._collections.has(collection);
+  }
+
+  /** Within `run`: the stored document, null when missing. */
+  get(collection: string, id: string): StoredDoc | null {
+    return this._collections.get(collection)?.get(id) ?? null;
+  }
+
+  /** Within `run`: every document of the collection. */
+  all(collection: string): Iterable<StoredDoc> {
+    return this._collections.get(collection)?.values() ?? [];
+  }
+
+  /**
+   * Within `run`: puts (or with null deletes) a document. The change is seen at once by reads; listeners
+   * hear of it in a microtask; the promise settles when it is on disk.
+   */
+  put(collection: string, id: string, data: DocumentData | null): Promise<void> {
+    const docs = this._collections.get(collection);
+    if (!docs) throw new Error(`Collection ${collection} is not loaded`);
+    const path = `${collection}/${id}`;
+    const old = docs.get(id) ?? null;
+    if (data === null) {
+      if (!old) return Promise.resolve();
+      docs.delete(id);
+    } else {
+      if (old && valuesEqual(old.data, data)) return Promise.resolve();
+      docs.set(id, { id, path, data });
+    }
+    this._changed(collection, path);
+    return this._persist({ path, collection, data: data === null ? null : encodeForDisk(data) });
+  }
+
+  private _persist(write: DiskWrite): Promise<void> {
+    if (!this._disk) return Promise.resolve();
+    this._pendingWrites.set(write.path, write);
+    if (!this._pendingFlush) {
+      const disk = this._disk;
+      this._pendingFlush = Promise.resolve().then(() => {
+        const writes = [...this._pendingWrites.values()];
+        this._pendingWrites = new Map();
+        this._pendingFlush = null;
+        return disk.writeDocuments(writes);
+      });
+      // Callers that await the write see a failure; one not awaited is still logged once.
+      this._pendingFlush.catch((error: unknown) => console.error(`DocumentStore ::: write ::: ${error}`));
+    }
+    return this._pendingFlush;
+  }
+
+  private _changed(collection: string, path: string): void {
+    for (const entry of this._docListeners.get(path) ?? []) this._dirtyDocs.add(entry);
+    for (const entry of this._queryListeners.get(collection) ?? []) this._dirtyQueries.add(entry);
+    this._scheduleNotify();
+  }
+
+  private _scheduleNotify(): void {
+    if (this._notifyScheduled) return;
+    this._notifyScheduled = true;
+    queueMicrotask(() => this._notify());
+  }
+
+  private _notify(): void {
+    this._notifyScheduled = false;
+    const docs = [...this._dirtyDocs];
+    const queries = [...this._dirtyQueries];
+    this._dirtyDocs.clear();
+    this._dirtyQueries.clear();
+    for (const entry of docs) {
+      const { path } = entry.listener;
+      if (!this._docListeners.get(path)?.has(entry)) continue;
+      const { collection, id } = splitDocPath(path);
+      const current = this.get(collection, id);
+      if (entry.last !== undefined && entry.last === current) continue;
+      entry.last = current;
+      try {
+        entry.listener.deliver(current);
+      } catch (error) {
+        reportAsync(error);
+      }
+    }
+    for (const entry of queries) {
+      const { collection, query } = entry.listener;
+      if (!this._queryListeners.get(collection)?.has(entry)) continue;
+      const next = query.run(this.all(collection));
+      const previous = entry.last;
+      if (previous && previous.length === next.length && previous.every((doc, i) => doc === next[i]))
+        continue;
+      entry.last = next;
+      try {
+        entry.listener.deliver(previous, next);
+      } catch (error) {
+        reportAsync(error);
+      }
+    }
+  }
+
+  /** Within `run`: adds a document listener; its first delivery follows in a microtask. */
+  listenDoc(listener: DocListener): () => void {
+    const entry: DocEntry = { listener, last: undefined };
+    let set = this._docListeners.get(listener.path);
+    if (!set) this._docListeners.set(listener.path, (set = new Set()));
+    set.add(entry);
+    this._dirtyDocs.add(entry);
+    this._scheduleNotify();
+    return () => {
+      set.delete(entry);
+      if (set.size === 0) this._docListeners.delete(listener.path);
+    };
+  }
+
+  /** Within `run`: adds a query listener; its first delivery (also of an empty result) follows in a microtask. */
+  listenQuery(listener: QueryListener): () => void {
+    const entry: QueryEntry = { listener, last: null };
+    let set = this._queryListeners.get(listener.collection);
+    if (!set) this._queryListeners.set(listener.collection, (set = new Set()));
+    set.add(entry);
+    this._dirtyQueries.add(entry);
+    this._scheduleNotify();
+    return () => {
+      set.delete(entry);
+      if (set.size === 0) this._queryListeners.delete(listener.collection);
+    };
+  }
+
+  /** Settles when every write made so far is on disk. */
+  async flushed(): Promise<void> {
+    while (this._pendingFlush) await this._pendingFlush;
+  }
+}

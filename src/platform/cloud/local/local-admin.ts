@@ -1,0 +1,22 @@
+// The embedded back end's own side: full-rights access for the seed data and the callable functions.
+import type { FirestorePort } from '../types';
+
+/** What a callable handler knows of its call: the signed-in caller and the back end's own access. */
+export type CallableContext = { uid: string | null; admin: LocalAdmin };
+
+/** A callable function: takes the call's data, answers the reply's data or throws a `CloudError`. */
+export type CallableHandler = (data: Record<string, unknown>, context: CallableContext) => Promise<unknown>;
+
+export interface LocalAdmin {
+  /** Full-rights store access, same interface as the client's, rules not applied. */
+  readonly store: FirestorePort;
+  /** Creates an e-mail and password account (without signing it in) and gives its uid. */
+  createUser(email: string, password: string, displayName?: string): Promise<string>;
+  readonly storage: {
+    put(path: string, data: Blob | Uint8Array | string, contentType: string): Promise<void>;
+  };
+  registerFunction(name: string, handler: CallableHandler): void;
+}
+
+/** Fills a fresh database once, on the first start of the embedded back end. */
+export type Seeder = (admin: LocalAdmin) => Promise<void>;

@@ -1,0 +1,317 @@
+// The embedded back end's Firestore: the port over the document store, with the access rules applied
+// for the app (client) and left out for the back end's own code (seed, functions).
+import { doc as docRef } from '../refs';
+import type {
+  DocumentChange,
+  DocumentData,
+  DocumentReference,
+  DocumentSnapshot,
+  FirestorePort,
+  FirestoreSettings,
+  Query,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  SetOptions,
+  SnapshotMetadata,
+  Unsubscribe,
+} from '../types';
+import { CloudError } from '../types';
+import type { AccessOperation } from './access-rules';
+import { isAllowed } from './access-rules';
+import type { DocumentStore } from './document-store';
+import { splitDocPath } from './document-store';
+import type { CompiledQuery, StoredDoc } from './query-engine';
+import { compileQuery } from './query-engine';
+import {
+  copyIn,
+  copyInFieldValue,
+  copyOut,
+  getField,
+  isPlainMap,
+  mergeInto,
+  setField,
+  splitFieldPath,
+} from './values';
+
+const METADATA: SnapshotMetadata = Object.freeze({ fromCache: false, hasPendingWrites: false });
+
+class LocalDocumentSnapshot implements QueryDocumentSnapshot {
+  readonly metadata = METADATA;
+
+  constructor(
+    readonly ref: DocumentReference,
+    private readonly _stored: StoredDoc | null,
+  ) {}
+
+  get id(): string {
+    return this.ref.id;
+  }
+
+  exists(): boolean {
+    return this._stored !== null;
+  }
+
+  data(): DocumentData {
+    return (this._stored ? copyOut(this._stored.data) : undefined) as DocumentData;
+  }
+
+  get(fieldPath: string): unknown {
+    return this._stored ? copyOut(getField(this._stored.data, splitFieldPath(fieldPath))) : undefined;
+  }
+}
+
+function snapshotOf(stored: StoredDoc): LocalDocumentSnapshot {
+  return new LocalDocumentSnapshot(docRef(stored.path), stored);
+}
+
+/** The changes from one result to the next: removals, then additions, then modifications, each in order. */
+function changesBetween(
+  previous: readonly StoredDoc[] | null,
+  next: readonly StoredDoc[],
+  query: CompiledQuery,
+): DocumentChange[] {
+  if (!previous) {
+    return next.map((stored, i) => ({ type: 'added', doc: snapshotOf(stored), oldIndex: -1, newIndex: i }));
+  }
+  const before = new Map(previous.map((d) => [d.id, d]));
+  const after = new Map(next.map((d) => [d.id, d]));
+  const changes: DocumentChange[] = [];
+  // The indexes follow the changes applied one by one to the previous result.
+  const tracker = [...previous];
+  const insert = (stored: StoredDoc): number => {
+    let lo = 0;
+    let hi = tracker.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (query.compare(tracker[mid], stored) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    tracker.splice(lo, 0, stored);
+    return lo;
+  };
+  for (const old of previous) {
+    if (after.has(old.id)) continue;
+    const oldIndex = tracker.indexOf(old);
+    tracker.splice(oldIndex, 1);
+    changes.push({ type: 'removed', doc: snapshotOf(old), oldIndex, newIndex: -1 });
+  }
+  for (const stored of next) {
+    if (before.has(stored.id)) continue;
+    changes.push({ type: 'added', doc: snapshotOf(stored), oldIndex: -1, newIndex: insert(stored) });
+  }
+  for (const stored of next) {
+    const old = before.get(stored.id);
+    if (!old || old === stored) continue;
+    const oldIndex = tracker.indexOf(old);
+    tracker.splice(oldIndex, 1);
+    changes.push({ type: 'modified', doc: snapshotOf(stored), oldIndex, newIndex: insert(stored) });
+  }
+  return changes;
+}
+
+class LocalQuerySnapshot implements QuerySnapshot {
+  readonly metadata = METADATA;
+  readonly docs: QueryDocumentSnapshot[];
+  private _changes: DocumentChange[] | null = null;
+
+  constructor(
+    stored: readonly StoredDoc[],
+    private readonly _previous: readonly StoredDoc[] | null,
+    private readonly _next: readonly StoredDoc[],
+    private readonly _query: CompiledQuery,
+  ) {
+    this.docs = stored.map(snapshotOf);
+  }
+
+  get size(): number {
+    return this.docs.length;
+  }
+
+  get empty(): boolean {
+    return this.docs.length === 0;
+  }
+
+  forEach(callback: (doc: QueryDocumentSnapshot) => void): void {
+    this.docs.forEach((d) => callback(d));
+  }
+
+  docChanges(): DocumentChange[] {
+    this._changes ??= changesBetween(this._previous, this._next, this._query);
+    return [...this._changes];
+  }
+}
+
+export interface AccessContext {
+  /** The signed-in user's id, null when signed out. */
+  uid(): string | null;
+}
+
+function denied(): CloudError {
+  return new CloudError('permission-denied', 'Missing or insufficient permissions.');
+}
+
+interface ActiveListener {
+  readonly operation: AccessOperation;
+  readonly path: string;
+  readonly fail: (error: CloudError) => void;
+}
+
+export class LocalFirestore implements FirestorePort {
+  private _settings: FirestoreSettings | null = null;
+  private readonly _listeners = new Set<ActiveListener>();
+
+  /** With `access` the rules apply to every call (the app); without, calls have full rights. */
+  constructor(
+    private readonly _store: DocumentStore,
+    private readonly _access: AccessContext | null,
+  ) {}
+
+  get settings(): FirestoreSettings | null {
+    return this._settings;
+  }
+
+  configure(settings: FirestoreSettings): void {
+    this._settings = { ...settings };
+  }
+
+  private _check(operation: AccessOperation, path: string): void {
+    if (this._access && !isAllowed(operation, path, this._access.uid())) throw denied();
+  }
+
+  getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+    const { collection, id } = splitDocPath(ref.path);
+    return this._store.run(collection, () => {
+      this._check('get', ref.path);
+      return new LocalDocumentSnapshot(ref, this._store.get(collection, id));
+    });
+  }
+
+  getDocs(q: Query): Promise<QuerySnapshot> {
+    return this._store.run(q.path, () => {
+      this._check('list', q.path);
+      const compiled = compileQuery(q.constraints);
+      const result = compiled.run(this._store.all(q.path));
+      return new LocalQuerySnapshot(result, null, result, compiled);
+    });
+  }
+
+  setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void> {
+    const { collection, id } = splitDocPath(ref.path);
+    let copy: DocumentData;
+    try {
+      copy = copyIn(data);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this._store.run(collection, () => {
+      const old = this._store.get(collection, id);
+      this._check(old ? 'update' : 'create', ref.path);
+      return this._store.put(collection, id, options?.merge && old ? mergeInto(old.data, copy) : copy);
+    });
+  }
+
+  updateDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
+    const { collection, id } = splitDocPath(ref.path);
+    let fields: Array<[string[], unknown]>;
+    try {
+      if (!isPlainMap(data)) throw new CloudError('invalid-argument', 'Data must be an object');
+      fields = Object.keys(data).map((key) => [splitFieldPath(key), copyInFieldValue(data[key])]);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this._store.run(collection, () => {
+      this._check('update', ref.path);
+      const old = this._store.get(collection, id);
+      if (!old) throw new CloudError('not-found', `No document to update: ${ref.path}`);
+      let next = old.data;
+      for (const [names, value] of fields) next = setField(next, names, value);
+      return this._store.put(collection, id, next);
+    });
+  }
+
+  deleteDoc(ref: DocumentReference): Promise<void> {
+    const { collection, id } = splitDocPath(ref.path);
+    return this._store.run(collection, () => {
+      this._check('delete', ref.path);
+      return this._store.put(collection, id, null);
+    });
+  }
+
+  onDocSnapshot(
+    ref: DocumentReference,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: CloudError) => void,
+  ): Unsubscribe {
+    const { collection } = splitDocPath(ref.path);
+    return this._listen('get', ref.path, collection, onError, () =>
+      this._store.listenDoc({
+        path: ref.path,
+        deliver: (stored) => onNext(new LocalDocumentSnapshot(ref, stored)),
+      }),
+    );
+  }
+
+  onQuerySnapshot(
+    q: Query,
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError?: (error: CloudError) => void,
+  ): Unsubscribe {
+    const compiled = compileQuery(q.constraints);
+    return this._listen('list', q.path, q.path, onError, () =>
+      this._store.listenQuery({
+        collection: q.path,
+        query: compiled,
+        deliver: (previous, next) => onNext(new LocalQuerySnapshot(next, previous, next, compiled)),
+      }),
+    );
+  }
+
+  private _listen(
+    operation: AccessOperation,
+    path: string,
+    collection: string,
+    onError: ((error: CloudError) => void) | undefined,
+    start: () => () => void,
+  ): Unsubscribe {
+    let stop: (() => void) | null = null;
+    let cancelled = false;
+    const active: ActiveListener = {
+      operation,
+      path,
+      fail: (error) => {
+        if (cancelled) return;
+        cancelled = true;
+        this._listeners.delete(active);
+        stop?.();
+        if (onError) onError(error);
+        else console.error(`LocalFirestore ::: listen ${path} ::: ${error.message}`);
+      },
+    };
+    this._listeners.add(active);
+    this._store
+      .run(collection, () => {
+        if (cancelled) return;
+        this._check(operation, path);
+        stop = start();
+      })
+      .catch((error: unknown) =>
+        active.fail(error instanceof CloudError ? error : new CloudError('internal', String(error))),
+      );
+    return () => {
+      cancelled = true;
+      this._listeners.delete(active);
+      stop?.();
+    };
+  }
+
+  /** After a change of the signed-in user: listeners that the rules no longer allow end with an error. */
+  accessChanged(): void {
+    if (!this._access) return;
+    const uid = this._access.uid();
+    for (const listener of [...this._listeners]) {
+      if (!isAllowed(listener.operation, listener.path, uid)) {
+        queueMicrotask(() => listener.fail(denied()));
+      }
+    }
+  }
+}

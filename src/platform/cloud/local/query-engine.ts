@@ -1,0 +1,170 @@
+// Runs a query description over the documents of one collection with Firestore's semantics.
+import { isDocumentId } from '../refs';
+import type { DocumentData, FieldRef, QueryConstraint, WhereOp } from '../types';
+import { CloudError } from '../types';
+import {
+  compareStrings,
+  compareValues,
+  copyInFieldValue,
+  getField,
+  splitFieldPath,
+  typeOrder,
+} from './values';
+
+/** One stored document. Stored data is never changed in place: a write puts a new object. */
+export interface StoredDoc {
+  readonly id: string;
+  readonly path: string;
+  readonly data: DocumentData;
+}
+
+type FieldReader = (doc: StoredDoc) => unknown;
+
+interface Filter {
+  readonly read: FieldReader;
+  readonly op: WhereOp;
+  readonly value: unknown;
+}
+
+interface Order {
+  readonly read: FieldReader;
+  readonly key: string;
+  readonly descending: boolean;
+}
+
+export interface CompiledQuery {
+  /** The documents of the collection that match, in the query's order, cut to its limit. */
+  run(docs: Iterable<StoredDoc>): StoredDoc[];
+  /** The query's order of two matching documents. */
+  compare(a: StoredDoc, b: StoredDoc): number;
+}
+
+const ID_KEY = '__name__';
+const INEQUALITIES: ReadonlySet<WhereOp> = new Set(['<', '<=', '>', '>=', '!=']);
+
+function readerOf(field: FieldRef): { read: FieldReader; key: string } {
+  if (isDocumentId(field)) return { read: (doc) => doc.id, key: ID_KEY };
+  const names = splitFieldPath(field);
+  if (names.length === 1) {
+    const name = names[0];
+    return {
+      read: (doc) => (Object.prototype.hasOwnProperty.call(doc.data, name) ? doc.data[name] : undefined),
+      key: field,
+    };
+  }
+  return { read: (doc) => getField(doc.data, names), key: field };
+}
+
+function matches(filter: Filter, doc: StoredDoc): boolean {
+  const actual = filter.read(doc);
+  if (actual === undefined) return false;
+  const { op, value } = filter;
+  if (op === '==') return compareValues(actual, value) === 0;
+  if (op === '!=') return actual !== null && compareValues(actual, value) !== 0;
+  // A range filter only matches values of its own type class.
+  if (typeOrder(actual) !== typeOrder(value)) return false;
+  const c = compareValues(actual, value);
+  switch (op) {
+    case '<':
+      return c < 0;
+    case '<=':
+      return c <= 0;
+    case '>':
+      return c > 0;
+    default:
+      return c >= 0;
+  }
+}
+
+const OPS: ReadonlySet<string> = new Set(['==', '!=', '<', '<=', '>', '>=']);
+
+/** Validates and compiles the constraints of a query. */
+export function compileQuery(constraints: readonly QueryConstraint[]): CompiledQuery {
+  const filters: Filter[] = [];
+  const orders: Order[] = [];
+  const inequalityKeys: Array<{ field: FieldRef; key: string }> = [];
+  let max: number | null = null;
+
+  for (const constraint of constraints) {
+    if (constraint.type === 'where') {
+      if (!OPS.has(constraint.op))
+        throw new CloudError('invalid-argument', `Invalid operator "${constraint.op}"`);
+      const { read, key } = readerOf(constraint.field);
+      let value: unknown;
+      if (key === ID_KEY) {
+        if (
+          typeof constraint.value !== 'string' ||
+          constraint.value === '' ||
+          constraint.value.includes('/')
+        ) {
+          throw new CloudError(
+            'invalid-argument',
+            'A document-id filter needs a plain document id as its value',
+          );
+        }
+        value = constraint.value;
+      } else {
+        value = copyInFieldValue(constraint.value);
+      }
+      if (value === null && constraint.op !== '==' && constraint.op !== '!=') {
+        throw new CloudError(
+          'invalid-argument',
+          'Invalid query: null only supports "==" and "!=" comparisons',
+        );
+      }
+      filters.push({ read, op: constraint.op, value });
+      if (INEQUALITIES.has(constraint.op) && !inequalityKeys.some((k) => k.key === key)) {
+        inequalityKeys.push({ field: constraint.field, key });
+      }
+    } else if (constraint.type === 'orderBy') {
+      const { read, key } = readerOf(constraint.field);
+      if (!orders.some((o) => o.key === key))
+        orders.push({ read, key, descending: constraint.direction === 'desc' });
+    } else {
+      if (!Number.isInteger(constraint.count) || constraint.count <= 0) {
+        throw new CloudError(
+          'invalid-argument',
+          `Function limit() requires a positive number, not ${constraint.count}`,
+        );
+      }
+      max = constraint.count;
+    }
+  }
+
+  // Fields of inequality filters are ordered after the explicit orders (by field path), then the document
+  // id; both in the direction of the last explicit order.
+  const lastDescending = orders.length > 0 ? orders[orders.length - 1].descending : false;
+  inequalityKeys
+    .filter((k) => !orders.some((o) => o.key === k.key))
+    .sort((a, b) => compareStrings(a.key, b.key))
+    .forEach((k) => orders.push({ ...readerOf(k.field), descending: lastDescending }));
+  if (!orders.some((o) => o.key === ID_KEY)) {
+    orders.push({ read: (doc) => doc.id, key: ID_KEY, descending: lastDescending });
+  }
+  const fieldOrders = orders.filter((o) => o.key !== ID_KEY);
+
+  const compare = (a: StoredDoc, b: StoredDoc): number => {
+    for (const order of orders) {
+      const c =
+        order.key === ID_KEY ? compareStrings(a.id, b.id) : compareValues(order.read(a), order.read(b));
+      if (c !== 0) return order.descending ? -c : c;
+    }
+    return 0;
+  };
+
+  return {
+    compare,
+    run(docs) {
+      const out: StoredDoc[] = [];
+      for (const doc of docs) {
+        if (!filters.every((f) => matches(f, doc))) continue;
+        // Ordering by a field leaves out the documents without it.
+        if (!fieldOrders.every((o) => o.read(doc) !== undefined)) continue;
+        out.push(doc);
+      }
+      out.sort(compare);
+      if (max !== null && out.length > max) out.length = max;
+      return out;
+    },
+  };
+}

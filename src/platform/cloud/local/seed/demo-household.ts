@@ -1,0 +1,256 @@
+// The demo household of the embedded back end: on the first start an onboarded account with a default
+// dwelling in Switzerland and connected services of several kinds (a meter, a solar inverter, a home
+// battery, an EV charger and a car, a heat pump, an air conditioner, smart plugs and two appliances; the
+// myStrom account has expired), and the energy history of its devices. The account's address and password
+// are build settings handed in at start-up.
+import { v4 as uuidv4 } from 'uuid';
+import { doc } from '../../refs';
+import { Timestamp } from '../../timestamp';
+import type { LocalAdmin, Seeder } from '../local-admin';
+import { householdSeed } from '../simulator/device-simulator';
+import { seedEnergyHistory } from './energy-history';
+import { COUNTRY_DOCUMENTS } from './reference/countries';
+import { ELECTRICITY_PLANS, GRID_FEE_PLANS } from './reference/tariffs';
+
+export interface DemoAccount {
+  readonly email: string;
+  readonly password: string;
+}
+
+type Json = Record<string, unknown>;
+
+interface DemoService {
+  /** The document id: the kind's name, the vendor's name for a sub-service. */
+  readonly id: string;
+  readonly data: Json;
+  readonly devices: readonly Json[];
+}
+
+const DAY_MS = 86_400_000;
+
+function device(
+  service: string,
+  kelvraDeviceType: string,
+  deviceId: string,
+  deviceBrand: string,
+  deviceName: string,
+  extra: Json = {},
+): Json {
+  return {
+    deviceBrand,
+    deviceId,
+    deviceName,
+    deviceType: null,
+    isBehindMeter: true,
+    kelvraDeviceType,
+    service,
+    actsAsMeter: false,
+    isConnected: true,
+    ...extra,
+  };
+}
+
+function connected(kind: string, now: number, extra: Json = {}): Json {
+  return {
+    service: kind,
+    activatedAt: Timestamp.fromMillis(now - 90 * DAY_MS),
+    isActive: true,
+    isTokenExpired: false,
+    token: uuidv4(),
+    refreshToken: uuidv4(),
+    tokenExpiry: Timestamp.fromMillis(now + 30 * DAY_MS),
+    ...extra,
+  };
+}
+
+/** The demo household's services and devices. */
+export function demoServices(now: number): DemoService[] {
+  return [
+    {
+      id: 'smartme',
+      data: connected('smartme', now),
+      devices: [
+        device('smartme', 'electricityMeter', 'SM-70412', 'SmartMe', 'Main meter', { deviceType: 'smartMeter' }),
+      ],
+    },
+    {
+      id: 'fronius',
+      data: connected('fronius', now),
+      devices: [
+        device('fronius', 'solarInverter', 'FR-22871', 'Fronius', 'Roof PV', {
+          kwPeak: 8.2,
+          pvSystemId: 'pv-22871',
+        }),
+      ],
+    },
+    {
+      id: 'sungrow',
+      data: connected('sungrow', now),
+      devices: [device('sungrow', 'battery', 'SG-BAT-5521', 'Sungrow', 'Home battery', { deviceType: 'SBR096' })],
+    },
+    {
+      id: 'easee',
+      data: connected('easee', now),
+      devices: [device('easee', 'evCharger', 'EH-4U7Q2', 'Easee', 'Garage charger')],
+    },
+    {
+      // A car brand linked through the Enode service: a sub-service of its own.
+      id: 'volkswagen',
+      data: connected('volkswagen', now, { parentService: 'enode' }),
+      devices: [
+        device('volkswagen', 'ev', 'VW-ID3-0815', 'Volkswagen', 'ID.3', {
+          parentService: 'enode',
+          isBehindMeter: false,
+        }),
+      ],
+    },
+    {
+      id: 'nibe',
+      data: connected('nibe', now),
+      devices: [device('nibe', 'hvac', 'NIBE-S1255', 'Nibe', 'Heat pump', { deviceType: 'heatPump' })],
+    },
+    {
+      id: 'sensibo',
+      data: connected('sensibo', now),
+      devices: [
+        device('sensibo', 'hvac', 'SNB-3392', 'Sensibo', 'Bedroom AC', { deviceType: 'airConditioner' }),
+      ],
+    },
+    {
+      id: 'shelly',
+      data: connected('shelly', now, { serverURI: 'https://shelly-49-eu.shelly.cloud' }),
+      devices: [
+        device('shelly', 'appliance', 'shellyplug-a1b2c3', 'Shelly', 'Office plug', {
+          deviceType: 'SHPLG-S',
+          deviceGeneration: 1,
+        }),
+        device('shelly', 'appliance', 'shellyplug-d4e5f6', 'Shelly', 'Freezer plug', {
+          deviceType: 'SHPLG-S',
+          deviceGeneration: 1,
+        }),
+      ],
+    },
+    {
+      id: 'miele',
+      data: connected('miele', now),
+      devices: [
+        device('miele', 'appliance', '000187654321', 'Miele', 'Dishwasher', {
+          deviceType: 'DishWasher',
+          mieleDeviceTypeId: 7,
+        }),
+        device('miele', 'appliance', '000112345678', 'Miele', 'Washing machine', {
+          deviceType: 'WashingMachine',
+          mieleDeviceTypeId: 1,
+        }),
+      ],
+    },
+    {
+      // Its access has expired: the household must connect it again, and its plug is offline.
+      id: 'mystrom',
+      data: connected('mystrom', now, { isTokenExpired: true }),
+      devices: [device('mystrom', 'appliance', '64002D3A1F20', 'MyStrom', 'Coffee machine', { deviceType: 'WSEU' })],
+    },
+  ];
+}
+
+function userDocument(account: DemoAccount, dwellingId: string, now: number): Json {
+  return {
+    appBuild: '',
+    appVersion: '',
+    appInitialVersion: '',
+    createdAt: Timestamp.fromMillis(now - 120 * DAY_MS),
+    email: account.email,
+    name: 'Demo household',
+    photoUrl: null,
+    defaultDwellingID: dwellingId,
+    mobilityTypes: ['ev'],
+    settings: { units: { distance: 'metric', temperature: 'celsius' } },
+    householdNumAdults: 2,
+    householdNumChildren: 1,
+    appleIDToken: null,
+    isCompletedOnboarding: true,
+    isDeleteRequested: false,
+    deleteRequestedAt: null,
+    isNewsletterSubscriber: false,
+    isNotificationsGridIntensity: false,
+    notificationTokens: [],
+    orderedSolarPanels: null,
+    userGoals: null,
+    isFeedbackSurveyShown: false,
+    isFeedbackSurveySkipped: false,
+    isFeedbackSurveyCompleted: false,
+    feedbackSurveySkippedAt: null,
+    isBrellowBalconyActivated: false,
+  };
+}
+
+function dwellingDocument(): Json {
+  return {
+    locationCountry: COUNTRY_DOCUMENTS.CH,
+    utilityPlanElectricity: ELECTRICITY_PLANS['ch-seeland-dynamisch'] ?? null,
+    solarFeedTariff: null,
+    utilityPlanGridFees: GRID_FEE_PLANS['ch-alpnetz-standard'] ?? null,
+    locationPostalCode: '3011',
+    isDefaultDwelling: true,
+    homeOwnership: 'own',
+    solarPanels: true,
+    solarBattery: true,
+    solarCapacityKw: 8,
+    householdName: 'Demo household',
+    energyProvider: 'Seeland Energie',
+    heatingType: 'heatpump',
+    buildingType: 'house',
+    sizeType: 'sqm',
+    sizeSqm: 145,
+    sizeRooms: 5,
+    solarProvider: null,
+  };
+}
+
+/** Creates the demo household of `account` (nothing when the address has an account already). */
+export async function createDemoHousehold(
+  admin: LocalAdmin,
+  account: DemoAccount,
+  now: Date = new Date(),
+): Promise<{ uid: string; dwellingId: string } | null> {
+  let uid: string;
+  try {
+    uid = await admin.createUser(account.email, account.password, 'Demo household');
+  } catch {
+    return null;
+  }
+  const dwellingId = uuidv4();
+  const at = now.getTime();
+  const base = `users/${uid}/dwellings/${dwellingId}`;
+  const store = admin.store;
+  await store.setDoc(doc('users', uid), userDocument(account, dwellingId, at));
+  await store.setDoc(doc(base), dwellingDocument());
+  const services = demoServices(at);
+  for (const service of services) {
+    await store.setDoc(doc(base, 'services', service.id), service.data);
+    for (const d of service.devices) {
+      await store.setDoc(doc(base, 'services', service.id, 'devices', d.deviceId as string), d);
+    }
+  }
+  await seedEnergyHistory(admin, {
+    userId: uid,
+    dwellingId,
+    devices: services.flatMap((s) => s.devices),
+    seed: householdSeed(dwellingId),
+    now,
+    countryCode: 'CH',
+  });
+  return { uid, dwellingId };
+}
+
+let configured: DemoAccount | null = null;
+
+/** Sets the demo account that the seed creates (start-up hands in the build settings); none: no demo. */
+export function configureDemoHousehold(account: DemoAccount | null): void {
+  configured = account && account.email !== '' && account.password !== '' ? account : null;
+}
+
+/** The seeder of the demo household of the configured account. */
+export const seedDemoHousehold: Seeder = async (admin) => {
+  if (configured) await createDemoHousehold(admin, configured);
+};

@@ -1,0 +1,268 @@
+// The demo household's measured history: for each of the past 400 days (today up to now) one
+// `energyConsumption` document per consuming device and per meter, one `energyProduction` document per
+// inverter and one `energyStorage` document per battery, under users/{uid}/dwellings/{dwellingId}/.
+// The figures come from the simulator's profiles, so the history agrees with the live statuses: the meter
+// measures the whole household (the base load and every device behind it); the battery charges from
+// solar surplus and covers the load when it can.
+//
+// Hourly lists are indexed by the local hour of the day: on the day the clocks go forward the missing hour
+// is null; on the day they go back the repeated hour holds both. The 15-minute power series are indexed
+// by the wall clock in the same way (the repeated quarter hours hold the mean of both).
+import { doc } from '../../refs';
+import { Timestamp } from '../../timestamp';
+import type { DocumentReference } from '../../types';
+import type { LocalAdmin } from '../local-admin';
+import {
+  batteryDay,
+  DEFAULT_BATTERY,
+  householdLoadKw,
+  deviceLoadKw,
+  localMidnight,
+  nextLocalMidnight,
+  solarPowerKw,
+  STEP_MINUTES,
+  textKey,
+  marketCarbonIntensity,
+  marketPrice,
+  type LoadKind,
+  type MarketArea,
+  type ProfileLoad,
+} from '../simulator/profiles';
+import { marketAreaOf, MARKET_SEED } from './market-data';
+
+export const HISTORY_DAYS = 400;
+/** Slot length of the stored power series, minutes. */
+export const SERIES_SLOT_MINUTES = 15;
+/** What the household pays per kWh on top of the spot price (grid fees, taxes). */
+const PRICE_ON_TOP_PER_KWH = 0.18;
+const WRITE_CHUNK = 400;
+const STEP_MS = STEP_MINUTES * 60_000;
+const SLOTS = (24 * 60) / SERIES_SLOT_MINUTES;
+const STEP_HOURS = STEP_MINUTES / 60;
+
+export interface EnergyHistoryOptions {
+  readonly userId: string;
+  readonly dwellingId: string;
+  /** The dwelling's devices as stored maps (each with `deviceId` and `kelvraDeviceType`). */
+  readonly devices: readonly Record<string, unknown>[];
+  readonly seed: number;
+  readonly now: Date;
+  /** The market area whose prices and carbon intensity the consumption carries (default CH). */
+  readonly countryCode?: string;
+}
+
+type Series = (number | null)[];
+
+/** Per-hour and per-slot sums of one quantity over a day. */
+class DayAccumulator {
+  readonly hourly: Series = new Array<number | null>(24).fill(null);
+  private readonly _slotSums = new Array<number>(SLOTS).fill(0);
+  private readonly _slotCounts = new Array<number>(SLOTS).fill(0);
+  total = 0;
+
+  add(at: Date, kw: number): void {
+    const kwh = kw * STEP_HOURS;
+    const hour = at.getHours();
+    this.hourly[hour] = (this.hourly[hour] ?? 0) + kwh;
+    this.total += kwh;
+    const slot = Math.floor((hour * 60 + at.getMinutes()) / SERIES_SLOT_MINUTES);
+    this._slotSums[slot] += kw;
+    this._slotCounts[slot] += 1;
+  }
+
+  /** Mean kW per slot; null where the slot has no complete step (not reached yet, or no such clock time). */
+  get series(): Series {
+    const perSlot = SERIES_SLOT_MINUTES / STEP_MINUTES;
+    return this._slotSums.map((sum, i) =>
+      this._slotCounts[i] >= perSlot ? round(sum / this._slotCounts[i], 3) : null,
+    );
+  }
+
+  get roundedHourly(): Series {
+    return this.hourly.map((v) => (v === null ? null : round(v, 4)));
+  }
+}
+
+function round(value: number, digits: number): number {
+  const f = 10 ** digits;
+  return Math.round(value * f) / f;
+}
+
+function dayId(day: Date): string {
+  return `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}`;
+}
+
+function dayOfYear(day: Date): number {
+  return (
+    Math.round((localMidnight(day).getTime() - new Date(day.getFullYear(), 0, 1).getTime()) / 86_400_000) + 1
+  );
+}
+
+function loadKindOf(type: string): LoadKind | null {
+  return type === 'appliance' || type === 'hvac' || type === 'evCharger' || type === 'ev' ? type : null;
+}
+
+interface DeviceRole {
+  readonly map: Record<string, unknown>;
+  readonly id: string;
+  readonly type: string;
+  readonly key: number;
+}
+
+/** Writes the 400 days of history of one dwelling. */
+export async function seedEnergyHistory(admin: LocalAdmin, options: EnergyHistoryOptions): Promise<void> {
+  const { userId, dwellingId, seed, now } = options;
+  const area: MarketArea = marketAreaOf(options.countryCode ?? 'CH');
+  const roles: DeviceRole[] = options.devices
+    .filter((map) => typeof map.deviceId === 'string' && map.deviceId !== '')
+    .map((map) => ({
+      map,
+      id: map.deviceId as string,
+      type: typeof map.kelvraDeviceType === 'string' ? map.kelvraDeviceType : 'appliance',
+      key: textKey(map.deviceId as string),
+    }));
+  const consumers = roles.filter((r) => loadKindOf(r.type) !== null);
+  const behindMeter: ProfileLoad[] = consumers
+    .filter((r) => r.map.isBehindMeter !== false)
+    .map((r) => ({ kind: loadKindOf(r.type)!, key: r.key }));
+  const meters = roles.filter((r) => r.type === 'electricityMeter');
+  const inverters = roles.filter((r) => r.type === 'solarInverter');
+  const batteries = roles.filter((r) => r.type === 'battery');
+  const base = `users/${userId}/dwellings/${dwellingId}`;
+
+  const solarKw = (at: Date) =>
+    inverters.reduce(
+      (sum, r) => sum + solarPowerKw(at, seed, typeof r.map.kwPeak === 'number' ? r.map.kwPeak : 6),
+      0,
+    );
+  const loadKw = (at: Date) => householdLoadKw(at, seed, behindMeter);
+
+  const writes: { ref: DocumentReference; data: Record<string, unknown> }[] = [];
+  const today = localMidnight(now);
+  for (let back = HISTORY_DAYS - 1; back >= 0; back--) {
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
+    const start = localMidnight(day).getTime();
+    const dayEnd = nextLocalMidnight(day).getTime();
+    const isToday = back === 0;
+    const until = isToday ? Math.floor(now.getTime() / STEP_MS) * STEP_MS : dayEnd;
+
+    const meter = new DayAccumulator();
+    const perDevice = new Map(consumers.map((r) => [r.id, new DayAccumulator()]));
+    const solar = new DayAccumulator();
+    const charge = new DayAccumulator();
+    const discharge = new DayAccumulator();
+    const level: Series = new Array<number | null>(24).fill(null);
+    const price: Series = new Array<number | null>(24).fill(null);
+    const carbon: Series = new Array<number | null>(24).fill(null);
+    const steps = batteries.length > 0 ? batteryDay(day, seed, DEFAULT_BATTERY, solarKw, loadKw) : [];
+    let previousLevel =
+      steps.length > 0 ? steps[0].level - (steps[0].powerKw * STEP_HOURS) / DEFAULT_BATTERY.capacityKwh : 0;
+    let maxCharge = 0;
+    let maxDischarge = 0;
+
+    for (let t = start, i = 0; t < until; t += STEP_MS, i++) {
+      const at = new Date(t);
+      const hour = at.getHours();
+      const hourStart = new Date(Math.floor(t / 3_600_000) * 3_600_000);
+      price[hour] = round(marketPrice(hourStart, MARKET_SEED, area) / 1000 + PRICE_ON_TOP_PER_KWH, 4);
+      carbon[hour] = marketCarbonIntensity(hourStart, MARKET_SEED, area);
+      meter.add(at, loadKw(at));
+      for (const r of consumers)
+        perDevice.get(r.id)!.add(at, deviceLoadKw(at, seed, loadKindOf(r.type)!, r.key));
+      solar.add(at, solarKw(at));
+      const step = steps[i];
+      if (step) {
+        charge.add(at, Math.max(0, step.powerKw));
+        discharge.add(at, Math.max(0, -step.powerKw));
+        maxCharge = Math.max(maxCharge, step.powerKw);
+        maxDischarge = Math.max(maxDischarge, -step.powerKw);
+        level[hour] = round((level[hour] ?? 0) + (step.level - previousLevel) * 100, 3);
+        previousLevel = step.level;
+      }
+    }
+
+    const common = {
+      startDate: Timestamp.fromMillis(start),
+      endDate: Timestamp.fromMillis(dayEnd - 1),
+      updatedAt: Timestamp.fromMillis(isToday ? now.getTime() : dayEnd),
+    };
+    const dated = {
+      ...common,
+      createdAt: Timestamp.fromMillis(isToday ? now.getTime() : dayEnd),
+      dayOfYear: dayOfYear(day),
+      year: day.getFullYear(),
+      fullyCalculated: !isToday,
+      timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    };
+    const consumption = (role: DeviceRole, acc: DayAccumulator) => {
+      const hourly = acc.roundedHourly;
+      const emissions = hourly.map((kwh, h) =>
+        kwh === null ? null : round((kwh * (carbon[h] ?? 0)) / 1000, 5),
+      );
+      let weightedPrice = 0;
+      let weightedCarbon = 0;
+      hourly.forEach((kwh, h) => {
+        weightedPrice += (kwh ?? 0) * (price[h] ?? 0);
+        weightedCarbon += (kwh ?? 0) * (carbon[h] ?? 0);
+      });
+      const kwh = round(acc.total, 4);
+      writes.push({
+        ref: doc(`${base}/energyConsumption/${role.id}_${dayId(day)}`),
+        data: {
+          ...dated,
+          device: role.map,
+          kwh,
+          kwhHourly: hourly,
+          emissionsCo2Kg: round((kwh > 0 ? weightedCarbon : 0) / 1000, 5),
+          emissionsCo2KgHourly: emissions,
+          carbonIntensityAvg: kwh > 0 ? round(weightedCarbon / acc.total, 2) : null,
+          carbonIntensityHourly: carbon,
+          pricePerKwhAvg: kwh > 0 ? round(weightedPrice / acc.total, 4) : null,
+          pricePerKwhHourly: price,
+          kwKey: `kw${SERIES_SLOT_MINUTES}`,
+          [`kw${SERIES_SLOT_MINUTES}`]: acc.series,
+        },
+      });
+    };
+    for (const role of meters) consumption(role, meter);
+    for (const role of consumers) consumption(role, perDevice.get(role.id)!);
+    for (const role of inverters) {
+      writes.push({
+        ref: doc(`${base}/energyProduction/${role.id}_${dayId(day)}`),
+        data: {
+          ...dated,
+          device: role.map,
+          kwh: round(solar.total / inverters.length, 4),
+          kwhHourly: solar.roundedHourly.map((v) => (v === null ? null : round(v / inverters.length, 4))),
+          kwKey: `kw${SERIES_SLOT_MINUTES}`,
+          [`kw${SERIES_SLOT_MINUTES}`]: solar.series.map((v) =>
+            v === null ? null : round(v / inverters.length, 3),
+          ),
+        },
+      });
+    }
+    for (const role of batteries) {
+      writes.push({
+        ref: doc(`${base}/energyStorage/${role.id}_${dayId(day)}`),
+        data: {
+          ...common,
+          device: role.map,
+          batteryChargeKwh: round(charge.total, 4),
+          batteryChargePower: round(maxCharge, 3),
+          batteryDischargeKwh: round(discharge.total, 4),
+          batteryDischargePower: round(maxDischarge, 3),
+          chargeKwhHourly: charge.roundedHourly,
+          dischargeKwhHourly: discharge.roundedHourly,
+          batteryLevelHourly: level,
+          chargeKwKey: `chargeKw${SERIES_SLOT_MINUTES}`,
+          [`chargeKw${SERIES_SLOT_MINUTES}`]: charge.series,
+          dischargeKwKey: `dischargeKw${SERIES_SLOT_MINUTES}`,
+          [`dischargeKw${SERIES_SLOT_MINUTES}`]: discharge.series,
+        },
+      });
+    }
+  }
+  for (let i = 0; i < writes.length; i += WRITE_CHUNK) {
+    await Promise.all(writes.slice(i, i + WRITE_CHUNK).map((w) => admin.store.setDoc(w.ref, w.data)));
+  }
+}

@@ -1,0 +1,582 @@
+// The live statuses of a simulated household: computed from the stored devices, the commands the household
+// gave and the time, with the same profiles as the seeded history. The same inputs and the same clock give
+// the same statuses.
+//
+// The household at an instant: the load (the base load and every device behind the meter), the solar
+// production of every inverter, the battery (charging from surplus, discharging into the load, its state
+// of charge carried through the day in five-minute steps) and the meter, which reads
+// load − solar − battery output (positive: import from the grid; battery output positive while it
+// discharges).
+import {
+  batteryDay,
+  baseLoadKw,
+  dayWeather,
+  DEFAULT_BATTERY,
+  deviceLoadKw,
+  localMidnight,
+  nextLocalMidnight,
+  noise,
+  solarPowerKw,
+  STEP_MINUTES,
+  textKey,
+  type BatteryStep,
+  type LoadKind,
+} from './profiles';
+
+/** The peak power of an inverter that stores none, kWp (the history assumes the same). */
+export const DEFAULT_KW_PEAK = 6;
+const STEP_MS = STEP_MINUTES * 60_000;
+const STEP_HOURS = STEP_MINUTES / 60;
+/** A car's usable battery, kWh, and what it draws from it while driving, kW. */
+const CAR_CAPACITY_KWH = 60;
+const CAR_DRIVING_KW = 12;
+/** What a charger delivers, kW. */
+const CHARGER_KW = 7.4;
+const BATTERY_HEALTH = 97.5;
+
+/** The profiles' seed of one dwelling: the seeded history and the live statuses use the same. */
+export function householdSeed(dwellingId: string): number {
+  return textKey(`household/${dwellingId}`);
+}
+
+/** A service document as the simulator needs it. */
+export interface SimService {
+  /** The document id (the kind's name, the vendor's name for a sub-service). */
+  readonly id: string;
+  readonly isActive: boolean;
+  readonly isTokenExpired: boolean;
+}
+
+/** A stored device document and the id of the service document it lies under. */
+export interface SimDevice {
+  readonly serviceId: string;
+  readonly map: Readonly<Record<string, unknown>>;
+}
+
+/** What the household told a device to do, and when (epoch milliseconds). */
+export type SimCommand =
+  | { readonly type: 'power'; readonly deviceId: string; readonly at: number; readonly on: boolean }
+  | {
+      readonly type: 'targetTemperature';
+      readonly deviceId: string;
+      readonly at: number;
+      readonly value: number;
+    }
+  | {
+      readonly type: 'batteryMode';
+      readonly deviceId: string;
+      readonly at: number;
+      readonly mode: string | null;
+      readonly powerW: number | null;
+      readonly isActive: boolean;
+      readonly backupReserve: number | null;
+    };
+
+export interface SimulatorInput {
+  readonly services: readonly SimService[];
+  readonly devices: readonly SimDevice[];
+  readonly commands: readonly SimCommand[];
+  readonly seed: number;
+}
+
+/** The household's power balance at an instant, kW. */
+export interface HouseholdBalance {
+  /** Everything drawn behind the meter. */
+  readonly loadKw: number;
+  /** Every inverter together. */
+  readonly solarKw: number;
+  /** Every battery together: above 0 while discharging, below 0 while charging. */
+  readonly batteryKw: number;
+  /** load − solar − battery: above 0 while importing. */
+  readonly meterKw: number;
+  /** The batteries' state of charge, 0 to 1 (none without a battery). */
+  readonly batteryLevel: number | null;
+}
+
+type DeviceType =
+  | 'unknown'
+  | 'appliance'
+  | 'electricityMeter'
+  | 'evCharger'
+  | 'solarInverter'
+  | 'ev'
+  | 'battery'
+  | 'hvac';
+
+const DEVICE_TYPES: readonly DeviceType[] = [
+  'unknown',
+  'appliance',
+  'electricityMeter',
+  'evCharger',
+  'solarInverter',
+  'ev',
+  'battery',
+  'hvac',
+];
+
+/** Kinds whose heating devices are heat pumps with water circuits; other heating devices heat a room. */
+const HEAT_PUMP_KINDS = new Set(['nibe', 'daikin']);
+
+interface Role {
+  readonly id: string;
+  readonly type: DeviceType;
+  /** The stored service text (the vendor of a sub-service). */
+  readonly serviceText: string;
+  readonly key: number;
+  readonly load: LoadKind | null;
+  readonly behindMeter: boolean;
+  readonly kwPeak: number;
+  readonly actsAsMeter: boolean;
+  readonly online: boolean;
+  readonly heatPump: boolean;
+  readonly runOnSolar: boolean;
+  readonly runOnPrice: boolean;
+  readonly storedMode: { mode: string | null; powerW: number | null; backupReserve: number | null } | null;
+}
+
+function text(map: Readonly<Record<string, unknown>>, key: string): string | null {
+  const v = map[key];
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return null;
+}
+
+function flag(map: Readonly<Record<string, unknown>>, key: string): boolean | null {
+  const v = map[key];
+  return typeof v === 'boolean' ? v : null;
+}
+
+function num(map: unknown, key: string): number | null {
+  if (map === null || typeof map !== 'object') return null;
+  const v = (map as Record<string, unknown>)[key];
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+function enabled(map: Readonly<Record<string, unknown>>, key: string): boolean {
+  const v = map[key];
+  return v !== null && typeof v === 'object' && (v as Record<string, unknown>).isEnabled === true;
+}
+
+export function deviceTypeOf(map: Readonly<Record<string, unknown>>): DeviceType {
+  const stored = text(map, 'kelvraDeviceType')?.toLowerCase();
+  return DEVICE_TYPES.find((t) => t.toLowerCase() === stored) ?? 'appliance';
+}
+
+function loadKindOf(type: DeviceType): LoadKind | null {
+  return type === 'appliance' || type === 'hvac' || type === 'evCharger' || type === 'ev' ? type : null;
+}
+
+/** Hours since local midnight on the wall clock. */
+function clockHours(at: Date): number {
+  return at.getHours() + at.getMinutes() / 60;
+}
+
+function round(value: number, digits: number): number {
+  const f = 10 ** digits;
+  return Math.round(value * f) / f;
+}
+
+/** Where the household's car is: driving to work and back, away in between, at home otherwise. */
+function carPlace(at: Date): 'home' | 'driving' | 'away' {
+  const h = clockHours(at);
+  if ((h >= 7.5 && h < 8.25) || (h >= 17 && h < 17.75)) return 'driving';
+  if (h >= 8.25 && h < 17) return 'away';
+  return 'home';
+}
+
+interface CarStep {
+  readonly level: number;
+  readonly chargeKw: number;
+}
+
+export class HouseholdSimulator {
+  private readonly _roles: Role[];
+  private readonly _commands: SimCommand[];
+  private readonly _seed: number;
+  private readonly _carDays = new Map<string, CarStep[]>();
+  private readonly _batteryDays = new Map<number, BatteryStep[]>();
+
+  constructor(input: SimulatorInput) {
+    this._seed = input.seed;
+    this._commands = [...input.commands].sort((a, b) => a.at - b.at);
+    const services = new Map(input.services.map((s) => [s.id, s]));
+    const seen = new Set<string>();
+    this._roles = [];
+    for (const device of input.devices) {
+      const service = services.get(device.serviceId);
+      const id = text(device.map, 'deviceId');
+      if (!service || !service.isActive || !id || seen.has(id)) continue;
+      seen.add(id);
+      const type = deviceTypeOf(device.map);
+      const parent = text(device.map, 'parentService');
+      const serviceText = text(device.map, 'service') ?? device.serviceId;
+      const mode = device.map.batteryMode;
+      const storedMode =
+        mode !== null && typeof mode === 'object' && (mode as Record<string, unknown>).isActive === true
+          ? {
+              mode: text(mode as Record<string, unknown>, 'mode'),
+              powerW: num(mode, 'powerW'),
+              backupReserve: num(mode, 'backupReserve'),
+            }
+          : null;
+      this._roles.push({
+        id,
+        type,
+        serviceText,
+        key: textKey(id),
+        load: loadKindOf(type),
+        behindMeter: flag(device.map, 'isBehindMeter') !== false,
+        kwPeak: num(device.map, 'kwPeak') ?? DEFAULT_KW_PEAK,
+        actsAsMeter: flag(device.map, 'actsAsMeter') === true,
+        online: !service.isTokenExpired,
+        heatPump: HEAT_PUMP_KINDS.has((parent ?? serviceText).toLowerCase()),
+        runOnSolar: enabled(device.map, 'switchBySolar'),
+        runOnPrice: enabled(device.map, 'runOnPrice'),
+        storedMode,
+      });
+    }
+  }
+
+  /** The ids of the devices that get a status, in the order they were given. */
+  get deviceIds(): string[] {
+    return this._roles.map((r) => r.id);
+  }
+
+  private _last<T extends SimCommand['type']>(
+    type: T,
+    deviceId: string,
+    at: number,
+  ): Extract<SimCommand, { type: T }> | null {
+    let found: SimCommand | null = null;
+    for (const c of this._commands) {
+      if (c.at > at) break;
+      if (c.type === type && c.deviceId === deviceId) found = c;
+    }
+    return found as Extract<SimCommand, { type: T }> | null;
+  }
+
+  /** The switch state the household last commanded, none when it never did. */
+  private _commandedOn(role: Role, at: Date): boolean | null {
+    return this._last('power', role.id, at.getTime())?.on ?? null;
+  }
+
+  /** What a switched-on device draws when its profile says it would be idle, kW. */
+  private _nominalKw(role: Role): number {
+    switch (role.load) {
+      case 'appliance':
+        return role.serviceText === 'shelly' || role.serviceText === 'mystrom' ? 0.15 : 1.2;
+      case 'hvac':
+        return role.heatPump ? 1.4 : 0.9;
+      default:
+        return CHARGER_KW;
+    }
+  }
+
+  /** The load of a consuming device, kW: its profile, or what the household commanded. */
+  private _consumerKw(role: Role, at: Date): number {
+    if (role.load === null) return 0;
+    if (role.type === 'ev') return this._carStep(role, at).chargeKw;
+    const commanded = this._commandedOn(role, at);
+    if (commanded === false) return 0;
+    const profile = deviceLoadKw(at, this._seed, role.load, role.key);
+    if (role.type === 'evCharger' && carPlace(at) !== 'home') return 0;
+    if (commanded === true) return profile > 0 ? profile : this._nominalKw(role);
+    return profile;
+  }
+
+  /** A car's day in five-minute steps: it drives to work and back and charges at home. */
+  private _carDay(role: Role, day: Date): CarStep[] {
+    const start = localMidnight(day).getTime();
+    const cacheKey = `${role.id}/${start}`;
+    const cached = this._carDays.get(cacheKey);
+    if (cached) return cached;
+    const end = nextLocalMidnight(day).getTime();
+    let level = 0.35 + 0.4 * noise(this._seed, 21, role.key, Math.floor(start / 60_000));
+    const steps: CarStep[] = [];
+    for (let t = start; t < end; t += STEP_MS) {
+      const at = new Date(t);
+      const place = carPlace(at);
+      let chargeKw = 0;
+      if (place === 'driving') {
+        level = Math.max(0.05, level - (CAR_DRIVING_KW * STEP_HOURS) / CAR_CAPACITY_KWH);
+      } else if (place === 'home') {
+        const commanded = this._commandedOn(role, at);
+        const wanted =
+          commanded === null ? deviceLoadKw(at, this._seed, 'ev', role.key) > 0 || level < 0.3 : commanded;
+        if (wanted && level < 1) {
+          chargeKw = Math.min(CHARGER_KW, ((1 - level) * CAR_CAPACITY_KWH) / STEP_HOURS);
+          level += (chargeKw * STEP_HOURS) / CAR_CAPACITY_KWH;
+        }
+      }
+      steps.push({ level, chargeKw });
+    }
+    this._carDays.set(cacheKey, steps);
+    return steps;
+  }
+
+  private _carStep(role: Role, at: Date): CarStep {
+    const steps = this._carDay(role, at);
+    const index = Math.floor((at.getTime() - localMidnight(at).getTime()) / STEP_MS);
+    return steps[Math.max(0, Math.min(steps.length - 1, index))];
+  }
+
+  /** Everything drawn behind the meter at `at`, kW. */
+  loadKw(at: Date): number {
+    let total = baseLoadKw(at, this._seed);
+    for (const role of this._roles) if (role.behindMeter) total += this._consumerKw(role, at);
+    return total;
+  }
+
+  private _inverterKw(role: Role, at: Date): number {
+    return solarPowerKw(at, this._seed, role.kwPeak);
+  }
+
+  /** Every inverter together at `at`, kW. */
+  solarKw(at: Date): number {
+    let total = 0;
+    for (const role of this._roles) if (role.type === 'solarInverter') total += this._inverterKw(role, at);
+    return total;
+  }
+
+  private get _batteries(): Role[] {
+    return this._roles.filter((r) => r.type === 'battery');
+  }
+
+  /** The batteries' mode at `at`: the last one commanded, else the stored one, else self-consumption. */
+  private _batteryMode(at: number): { mode: string | null; powerW: number | null } | null {
+    let latest: Extract<SimCommand, { type: 'batteryMode' }> | null = null;
+    for (const battery of this._batteries) {
+      const c = this._last('batteryMode', battery.id, at);
+      if (c && (!latest || c.at >= latest.at)) latest = c;
+    }
+    if (latest) return latest.isActive ? latest : null;
+    return this._batteries.find((b) => b.storedMode)?.storedMode ?? null;
+  }
+
+  /** The batteries' day (all of them as one) in five-minute steps. */
+  private _batteryDay(at: Date): BatteryStep[] {
+    const start = localMidnight(at).getTime();
+    const cached = this._batteryDays.get(start);
+    if (cached) return cached;
+    const count = this._batteries.length;
+    const spec = {
+      ...DEFAULT_BATTERY,
+      capacityKwh: DEFAULT_BATTERY.capacityKwh * count,
+      maxPowerKw: DEFAULT_BATTERY.maxPowerKw * count,
+    };
+    // The modes are played through what the battery sees: pass-through leads the set power of the solar
+    // production to the home and charges from the rest; backup charges from surplus and never discharges.
+    const seen = (at: Date) => {
+      const solar = this.solarKw(at);
+      const load = this.loadKw(at);
+      const mode = this._batteryMode(at.getTime());
+      if (mode?.mode === 'passThrough') return { solar: Math.max(0, solar - (mode.powerW ?? 0) / 1000), load: 0 };
+      if (mode?.mode === 'backup') return { solar, load: Math.min(load, solar) };
+      return { solar, load };
+    };
+    const steps = batteryDay(
+      at,
+      this._seed,
+      spec,
+      (t) => seen(t).solar,
+      (t) => seen(t).load,
+    );
+    this._batteryDays.set(start, steps);
+    return steps;
+  }
+
+  private _batteryStep(at: Date): BatteryStep | null {
+    if (this._batteries.length === 0) return null;
+    const steps = this._batteryDay(at);
+    const index = Math.floor((at.getTime() - steps[0].at.getTime()) / STEP_MS);
+    return steps[Math.max(0, Math.min(steps.length - 1, index))];
+  }
+
+  /** The household's power balance at `at`. */
+  balance(at: Date): HouseholdBalance {
+    const loadKw = this.loadKw(at);
+    const solarKw = this.solarKw(at);
+    const step = this._batteryStep(at);
+    const batteryKw = step ? -step.powerKw : 0;
+    return {
+      loadKw,
+      solarKw,
+      batteryKw,
+      meterKw: loadKw - solarKw - batteryKw,
+      batteryLevel: step ? step.level : null,
+    };
+  }
+
+  /** The span of the run of a consuming device that contains `at` (epoch milliseconds), none when idle. */
+  private _run(role: Role, at: Date): { start: number; end: number } | null {
+    const step = Math.floor(at.getTime() / STEP_MS) * STEP_MS;
+    if (this._consumerKw(role, new Date(step)) <= 0) return null;
+    const dayStart = localMidnight(at).getTime();
+    const dayEnd = nextLocalMidnight(at).getTime();
+    let start = step;
+    while (start - STEP_MS >= dayStart && this._consumerKw(role, new Date(start - STEP_MS)) > 0) {
+      start -= STEP_MS;
+    }
+    let end = step + STEP_MS;
+    while (end < dayEnd && this._consumerKw(role, new Date(end)) > 0) end += STEP_MS;
+    return { start, end };
+  }
+
+  /** Outdoor temperature at `at`, °C: the day's mean, warmest in the afternoon. */
+  private _outdoorC(at: Date): number {
+    const mean = dayWeather(at, this._seed).temperatureC;
+    return mean + 4 * Math.sin((2 * Math.PI * (clockHours(at) - 9)) / 24);
+  }
+
+  private _targetC(role: Role, at: Date): number {
+    return this._last('targetTemperature', role.id, at.getTime())?.value ?? (role.heatPump ? 21 : 22);
+  }
+
+  /** The `deviceStatuses` items of every device at `at`. */
+  statuses(at: Date): Record<string, unknown>[] {
+    const balance = this.balance(at);
+    const batteries = this._batteries.length;
+    return this._roles.map((role) => this._status(role, at, balance, batteries));
+  }
+
+  private _status(
+    role: Role,
+    at: Date,
+    balance: HouseholdBalance,
+    batteries: number,
+  ): Record<string, unknown> {
+    const item: Record<string, unknown> = {
+      deviceID: role.id,
+      service: role.serviceText,
+      deviceOnline: role.online,
+    };
+    const wiggle = noise(this._seed, 30, role.key, Math.floor(at.getTime() / STEP_MS));
+    switch (role.type) {
+      case 'electricityMeter':
+        Object.assign(item, { deviceOn: true, charging: false, power: round(balance.meterKw * 1000, 0) });
+        break;
+      case 'solarInverter':
+        Object.assign(item, {
+          deviceOn: true,
+          charging: false,
+          power: round(this._inverterKw(role, at) * 1000, 0),
+        });
+        break;
+      case 'battery': {
+        const kw = balance.batteryKw / batteries;
+        Object.assign(item, {
+          deviceOn: true,
+          charging: kw < 0,
+          power: round(kw * 1000, 0),
+          batteryLevel: round((balance.batteryLevel ?? 0) * 100, 1),
+          chargePowerW: round(Math.max(0, -kw) * 1000, 0),
+          dischargePowerW: round(Math.max(0, kw) * 1000, 0),
+          batteryHealth: BATTERY_HEALTH,
+        });
+        break;
+      }
+      case 'ev':
+        Object.assign(item, this._carStatus(role, at));
+        break;
+      case 'evCharger':
+        Object.assign(item, this._chargerStatus(role, at));
+        break;
+      case 'hvac':
+        Object.assign(item, this._heatingStatus(role, at, wiggle));
+        break;
+      default: {
+        const kw = this._consumerKw(role, at);
+        const commanded = this._commandedOn(role, at);
+        const on = role.actsAsMeter || (commanded ?? kw > 0);
+        Object.assign(item, { deviceOn: on, charging: false, power: round(kw * 1000, 0) });
+        const run = on ? this._run(role, at) : null;
+        if (run) Object.assign(item, { startDatetime: run.start, endDatetime: run.end });
+      }
+    }
+    if (role.load !== null && !role.actsAsMeter) {
+      const running = item.deviceOn === true && role.online;
+      item.isRunningOnSolar = role.runOnSolar && running && balance.solarKw > balance.loadKw - 0.05;
+      item.isRunningOnPrice = role.runOnPrice && running;
+    }
+    if (!role.online) {
+      // The vendor no longer answers: the device is unreachable and reports nothing live.
+      item.deviceOn = false;
+      item.charging = false;
+      delete item.power;
+      if ('chargePowerW' in item) item.chargePowerW = 0;
+      if ('dischargePowerW' in item) item.dischargePowerW = 0;
+    }
+    return item;
+  }
+
+  private _carStatus(role: Role, at: Date): Record<string, unknown> {
+    const step = this._carStep(role, at);
+    const place = carPlace(at);
+    const charging = step.chargeKw > 0;
+    const commanded = this._commandedOn(role, at);
+    const run = charging ? this._run(role, at) : null;
+    const item: Record<string, unknown> = {
+      deviceOn: commanded ?? charging,
+      charging,
+      power: round(step.chargeKw * 1000, 0),
+      batteryLevel: round(step.level * 100, 0),
+      pluggedIn: place === 'home',
+      driving: place === 'driving',
+      evConnected: place === 'home',
+      fullyCharged: step.level >= 0.995,
+      chargeTimeRemaining: charging ? Math.ceil((((1 - step.level) * CAR_CAPACITY_KWH) / CHARGER_KW) * 60) : 0,
+    };
+    if (run) Object.assign(item, { startDatetime: run.start, endDatetime: run.end });
+    return item;
+  }
+
+  private _chargerStatus(role: Role, at: Date): Record<string, unknown> {
+    const kw = this._consumerKw(role, at);
+    const pluggedIn = carPlace(at) === 'home';
+    const commanded = this._commandedOn(role, at);
+    const run = kw > 0 ? this._run(role, at) : null;
+    const item: Record<string, unknown> = {
+      deviceOn: commanded ?? kw > 0,
+      charging: kw > 0,
+      power: round(kw * 1000, 0),
+      pluggedIn,
+      evConnected: pluggedIn,
+      fullyCharged: false,
+      chargeTimeRemaining: run ? Math.ceil((run.end - at.getTime()) / 60_000) : 0,
+    };
+    if (run) Object.assign(item, { startDatetime: run.start, endDatetime: run.end });
+    return item;
+  }
+
+  private _heatingStatus(role: Role, at: Date, wiggle: number): Record<string, unknown> {
+    const kw = this._consumerKw(role, at);
+    const commanded = this._commandedOn(role, at);
+    const on = commanded ?? kw > 0;
+    const outdoor = this._outdoorC(at);
+    const target = this._targetC(role, at);
+    const indoor = on ? target - 0.4 + 0.6 * wiggle : target - 1.5 + 0.5 * wiggle;
+    const item: Record<string, unknown> = {
+      deviceOn: on,
+      charging: false,
+      power: round(kw * 1000, 0),
+      targetTemperature: target,
+      currentTemperature: round(indoor, 1),
+      humidity: round(38 + 14 * noise(this._seed, 31, role.key, Math.floor(at.getTime() / 3_600_000)), 0),
+      currentOutdoorTemperature: round(outdoor, 1),
+    };
+    if (role.heatPump) {
+      const flowTarget = Math.min(55, Math.max(25, 25 + (18 - outdoor) * 0.9));
+      Object.assign(item, {
+        hotWaterBoostOn: false,
+        currentLeavingWaterTemperature: round(on ? flowTarget - 1 + 1.5 * wiggle : 22 + wiggle, 1),
+        targetLeavingWaterTemperature: round(flowTarget, 1),
+        currentDomesticHotWaterTemperature: round(
+          47 + 3 * Math.sin((2 * Math.PI * (clockHours(at) - 5)) / 24),
+          1,
+        ),
+        targetDomesticHotWaterTemperature: 50,
+      });
+    }
+    return item;
+  }
+}

@@ -1,0 +1,88 @@
+// What the simulator reads and keeps in the store: a dwelling's service and device documents, and the
+// commands its household gave, kept in a back-end-only collection that no client may read or write.
+import { collection, doc } from '../../refs';
+import type { FirestorePort } from '../../types';
+import { HouseholdSimulator, householdSeed, type SimCommand, type SimDevice, type SimService } from './device-simulator';
+
+/** The newest commands kept per dwelling. */
+const MAX_COMMANDS = 200;
+
+/** The dwelling's service and device documents, as the simulator reads them. */
+export interface StoredHousehold {
+  readonly services: SimService[];
+  readonly devices: SimDevice[];
+}
+
+export function dwellingPath(uid: string, dwellingId: string): string {
+  return `users/${uid}/dwellings/${dwellingId}`;
+}
+
+function commandsRef(uid: string, dwellingId: string) {
+  return doc('localSimulator', uid, 'dwellings', dwellingId);
+}
+
+export async function loadHousehold(
+  store: FirestorePort,
+  uid: string,
+  dwellingId: string,
+): Promise<StoredHousehold> {
+  const servicesSnapshot = await store.getDocs(collection(dwellingPath(uid, dwellingId), 'services'));
+  const services: SimService[] = servicesSnapshot.docs.map((d) => {
+    const data = d.data();
+    return { id: d.id, isActive: data.isActive === true, isTokenExpired: data.isTokenExpired === true };
+  });
+  const lists = await Promise.all(
+    services.map(async (service) => {
+      const snapshot = await store.getDocs(
+        collection(dwellingPath(uid, dwellingId), 'services', service.id, 'devices'),
+      );
+      return snapshot.docs.map((d) => ({ serviceId: service.id, map: d.data() }));
+    }),
+  );
+  return { services, devices: lists.flat() };
+}
+
+function isCommand(value: unknown): value is SimCommand {
+  if (value === null || typeof value !== 'object') return false;
+  const c = value as Record<string, unknown>;
+  return typeof c.deviceId === 'string' && typeof c.at === 'number' && typeof c.type === 'string';
+}
+
+export async function loadCommands(store: FirestorePort, uid: string, dwellingId: string): Promise<SimCommand[]> {
+  const snapshot = await store.getDoc(commandsRef(uid, dwellingId));
+  const list = snapshot.data()?.commands;
+  return Array.isArray(list) ? list.filter(isCommand) : [];
+}
+
+const pending = new Map<string, Promise<void>>();
+
+/** Adds a command; commands of one dwelling are written one after the other, so none is lost. */
+export function addCommand(
+  store: FirestorePort,
+  uid: string,
+  dwellingId: string,
+  command: SimCommand,
+): Promise<void> {
+  const key = `${uid}/${dwellingId}`;
+  const next = (pending.get(key) ?? Promise.resolve())
+    .catch(() => undefined)
+    .then(async () => {
+      const commands = [...(await loadCommands(store, uid, dwellingId)), command].slice(-MAX_COMMANDS);
+      await store.setDoc(commandsRef(uid, dwellingId), { commands });
+    });
+  pending.set(key, next);
+  return next;
+}
+
+/** The simulator of one dwelling as the store holds it now. */
+export async function simulatorFor(
+  store: FirestorePort,
+  uid: string,
+  dwellingId: string,
+): Promise<HouseholdSimulator> {
+  const [household, commands] = await Promise.all([
+    loadHousehold(store, uid, dwellingId),
+    loadCommands(store, uid, dwellingId),
+  ]);
+  return new HouseholdSimulator({ ...household, commands, seed: householdSeed(dwellingId) });
+}

@@ -1,0 +1,261 @@
+// Deterministic profiles of a simulated household and its grid: pure functions of a time and a seed, so
+// the seeded history and the live statuses of the device simulator tell the same story. Times are local
+// (the phone's zone); a day runs from local midnight to the next one (23, 24 or 25 hours).
+
+/** Minutes between two simulation steps. */
+export const STEP_MINUTES = 5;
+const STEP_MS = STEP_MINUTES * 60_000;
+
+/** The battery the history and the live statuses assume when a device says nothing else. */
+export const DEFAULT_BATTERY = { capacityKwh: 10, maxPowerKw: 5, minLevel: 0.1 } as const;
+
+/** A number in [0, 1) from the seed and a list of integers (a 32-bit mix; the same inputs, the same number). */
+export function noise(seed: number, ...parts: number[]): number {
+  let h = (Math.trunc(seed) ^ 0x9e3779b9) >>> 0;
+  for (const part of parts) {
+    h = Math.imul(h ^ (Math.trunc(part) >>> 0), 0x85ebca6b) >>> 0;
+    h = (h ^ (h >>> 13)) >>> 0;
+    h = Math.imul(h, 0xc2b2ae35) >>> 0;
+    h = (h ^ (h >>> 16)) >>> 0;
+  }
+  return h / 0x1_0000_0000;
+}
+
+/** A stable integer for a text (device ids, country codes). */
+export function textKey(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619) >>> 0;
+  return h;
+}
+
+/** Local midnight of the day of `at`. */
+export function localMidnight(at: Date): Date {
+  return new Date(at.getFullYear(), at.getMonth(), at.getDate());
+}
+
+/** Local midnight of the day after the day of `at`. */
+export function nextLocalMidnight(at: Date): Date {
+  return new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1);
+}
+
+function dayNumber(at: Date): number {
+  return at.getFullYear() * 400 + at.getMonth() * 32 + at.getDate();
+}
+
+function dayOfYear(at: Date): number {
+  return (
+    Math.floor((localMidnight(at).getTime() - new Date(at.getFullYear(), 0, 1).getTime()) / 86_400_000) + 1
+  );
+}
+
+/** Hours since local midnight as the wall clock shows them (so the same on a day with a clock change). */
+function clockHours(at: Date): number {
+  return at.getHours() + at.getMinutes() / 60 + at.getSeconds() / 3600;
+}
+
+export type WeatherKind = 'sunny' | 'partlyCloudy' | 'overcast';
+
+export interface DayWeather {
+  readonly kind: WeatherKind;
+  /** 0 clear to 1 fully overcast. */
+  readonly cloudiness: number;
+  /** Mean outdoor temperature of the day, °C. */
+  readonly temperatureC: number;
+}
+
+/** The weather of the local day of `at`: varies from day to day, warmer and clearer in summer. */
+export function dayWeather(at: Date, seed: number): DayWeather {
+  const season = Math.cos((2 * Math.PI * (dayOfYear(at) - 196)) / 365); // 1 in mid-July, -1 in mid-January
+  const r = noise(seed, 1, dayNumber(at));
+  const clearChance = 0.35 + 0.2 * season;
+  const kind: WeatherKind = r < clearChance ? 'sunny' : r < clearChance + 0.35 ? 'partlyCloudy' : 'overcast';
+  const spread = noise(seed, 2, dayNumber(at));
+  const cloudiness =
+    kind === 'sunny' ? 0.05 * spread : kind === 'partlyCloudy' ? 0.3 + 0.3 * spread : 0.75 + 0.2 * spread;
+  const temperatureC = 9 + 10 * season + 6 * (noise(seed, 3, dayNumber(at)) - 0.5) - 3 * cloudiness;
+  return { kind, cloudiness, temperatureC };
+}
+
+/** Sunrise and sunset of the local day of `at` in wall-clock hours, for central Europe. */
+export function daylight(at: Date): { sunrise: number; sunset: number } {
+  const length = 12 + 3.8 * Math.sin((2 * Math.PI * (dayOfYear(at) - 80)) / 365);
+  // Solar noon at about 11:35 UTC, shown on the local clock.
+  const noon = 11.6 - new Date(at.getFullYear(), at.getMonth(), at.getDate(), 12).getTimezoneOffset() / 60;
+  return { sunrise: noon - length / 2, sunset: noon + length / 2 };
+}
+
+/** Solar power in kW of a system of `kwPeak` at `at`: a bell curve between sunrise and sunset, dimmed by clouds. */
+export function solarPowerKw(at: Date, seed: number, kwPeak: number): number {
+  const { sunrise, sunset } = daylight(at);
+  const h = clockHours(at);
+  if (h <= sunrise || h >= sunset) return 0;
+  const elevation = Math.sin((Math.PI * (h - sunrise)) / (sunset - sunrise));
+  const season = 0.55 + 0.3 * Math.sin((2 * Math.PI * (dayOfYear(at) - 80)) / 365);
+  const weather = dayWeather(at, seed);
+  // Passing clouds on a partly cloudy day: a dip per half hour.
+  const passing =
+    weather.kind === 'partlyCloudy' ? 0.6 + 0.4 * noise(seed, 4, dayNumber(at), Math.floor(h * 2)) : 1;
+  const power = kwPeak * season * elevation ** 1.4 * (1 - 0.8 * weather.cloudiness) * passing;
+  return Math.max(0, power);
+}
+
+/** The household's load that no connected device explains (lights, fridge, cooking), kW. */
+export function baseLoadKw(at: Date, seed: number): number {
+  const h = clockHours(at);
+  const morning = 0.9 * Math.exp(-(((h - 7.3) / 0.9) ** 2));
+  const noon = 0.5 * Math.exp(-(((h - 12.3) / 0.8) ** 2));
+  const evening = 1.3 * Math.exp(-(((h - 19) / 1.6) ** 2));
+  const wiggle = 0.1 * noise(seed, 5, dayNumber(at), Math.floor(h * 12));
+  return 0.22 + morning + noon + evening + wiggle;
+}
+
+export type LoadKind = 'appliance' | 'hvac' | 'evCharger' | 'ev';
+
+/**
+ * The load of one connected device in kW: an appliance runs about every other day for 1.5 hours at 1 kW;
+ * a heat pump or air conditioner follows the outdoor temperature; a charger charges on some evenings.
+ */
+export function deviceLoadKw(at: Date, seed: number, kind: LoadKind, deviceKey: number): number {
+  const day = dayNumber(at);
+  const h = clockHours(at);
+  if (kind === 'appliance') {
+    if (noise(seed, 6, deviceKey, day) > 0.55) return 0;
+    const start = 8 + 12 * noise(seed, 7, deviceKey, day);
+    return h >= start && h < start + 1.5 ? 1.0 + 0.8 * Math.exp(-(((h - start - 0.3) / 0.2) ** 2)) : 0;
+  }
+  if (kind === 'hvac') {
+    const { temperatureC } = dayWeather(at, seed);
+    const heating = Math.max(0, 16 - temperatureC) * 0.12;
+    const cooling = Math.max(0, temperatureC - 24) * 0.15;
+    const daytime = h >= 6 && h < 22 ? 1 : 0.6;
+    return (heating + cooling) * daytime;
+  }
+  if (noise(seed, 8, deviceKey, day) > 0.4) return 0;
+  const start = 18 + 3 * noise(seed, 9, deviceKey, day);
+  const hours = 1 + 2.5 * noise(seed, 10, deviceKey, day);
+  return h >= start && h < start + hours ? 7.4 : 0;
+}
+
+/** A device that draws power in the household, with its stable key. */
+export interface ProfileLoad {
+  readonly kind: LoadKind;
+  readonly key: number;
+}
+
+/** Everything the household draws at `at`, kW: the base load and every connected device. */
+export function householdLoadKw(at: Date, seed: number, loads: readonly ProfileLoad[]): number {
+  let total = baseLoadKw(at, seed);
+  for (const load of loads) total += deviceLoadKw(at, seed, load.kind, load.key);
+  return total;
+}
+
+export interface BatteryStep {
+  /** Start of the step. */
+  readonly at: Date;
+  /** kW; above 0 while charging, below 0 while discharging. */
+  readonly powerKw: number;
+  /** State of charge at the end of the step, 0 to 1. */
+  readonly level: number;
+}
+
+export interface BatterySpec {
+  readonly capacityKwh: number;
+  readonly maxPowerKw: number;
+  readonly minLevel: number;
+}
+
+/**
+ * The battery's day from local midnight in steps of five minutes: it charges from solar surplus and
+ * discharges into the load, within its power and capacity. The day starts at a level of 20 to 45 %.
+ */
+export function batteryDay(
+  day: Date,
+  seed: number,
+  battery: BatterySpec,
+  solarKw: (at: Date) => number,
+  loadKw: (at: Date) => number,
+): BatteryStep[] {
+  const start = localMidnight(day).getTime();
+  const end = nextLocalMidnight(day).getTime();
+  let level = 0.2 + 0.25 * noise(seed, 11, dayNumber(day));
+  const steps: BatteryStep[] = [];
+  const hours = STEP_MINUTES / 60;
+  for (let t = start; t < end; t += STEP_MS) {
+    const at = new Date(t);
+    const surplus = solarKw(at) - loadKw(at);
+    let power: number;
+    if (surplus > 0) {
+      power = Math.min(surplus, battery.maxPowerKw, ((1 - level) * battery.capacityKwh) / hours);
+    } else {
+      power = -Math.min(
+        -surplus,
+        battery.maxPowerKw,
+        (Math.max(0, level - battery.minLevel) * battery.capacityKwh) / hours,
+      );
+    }
+    level += (power * hours) / battery.capacityKwh;
+    steps.push({ at, powerKw: power, level });
+  }
+  return steps;
+}
+
+/** The battery's step that contains `at`. */
+export function batteryStateAt(
+  at: Date,
+  seed: number,
+  battery: BatterySpec,
+  solarKw: (at: Date) => number,
+  loadKw: (at: Date) => number,
+): BatteryStep {
+  const steps = batteryDay(at, seed, battery, solarKw, loadKw);
+  const index = Math.min(steps.length - 1, Math.floor((at.getTime() - steps[0].at.getTime()) / STEP_MS));
+  return steps[Math.max(0, index)];
+}
+
+/** The grid of a market area: price level in currency per MWh and carbon intensity in g CO2 per kWh. */
+export interface MarketArea {
+  readonly code: string;
+  readonly currency: string;
+  readonly basePrice: number;
+  /** How deep the midday solar dip of the price goes, as a share of the base price. */
+  readonly solarDip: number;
+  readonly baseCo2: number;
+  /** Hours to add to central European time for the area's own clock. */
+  readonly hourShift: number;
+}
+
+/** Central European wall-clock hour of an instant (the hour the markets of the area use). */
+function cetHour(at: Date, shift: number): number {
+  const utcHour = at.getUTCHours() + at.getUTCMinutes() / 60;
+  const month = at.getUTCMonth();
+  const summer = month > 2 && month < 10 ? 2 : 1; // close enough to the clock change for prices
+  return (utcHour + summer + shift + 24) % 24;
+}
+
+/** The spot price of the hour that starts at `at`, per MWh; midday dips below 0 on some sunny days. */
+export function marketPrice(at: Date, seed: number, area: MarketArea): number {
+  const key = textKey(area.code);
+  const h = cetHour(at, area.hourShift);
+  const day = Math.floor(at.getTime() / 86_400_000);
+  const weekday = new Date(at.getTime()).getUTCDay();
+  const weekend = weekday === 0 || weekday === 6 ? 0.75 : 1;
+  const sunny = noise(seed, 12, key, day);
+  const peaks = 0.35 * Math.exp(-(((h - 8) / 1.5) ** 2)) + 0.5 * Math.exp(-(((h - 19) / 2) ** 2));
+  const dip = area.solarDip * (0.2 + 0.8 * sunny ** 2) * Math.exp(-(((h - 13) / 2.2) ** 2));
+  const night = h < 5 ? -0.15 : 0;
+  const jitter = 0.12 * (noise(seed, 13, key, Math.floor(at.getTime() / 3_600_000)) - 0.5);
+  const price = area.basePrice * (weekend * (0.85 + peaks + night + jitter) - dip);
+  return Math.round(price * 100) / 100;
+}
+
+/** The carbon intensity of the hour that starts at `at`, g CO2 per kWh; lower while the sun shines. */
+export function marketCarbonIntensity(at: Date, seed: number, area: MarketArea): number {
+  const key = textKey(area.code);
+  const h = cetHour(at, area.hourShift);
+  const day = Math.floor(at.getTime() / 86_400_000);
+  const sunny = noise(seed, 14, key, day);
+  const solar = 0.25 * sunny * Math.exp(-(((h - 13) / 2.5) ** 2));
+  const evening = 0.1 * Math.exp(-(((h - 19) / 2) ** 2));
+  const jitter = 0.06 * (noise(seed, 15, key, Math.floor(at.getTime() / 3_600_000)) - 0.5);
+  return Math.round(area.baseCo2 * (1 - solar + evening + jitter) * 10) / 10;
+}
