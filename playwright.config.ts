@@ -13,6 +13,16 @@ process.env.E2E_PORT ||= String(
   ),
 );
 const port = Number(process.env.E2E_PORT);
+// A second free port for the Vite dev server, which serves the development-only pages (the gallery).
+process.env.E2E_DEV_PORT ||= String(
+  Number(
+    execFileSync(process.execPath, [
+      '-e',
+      "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
+    ]).toString(),
+  ),
+);
+const devPort = Number(process.env.E2E_DEV_PORT);
 
 function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
@@ -51,11 +61,20 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    // E2E_DIST serves another build folder than `dist` (parallel builds in one tree).
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${process.env.E2E_DIST || 'dist'}`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      // E2E_DIST serves another build folder than `dist` (parallel builds in one tree).
+      command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock --outDir ${process.env.E2E_DIST || 'dist'}`,
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      // The dev server (reached by absolute URL through E2E_DEV_PORT) for development-only pages.
+      command: `npx vite --host 127.0.0.1 --port ${devPort} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${devPort}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

@@ -1,12 +1,69 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+// The app's entry point: the start-up sequence, then the app inside a restartable root.
+import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createRoot, type RootOptions } from 'react-dom/client';
+import * as Sentry from '@sentry/react';
+import '@/ui_config/fonts';
+import { FireAuth } from '@/api/firebase/fire-auth';
+import { AppConfig } from '@/main/app-config';
+import { AppLifecycleObserver } from '@/main/app-lifecycle-observer';
+import { settings } from '@/main/config';
+import { initCrashReporter } from '@/main/crash-reporter';
 import { KelvraEnergyApp } from '@/main/kelvra-energy-app';
+import { installSignOutSequence } from '@/main/sign-out';
+import { cloud, initializeCloud } from '@/platform/cloud';
+import { RestartableRoot } from '@/platform/ui/restartable-root';
+import { AnalyticsTracker } from '@/services/analytics-tracker';
+import { LocalStore } from '@/utils/local-store';
+import { KelvraLogger, logger } from '@/utils/logger';
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
+// The development gallery of screen elements, when it exists.
+const galleryModules = import.meta.glob<{ GalleryPage: ComponentType }>('./modules/dev/gallery-page.tsx');
+
+function rootOptions(): RootOptions {
+  if (!settings.sentryDsn) return {};
+  return {
+    onUncaughtError: Sentry.reactErrorHandler(),
+    onCaughtError: Sentry.reactErrorHandler(),
+    onRecoverableError: Sentry.reactErrorHandler(),
+  };
+}
+
+function render(element: ReactNode): void {
+  const container = document.getElementById('root');
+  if (container) createRoot(container, rootOptions()).render(element);
+}
+
+function runApp(): void {
+  const gallery = galleryModules['./modules/dev/gallery-page.tsx'];
+  if (import.meta.env.DEV && location.hash === '#/gallery' && gallery) {
+    const GalleryPage = lazy(async () => ({ default: (await gallery()).GalleryPage }));
+    render(createElement(Suspense, { fallback: null }, createElement(GalleryPage)));
+    return;
+  }
+  render(
+    <RestartableRoot>
       <KelvraEnergyApp />
-    </StrictMode>,
+    </RestartableRoot>,
   );
 }
+
+async function main(): Promise<void> {
+  await Promise.all([
+    KelvraLogger.ensureInitialized(),
+    AppConfig.ensureInitialized(),
+    LocalStore.ensureInitialized(),
+    AnalyticsTracker.ensureInitialized(),
+    initializeCloud({ kind: settings.cloud, firebaseConfig: settings.firebaseConfig }),
+  ]);
+  cloud().firestore.configure({ persistence: true, cacheSizeBytes: 100_000_000 });
+  AppLifecycleObserver.register();
+  installSignOutSequence();
+  if (LocalStore.getUserID() === null) await FireAuth.instance.signOut();
+  await initCrashReporter(runApp);
+}
+
+main().catch((error: unknown) => {
+  logger.error(`main ::: start-up ::: ${String(error)}`);
+  const container = document.getElementById('root');
+  if (container) container.textContent = 'Kelvra could not start. Please reload the app.';
+});

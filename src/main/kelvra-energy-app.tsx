@@ -1,20 +1,47 @@
+// The app root: counts one app open per build, takes the stored language (else the device's), and
+// builds the theme, the localisation scope and the navigator with the named routes.
+import { useEffect, useMemo, useState } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppLocalizationsScope } from '@/l10n/app-localizations-scope';
+import { Routes } from '@/main/app-routes';
+import { createAppTheme } from '@/main/app-theme';
 import { settings } from '@/main/config';
+import { NavigatorRoot } from '@/platform/ui/navigator';
+import { Localization } from '@/providers/localization';
+import { setDefaultLocale } from '@/utils/default-locale';
+import { LocalStore } from '@/utils/local-store';
+import { logger } from '@/utils/logger';
 
-/** The app root. */
+const APP_TITLE = 'Kelvra';
+
+/** Counts the app open and picks the language; runs once per build of the root. */
+function startRoot(): string {
+  LocalStore.increaseOpenCount().catch((error: unknown) =>
+    logger.error(`KelvraEnergyApp ::: increaseOpenCount ::: ${String(error)}`),
+  );
+  const stored = LocalStore.getLocale();
+  if (stored) setDefaultLocale(stored);
+  return Localization.chooseLanguage(stored, Localization.deviceLanguages());
+}
+
 export function KelvraEnergyApp() {
+  const [locale] = useState(startRoot);
+  const dark = useMediaQuery('(prefers-color-scheme: dark)');
+  const theme = useMemo(
+    () => createAppTheme({ brightness: dark ? 'dark' : 'light', edition: settings.edition }),
+    [dark],
+  );
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
   return (
-    <main
-      style={{
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: '#1c1b1f',
-        color: '#e6e1e5',
-        fontFamily: 'Roboto, Inter, system-ui, sans-serif',
-      }}
-    >
-      <h1 style={{ fontWeight: 500, letterSpacing: '0.02em' }}>{settings.appName}</h1>
-    </main>
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <AppLocalizationsScope locale={locale}>
+        <NavigatorRoot routes={Routes.allRoutes} initialRoute={Routes.authGate.path} />
+      </AppLocalizationsScope>
+    </ThemeProvider>
   );
 }
