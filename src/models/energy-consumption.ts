@@ -1,0 +1,245 @@
+import { startOfDay } from 'date-fns';
+import { Device } from '@/models/device';
+import { DateRange } from '@/models/date-range';
+import { Document, requireMap } from '@/models/document';
+import { EnergyDeviceTypeGroup } from '@/models/energy-device-type-group';
+import { EnergyDeviceValues, energyValuesPerDevice } from '@/models/energy-device-values';
+import {
+  atHourOfDay,
+  currentDwellingCollection,
+  fetchEnergyRange,
+  forEachSlotMatch,
+  placeholderDevice,
+  readOptionalNumberList,
+  readPowerSeries,
+  recordsOfQuery,
+  sortedByDate,
+  sortedByStartDate,
+} from '@/models/energy-record';
+import { EnergyValue, EnergyValueSum } from '@/models/energy-value';
+import { livePowerSeries } from '@/models/energy-power-series';
+import { KelvraDeviceType } from '@/models/kelvra-device-type';
+import type { KelvraService } from '@/models/kelvra-service';
+import { query, where, type CollectionReference, type DocumentSnapshot } from '@/platform/cloud';
+import { ServicesProvider } from '@/providers/services-provider';
+import { logger } from '@/utils/logger';
+import { MapData, type ReadableMap } from '@/utils/map-data';
+
+const RECORD = 'EnergyConsumption';
+
+function at<T>(list: readonly (T | null)[] | null, index: number): T | null {
+  return list && index < list.length ? list[index] : null;
+}
+
+/** One device's measured consumption over one period (a day), as the back end stores it. */
+export class EnergyConsumption extends Document {
+  carbonIntensityAvg: number | null = null;
+  createdAt: Date = new Date();
+  device: Device = placeholderDevice();
+  emissionsCo2Kg = 0;
+  startDate: Date = new Date();
+  endDate: Date = new Date();
+  carbonIntensityHourly: (number | null)[] | null = null;
+  emissionsCo2KgHourly: (number | null)[] = [];
+  /** kWh per hour of the day; index 0 is 00:00 to 01:00. */
+  kwhHourly: (number | null)[] = [];
+  pricePerKwhHourly: (number | null)[] = [];
+  /** Power in kW per slot of the day, slot 0 starting at midnight. */
+  kwValues: (number | null)[] = [];
+  kwSlotMinutes = 0;
+  kwh = 0;
+  pricePerKwhAvg: number | null = null;
+
+  constructor() {
+    super();
+  }
+
+  /** The collection of the signed-in user's default dwelling; fails without a signed-in user. */
+  static get collectionReference(): CollectionReference {
+    return currentDwellingCollection('energyConsumption');
+  }
+
+  static fromDocument(snapshot: DocumentSnapshot): EnergyConsumption {
+    const data = snapshot.data();
+    return data === undefined ? new EnergyConsumption() : EnergyConsumption.fromMap(data);
+  }
+
+  /** Reads a stored document; a failing step is logged and leaves the remaining fields at their defaults. */
+  static fromMap(map: ReadableMap): EnergyConsumption {
+    const record = new EnergyConsumption();
+    try {
+      record.carbonIntensityAvg = MapData.number(map, 'carbonIntensityAvg');
+      record.pricePerKwhAvg = MapData.number(map, 'pricePerKwhAvg');
+      record.kwh = MapData.number(map, 'kwh') ?? 0;
+      record.createdAt = MapData.date(map, 'createdAt') ?? new Date();
+      record.device = Device.fromMap(requireMap(map, 'device', RECORD));
+      record.emissionsCo2Kg = MapData.number(map, 'emissionsCo2Kg') ?? 0;
+      record.startDate = MapData.date(map, 'startDate') ?? new Date();
+      record.endDate = MapData.date(map, 'endDate') ?? new Date();
+      record.carbonIntensityHourly = readOptionalNumberList(map, 'carbonIntensityHourly', RECORD);
+      record.emissionsCo2KgHourly = readOptionalNumberList(map, 'emissionsCo2KgHourly', RECORD) ?? [];
+      record.kwhHourly = readOptionalNumberList(map, 'kwhHourly', RECORD) ?? [];
+      record.pricePerKwhHourly = readOptionalNumberList(map, 'pricePerKwhHourly', RECORD) ?? [];
+      const series = readPowerSeries(map, 'kwKey', RECORD);
+      if (series) {
+        record.kwValues = series.values;
+        record.kwSlotMinutes = series.slotMinutes;
+      }
+    } catch (error) {
+      logger.error(`Error parsing EnergyConsumption: ${error}`);
+    }
+    return record;
+  }
+
+  /** The app never writes these documents. */
+  toMap(): Record<string, unknown> {
+    return {};
+  }
+
+  /** The period as one value; a negative kWh counts as 0. */
+  get value(): EnergyValue {
+    return new EnergyValue(this.startDate, this.device, {
+      kwh: this.kwh < 0 ? 0 : this.kwh,
+      pricePerKwh: this.pricePerKwhAvg,
+      carbonIntensity: this.carbonIntensityAvg,
+      emissionsCo2Kg: this.emissionsCo2Kg,
+    });
+  }
+
+  /** The value of the hour of the day of `date`; none outside the period or past the hourly list. */
+  getHourlyValueForDate(date: Date): EnergyValue | null {
+    if (this.startDate.getTime() > date.getTime() || this.endDate.getTime() < date.getTime()) return null;
+    const hour = date.getHours();
+    if (hour >= this.kwhHourly.length) return null;
+    const kwh = this.kwhHourly[hour];
+    return new EnergyValue(atHourOfDay(date, hour), this.device, {
+      kwh: kwh !== null && kwh < 0 ? 0 : kwh,
+      pricePerKwh: at(this.pricePerKwhHourly, hour),
+      carbonIntensity: at(this.carbonIntensityHourly, hour),
+      emissionsCo2Kg: at(this.emissionsCo2KgHourly, hour),
+    });
+  }
+
+  /** The documents of the local days from `startDate` to `endDate`; see `fetchEnergyRange`. */
+  static async fetchEnergyConsumptions(
+    startDate: Date,
+    endDate: Date,
+    isOverlap: boolean,
+  ): Promise<EnergyConsumption[]> {
+    try {
+      return await fetchEnergyRange({
+        collection: EnergyConsumption.collectionReference,
+        startDate,
+        endDate,
+        isOverlap,
+        widenOverlap: true,
+        fromDocument: EnergyConsumption.fromDocument,
+        record: RECORD,
+      });
+    } catch (error) {
+      logger.error(`Error getting energy consumptions: ${error}`);
+      return [];
+    }
+  }
+
+  /** Every consumption document of the dwelling whose device belongs to the service kind. */
+  static async fetchDeviceConsumptionsForService(service: KelvraService): Promise<EnergyConsumption[]> {
+    try {
+      const q = query(
+        EnergyConsumption.collectionReference,
+        where('device.service', '==', service.type.name),
+      );
+      return await recordsOfQuery(q, EnergyConsumption.fromDocument, RECORD);
+    } catch (error) {
+      logger.error(`Error getting energy consumptions: ${error}`);
+      return [];
+    }
+  }
+}
+
+function consumptionsWithDeviceType(
+  records: readonly EnergyConsumption[],
+  type: KelvraDeviceType,
+): EnergyConsumption[] {
+  return records.filter((record) => record.device.kelvraDeviceType === type);
+}
+
+function energyGrouped(
+  records: readonly EnergyConsumption[],
+  range: DateRange,
+  slots: readonly Date[],
+  type: KelvraDeviceType,
+): EnergyDeviceValues[] {
+  return energyValuesPerDevice(consumptionsWithDeviceType(records, type), range, slots);
+}
+
+/** The aggregation and the power series of a list of consumption records. */
+export const EnergyConsumptionsListExtension = {
+  sortedByStartDate: (records: readonly EnergyConsumption[]): EnergyConsumption[] =>
+    sortedByStartDate(records),
+
+  consumptionsWithDeviceType,
+
+  energyGrouped,
+
+  /**
+   * The household's consumption per slot: per slot the meters' sum or the other devices' sum, whichever
+   * has more kWh (the meters on a tie, so a slot without data gives the meters' empty value).
+   */
+  energyValues: (
+    records: readonly EnergyConsumption[],
+    range: DateRange,
+    slots: readonly Date[],
+  ): EnergyValue[] => {
+    const placeholder = placeholderDevice();
+    const meters = slots.map((slot) => new EnergyValue(slot, placeholder));
+    const others = slots.map((slot) => new EnergyValue(slot, placeholder));
+    forEachSlotMatch(records, range, slots, (i, value) => {
+      if (value.device.kelvraDeviceType === KelvraDeviceType.electricityMeter)
+        meters[i] = meters[i].plus(value);
+      else others[i] = others[i].plus(value);
+    });
+    return sortedByDate(
+      slots.map((_, i) => ((meters[i].kwh ?? 0) >= (others[i].kwh ?? 0) ? meters[i] : others[i])),
+    );
+  },
+
+  /** One group per device type that has records, largest kWh first (ties keep the type order). */
+  energyGroupedByDeviceType: (
+    records: readonly EnergyConsumption[],
+    range: DateRange,
+    slots: readonly Date[],
+  ): EnergyDeviceTypeGroup[] => {
+    const groups: { group: EnergyDeviceTypeGroup; kwh: number }[] = [];
+    for (const type of KelvraDeviceType.validValues) {
+      const own = consumptionsWithDeviceType(records, type);
+      if (own.length === 0) continue;
+      const group = new EnergyDeviceTypeGroup([...slots], type, energyValuesPerDevice(own, range, slots));
+      group.aggregateDevices();
+      groups.push({ group, kwh: group.kwh });
+    }
+    return groups.sort((a, b) => b.kwh - a.kwh).map(({ group }) => group);
+  },
+
+  /**
+   * The meter's series of the day of `date`, from the first meter record of that day with a series; for
+   * today the meter's live power fills the present slot when it is empty.
+   */
+  powerForDate: (records: readonly EnergyConsumption[], date: Date): (number | null)[] | null => {
+    const day = startOfDay(date).getTime();
+    const record = records.find(
+      (r) =>
+        startOfDay(r.startDate).getTime() === day &&
+        r.device.kelvraDeviceType === KelvraDeviceType.electricityMeter &&
+        r.kwValues.length > 0,
+    );
+    if (!record) return null;
+    const meter = ServicesProvider.instance.all.values().next().value ?? null;
+    return livePowerSeries(
+      record.startDate,
+      record.kwValues,
+      record.kwSlotMinutes,
+      meter?.status?.power ?? null,
+    );
+  },
+};

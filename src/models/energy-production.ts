@@ -1,0 +1,131 @@
+import { startOfDay } from 'date-fns';
+import { Device } from '@/models/device';
+import type { DateRange } from '@/models/date-range';
+import { Document, requireMap } from '@/models/document';
+import { livePowerSeries } from '@/models/energy-power-series';
+import {
+  atHourOfDay,
+  currentDwellingCollection,
+  fetchEnergyRange,
+  forEachSlotMatch,
+  placeholderDevice,
+  readNumberList,
+  readPowerSeries,
+  sortedByDate,
+  sortedByStartDate,
+} from '@/models/energy-record';
+import { EnergyValue, EnergyValueSum } from '@/models/energy-value';
+import type { CollectionReference, DocumentSnapshot } from '@/platform/cloud';
+import { ServicesProvider } from '@/providers/services-provider';
+import { logger } from '@/utils/logger';
+import { MapData, type ReadableMap } from '@/utils/map-data';
+
+const RECORD = 'EnergyProduction';
+
+/** One producing device's measured production over one period (a day). */
+export class EnergyProduction extends Document {
+  createdAt: Date = new Date();
+  startDate: Date = new Date();
+  endDate: Date = new Date();
+  device: Device = placeholderDevice();
+  kwh: number | null = null;
+  kwhHourly: (number | null)[] = [];
+  kwValues: (number | null)[] = [];
+  kwSlotMinutes = 0;
+
+  constructor() {
+    super();
+  }
+
+  static get collectionReference(): CollectionReference {
+    return currentDwellingCollection('energyProduction');
+  }
+
+  static fromDocument(snapshot: DocumentSnapshot): EnergyProduction {
+    const data = snapshot.data();
+    return data === undefined ? new EnergyProduction() : EnergyProduction.fromMap(data);
+  }
+
+  static fromMap(map: ReadableMap): EnergyProduction {
+    const record = new EnergyProduction();
+    try {
+      record.createdAt = MapData.date(map, 'createdAt') ?? new Date();
+      record.startDate = MapData.date(map, 'startDate') ?? new Date();
+      record.endDate = MapData.date(map, 'endDate') ?? new Date();
+      record.device = Device.fromMap(requireMap(map, 'device', RECORD));
+      record.kwh = MapData.number(map, 'kwh') ?? 0;
+      record.kwhHourly = readNumberList(map.kwhHourly, 'kwhHourly', RECORD);
+      const series = readPowerSeries(map, 'kwKey', RECORD);
+      if (series) {
+        record.kwValues = series.values;
+        record.kwSlotMinutes = series.slotMinutes;
+      }
+    } catch (error) {
+      logger.error(`Error parsing EnergyProduction: ${error}`);
+    }
+    return record;
+  }
+
+  toMap(): Record<string, unknown> {
+    return {};
+  }
+
+  /** The period as one value; the kWh as stored, also when negative or none. */
+  get value(): EnergyValue {
+    return new EnergyValue(this.startDate, this.device, { kwh: this.kwh });
+  }
+
+  getHourlyValueForDate(date: Date): EnergyValue | null {
+    if (this.startDate.getTime() > date.getTime() || this.endDate.getTime() < date.getTime()) return null;
+    const hour = date.getHours();
+    if (hour >= this.kwhHourly.length) return null;
+    const kwh = this.kwhHourly[hour];
+    return new EnergyValue(atHourOfDay(date, hour), this.device, { kwh: kwh !== null && kwh < 0 ? 0 : kwh });
+  }
+
+  static async fetchEnergyProduction(
+    startDate: Date,
+    endDate: Date,
+    isOverlap: boolean,
+  ): Promise<EnergyProduction[]> {
+    try {
+      return await fetchEnergyRange({
+        collection: EnergyProduction.collectionReference,
+        startDate,
+        endDate,
+        isOverlap,
+        widenOverlap: false,
+        fromDocument: EnergyProduction.fromDocument,
+        record: RECORD,
+      });
+    } catch (error) {
+      logger.error(`Error getting energy production: ${error}`);
+      return [];
+    }
+  }
+}
+
+export const EnergyProductionListExtension = {
+  sortedByStartDate: (records: readonly EnergyProduction[]): EnergyProduction[] => sortedByStartDate(records),
+
+  /** Production per slot: the sum of the records matched to each slot. */
+  energyProductionValues: (
+    records: readonly EnergyProduction[],
+    range: DateRange,
+    slots: readonly Date[],
+  ): EnergyValue[] => {
+    const placeholder = placeholderDevice();
+    const sums = slots.map(() => new EnergyValueSum());
+    forEachSlotMatch(records, range, slots, (i, value) => sums[i].add(value));
+    return sortedByDate(sums.map((sum, i) => sum.toValue(slots[i], placeholder)));
+  },
+
+  /** The production series of the day of `date`; for today the inverter's live power fills the present slot. */
+  powerProductionForDate: (records: readonly EnergyProduction[], date: Date): (number | null)[] | null => {
+    const day = startOfDay(date).getTime();
+    const record = records.find((r) => startOfDay(r.startDate).getTime() === day && r.kwValues.length > 0);
+    if (!record) return null;
+    const inverter = ServicesProvider.instance.solarInverter;
+    return livePowerSeries(record.startDate, record.kwValues, record.kwSlotMinutes, inverter?.status?.power);
+  },
+};

@@ -1,0 +1,259 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { EnergyConsumption } from '@/models/energy-consumption';
+import { EnergyProduction } from '@/models/energy-production';
+import { mergeOverlap } from '@/models/energy-record';
+import { EnergyStorage } from '@/models/energy-storage';
+import { KelvraDeviceType } from '@/models/kelvra-device-type';
+import { KelvraService } from '@/models/kelvra-service';
+import { KelvraServiceType } from '@/models/kelvra-service-type';
+import { KelvraUser } from '@/models/kelvra-user';
+import { doc, Timestamp, type DocumentSnapshot } from '@/platform/cloud';
+import { consumption, testDevice } from '@/test/energy-fixtures';
+import { installTestCloud, type TestCloud } from '@/test/local-cloud';
+import { logger } from '@/utils/logger';
+
+const at = (day: number, hour = 0, minute = 0, ms = 0) =>
+  Timestamp.fromDate(new Date(2026, 5, day, hour, minute, 0, ms));
+const meterMap = { deviceId: 'meter-1', kelvraDeviceType: 'electricityMeter', service: 'shellyMeter' };
+const mieleMap = { deviceId: 'oven', kelvraDeviceType: 'appliance', service: 'miele' };
+
+describe('reading the records', () => {
+  it('reads a consumption document, the series named by kwKey with the slot length of its digits', () => {
+    const record = EnergyConsumption.fromMap({
+      carbonIntensityAvg: 120,
+      kwh: 3,
+      createdAt: at(10, 1),
+      device: meterMap,
+      emissionsCo2Kg: 0.4,
+      startDate: at(10),
+      endDate: at(10, 23, 59),
+      kwhHourly: [1, null, 2.5, Number.NaN],
+      kwKey: 'kw15',
+      kw15: [0.5, null],
+      pricePerKwhAvg: 0.3,
+    });
+    expect(record.device.deviceId).toBe('meter-1');
+    expect(record.device.kelvraDeviceType).toBe(KelvraDeviceType.electricityMeter);
+    expect(record.kwhHourly.slice(0, 3)).toEqual([1, null, 2.5]);
+    expect(record.kwhHourly[3]).toBeNaN();
+    expect([record.kwValues, record.kwSlotMinutes]).toEqual([[0.5, null], 15]);
+    expect(record.carbonIntensityHourly).toBeNull();
+    expect(record.emissionsCo2KgHourly).toEqual([]);
+    expect(record.startDate).toEqual(new Date(2026, 5, 10));
+  });
+
+  it.each([
+    ['names a missing key', { kwKey: 'kw15' }, [], 0],
+    ['has no digits', { kwKey: 'power', power: [1] }, [1], 0],
+  ])('reads a kwKey that %s', (_, extra, values, minutes) => {
+    const record = EnergyConsumption.fromMap({ device: meterMap, ...extra });
+    expect([record.kwValues, record.kwSlotMinutes]).toEqual([values, minutes]);
+  });
+
+  it('stops a consumption reading at a bad list element, keeping what was read', () => {
+    const error = vi.spyOn(logger, 'error');
+    const record = EnergyConsumption.fromMap({
+      device: meterMap,
+      kwh: 2,
+      startDate: at(10),
+      emissionsCo2KgHourly: [0.1],
+      kwhHourly: [1, 'x'],
+      pricePerKwhHourly: [0.3],
+    });
+    expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Error parsing EnergyConsumption: /));
+    expect(record.kwh).toBe(2);
+    expect(record.emissionsCo2KgHourly).toEqual([0.1]);
+    expect(record.kwhHourly).toEqual([]);
+    expect(record.pricePerKwhHourly).toEqual([]);
+  });
+
+  it('logs a production document without kwhHourly and keeps the fields read before it', () => {
+    const error = vi.spyOn(logger, 'error');
+    const record = EnergyProduction.fromMap({
+      createdAt: at(10, 2),
+      startDate: at(10),
+      endDate: at(10, 23),
+      device: meterMap,
+      kwh: 4,
+      kwKey: 'kw15',
+      kw15: [1],
+    });
+    expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Error parsing EnergyProduction: /));
+    expect([record.kwh, record.device.deviceId, record.startDate]).toEqual([
+      4,
+      'meter-1',
+      new Date(2026, 5, 10),
+    ]);
+    expect([record.kwhHourly, record.kwValues, record.kwSlotMinutes]).toEqual([[], [], 0]);
+  });
+
+  it('reads storage NaN as none and leaves a missing charge series none', () => {
+    const record = EnergyStorage.fromMap({
+      startDate: at(10),
+      endDate: at(10, 23),
+      device: { deviceId: 'bat', kelvraDeviceType: 'battery' },
+      batteryChargeKwh: 3,
+      dischargeKwhHourly: [1, Number.NaN],
+      chargeKwhHourly: [],
+      batteryLevelHourly: [5, -2, null],
+      dischargeKwKey: 'dischargeKw15',
+      dischargeKw15: [Number.NaN, 0.4],
+    });
+    expect(record.dischargeKwhHourly).toEqual([1, null]);
+    expect([record.chargeKwValues, record.chargeKwSlotMinutes]).toEqual([null, null]);
+    expect([record.dischargeKwValues, record.dischargeKwSlotMinutes]).toEqual([[null, 0.4], 15]);
+    expect(record.value.batteryLevelChange).toBe(3);
+  });
+
+  it.each([
+    ['EnergyConsumption', EnergyConsumption.fromDocument],
+    ['EnergyProduction', EnergyProduction.fromDocument],
+    ['EnergyStorage', EnergyStorage.fromDocument],
+  ])('gives %s defaults with the placeholder device for a snapshot without data', (_, fromDocument) => {
+    const snapshot = { id: 'x', data: () => undefined } as unknown as DocumentSnapshot;
+    const record = fromDocument(snapshot);
+    expect(record.device.deviceId).toBeNull();
+    expect(record.device.service).toBe(KelvraService.getKelvraServiceByType(KelvraServiceType.shelly));
+    expect(record.device.kelvraDeviceType).toBe(KelvraDeviceType.appliance);
+    expect(record.id).not.toBe('x');
+  });
+});
+
+describe('values of one record', () => {
+  const meter = testDevice('m', KelvraDeviceType.electricityMeter);
+  const record = consumption(meter, new Date(2026, 5, 10), {
+    kwhHourly: [1, -1, null],
+    pricePerKwhHourly: [0.3],
+    carbonIntensityHourly: null,
+  });
+
+  it.each([
+    ['inside the day', new Date(2026, 5, 10, 0, 40), 1, 0.3],
+    ['a negative hour', new Date(2026, 5, 10, 1, 10), 0, null],
+    ['a none hour', new Date(2026, 5, 10, 2), null, null],
+  ])('gives the hourly value %s', (_, date, kwh, price) => {
+    const value = record.getHourlyValueForDate(date)!;
+    expect([value.kwh, value.pricePerKwh, value.carbonIntensity]).toEqual([kwh, price, null]);
+    expect(value.date).toEqual(new Date(2026, 5, 10, date.getHours()));
+  });
+
+  it.each([
+    ['past the hourly list', new Date(2026, 5, 10, 3)],
+    ['before the period', new Date(2026, 5, 9, 23)],
+    ['after the period', new Date(2026, 5, 11, 0)],
+  ])('gives no hourly value %s', (_, date) => {
+    expect(record.getHourlyValueForDate(date)).toBeNull();
+  });
+});
+
+describe('fetching a date range', () => {
+  let cloud: TestCloud;
+  let base: string;
+
+  const put = (collectionName: string, id: string, data: Record<string, unknown>) =>
+    cloud.admin.store.setDoc(doc(`${base}/${collectionName}/${id}`), data);
+  const ids = (records: { id: string }[]) => records.map((r) => r.id);
+
+  beforeAll(async () => {
+    cloud = await installTestCloud();
+    const account = await cloud.signUp();
+    const user = new KelvraUser();
+    user.id = account.uid;
+    user.defaultDwelling.id = 'home';
+    KelvraUser.currentUser = user;
+    base = `users/${account.uid}/dwellings/home`;
+    const docs: [string, Record<string, unknown>][] = [
+      ['a', { startDate: at(10), endDate: at(10, 23, 59, 999), kwh: 1 }],
+      ['b', { startDate: at(10, 8), endDate: at(11, 8), kwh: 2 }],
+      ['c', { startDate: at(8, 12), endDate: at(9, 12), kwh: 3 }],
+      ['d', { startDate: at(11), endDate: at(11, 23, 59), kwh: 4 }],
+      ['f', { startDate: at(9, 23), endDate: at(10, 5), kwh: 5 }],
+      ['g', { startDate: at(12), endDate: at(14, 10), kwh: 6 }],
+      ['e', { startDate: at(12, 6), endDate: at(12, 23), kwh: 7 }],
+      ['far', { startDate: at(20), endDate: at(20, 23), kwh: 8 }],
+    ];
+    for (const [id, data] of docs) {
+      const common = { ...data, device: id === 'a' ? mieleMap : meterMap };
+      await put('energyConsumption', id, common);
+      await put('energyProduction', id, { ...common, kwhHourly: [] });
+      await put('energyStorage', id, {
+        ...common,
+        dischargeKwhHourly: [],
+        chargeKwhHourly: [],
+        batteryLevelHourly: [],
+      });
+    }
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const day = new Date(2026, 5, 10, 15);
+
+  it('gives query A alone without overlap, in start order', async () => {
+    expect(ids(await EnergyConsumption.fetchEnergyConsumptions(day, day, false))).toEqual(['a', 'b']);
+    expect(ids(await EnergyStorage.fetchEnergyStorage(day, day, false))).toEqual(['a', 'b']);
+  });
+
+  it('merges the overlap query once per document, sorted by start; consumption widened by a day', async () => {
+    const consumptions = await EnergyConsumption.fetchEnergyConsumptions(day, day, true);
+    expect(ids(consumptions)).toEqual(['c', 'f', 'a', 'b', 'd']);
+    expect(consumptions[2].kwh).toBe(1);
+    expect(ids(await EnergyProduction.fetchEnergyProduction(day, day, true))).toEqual(['f', 'a', 'b']);
+    expect(ids(await EnergyStorage.fetchEnergyStorage(day, day, true))).toEqual(['f', 'a', 'b']);
+  });
+
+  it("keeps the overlap query's own order when query A finds nothing", async () => {
+    const later = new Date(2026, 5, 13);
+    expect(ids(await EnergyConsumption.fetchEnergyConsumptions(later, later, true))).toEqual(['e', 'g']);
+    expect(await EnergyConsumption.fetchEnergyConsumptions(later, later, false)).toEqual([]);
+  });
+
+  it('fetches the consumption of one service kind', async () => {
+    const miele = await EnergyConsumption.fetchDeviceConsumptionsForService(
+      KelvraService.getKelvraServiceByType(KelvraServiceType.miele),
+    );
+    expect(ids(miele)).toEqual(['a']);
+    const zaptec = await EnergyConsumption.fetchDeviceConsumptionsForService(
+      KelvraService.getKelvraServiceByType(KelvraServiceType.zaptec),
+    );
+    expect(zaptec).toEqual([]);
+  });
+
+  it('drops a document whose dates cannot be read instead of dating it now', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 6, 1, 12));
+    await put('energyConsumption', 'no-start', { startDate: 'today', endDate: at(30, 10), device: meterMap });
+    await put('energyConsumption', 'no-end', { startDate: at(30, 11), device: meterMap });
+    const error = vi.spyOn(logger, 'error');
+    const june30 = new Date(2026, 5, 30);
+    expect(await EnergyConsumption.fetchEnergyConsumptions(june30, june30, true)).toEqual([]);
+    expect(error).toHaveBeenCalledTimes(2);
+    expect(error.mock.calls[0][0]).toMatch(/^Error parsing EnergyConsumption: /);
+  });
+
+  it('logs and gives an empty list without a signed-in user', async () => {
+    const user = KelvraUser.currentUser;
+    KelvraUser.currentUser = null;
+    const error = vi.spyOn(logger, 'error');
+    try {
+      expect(await EnergyProduction.fetchEnergyProduction(day, day, true)).toEqual([]);
+      expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Error getting energy production: /));
+    } finally {
+      KelvraUser.currentUser = user;
+    }
+  });
+});
+
+describe('merging the two queries', () => {
+  it('keeps the record of query A for an id both gave, then sorts by start', () => {
+    const meter = testDevice('m', KelvraDeviceType.electricityMeter);
+    const fromA = consumption(meter, new Date(2026, 5, 10, 6), { id: 'x', kwh: 1 });
+    const fromB = consumption(meter, new Date(2026, 5, 10, 6), { id: 'x', kwh: 2 });
+    const earlier = consumption(meter, new Date(2026, 5, 9), { id: 'y' });
+    const merged = mergeOverlap([fromA], [earlier, fromB]);
+    expect(merged.map((r) => r.id)).toEqual(['y', 'x']);
+    expect(merged[1]).toBe(fromA);
+  });
+});

@@ -1,0 +1,288 @@
+import { endOfDay, startOfDay } from 'date-fns';
+import { RecordFormatError } from '@/models/document';
+import { KelvraUser } from '@/models/kelvra-user';
+import {
+  collection,
+  getDocs,
+  query,
+  Timestamp,
+  where,
+  type CollectionReference,
+  type DocumentSnapshot,
+  type Query,
+} from '@/platform/cloud';
+import { isTimestampLike, MapData, type ReadableMap } from '@/utils/map-data';
+import { logger } from '@/utils/logger';
+import { DateRange } from '@/models/date-range';
+import { Device } from '@/models/device';
+import type { EnergyValue } from '@/models/energy-value';
+import { KelvraDeviceType } from '@/models/kelvra-device-type';
+import { KelvraService } from '@/models/kelvra-service';
+import { KelvraServiceType } from '@/models/kelvra-service-type';
+
+/** What the aggregation needs of a consumption, production or storage record. */
+export interface EnergyRecord {
+  readonly startDate: Date;
+  readonly endDate: Date;
+  readonly device: Device;
+  /** The record's period as one value. */
+  readonly value: EnergyValue;
+  /** The record's value for the hour of the day of `date`, or null. */
+  getHourlyValueForDate(date: Date): EnergyValue | null;
+}
+
+/** The device of a record made without a document, and the device every slot accumulator starts with. */
+export function placeholderDevice(): Device {
+  return new Device(
+    KelvraService.getKelvraServiceByType(KelvraServiceType.shelly),
+    KelvraDeviceType.appliance,
+  );
+}
+
+/** The local date of the day of `date` at `hour`:00. */
+export function atHourOfDay(date: Date, hour: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), hour);
+}
+
+interface SlotInterval {
+  readonly start: number;
+  /** The next day's or month's start: a record matches when its start lies in [start, end). */
+  readonly end: number;
+  readonly indices: number[];
+}
+
+/**
+ * The slots as intervals of the days (or months) they start: a record's day (or month) starts at a slot
+ * exactly when the record's start lies inside that slot's interval, so matching needs no date arithmetic
+ * per record. A slot start that is not a local midnight (or a month's first midnight) matches nothing.
+ */
+function slotIntervals(range: DateRange, slots: readonly Date[]): SlotInterval[] {
+  const byStart = new Map<number, SlotInterval>();
+  slots.forEach((slot, i) => {
+    const y = slot.getFullYear();
+    const m = slot.getMonth();
+    const d = slot.getDate();
+    const start = range === DateRange.year ? new Date(y, m, 1).getTime() : new Date(y, m, d).getTime();
+    if (start !== slot.getTime()) return;
+    const existing = byStart.get(start);
+    if (existing) {
+      existing.indices.push(i);
+      return;
+    }
+    const end = range === DateRange.year ? new Date(y, m + 1, 1).getTime() : new Date(y, m, d + 1).getTime();
+    byStart.set(start, { start, end, indices: [i] });
+  });
+  return [...byStart.values()].sort((a, b) => a.start - b.start);
+}
+
+function intervalOf(intervals: readonly SlotInterval[], t: number): SlotInterval | null {
+  let lo = 0;
+  let hi = intervals.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const interval = intervals[mid];
+    if (t < interval.start) hi = mid - 1;
+    else if (t >= interval.end) lo = mid + 1;
+    else return interval;
+  }
+  return null;
+}
+
+/**
+ * Matches every record against every slot start and hands each match to `add` with the slot's index,
+ * slot by slot in record-list order:
+ * - `day`: the record's hourly value at the slot start;
+ * - `week`, `month`: the record's value when its start's local day begins at the slot start;
+ * - `year`: the record's value when its start's month begins at the slot start.
+ */
+export function forEachSlotMatch(
+  records: readonly EnergyRecord[],
+  range: DateRange,
+  slots: readonly Date[],
+  add: (slotIndex: number, value: EnergyValue) => void,
+): void {
+  if (range === DateRange.day) {
+    for (const record of records) {
+      for (let i = 0; i < slots.length; i++) {
+        const value = record.getHourlyValueForDate(slots[i]);
+        if (value) add(i, value);
+      }
+    }
+    return;
+  }
+  const intervals = slotIntervals(range, slots);
+  for (const record of records) {
+    const interval = intervalOf(intervals, record.startDate.getTime());
+    if (!interval) continue;
+    const value = record.value;
+    for (const i of interval.indices) add(i, value);
+  }
+}
+
+/** A copy sorted by date, oldest first; equal dates keep their order. */
+export function sortedByDate<T extends { readonly date: Date }>(values: readonly T[]): T[] {
+  return [...values].sort((a, b) => a.date.getTime() - b.date.getTime());
+}
+
+/** A copy sorted by start date, oldest first; equal dates keep their order. */
+export function sortedByStartDate<T extends { readonly startDate: Date }>(records: readonly T[]): T[] {
+  return [...records].sort((a, b) => a.startDate.getTime() - b.startDate.getTime());
+}
+
+/** A stored list element that is neither a number nor null. */
+export class EnergyListFormatError extends Error {
+  constructor(key: string, value: unknown) {
+    super(`"${key}" holds ${typeof value} ${String(value)}, not a number`);
+    this.name = 'EnergyListFormatError';
+  }
+}
+
+/**
+ * A stored list as a number list: each element a number or null. With `nanAsNone` a NaN reads as null.
+ * Throws when the value is not a list or an element is neither a number nor null.
+ */
+export function readNumberList(
+  value: unknown,
+  key: string,
+  record: string,
+  nanAsNone = false,
+): (number | null)[] {
+  if (!Array.isArray(value)) throw new RecordFormatError(record, key, 'a list', value);
+  return value.map((element: unknown) => {
+    if (element === null || element === undefined) return null;
+    if (typeof element !== 'number') throw new EnergyListFormatError(key, element);
+    return nanAsNone && Number.isNaN(element) ? null : element;
+  });
+}
+
+/** A stored list under a key that must hold one when it holds anything. */
+export function readOptionalNumberList(
+  map: ReadableMap,
+  key: string,
+  record: string,
+  nanAsNone = false,
+): (number | null)[] | null {
+  const value = map[key];
+  if (value === null || value === undefined) return null;
+  return readNumberList(value, key, record, nanAsNone);
+}
+
+/** The slot length named by a power-series key: the digits of its name, 0 when it has none. */
+export function slotMinutesOf(keyName: string): number {
+  const digits = keyName.replace(/[^0-9]/g, '');
+  return digits === '' ? 0 : Number.parseInt(digits, 10);
+}
+
+/**
+ * The power series that the text under `keyKey` names: none when that key is absent or the named key holds
+ * nothing; throws when the named key holds something other than a list.
+ */
+export function readPowerSeries(
+  map: ReadableMap,
+  keyKey: string,
+  record: string,
+  nanAsNone = false,
+): { values: (number | null)[]; slotMinutes: number } | null {
+  const name = MapData.string(map, keyKey);
+  if (name === null) return null;
+  const series = Object.prototype.hasOwnProperty.call(map, name) ? map[name] : undefined;
+  if (series === null || series === undefined) return null;
+  return { values: readNumberList(series, name, record, nanAsNone), slotMinutes: slotMinutesOf(name) };
+}
+
+/** The instant at 23:59:59.999999 of the local day of `date`. */
+function endOfDayTimestamp(date: Date): Timestamp {
+  return new Timestamp(Math.floor(endOfDay(date).getTime() / 1000), 999_999_000);
+}
+
+function startOfDayTimestamp(date: Date): Timestamp {
+  return Timestamp.fromDate(startOfDay(date));
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** True when the stored map has both period bounds as dates; other records would be dated "now". */
+function hasReadableDates(data: ReadableMap): boolean {
+  const readable = (v: unknown) => isTimestampLike(v) || (v instanceof Date && !Number.isNaN(v.getTime()));
+  return readable(data.startDate) && readable(data.endDate);
+}
+
+/**
+ * The records of a query, each with its document id, in the query's order. Documents without readable
+ * `startDate` and `endDate` are left out with one logged line each: their dates would read as now and
+ * put them into the present slot.
+ */
+export async function recordsOfQuery<T extends { id: string }>(
+  q: Query,
+  fromDocument: (snapshot: DocumentSnapshot) => T,
+  record: string,
+): Promise<T[]> {
+  const snapshot = await getDocs(q);
+  const records: T[] = [];
+  for (const document of snapshot.docs) {
+    if (!hasReadableDates(document.data())) {
+      logger.error(`Error parsing ${record}: ${document.id} has no readable startDate and endDate`);
+      continue;
+    }
+    const item = fromDocument(document);
+    item.id = document.id;
+    records.push(item);
+  }
+  return records;
+}
+
+/**
+ * The range fetch shared by the three collections: query A on `startDate` within the local days from
+ * `startDate` to `endDate`; with `isOverlap` at the same time query B on `endDate` (widened by a day on
+ * each side when `widenOverlap`). A's records win over B's with the same id; a merged list is sorted by
+ * start date, a single one is kept in query order.
+ */
+export async function fetchEnergyRange<T extends { id: string; startDate: Date }>(options: {
+  collection: CollectionReference;
+  startDate: Date;
+  endDate: Date;
+  isOverlap: boolean;
+  widenOverlap: boolean;
+  fromDocument: (snapshot: DocumentSnapshot) => T;
+  record: string;
+}): Promise<T[]> {
+  const { collection: col, startDate, endDate, isOverlap, widenOverlap, fromDocument, record } = options;
+  const queryA = query(
+    col,
+    where('startDate', '>=', startOfDayTimestamp(startDate)),
+    where('startDate', '<', endOfDayTimestamp(endDate)),
+  );
+  const overlapStart = widenOverlap ? new Date(startDate.getTime() - DAY_MS) : startDate;
+  const overlapEnd = widenOverlap ? new Date(endDate.getTime() + DAY_MS) : endDate;
+  const queryB = query(
+    col,
+    where('endDate', '>', startOfDayTimestamp(overlapStart)),
+    where('endDate', '<=', endOfDayTimestamp(overlapEnd)),
+  );
+  const [a, b] = await Promise.all([
+    recordsOfQuery(queryA, fromDocument, record),
+    isOverlap ? recordsOfQuery(queryB, fromDocument, record) : Promise.resolve([] as T[]),
+  ]);
+  return mergeOverlap(a, b);
+}
+
+/** A's records, then B's whose id A lacks, sorted by start date; a list alone stays as delivered. */
+export function mergeOverlap<T extends { id: string; startDate: Date }>(a: T[], b: T[]): T[] {
+  if (a.length === 0) return b;
+  if (b.length === 0) return a;
+  const seen = new Set<string>();
+  const merged: T[] = [];
+  for (const item of [...a, ...b]) {
+    if (seen.has(item.id)) continue;
+    seen.add(item.id);
+    merged.push(item);
+  }
+  return sortedByStartDate(merged);
+}
+
+/** A collection under the signed-in user's default dwelling; fails without a signed-in user. */
+export function currentDwellingCollection(name: string): CollectionReference {
+  const user = KelvraUser.currentUser;
+  if (!user) throw new Error('No signed-in user');
+  return collection('users', user.id, 'dwellings', user.defaultDwelling.id, name);
+}

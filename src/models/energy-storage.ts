@@ -1,0 +1,185 @@
+import { startOfDay } from 'date-fns';
+import { Device } from '@/models/device';
+import type { DateRange } from '@/models/date-range';
+import { Document, requireMap } from '@/models/document';
+import { livePowerSeries } from '@/models/energy-power-series';
+import {
+  atHourOfDay,
+  currentDwellingCollection,
+  fetchEnergyRange,
+  forEachSlotMatch,
+  placeholderDevice,
+  readNumberList,
+  readPowerSeries,
+  sortedByDate,
+  sortedByStartDate,
+} from '@/models/energy-record';
+import { EnergyValue, EnergyValueSum } from '@/models/energy-value';
+import type { CollectionReference, DocumentSnapshot } from '@/platform/cloud';
+import { ServicesProvider } from '@/providers/services-provider';
+import { logger } from '@/utils/logger';
+import { MapData, type ReadableMap } from '@/utils/map-data';
+
+const RECORD = 'EnergyStorage';
+
+function at(list: readonly (number | null)[] | null, index: number): number | null {
+  return list && index < list.length ? list[index] : null;
+}
+
+/** One battery's measured charge and discharge over one period (a day). Stored NaN figures read as none. */
+export class EnergyStorage extends Document {
+  startDate: Date = new Date();
+  endDate: Date = new Date();
+  device: Device = placeholderDevice();
+  batteryChargeKwh: number | null = null;
+  batteryChargePower: number | null = null;
+  batteryDischargeKwh: number | null = null;
+  batteryDischargePower: number | null = null;
+  dischargeKwValues: (number | null)[] | null = null;
+  chargeKwValues: (number | null)[] | null = null;
+  dischargeKwSlotMinutes: number | null = null;
+  chargeKwSlotMinutes: number | null = null;
+  dischargeKwhHourly: (number | null)[] | null = null;
+  chargeKwhHourly: (number | null)[] | null = null;
+  batteryLevelHourly: (number | null)[] | null = null;
+
+  constructor() {
+    super();
+  }
+
+  static get collectionReference(): CollectionReference {
+    return currentDwellingCollection('energyStorage');
+  }
+
+  static fromDocument(snapshot: DocumentSnapshot): EnergyStorage {
+    const data = snapshot.data();
+    return data === undefined ? new EnergyStorage() : EnergyStorage.fromMap(data);
+  }
+
+  static fromMap(map: ReadableMap): EnergyStorage {
+    const record = new EnergyStorage();
+    try {
+      record.startDate = MapData.date(map, 'startDate') ?? new Date();
+      record.endDate = MapData.date(map, 'endDate') ?? new Date();
+      record.device = Device.fromMap(requireMap(map, 'device', RECORD));
+      record.batteryChargeKwh = MapData.number(map, 'batteryChargeKwh');
+      record.batteryChargePower = MapData.number(map, 'batteryChargePower');
+      record.batteryDischargeKwh = MapData.number(map, 'batteryDischargeKwh');
+      record.batteryDischargePower = MapData.number(map, 'batteryDischargePower');
+      record.dischargeKwhHourly = readNumberList(map.dischargeKwhHourly, 'dischargeKwhHourly', RECORD, true);
+      record.chargeKwhHourly = readNumberList(map.chargeKwhHourly, 'chargeKwhHourly', RECORD, true);
+      record.batteryLevelHourly = readNumberList(map.batteryLevelHourly, 'batteryLevelHourly', RECORD, true);
+      const charge = readPowerSeries(map, 'chargeKwKey', RECORD, true);
+      if (charge) {
+        record.chargeKwValues = charge.values;
+        record.chargeKwSlotMinutes = charge.slotMinutes;
+      }
+      const discharge = readPowerSeries(map, 'dischargeKwKey', RECORD, true);
+      if (discharge) {
+        record.dischargeKwValues = discharge.values;
+        record.dischargeKwSlotMinutes = discharge.slotMinutes;
+      }
+    } catch (error) {
+      logger.error(`Error parsing EnergyStorage: ${error}`);
+    }
+    return record;
+  }
+
+  toMap(): Record<string, unknown> {
+    return {};
+  }
+
+  /** The period as one value: the charge and discharge figures and the summed level change. */
+  get value(): EnergyValue {
+    let levelChange = 0;
+    for (const change of this.batteryLevelHourly ?? []) levelChange += change ?? 0;
+    return new EnergyValue(this.startDate, this.device, {
+      chargePower: this.batteryChargePower,
+      dischargePower: this.batteryDischargePower,
+      batteryLevelChange: levelChange,
+    });
+  }
+
+  /** The value of the hour of `date`; inside the period always a value, figures none past short lists. */
+  getHourlyValueForDate(date: Date): EnergyValue | null {
+    if (this.startDate.getTime() > date.getTime() || this.endDate.getTime() < date.getTime()) return null;
+    const hour = date.getHours();
+    return new EnergyValue(atHourOfDay(date, hour), this.device, {
+      dischargeKwh: at(this.dischargeKwhHourly, hour),
+      chargeKwh: at(this.chargeKwhHourly, hour),
+      batteryLevelChange: at(this.batteryLevelHourly, hour),
+    });
+  }
+
+  static async fetchEnergyStorage(
+    startDate: Date,
+    endDate: Date,
+    isOverlap: boolean,
+  ): Promise<EnergyStorage[]> {
+    try {
+      return await fetchEnergyRange({
+        collection: EnergyStorage.collectionReference,
+        startDate,
+        endDate,
+        isOverlap,
+        widenOverlap: false,
+        fromDocument: EnergyStorage.fromDocument,
+        record: RECORD,
+      });
+    } catch (error) {
+      logger.error(`Error getting energy storage: ${error}`);
+      return [];
+    }
+  }
+}
+
+/** The storage record of the day of `date` that both battery curves come from: the first with a charge series. */
+function batteryRecordOfDay(records: readonly EnergyStorage[], date: Date): EnergyStorage | undefined {
+  const day = startOfDay(date).getTime();
+  return records.find(
+    (r) =>
+      startOfDay(r.startDate).getTime() === day && r.chargeKwValues !== null && r.chargeKwValues.length > 0,
+  );
+}
+
+export const EnergyStorageListExtension = {
+  sortedByStartDate: (records: readonly EnergyStorage[]): EnergyStorage[] => sortedByStartDate(records),
+
+  /** Battery figures per slot: the sum of the records matched to each slot. */
+  energyStorageValues: (
+    records: readonly EnergyStorage[],
+    range: DateRange,
+    slots: readonly Date[],
+  ): EnergyValue[] => {
+    const placeholder = placeholderDevice();
+    const sums = slots.map(() => new EnergyValueSum());
+    forEachSlotMatch(records, range, slots, (i, value) => sums[i].add(value));
+    return sortedByDate(sums.map((sum, i) => sum.toValue(slots[i], placeholder)));
+  },
+
+  /** The charge series of the day; for today the battery's live charging power fills the present slot. */
+  powerChargeForDate: (records: readonly EnergyStorage[], date: Date): (number | null)[] | null => {
+    const record = batteryRecordOfDay(records, date);
+    if (!record) return null;
+    const battery = ServicesProvider.instance.battery;
+    return livePowerSeries(
+      record.startDate,
+      record.chargeKwValues,
+      record.chargeKwSlotMinutes ?? 0,
+      battery?.status?.chargePowerW,
+    );
+  },
+
+  /** The discharge series of the same record; for today the battery's live discharging power fills the present slot. */
+  powerDischargeForDate: (records: readonly EnergyStorage[], date: Date): (number | null)[] | null => {
+    const record = batteryRecordOfDay(records, date);
+    if (!record) return null;
+    const battery = ServicesProvider.instance.battery;
+    return livePowerSeries(
+      record.startDate,
+      record.dischargeKwValues,
+      record.dischargeKwSlotMinutes ?? 0,
+      battery?.status?.dischargePowerW,
+    );
+  },
+};
