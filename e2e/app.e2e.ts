@@ -7,6 +7,7 @@ test('the app loads without console errors and shows its name', async ({ page })
   });
   page.on('pageerror', (err) => errors.push(err.message));
   await page.goto('/');
-  await expect(page.getByText('Kelvra').first()).toBeVisible();
+  // The first start of a fresh profile prepares the embedded back end's database first.
+  await expect(page.getByText('Kelvra').first()).toBeVisible({ timeout: 30_000 });
   expect(errors).toEqual([]);
 });

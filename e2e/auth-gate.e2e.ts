@@ -1,0 +1,64 @@
+import { expect, test, type Page } from '@playwright/test';
+
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(err.message));
+  return errors;
+}
+
+// The first start of a fresh profile prepares the embedded back end's database before the app shows.
+const FIRST_START = { timeout: 30_000 };
+
+test('a fresh profile starts on the tour; sign-in, reload and sign-out move the gate', async ({ page }) => {
+  const errors = collectErrors(page);
+  await page.goto('/');
+  await expect(page.getByTestId('auth-tour')).toBeVisible(FIRST_START);
+
+  await page.getByLabel('E-mail').fill('gate-user@example.com');
+  await page.getByLabel('Password').fill('gate-password-1');
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await expect(page.getByTestId('main-home')).toBeVisible();
+  await expect(page.getByTestId('auth-tour')).toHaveCount(0);
+  expect(
+    await page.evaluate(() => localStorage.getItem('CapacitorStorage.kelvra-energy-user-id')),
+  ).toBeTruthy();
+
+  await page.reload();
+  await expect(page.getByTestId('main-home')).toBeVisible(FIRST_START);
+  await expect(page.getByText('gate-user@example.com')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByTestId('auth-tour')).toBeVisible();
+  expect(
+    await page.evaluate(() => localStorage.getItem('CapacitorStorage.kelvra-energy-user-id')),
+  ).toBeNull();
+
+  // The account signs in again with its password.
+  await page.getByLabel('E-mail').fill('gate-user@example.com');
+  await page.getByLabel('Password').fill('gate-password-1');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByTestId('main-home')).toBeVisible();
+
+  expect(errors).toEqual([]);
+});
+
+test('the log folder exists in the documents directory after start-up', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('auth-tour')).toBeVisible(FIRST_START);
+  const hasLogs = await page.evaluate(
+    () =>
+      new Promise<boolean>((resolve, reject) => {
+        const req = indexedDB.open('kelvra-documents');
+        req.onerror = () => reject(new Error('open failed'));
+        req.onsuccess = () => {
+          const get = req.result.transaction('entries').objectStore('entries').get('/documents/logs');
+          get.onsuccess = () => resolve(get.result?.kind === 'directory');
+          get.onerror = () => reject(new Error('get failed'));
+        };
+      }),
+  );
+  expect(hasLogs).toBe(true);
+});

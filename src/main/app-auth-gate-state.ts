@@ -1,0 +1,16 @@
+// The states of the auth gate, in order.
+export enum AppAuthGateState {
+  /** Nothing known yet; the loading view. */
+  none = 'none',
+  /** No signed-in account; the sign-in tour. */
+  notAuthorized = 'notAuthorized',
+  /** Signed in without a user document or without finished onboarding; the home screen. */
+  authorizedWithoutOnboarding = 'authorizedWithoutOnboarding',
+  /** Signed in and onboarded, with its data loaded; the home screen. */
+  authorizedWithOnboarding = 'authorizedWithOnboarding',
+}
+
+/** "AppAuthGateState." followed by the value name. */
+export function appAuthGateStateText(state: AppAuthGateState): string {
+  return `AppAuthGateState.${state}`;
+}

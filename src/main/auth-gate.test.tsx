@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppLocalizationsScope } from '@/l10n/app-localizations-scope';
+import { Routes } from '@/main/app-routes';
+import { createAppTheme } from '@/main/app-theme';
+import { AuthGateStream } from '@/main/auth-gate-stream';
+import { KelvraEnergyApp } from '@/main/kelvra-energy-app';
+import { SignedInRoad } from '@/main/signed-in-road';
+import { memoryPreferences } from '@/platform/device/preferences';
+import { NavigatorRoot } from '@/platform/ui/navigator';
+import { RestartableRoot, restartApp } from '@/platform/ui/restartable-root';
+import type { NavigatorState } from '@/platform/ui/navigator-state';
+import { endOfFrame } from '@/platform/ui/post-frame';
+import { installTestCloud, type TestCloud } from '@/test/local-cloud';
+import { LocalStore } from '@/utils/local-store';
+
+let testCloud: TestCloud;
+
+function renderGate(): () => NavigatorState {
+  let navigator: NavigatorState | null = null;
+  render(
+    <ThemeProvider theme={createAppTheme({})}>
+      <AppLocalizationsScope locale="en">
+        <NavigatorRoot routes={Routes.allRoutes} initialRoute="/" onNavigator={(n) => (navigator = n)} />
+      </AppLocalizationsScope>
+    </ThemeProvider>,
+  );
+  return () => {
+    if (!navigator) throw new Error('no navigator yet');
+    return navigator;
+  };
+}
+
+beforeEach(async () => {
+  LocalStore.reset();
+  await LocalStore.ensureInitialized(memoryPreferences());
+  SignedInRoad.reset();
+  AuthGateStream.reset();
+  testCloud = await installTestCloud();
+});
+
+afterEach(() => {
+  AuthGateStream.reset();
+});
+
+describe('AuthGate', () => {
+  it('shows the tour, the home screen after sign-in, and closes pages above the root only on a change', async () => {
+    const navigator = renderGate();
+    expect(await screen.findByTestId('auth-tour')).toBeInTheDocument();
+    await act(() => testCloud.signUp('ann@example.com'));
+    expect(await screen.findByTestId('main-home')).toBeInTheDocument();
+
+    // Let the move to the home screen close what it closes before a page opens.
+    await act(() => endOfFrame());
+    act(() => void navigator().push(() => <p>a page above the root</p>));
+    expect(screen.getByText('a page above the root')).toBeInTheDocument();
+
+    // A re-emit of the same state (the day change) rebuilds without closing anything.
+    await act(async () => {
+      AuthGateStream.instance.updateState();
+      await endOfFrame();
+    });
+    expect(navigator().entries).toHaveLength(2);
+
+    await act(() => testCloud.port.auth.signOut());
+    expect(await screen.findByTestId('auth-tour')).toBeInTheDocument();
+    await waitFor(() => expect(navigator().entries).toHaveLength(1));
+  });
+});
+
+describe('KelvraEnergyApp', () => {
+  it('counts one app open per build and starts on the gate', async () => {
+    await LocalStore.setLocale('de');
+    render(<KelvraEnergyApp />);
+    expect(await screen.findByTestId('auth-tour')).toBeInTheDocument();
+    expect(LocalStore.getAppOpenCount()).toBe(1);
+    expect(document.documentElement.lang).toBe('de');
+    expect(document.title).toBe('Kelvra');
+  });
+
+  it('after dispose and a restart of the root, counts another open and returns to the home screen', async () => {
+    render(
+      <RestartableRoot>
+        <KelvraEnergyApp />
+      </RestartableRoot>,
+    );
+    await screen.findByTestId('auth-tour');
+    await act(() => testCloud.signUp());
+    await screen.findByTestId('main-home');
+    act(() => {
+      AuthGateStream.instance.dispose();
+      restartApp();
+    });
+    expect(screen.getByTestId('loading')).toBeInTheDocument();
+    expect(await screen.findByTestId('main-home')).toBeInTheDocument();
+    expect(LocalStore.getAppOpenCount()).toBe(2);
+  });
+});
