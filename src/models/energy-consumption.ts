@@ -192,15 +192,16 @@ export const EnergyConsumptionsListExtension = {
     slots: readonly Date[],
   ): EnergyValue[] => {
     const placeholder = placeholderDevice();
-    const meters = slots.map((slot) => new EnergyValue(slot, placeholder));
-    const others = slots.map((slot) => new EnergyValue(slot, placeholder));
+    const meters = slots.map(() => new EnergyValueSum());
+    const others = slots.map(() => new EnergyValueSum());
     forEachSlotMatch(records, range, slots, (i, value) => {
-      if (value.device.kelvraDeviceType === KelvraDeviceType.electricityMeter)
-        meters[i] = meters[i].plus(value);
-      else others[i] = others[i].plus(value);
+      if (value.device.kelvraDeviceType === KelvraDeviceType.electricityMeter) meters[i].add(value);
+      else others[i].add(value);
     });
     return sortedByDate(
-      slots.map((_, i) => ((meters[i].kwh ?? 0) >= (others[i].kwh ?? 0) ? meters[i] : others[i])),
+      slots.map((slot, i) =>
+        ((meters[i].kwh ?? 0) >= (others[i].kwh ?? 0) ? meters[i] : others[i]).toValue(slot, placeholder),
+      ),
     );
   },
 

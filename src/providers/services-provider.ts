@@ -1,15 +1,43 @@
-// The app's live view of the household's connected services and their devices: queries over the service
-// registry and the writes of device documents. Every query is computed afresh from the registry and
-// gives the shared `Service` and `Device` objects themselves.
-import { CloudError, doc, updateDoc, setDoc } from '@/platform/cloud';
+// The app's live view of the household's connected services and their devices. It keeps the service
+// registry in step with the store through one listener on the default dwelling's `services` collection and
+// one listener on the `devices` collection of every known service, attaches the live statuses, and tells
+// every consumer when anything changed. Its queries are computed afresh from the registry at each call
+// and give the shared `Service` and `Device` objects themselves; its writes change the service and
+// device documents.
+//
+// Every wait for a first snapshot ends: a listener that fails before it counts as loaded (empty) and is
+// started again after a back-off; a stop (a restart, sign-out) ends the waits of the start it interrupts.
+import { Mutex } from 'async-mutex';
+import {
+  CloudError,
+  collection,
+  doc,
+  onSnapshot,
+  setDoc,
+  updateDoc,
+  type QuerySnapshot,
+  type Unsubscribe,
+} from '@/platform/cloud';
 import { FireFunction } from '@/api/firebase/fire-function';
-import type { Device } from '@/models/device';
+import type { CreateServiceResult } from '@/api/firebase/create-service-result';
+import { Easee } from '@/api/easee';
+import { Fronius } from '@/api/fronius';
+import { Miele } from '@/api/miele';
+import { Mystrom } from '@/api/mystrom';
+import { Nibe } from '@/api/nibe';
+import { Shelly } from '@/api/shelly';
+import { Smartme } from '@/api/smartme';
+import { settings } from '@/main/config';
+import { Device } from '@/models/device';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraService } from '@/models/kelvra-service';
 import { KelvraServiceType } from '@/models/kelvra-service-type';
 import { KelvraUser } from '@/models/kelvra-user';
 import { Service } from '@/models/service';
 import { isSafePathSegment } from '@/models/document';
+import { AnalyticsTracker } from '@/services/analytics-tracker';
+import { logger } from '@/utils/logger';
+import { StreamController } from './stream-controller';
 
 /** Devices without repetition by `deviceId`, the first one kept. */
 function uniqueDevices(devices: Iterable<Device>): Set<Device> {
@@ -24,8 +52,50 @@ function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** How often a first-snapshot wait tests its flag, ms. */
+const POLL_MS = 100;
+/** The first and the longest pause before a failed listener is started again, ms. */
+const RETRY_FIRST_MS = 1_000;
+const RETRY_MAX_MS = 60_000;
+
+function retryDelay(attempt: number): number {
+  return Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** attempt);
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Whether a Shelly account's server may receive its token: an https address (no credentials in it) whose
+ * host is one of the allowed vendor hosts or below one.
+ */
+export function isAllowedShellyServer(address: URL, allowedHosts: readonly string[]): boolean {
+  if (address.protocol !== 'https:' || address.username !== '' || address.password !== '') return false;
+  const host = address.hostname.toLowerCase();
+  return allowedHosts.some((allowed) => {
+    const a = allowed.toLowerCase().replace(/^\.+/, '');
+    return a !== '' && (host === a || host.endsWith(`.${a}`));
+  });
+}
+
+/** The listener on one service's devices. */
+interface DeviceListener {
+  readonly record: Service;
+  cancel(): void;
+}
+
 export class ServicesProvider {
   private static _instance: ServicesProvider | null = null;
+
+  private _servicesLock = new Mutex();
+  private _devicesLock = new Mutex();
+  private _servicesSubscription: Unsubscribe | null = null;
+  private _controllers: StreamController<KelvraService[]>[] = [];
+  /** The device listener of each service record, by the record's document id. */
+  private _deviceSubscriptions = new Map<string, DeviceListener>();
+  private _isServicesReady = false;
+  /** Changes at every stop: waits, handlers and retries of an earlier start then end. */
+  private _generation = 0;
+  private readonly _retries = new Set<ReturnType<typeof setTimeout>>();
 
   private constructor() {}
 
@@ -33,9 +103,254 @@ export class ServicesProvider {
     return (ServicesProvider._instance ??= new ServicesProvider());
   }
 
-  /** Drops every state of the provider (sign-out, tests). */
-  reset(): void {
-    // No state of its own yet: the records live in the registry.
+  /**
+   * Sign-out and tests: stops every listener, closes every controller and forgets the account's records
+   * and their live statuses, so nothing of this account reaches the next.
+   */
+  async reset(): Promise<void> {
+    const devices = [...this.allDevices];
+    await this.dispose();
+    for (const device of devices) device.status = null;
+    KelvraService.initServices();
+    this._isServicesReady = false;
+  }
+
+  // --- synchronisation ---
+
+  /** (Re)starts the synchronisation; completes when the first snapshots are in. */
+  async initServicesListener(): Promise<void> {
+    await this._servicesLock.runExclusive(async () => {
+      await this.dispose();
+      KelvraService.initServices();
+      this._isServicesReady = false;
+      const generation = this._generation;
+      this._listenToServices(generation, 0, false);
+      while (!this._isServicesReady && generation === this._generation) await pause(POLL_MS);
+    });
+  }
+
+  /** Stops every listener and closes every controller. */
+  async dispose(): Promise<void> {
+    this._generation += 1;
+    for (const timer of this._retries) clearTimeout(timer);
+    this._retries.clear();
+    if (this._servicesSubscription) {
+      const cancel = this._servicesSubscription;
+      this._servicesSubscription = null;
+      await Promise.resolve(cancel());
+    }
+    const controllers = this._controllers;
+    this._controllers = [];
+    await Promise.all(controllers.map((c) => c.close()));
+    const listeners = [...this._deviceSubscriptions.values()];
+    this._deviceSubscriptions.clear();
+    await Promise.all(listeners.map((l) => Promise.resolve(l.cancel())));
+  }
+
+  /** A new stream controller for one consumer. */
+  get streamController(): StreamController<KelvraService[]> {
+    this._checkStreams();
+    const controller = new StreamController<KelvraService[]>();
+    this._controllers.push(controller);
+    logger.debug(`ServicesProvider: stream added ::: streams ::: ${this._controllers.length}`);
+    return controller;
+  }
+
+  private _schedule(generation: number, attempt: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this._retries.delete(timer);
+      if (generation === this._generation) run();
+    }, retryDelay(attempt));
+    this._retries.add(timer);
+  }
+
+  /** Subscribes to the services collection; `restarted` after a failure of an earlier subscription. */
+  private _listenToServices(generation: number, attempt: number, restarted: boolean): void {
+    let first = true;
+    let unsubscribe: Unsubscribe | null = null;
+    const failed = (error: unknown) => {
+      if (generation !== this._generation) return;
+      logger.error(`ServicesProvider ::: services listener ::: ${String(error)}`);
+      if (this._servicesSubscription === unsubscribe) this._servicesSubscription = null;
+      // The start must not wait for ever: a failure counts as a first snapshot without services.
+      if (!this._isServicesReady) this._isServicesReady = true;
+      this._schedule(generation, attempt, () => this._listenToServices(generation, attempt + 1, true));
+    };
+    try {
+      unsubscribe = onSnapshot(
+        Service.collectionReference,
+        (snapshot) => {
+          if (generation !== this._generation) return;
+          const isFirst = first;
+          first = false;
+          void this._onServices(snapshot, generation, restarted && isFirst);
+        },
+        failed,
+      );
+      this._servicesSubscription = unsubscribe;
+    } catch (error) {
+      failed(error);
+    }
+  }
+
+  /** Merges a services snapshot into the registry (up to its first wait without interruption). */
+  private async _onServices(snapshot: QuerySnapshot, generation: number, replaces: boolean): Promise<void> {
+    try {
+      // Each change as a record and whether it left; records of unknown kinds are skipped.
+      const changes: { record: Service | null; removed: boolean }[] = snapshot
+        .docChanges()
+        .map((change) => ({ record: Service.fromFirestore(change.doc), removed: change.type === 'removed' }));
+      if (replaces) {
+        // A listener started again after a failure: records that went meanwhile leave too.
+        const ids = new Set(snapshot.docs.map((d) => d.id));
+        for (const record of this.services) {
+          if (!ids.has(record.id)) changes.push({ record, removed: true });
+        }
+      }
+      if (changes.length === 0) {
+        logger.debug('ServicesProvider ::: no services found');
+        this._isServicesReady = true;
+        return;
+      }
+      for (const { record, removed } of changes) {
+        if (!record || record.service.type === KelvraServiceType.unknown) continue;
+        const entry = KelvraService.getKelvraServiceByType(record.service.type);
+        if (removed) {
+          const at = entry.documents.findIndex((s) => s.id === record.id);
+          if (at >= 0) entry.documents.splice(at, 1);
+        } else {
+          entry.setDocument(record);
+        }
+        const listener = this._deviceSubscriptions.get(record.id);
+        if (listener) {
+          listener.cancel();
+          this._deviceSubscriptions.delete(record.id);
+        }
+      }
+      const services = this.services;
+      AnalyticsTracker.instance.addServices(services);
+      logger.debug(`ServicesProvider: updated ${changes.length} services updated`);
+      if (this._isServicesReady) this._notifyControllers();
+      await this._updateDevicesListeners(services, generation);
+    } catch (error) {
+      logger.error(`ServicesProvider ::: services snapshot ::: ${String(error)}`);
+      if (generation === this._generation) this._isServicesReady = true;
+    }
+  }
+
+  /** Starts the device listeners that are missing and waits for their first snapshots. */
+  private async _updateDevicesListeners(services: Set<Service>, generation: number): Promise<void> {
+    await this._devicesLock.runExclusive(async () => {
+      try {
+        if (generation !== this._generation) return;
+        const waits: Promise<void>[] = [];
+        for (const record of services) {
+          if (record.service.type === KelvraServiceType.unknown) continue;
+          if (this._deviceSubscriptions.has(record.id)) continue;
+          waits.push(this._createDeviceListener(record, generation, 0));
+        }
+        await Promise.all(waits);
+        if (generation !== this._generation) return;
+        void this.updateDeviceStatuses();
+      } finally {
+        if (generation === this._generation) this._isServicesReady = true;
+      }
+    });
+  }
+
+  /** Listens to one service's devices; completes at its first snapshot (or its failure or end). */
+  private async _createDeviceListener(record: Service, generation: number, attempt: number): Promise<void> {
+    let isFirstDone = false;
+    let ended = false;
+    const kind = record.service.name;
+    const listener: DeviceListener = {
+      record,
+      cancel: () => {
+        ended = true;
+        unsubscribe?.();
+      },
+    };
+    const failed = (error: unknown) => {
+      ended = true;
+      if (generation !== this._generation) return;
+      logger.error(`ServicesProvider ::: devices listener for ${kind} ::: ${String(error)}`);
+      if (this._deviceSubscriptions.get(record.id) === listener) this._deviceSubscriptions.delete(record.id);
+      this._schedule(generation, attempt, () => {
+        const current = [...this.services].find((s) => s.id === record.id);
+        if (!current || this._deviceSubscriptions.has(record.id)) return;
+        void this._devicesLock.runExclusive(async () => {
+          if (generation !== this._generation || this._deviceSubscriptions.has(record.id)) return;
+          await this._createDeviceListener(current, generation, attempt + 1);
+          void this.updateDeviceStatuses();
+        });
+      });
+    };
+    let unsubscribe: Unsubscribe | null = null;
+    this._deviceSubscriptions.set(record.id, listener);
+    try {
+      unsubscribe = onSnapshot(
+        collection(doc(Service.collectionReference, record.id), 'devices'),
+        (snapshot) => {
+          if (ended || generation !== this._generation) return;
+          this._onDevices(record, snapshot, isFirstDone);
+          isFirstDone = true;
+          this._notifyControllers();
+        },
+        failed,
+      );
+      if (ended) unsubscribe();
+    } catch (error) {
+      failed(error);
+    }
+    while (!isFirstDone && !ended && generation === this._generation) await pause(POLL_MS);
+  }
+
+  /** Merges a device snapshot into its record's devices. */
+  private _onDevices(record: Service, snapshot: QuerySnapshot, wasLoaded: boolean): void {
+    const changes = snapshot.docChanges();
+    if (changes.length === 0) return;
+    const kind = record.service.name;
+    for (const change of changes) {
+      try {
+        const device = Device.fromFirestore(change.doc);
+        if (change.type === 'removed') {
+          const at = record.devices.findIndex((d) => d.equals(device));
+          if (at >= 0) record.devices.splice(at, 1);
+        } else {
+          const existing = record.devices.find((d) => d.equals(device));
+          if (existing) existing.copy(device);
+          else record.devices.push(device);
+        }
+      } catch (error) {
+        logger.error(`ServicesProvider: error updating devices for ${kind} ::: ${String(error)}`);
+      }
+    }
+    logger.debug(`ServicesProvider: updated ${changes.length} devices for ${kind}`);
+    if (wasLoaded) void this.updateDeviceStatuses();
+  }
+
+  /** Drops the controllers that were closed. */
+  private _checkStreams(): void {
+    this._controllers = this._controllers.filter((c) => !c.isClosed);
+    logger.debug(`ServicesProvider ::: streams alive ::: ${this._controllers.length}`);
+  }
+
+  /** Sends every open controller the entry of each service record. */
+  private _notifyControllers(): void {
+    this._checkStreams();
+    const event = [...this.services].map((s) => s.service);
+    for (const controller of this._controllers) controller.add(event);
+  }
+
+  /** Attaches the live statuses to the devices; a device without a matching status keeps its own. */
+  async updateDeviceStatuses(): Promise<void> {
+    const devices = [...this.allDevices];
+    const statuses = await FireFunction.instance.devicesStatuses();
+    if (!statuses || statuses.length === 0) return;
+    for (const device of devices) {
+      const status = statuses.find((s) => s.deviceID !== null && s.deviceID === device.deviceId);
+      if (status) device.status = status;
+    }
   }
 
   // --- sets ---
@@ -192,14 +507,74 @@ export class ServicesProvider {
     }
   }
 
-  /** Attaches the live statuses to the devices; a device without a matching status keeps its own. */
-  async updateDeviceStatuses(): Promise<void> {
-    const devices = [...this.allDevices];
-    const statuses = await FireFunction.instance.devicesStatuses();
-    if (!statuses || statuses.length === 0) return;
-    for (const device of devices) {
-      const status = statuses.find((s) => s.deviceID !== null && s.deviceID === device.deviceId);
-      if (status) device.status = status;
+  /** Asks the back end to create the service document of a vendor account; `args` gains the ids. */
+  async createService(args: Record<string, unknown>, service: KelvraService): Promise<CreateServiceResult> {
+    const user = KelvraUser.currentUser;
+    if (!user) {
+      logger.serviceError('createService', 'User not found', service);
+      return { success: false, data: null };
+    }
+    args.serviceID = service.name;
+    args.userID = user.id;
+    args.dwellingID = user.defaultDwelling.id;
+    return FireFunction.instance.createService(args);
+  }
+
+  /** Marks every expired record as disconnected (its own document), without waiting for the writes. */
+  resetExpiredServices(): void {
+    for (const record of this.expiredServices) {
+      if (!isSafePathSegment(record.id)) continue;
+      updateDoc(doc(Service.collectionReference, record.id), {
+        isTokenExpired: false,
+        isActive: false,
+      }).catch((error: unknown) =>
+        logger.debug(`ServicesProvider ::: resetExpiredServices ::: ${String(error)}`),
+      );
+    }
+  }
+
+  /** Lists a connected kind's devices at the vendor again; an empty list whenever it cannot ask. */
+  async devicesForService(service: KelvraService): Promise<Device[]> {
+    if (!service.isConnected) return [];
+    const first = service.document;
+    const token = first?.token ?? null;
+    const hasToken = token !== null && token !== '';
+    switch (service.type) {
+      case KelvraServiceType.shelly: {
+        const server = first?.serverURI ?? '';
+        if (!hasToken || server === '') return [];
+        let address: URL;
+        try {
+          address = new URL(server);
+        } catch {
+          return [];
+        }
+        // The token goes only to the vendor's own servers, over https.
+        if (!isAllowedShellyServer(address, settings.shellyAllowedHosts)) {
+          logger.warning('ServicesProvider ::: devicesForService ::: Shelly server not allowed');
+          return [];
+        }
+        return (await Shelly.fetchDevices(address, token)).devices;
+      }
+      case KelvraServiceType.miele:
+        return hasToken ? (await Miele.fetchDevices(token)).devices : [];
+      case KelvraServiceType.easee:
+        return hasToken ? ((await Easee.fetchChargers(token)) ?? []) : [];
+      case KelvraServiceType.mystrom:
+        return hasToken ? ((await Mystrom.fetchDevicesWithToken(token)) ?? []) : [];
+      case KelvraServiceType.smartme:
+        return (await Smartme.fetchDevices()).devices;
+      case KelvraServiceType.fronius: {
+        if (!hasToken) return [];
+        const systems = await Fronius.fetchSystemsWithToken(token);
+        if (!systems || systems.length === 0) return [];
+        const lists = await Promise.all(systems.map((system) => Fronius.fetchDevice(system, token)));
+        return lists.flatMap((list) => list ?? []);
+      }
+      case KelvraServiceType.nibe:
+        return hasToken ? (await Nibe.fetchDevicesWithToken(token)).devices : [];
+      default:
+        return [];
     }
   }
 }

@@ -97,7 +97,9 @@ export const deviceSetBatteryMode: CallableHandler = async (data, { uid, admin }
   const isActive = data.isActive !== false;
   const stored = device.batteryMode;
   const backupReserve =
-    stored !== null && typeof stored === 'object' && typeof (stored as Record<string, unknown>).backupReserve === 'number'
+    stored !== null &&
+    typeof stored === 'object' &&
+    typeof (stored as Record<string, unknown>).backupReserve === 'number'
       ? ((stored as Record<string, unknown>).backupReserve as number)
       : null;
   const deviceId = data.deviceID as string;

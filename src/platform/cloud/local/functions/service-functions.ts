@@ -90,7 +90,8 @@ async function ensureService(admin: LocalAdmin, home: CallerDwelling, kind: stri
 function deviceDocument(raw: unknown, kind: string): Record<string, unknown> | null {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
   const map = { ...(raw as Record<string, unknown>) };
-  const id = typeof map.deviceId === 'number' && Number.isFinite(map.deviceId) ? String(map.deviceId) : map.deviceId;
+  const id =
+    typeof map.deviceId === 'number' && Number.isFinite(map.deviceId) ? String(map.deviceId) : map.deviceId;
   if (!isSafeId(id)) return null;
   delete map.parentService;
   return {

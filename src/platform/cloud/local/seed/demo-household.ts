@@ -70,7 +70,9 @@ export function demoServices(now: number): DemoService[] {
       id: 'smartme',
       data: connected('smartme', now),
       devices: [
-        device('smartme', 'electricityMeter', 'SM-70412', 'SmartMe', 'Main meter', { deviceType: 'smartMeter' }),
+        device('smartme', 'electricityMeter', 'SM-70412', 'SmartMe', 'Main meter', {
+          deviceType: 'smartMeter',
+        }),
       ],
     },
     {
@@ -86,7 +88,9 @@ export function demoServices(now: number): DemoService[] {
     {
       id: 'sungrow',
       data: connected('sungrow', now),
-      devices: [device('sungrow', 'battery', 'SG-BAT-5521', 'Sungrow', 'Home battery', { deviceType: 'SBR096' })],
+      devices: [
+        device('sungrow', 'battery', 'SG-BAT-5521', 'Sungrow', 'Home battery', { deviceType: 'SBR096' }),
+      ],
     },
     {
       id: 'easee',
@@ -148,7 +152,9 @@ export function demoServices(now: number): DemoService[] {
       // Its access has expired: the household must connect it again, and its plug is offline.
       id: 'mystrom',
       data: connected('mystrom', now, { isTokenExpired: true }),
-      devices: [device('mystrom', 'appliance', '64002D3A1F20', 'MyStrom', 'Coffee machine', { deviceType: 'WSEU' })],
+      devices: [
+        device('mystrom', 'appliance', '64002D3A1F20', 'MyStrom', 'Coffee machine', { deviceType: 'WSEU' }),
+      ],
     },
   ];
 }

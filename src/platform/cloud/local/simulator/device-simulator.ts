@@ -94,14 +94,7 @@ export interface HouseholdBalance {
 }
 
 type DeviceType =
-  | 'unknown'
-  | 'appliance'
-  | 'electricityMeter'
-  | 'evCharger'
-  | 'solarInverter'
-  | 'ev'
-  | 'battery'
-  | 'hvac';
+  'unknown' | 'appliance' | 'electricityMeter' | 'evCharger' | 'solarInverter' | 'ev' | 'battery' | 'hvac';
 
 const DEVICE_TYPES: readonly DeviceType[] = [
   'unknown',
@@ -370,7 +363,8 @@ export class HouseholdSimulator {
       const solar = this.solarKw(at);
       const load = this.loadKw(at);
       const mode = this._batteryMode(at.getTime());
-      if (mode?.mode === 'passThrough') return { solar: Math.max(0, solar - (mode.powerW ?? 0) / 1000), load: 0 };
+      if (mode?.mode === 'passThrough')
+        return { solar: Math.max(0, solar - (mode.powerW ?? 0) / 1000), load: 0 };
       if (mode?.mode === 'backup') return { solar, load: Math.min(load, solar) };
       return { solar, load };
     };
@@ -524,7 +518,9 @@ export class HouseholdSimulator {
       driving: place === 'driving',
       evConnected: place === 'home',
       fullyCharged: step.level >= 0.995,
-      chargeTimeRemaining: charging ? Math.ceil((((1 - step.level) * CAR_CAPACITY_KWH) / CHARGER_KW) * 60) : 0,
+      chargeTimeRemaining: charging
+        ? Math.ceil((((1 - step.level) * CAR_CAPACITY_KWH) / CHARGER_KW) * 60)
+        : 0,
     };
     if (run) Object.assign(item, { startDatetime: run.start, endDatetime: run.end });
     return item;

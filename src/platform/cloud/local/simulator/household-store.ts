@@ -2,7 +2,13 @@
 // commands its household gave, kept in a back-end-only collection that no client may read or write.
 import { collection, doc } from '../../refs';
 import type { FirestorePort } from '../../types';
-import { HouseholdSimulator, householdSeed, type SimCommand, type SimDevice, type SimService } from './device-simulator';
+import {
+  HouseholdSimulator,
+  householdSeed,
+  type SimCommand,
+  type SimDevice,
+  type SimService,
+} from './device-simulator';
 
 /** The newest commands kept per dwelling. */
 const MAX_COMMANDS = 200;
@@ -48,7 +54,11 @@ function isCommand(value: unknown): value is SimCommand {
   return typeof c.deviceId === 'string' && typeof c.at === 'number' && typeof c.type === 'string';
 }
 
-export async function loadCommands(store: FirestorePort, uid: string, dwellingId: string): Promise<SimCommand[]> {
+export async function loadCommands(
+  store: FirestorePort,
+  uid: string,
+  dwellingId: string,
+): Promise<SimCommand[]> {
   const snapshot = await store.getDoc(commandsRef(uid, dwellingId));
   const list = snapshot.data()?.commands;
   return Array.isArray(list) ? list.filter(isCommand) : [];
