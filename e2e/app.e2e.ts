@@ -7,7 +7,10 @@ test('the app loads without console errors and shows its name', async ({ page })
   });
   page.on('pageerror', (err) => errors.push(err.message));
   await page.goto('/');
-  // The first start of a fresh profile prepares the embedded back end's database first.
-  await expect(page.getByText('Kelvra').first()).toBeVisible({ timeout: 30_000 });
+  // The splash stands until the app has started; the first start of a fresh profile prepares the
+  // embedded back end's database first.
+  await expect(page.getByRole('status', { name: 'Kelvra' })).toBeVisible();
+  await expect(page.locator('.splash')).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.getByText('Kelvra').first()).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -4,6 +4,7 @@
 // steps; every other owner installs its own step with `SignedInRoad.install`, and until then it does nothing.
 import { Country } from '@/models/country';
 import { KelvraUser } from '@/models/kelvra-user';
+import { ServicesProvider } from '@/providers/services-provider';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
 import { FeatureSettingsService } from '@/services/feature-settings-service';
 import { logger } from '@/utils/logger';
@@ -59,7 +60,7 @@ function defaultSteps(): SignedInRoadSteps {
     initUser: (user) => {
       if (user instanceof KelvraUser) AnalyticsTracker.instance.initUser(user);
     },
-    initServicesListener: () => Promise.resolve(),
+    initServicesListener: () => ServicesProvider.instance.initServicesListener(),
     initFeatureSettings: () => FeatureSettingsService.instance.initService(),
   };
 }
