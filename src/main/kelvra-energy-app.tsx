@@ -2,7 +2,6 @@
 // builds the theme, the localisation scope and the navigator with the named routes.
 import { useEffect, useMemo, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppLocalizationsScope } from '@/l10n/app-localizations-scope';
 import { Routes } from '@/main/app-routes';
@@ -28,11 +27,8 @@ function startRoot(): string {
 
 export function KelvraEnergyApp() {
   const [locale] = useState(startRoot);
-  const dark = useMediaQuery('(prefers-color-scheme: dark)');
-  const theme = useMemo(
-    () => createAppTheme({ brightness: dark ? 'dark' : 'light', edition: settings.edition }),
-    [dark],
-  );
+  // The root runs with the light values whatever the system's colour scheme.
+  const theme = useMemo(() => createAppTheme({ brightness: 'light', edition: settings.edition }), []);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
