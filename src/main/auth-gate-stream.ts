@@ -6,7 +6,7 @@ import { AppAuthGateState } from '@/main/app-auth-gate-state';
 import { AppConfig } from '@/main/app-config';
 import { setCrashReporterUser } from '@/main/crash-reporter';
 import { SignedInRoad, type RoadUser } from '@/main/signed-in-road';
-import { cloud, type CloudUser, type Unsubscribe } from '@/platform/cloud';
+import type { CloudUser, Unsubscribe } from '@/platform/cloud';
 import { LocalStore } from '@/utils/local-store';
 import { logger } from '@/utils/logger';
 
@@ -95,7 +95,7 @@ export class AuthGateStream {
     this._controller?.close();
     this._controller = new StateController();
     this._generation++;
-    this._authSubscription = cloud().auth.onAuthStateChanged((user) => this._onAuthEvent(user));
+    this._authSubscription = FireAuth.instance.onAuthStateChanged((user) => this._onAuthEvent(user));
   }
 
   setState(state: AppAuthGateState): void {

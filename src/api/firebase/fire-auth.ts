@@ -134,6 +134,11 @@ export class FireAuth {
     }
   }
 
+  /** Follows the account's sign-in state: the current account on subscription, then every change. */
+  onAuthStateChanged(next: (user: CloudUser | null) => void): () => void {
+    return this._auth.onAuthStateChanged(next, (error) => logAuthError('onAuthStateChanged', error));
+  }
+
   /** The signed-in account, or null. */
   get currentUser(): CloudUser | null {
     return this._auth.currentUser;
