@@ -9,6 +9,7 @@ import { AppLifecycleObserver } from '@/main/app-lifecycle-observer';
 import { settings } from '@/main/config';
 import { initCrashReporter } from '@/main/crash-reporter';
 import { KelvraEnergyApp } from '@/main/kelvra-energy-app';
+import { installOnboardingSteps } from '@/main/onboarding-steps';
 import { installSignOutSequence } from '@/main/sign-out';
 import { cloud, initializeCloud } from '@/platform/cloud';
 import { RestartableRoot } from '@/platform/ui/restartable-root';
@@ -33,13 +34,22 @@ function render(element: ReactNode): void {
   if (container) createRoot(container, rootOptions()).render(element);
 }
 
-function runApp(): void {
+/** The development gallery of screen elements needs none of the start-up sequence. */
+function galleryRequested(): boolean {
+  return (
+    import.meta.env.DEV &&
+    location.hash === '#/gallery' &&
+    galleryModules['./modules/dev/gallery-page.tsx'] !== undefined
+  );
+}
+
+function runGallery(): void {
   const gallery = galleryModules['./modules/dev/gallery-page.tsx'];
-  if (import.meta.env.DEV && location.hash === '#/gallery' && gallery) {
-    const GalleryPage = lazy(async () => ({ default: (await gallery()).GalleryPage }));
-    render(createElement(Suspense, { fallback: null }, createElement(GalleryPage)));
-    return;
-  }
+  const GalleryPage = lazy(async () => ({ default: (await gallery()).GalleryPage }));
+  render(createElement(Suspense, { fallback: null }, createElement(GalleryPage)));
+}
+
+function runApp(): void {
   render(
     <RestartableRoot>
       <KelvraEnergyApp />
@@ -53,17 +63,24 @@ async function main(): Promise<void> {
     AppConfig.ensureInitialized(),
     LocalStore.ensureInitialized(),
     AnalyticsTracker.ensureInitialized(),
-    initializeCloud({ kind: settings.cloud, firebaseConfig: settings.firebaseConfig }),
+    initializeCloud({
+      kind: settings.cloud,
+      firebaseConfig: settings.firebaseConfig,
+      demoAccount: { email: settings.demoEmail, password: settings.demoPassword },
+    }),
   ]);
   cloud().firestore.configure({ persistence: true, cacheSizeBytes: 100_000_000 });
   AppLifecycleObserver.register();
   installSignOutSequence();
+  installOnboardingSteps();
   if (LocalStore.getUserID() === null) await FireAuth.instance.signOut();
   await initCrashReporter(runApp);
 }
 
-main().catch((error: unknown) => {
-  logger.error(`main ::: start-up ::: ${String(error)}`);
-  const container = document.getElementById('root');
-  if (container) container.textContent = 'Kelvra could not start. Please reload the app.';
-});
+if (galleryRequested()) runGallery();
+else
+  main().catch((error: unknown) => {
+    logger.error(`main ::: start-up ::: ${String(error)}`);
+    const container = document.getElementById('root');
+    if (container) container.textContent = 'Kelvra could not start. Please reload the app.';
+  });

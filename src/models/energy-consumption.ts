@@ -10,6 +10,7 @@ import {
   fetchEnergyRange,
   forEachSlotMatch,
   placeholderDevice,
+  type RecordReadOptions,
   readOptionalNumberList,
   readPowerSeries,
   recordsOfQuery,
@@ -35,7 +36,7 @@ function at<T>(list: readonly (T | null)[] | null, index: number): T | null {
 export class EnergyConsumption extends Document {
   carbonIntensityAvg: number | null = null;
   createdAt: Date = new Date();
-  device: Device = placeholderDevice();
+  device: Device;
   emissionsCo2Kg = 0;
   startDate: Date = new Date();
   endDate: Date = new Date();
@@ -50,8 +51,10 @@ export class EnergyConsumption extends Document {
   kwh = 0;
   pricePerKwhAvg: number | null = null;
 
-  constructor() {
-    super();
+  /** A record with the defaults; `id` and `device` are given by the readers (a fresh id and the placeholder device otherwise). */
+  constructor(id?: string, device?: Device) {
+    super(id);
+    this.device = device ?? placeholderDevice();
   }
 
   /** The collection of the signed-in user's default dwelling; fails without a signed-in user. */
@@ -65,22 +68,32 @@ export class EnergyConsumption extends Document {
   }
 
   /** Reads a stored document; a failing step is logged and leaves the remaining fields at their defaults. */
-  static fromMap(map: ReadableMap): EnergyConsumption {
-    const record = new EnergyConsumption();
+  static fromMap(map: ReadableMap, options: RecordReadOptions = {}): EnergyConsumption {
+    // Only lenient reads come before `device`, so the device is read first and a failure to read it
+    // surfaces at its place in the order below.
+    let device: Device | undefined;
+    let deviceError: unknown = null;
+    try {
+      device = (options.readDevice ?? Device.fromMap)(requireMap(map, 'device', RECORD));
+    } catch (error) {
+      deviceError = error;
+    }
+    const record = new EnergyConsumption(options.id, device);
+    const lists = { reuse: options.ownsMap === true };
     try {
       record.carbonIntensityAvg = MapData.number(map, 'carbonIntensityAvg');
       record.pricePerKwhAvg = MapData.number(map, 'pricePerKwhAvg');
       record.kwh = MapData.number(map, 'kwh') ?? 0;
       record.createdAt = MapData.date(map, 'createdAt') ?? new Date();
-      record.device = Device.fromMap(requireMap(map, 'device', RECORD));
+      if (deviceError) throw deviceError;
       record.emissionsCo2Kg = MapData.number(map, 'emissionsCo2Kg') ?? 0;
       record.startDate = MapData.date(map, 'startDate') ?? new Date();
       record.endDate = MapData.date(map, 'endDate') ?? new Date();
-      record.carbonIntensityHourly = readOptionalNumberList(map, 'carbonIntensityHourly', RECORD);
-      record.emissionsCo2KgHourly = readOptionalNumberList(map, 'emissionsCo2KgHourly', RECORD) ?? [];
-      record.kwhHourly = readOptionalNumberList(map, 'kwhHourly', RECORD) ?? [];
-      record.pricePerKwhHourly = readOptionalNumberList(map, 'pricePerKwhHourly', RECORD) ?? [];
-      const series = readPowerSeries(map, 'kwKey', RECORD);
+      record.carbonIntensityHourly = readOptionalNumberList(map, 'carbonIntensityHourly', RECORD, lists);
+      record.emissionsCo2KgHourly = readOptionalNumberList(map, 'emissionsCo2KgHourly', RECORD, lists) ?? [];
+      record.kwhHourly = readOptionalNumberList(map, 'kwhHourly', RECORD, lists) ?? [];
+      record.pricePerKwhHourly = readOptionalNumberList(map, 'pricePerKwhHourly', RECORD, lists) ?? [];
+      const series = readPowerSeries(map, 'kwKey', RECORD, lists);
       if (series) {
         record.kwValues = series.values;
         record.kwSlotMinutes = series.slotMinutes;
@@ -133,7 +146,7 @@ export class EnergyConsumption extends Document {
         endDate,
         isOverlap,
         widenOverlap: true,
-        fromDocument: EnergyConsumption.fromDocument,
+        read: EnergyConsumption.fromMap,
         record: RECORD,
       });
     } catch (error) {
@@ -149,7 +162,7 @@ export class EnergyConsumption extends Document {
         EnergyConsumption.collectionReference,
         where('device.service', '==', service.type.name),
       );
-      return await recordsOfQuery(q, EnergyConsumption.fromDocument, RECORD);
+      return await recordsOfQuery(q, EnergyConsumption.fromMap, RECORD);
     } catch (error) {
       logger.error(`Error getting energy consumptions: ${error}`);
       return [];

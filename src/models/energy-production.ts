@@ -9,6 +9,7 @@ import {
   fetchEnergyRange,
   forEachSlotMatch,
   placeholderDevice,
+  type RecordReadOptions,
   readNumberList,
   readPowerSeries,
   sortedByDate,
@@ -27,14 +28,16 @@ export class EnergyProduction extends Document {
   createdAt: Date = new Date();
   startDate: Date = new Date();
   endDate: Date = new Date();
-  device: Device = placeholderDevice();
+  device: Device;
   kwh: number | null = null;
   kwhHourly: (number | null)[] = [];
   kwValues: (number | null)[] = [];
   kwSlotMinutes = 0;
 
-  constructor() {
-    super();
+  /** A record with the defaults; `id` and `device` are given by the readers (a fresh id and the placeholder device otherwise). */
+  constructor(id?: string, device?: Device) {
+    super(id);
+    this.device = device ?? placeholderDevice();
   }
 
   static get collectionReference(): CollectionReference {
@@ -46,16 +49,26 @@ export class EnergyProduction extends Document {
     return data === undefined ? new EnergyProduction() : EnergyProduction.fromMap(data);
   }
 
-  static fromMap(map: ReadableMap): EnergyProduction {
-    const record = new EnergyProduction();
+  static fromMap(map: ReadableMap, options: RecordReadOptions = {}): EnergyProduction {
+    // Only lenient reads come before `device`, so the device is read first and a failure to read it
+    // surfaces at its place in the order below.
+    let device: Device | undefined;
+    let deviceError: unknown = null;
+    try {
+      device = (options.readDevice ?? Device.fromMap)(requireMap(map, 'device', RECORD));
+    } catch (error) {
+      deviceError = error;
+    }
+    const record = new EnergyProduction(options.id, device);
+    const lists = { reuse: options.ownsMap === true };
     try {
       record.createdAt = MapData.date(map, 'createdAt') ?? new Date();
       record.startDate = MapData.date(map, 'startDate') ?? new Date();
       record.endDate = MapData.date(map, 'endDate') ?? new Date();
-      record.device = Device.fromMap(requireMap(map, 'device', RECORD));
+      if (deviceError) throw deviceError;
       record.kwh = MapData.number(map, 'kwh') ?? 0;
-      record.kwhHourly = readNumberList(map.kwhHourly, 'kwhHourly', RECORD);
-      const series = readPowerSeries(map, 'kwKey', RECORD);
+      record.kwhHourly = readNumberList(map.kwhHourly, 'kwhHourly', RECORD, lists);
+      const series = readPowerSeries(map, 'kwKey', RECORD, lists);
       if (series) {
         record.kwValues = series.values;
         record.kwSlotMinutes = series.slotMinutes;
@@ -95,7 +108,7 @@ export class EnergyProduction extends Document {
         endDate,
         isOverlap,
         widenOverlap: false,
-        fromDocument: EnergyProduction.fromDocument,
+        read: EnergyProduction.fromMap,
         record: RECORD,
       });
     } catch (error) {

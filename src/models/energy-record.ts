@@ -8,8 +8,8 @@ import {
   Timestamp,
   where,
   type CollectionReference,
-  type DocumentSnapshot,
   type Query,
+  type QuerySnapshot,
 } from '@/platform/cloud';
 import { isTimestampLike, MapData, type ReadableMap } from '@/utils/map-data';
 import { logger } from '@/utils/logger';
@@ -137,22 +137,33 @@ export class EnergyListFormatError extends Error {
   }
 }
 
+/** How a reader takes a stored list. */
+export interface NumberListOptions {
+  /** A NaN reads as none (the storage documents). */
+  readonly nanAsNone?: boolean;
+  /** The list is the reader's own copy: keep it instead of copying it when it needs no change. */
+  readonly reuse?: boolean;
+}
+
 /**
- * A stored list as a number list: each element a number or null. With `nanAsNone` a NaN reads as null.
+ * A stored list as a number list: each element a number or null (NaN as none with `nanAsNone`).
  * Throws when the value is not a list or an element is neither a number nor null.
  */
 export function readNumberList(
   value: unknown,
   key: string,
   record: string,
-  nanAsNone = false,
+  options: NumberListOptions = {},
 ): (number | null)[] {
   if (!Array.isArray(value)) throw new RecordFormatError(record, key, 'a list', value);
-  return value.map((element: unknown) => {
-    if (element === null || element === undefined) return null;
-    if (typeof element !== 'number') throw new EnergyListFormatError(key, element);
-    return nanAsNone && Number.isNaN(element) ? null : element;
-  });
+  const list = options.reuse ? (value as (number | null)[]) : new Array<number | null>(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const element: unknown = value[i];
+    if (element === null || element === undefined) list[i] = null;
+    else if (typeof element !== 'number') throw new EnergyListFormatError(key, element);
+    else list[i] = options.nanAsNone && Number.isNaN(element) ? null : element;
+  }
+  return list;
 }
 
 /** A stored list under a key that must hold one when it holds anything. */
@@ -160,11 +171,11 @@ export function readOptionalNumberList(
   map: ReadableMap,
   key: string,
   record: string,
-  nanAsNone = false,
+  options: NumberListOptions = {},
 ): (number | null)[] | null {
   const value = map[key];
   if (value === null || value === undefined) return null;
-  return readNumberList(value, key, record, nanAsNone);
+  return readNumberList(value, key, record, options);
 }
 
 /** The slot length named by a power-series key: the digits of its name, 0 when it has none. */
@@ -181,13 +192,13 @@ export function readPowerSeries(
   map: ReadableMap,
   keyKey: string,
   record: string,
-  nanAsNone = false,
+  options: NumberListOptions = {},
 ): { values: (number | null)[]; slotMinutes: number } | null {
   const name = MapData.string(map, keyKey);
   if (name === null) return null;
   const series = Object.prototype.hasOwnProperty.call(map, name) ? map[name] : undefined;
   if (series === null || series === undefined) return null;
-  return { values: readNumberList(series, name, record, nanAsNone), slotMinutes: slotMinutesOf(name) };
+  return { values: readNumberList(series, name, record, options), slotMinutes: slotMinutesOf(name) };
 }
 
 /** The instant at 23:59:59.999999 of the local day of `date`. */
@@ -207,35 +218,69 @@ function hasReadableDates(data: ReadableMap): boolean {
   return readable(data.startDate) && readable(data.endDate);
 }
 
+/** How a fetch reads one stored map into its record (the id is the document id). */
+export type RecordReader<T> = (map: ReadableMap, options: RecordReadOptions) => T;
+
+export interface RecordReadOptions {
+  readonly id?: string;
+  /** The map is the reader's own copy (a fetch's), whose lists the record may keep. */
+  readonly ownsMap?: boolean;
+  /** Reads the `device` map; a fetch passes one that reuses the device of an equal map. */
+  readonly readDevice?: (map: Record<string, unknown>) => Device;
+}
+
 /**
- * The records of a query, each with its document id, in the query's order. Documents without readable
- * `startDate` and `endDate` are left out with one logged line each: their dates would read as now and
- * put them into the present slot.
+ * A device reader for one fetch: the documents of one device carry equal device maps, so each distinct
+ * map is read once and its `Device` shared by the records of that fetch (records never change it).
  */
-export async function recordsOfQuery<T extends { id: string }>(
-  q: Query,
-  fromDocument: (snapshot: DocumentSnapshot) => T,
+export function sharedDeviceReader(): (map: Record<string, unknown>) => Device {
+  const devices = new Map<string, Device>();
+  return (map) => {
+    const key = JSON.stringify(map);
+    let device = devices.get(key);
+    if (!device) {
+      device = Device.fromMap(map);
+      devices.set(key, device);
+    }
+    return device;
+  };
+}
+
+/**
+ * The records of a query snapshot, each with its document id, in the query's order; documents whose ids
+ * are in `skip` are left out unread. Documents without readable `startDate` and `endDate` are left out
+ * with one logged line each: their dates would read as now and put them into the present slot.
+ */
+function recordsOfSnapshot<T>(
+  snapshot: QuerySnapshot,
+  read: RecordReader<T>,
   record: string,
-): Promise<T[]> {
-  const snapshot = await getDocs(q);
+  readDevice: (map: Record<string, unknown>) => Device,
+  skip?: ReadonlySet<string>,
+): T[] {
   const records: T[] = [];
   for (const document of snapshot.docs) {
-    if (!hasReadableDates(document.data())) {
+    if (skip?.has(document.id)) continue;
+    const data = document.data();
+    if (!hasReadableDates(data)) {
       logger.error(`Error parsing ${record}: ${document.id} has no readable startDate and endDate`);
       continue;
     }
-    const item = fromDocument(document);
-    item.id = document.id;
-    records.push(item);
+    records.push(read(data, { id: document.id, readDevice, ownsMap: true }));
   }
   return records;
+}
+
+/** The records of one query; see `recordsOfSnapshot`. */
+export async function recordsOfQuery<T>(q: Query, read: RecordReader<T>, record: string): Promise<T[]> {
+  return recordsOfSnapshot(await getDocs(q), read, record, sharedDeviceReader());
 }
 
 /**
  * The range fetch shared by the three collections: query A on `startDate` within the local days from
  * `startDate` to `endDate`; with `isOverlap` at the same time query B on `endDate` (widened by a day on
- * each side when `widenOverlap`). A's records win over B's with the same id; a merged list is sorted by
- * start date, a single one is kept in query order.
+ * each side when `widenOverlap`). A's records win over B's with the same id, so those B documents are not
+ * read at all; a merged list is sorted by start date, a single one is kept in query order.
  */
 export async function fetchEnergyRange<T extends { id: string; startDate: Date }>(options: {
   collection: CollectionReference;
@@ -243,10 +288,10 @@ export async function fetchEnergyRange<T extends { id: string; startDate: Date }
   endDate: Date;
   isOverlap: boolean;
   widenOverlap: boolean;
-  fromDocument: (snapshot: DocumentSnapshot) => T;
+  read: RecordReader<T>;
   record: string;
 }): Promise<T[]> {
-  const { collection: col, startDate, endDate, isOverlap, widenOverlap, fromDocument, record } = options;
+  const { collection: col, startDate, endDate, isOverlap, widenOverlap, read, record } = options;
   const queryA = query(
     col,
     where('startDate', '>=', startOfDayTimestamp(startDate)),
@@ -259,10 +304,15 @@ export async function fetchEnergyRange<T extends { id: string; startDate: Date }
     where('endDate', '>', startOfDayTimestamp(overlapStart)),
     where('endDate', '<=', endOfDayTimestamp(overlapEnd)),
   );
-  const [a, b] = await Promise.all([
-    recordsOfQuery(queryA, fromDocument, record),
-    isOverlap ? recordsOfQuery(queryB, fromDocument, record) : Promise.resolve([] as T[]),
+  const [snapshotA, snapshotB] = await Promise.all([
+    getDocs(queryA),
+    isOverlap ? getDocs(queryB) : Promise.resolve(null),
   ]);
+  const readDevice = sharedDeviceReader();
+  const a = recordsOfSnapshot(snapshotA, read, record, readDevice);
+  if (!snapshotB) return a;
+  const idsOfA = new Set(snapshotA.docs.map((d) => d.id));
+  const b = recordsOfSnapshot(snapshotB, read, record, readDevice, idsOfA);
   return mergeOverlap(a, b);
 }
 

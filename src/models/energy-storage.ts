@@ -9,6 +9,7 @@ import {
   fetchEnergyRange,
   forEachSlotMatch,
   placeholderDevice,
+  type RecordReadOptions,
   readNumberList,
   readPowerSeries,
   sortedByDate,
@@ -30,7 +31,7 @@ function at(list: readonly (number | null)[] | null, index: number): number | nu
 export class EnergyStorage extends Document {
   startDate: Date = new Date();
   endDate: Date = new Date();
-  device: Device = placeholderDevice();
+  device: Device;
   batteryChargeKwh: number | null = null;
   batteryChargePower: number | null = null;
   batteryDischargeKwh: number | null = null;
@@ -43,8 +44,10 @@ export class EnergyStorage extends Document {
   chargeKwhHourly: (number | null)[] | null = null;
   batteryLevelHourly: (number | null)[] | null = null;
 
-  constructor() {
-    super();
+  /** A record with the defaults; `id` and `device` are given by the readers (a fresh id and the placeholder device otherwise). */
+  constructor(id?: string, device?: Device) {
+    super(id);
+    this.device = device ?? placeholderDevice();
   }
 
   static get collectionReference(): CollectionReference {
@@ -56,25 +59,35 @@ export class EnergyStorage extends Document {
     return data === undefined ? new EnergyStorage() : EnergyStorage.fromMap(data);
   }
 
-  static fromMap(map: ReadableMap): EnergyStorage {
-    const record = new EnergyStorage();
+  static fromMap(map: ReadableMap, options: RecordReadOptions = {}): EnergyStorage {
+    // Only lenient reads come before `device`, so the device is read first and a failure to read it
+    // surfaces at its place in the order below.
+    let device: Device | undefined;
+    let deviceError: unknown = null;
+    try {
+      device = (options.readDevice ?? Device.fromMap)(requireMap(map, 'device', RECORD));
+    } catch (error) {
+      deviceError = error;
+    }
+    const record = new EnergyStorage(options.id, device);
+    const lists = { nanAsNone: true, reuse: options.ownsMap === true };
     try {
       record.startDate = MapData.date(map, 'startDate') ?? new Date();
       record.endDate = MapData.date(map, 'endDate') ?? new Date();
-      record.device = Device.fromMap(requireMap(map, 'device', RECORD));
+      if (deviceError) throw deviceError;
       record.batteryChargeKwh = MapData.number(map, 'batteryChargeKwh');
       record.batteryChargePower = MapData.number(map, 'batteryChargePower');
       record.batteryDischargeKwh = MapData.number(map, 'batteryDischargeKwh');
       record.batteryDischargePower = MapData.number(map, 'batteryDischargePower');
-      record.dischargeKwhHourly = readNumberList(map.dischargeKwhHourly, 'dischargeKwhHourly', RECORD, true);
-      record.chargeKwhHourly = readNumberList(map.chargeKwhHourly, 'chargeKwhHourly', RECORD, true);
-      record.batteryLevelHourly = readNumberList(map.batteryLevelHourly, 'batteryLevelHourly', RECORD, true);
-      const charge = readPowerSeries(map, 'chargeKwKey', RECORD, true);
+      record.dischargeKwhHourly = readNumberList(map.dischargeKwhHourly, 'dischargeKwhHourly', RECORD, lists);
+      record.chargeKwhHourly = readNumberList(map.chargeKwhHourly, 'chargeKwhHourly', RECORD, lists);
+      record.batteryLevelHourly = readNumberList(map.batteryLevelHourly, 'batteryLevelHourly', RECORD, lists);
+      const charge = readPowerSeries(map, 'chargeKwKey', RECORD, lists);
       if (charge) {
         record.chargeKwValues = charge.values;
         record.chargeKwSlotMinutes = charge.slotMinutes;
       }
-      const discharge = readPowerSeries(map, 'dischargeKwKey', RECORD, true);
+      const discharge = readPowerSeries(map, 'dischargeKwKey', RECORD, lists);
       if (discharge) {
         record.dischargeKwValues = discharge.values;
         record.dischargeKwSlotMinutes = discharge.slotMinutes;
@@ -123,7 +136,7 @@ export class EnergyStorage extends Document {
         endDate,
         isOverlap,
         widenOverlap: false,
-        fromDocument: EnergyStorage.fromDocument,
+        read: EnergyStorage.fromMap,
         record: RECORD,
       });
     } catch (error) {

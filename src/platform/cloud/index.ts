@@ -27,6 +27,8 @@ export interface CloudOptions {
   readonly firebaseConfig?: string;
   /** For `local`: keep the store in memory only (tests) instead of IndexedDB. */
   readonly inMemory?: boolean;
+  /** For `local`: the demo household's account that a fresh database is seeded with. */
+  readonly demoAccount?: { readonly email: string; readonly password: string };
 }
 
 let active: CloudPort | null = null;
@@ -38,7 +40,10 @@ export async function initializeCloud(options: CloudOptions): Promise<CloudPort>
     active = await createFirebaseCloud(options.firebaseConfig ?? '');
   } else {
     const { createLocalCloud } = await import('./local/local-cloud');
-    active = await createLocalCloud({ inMemory: options.inMemory ?? false });
+    active = await createLocalCloud({
+      inMemory: options.inMemory ?? false,
+      demoAccount: options.demoAccount,
+    });
   }
   return active;
 }

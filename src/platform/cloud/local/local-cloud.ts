@@ -15,6 +15,7 @@ import { LocalFunctions } from './local-functions';
 import { LocalMessaging } from './local-messaging';
 import { LocalStorage } from './local-storage';
 import { seeders as defaultSeeders } from './seed';
+import { configureDemoHousehold, type DemoAccount } from './seed/demo-household';
 import type { Seeder } from './local-admin';
 
 export interface LocalCloudOptions {
@@ -30,6 +31,8 @@ export interface LocalCloudOptions {
   readonly databaseName?: string;
   /** The Google sign-in stand-in's chooser (default in the browser: a small dialog of local accounts). */
   readonly googleChooser?: GoogleAccountChooser;
+  /** The demo household's account that the seed creates (none: no demo household). */
+  readonly demoAccount?: DemoAccount;
 }
 
 export interface LocalCloud extends CloudPort {
@@ -127,6 +130,7 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
   };
 
   if (options.seed ?? !options.inMemory) {
+    configureDemoHousehold(options.demoAccount ?? null);
     await runSeeders(admin, disk, options.seeders ?? defaultSeeders);
     await store.flushed();
   }

@@ -217,8 +217,9 @@ function dwellingDocument(): Json {
 export async function createDemoHousehold(
   admin: LocalAdmin,
   account: DemoAccount,
-  now: Date = new Date(),
+  options: { readonly now?: Date; readonly history?: boolean } = {},
 ): Promise<{ uid: string; dwellingId: string } | null> {
+  const now = options.now ?? new Date();
   let uid: string;
   try {
     uid = await admin.createUser(account.email, account.password, 'Demo household');
@@ -238,6 +239,7 @@ export async function createDemoHousehold(
       await store.setDoc(doc(base, 'services', service.id, 'devices', d.deviceId as string), d);
     }
   }
+  if (options.history === false) return { uid, dwellingId };
   await seedEnergyHistory(admin, {
     userId: uid,
     dwellingId,

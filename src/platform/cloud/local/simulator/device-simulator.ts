@@ -391,7 +391,13 @@ export class HouseholdSimulator {
     const loadKw = this.loadKw(at);
     const solarKw = this.solarKw(at);
     const step = this._batteryStep(at);
-    const batteryKw = step ? -step.powerKw : 0;
+    // The step's power, held within what the instant allows: the battery never exports and never
+    // charges from the grid.
+    const stepKw = step ? -step.powerKw : 0;
+    const batteryKw =
+      stepKw > 0
+        ? Math.min(stepKw, Math.max(0, loadKw - solarKw))
+        : -Math.min(-stepKw, Math.max(0, solarKw - loadKw));
     return {
       loadKw,
       solarKw,
