@@ -4,6 +4,7 @@ import { ElectricityData } from '@/models/electricity-data';
 import { ElectricityDataCO2 } from '@/models/electricity-data-co2';
 import { ElectricityDataPrice } from '@/models/electricity-data-price';
 import { doc, Timestamp } from '@/platform/cloud';
+import { seedMarketDataAt } from '@/platform/cloud/local/seed/market-data';
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
 import { logger } from '@/utils/logger';
 
@@ -153,5 +154,30 @@ describe('the hourly points', () => {
     const broken = new Country({ code: 'US', state: new CountryState('Nowhere', '') });
     expect(await ElectricityDataPrice.fetchPrice(broken, day, day, false)).toEqual([]);
     expect(error).toHaveBeenCalledWith(expect.stringMatching(/^ElectricityDataPrice ::: US ::: /));
+  });
+});
+
+describe('the seeded market data, as the app reads it', () => {
+  it('gives every hour of a day, its midnight included, dated by id', async () => {
+    const seeded = await installTestCloud();
+    await seeded.signUp();
+    await seedMarketDataAt(seeded.admin, new Date(2026, 2, 30, 17));
+    // 29 March 2026 has 23 hours.
+    const day = new Date(2026, 2, 29);
+    const points = await ElectricityDataCO2.fetchCO2(germany, day, day, false);
+    expect(points).toHaveLength(23);
+    expect(points[0].date).toEqual(day);
+    expect(points[22].date).toEqual(new Date(2026, 2, 29, 23));
+    const prices = await ElectricityDataPrice.fetchPrice(germany, day, day, false);
+    expect(prices.map((p) => p.datetime)).toEqual(points.map((p) => p.date));
+    const tomorrow = await ElectricityDataPrice.fetchPrice(
+      germany,
+      new Date(2026, 2, 31),
+      new Date(2026, 2, 31),
+      false,
+    );
+    expect(tomorrow).toHaveLength(24);
+    const summary = await ElectricityData.fetchElectricityData(california);
+    expect(summary!.priceLastDateTimeTS).toEqual(new Date(2026, 2, 30, 17));
   });
 });

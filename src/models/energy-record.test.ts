@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { EnergyConsumption } from '@/models/energy-consumption';
-import { EnergyProduction } from '@/models/energy-production';
+import { DateRange } from '@/models/date-range';
+import { EnergyConsumption, EnergyConsumptionsListExtension } from '@/models/energy-consumption';
+import { EnergyDeviceTypeGroupListExtension } from '@/models/energy-device-type-group';
+import { EnergyProduction, EnergyProductionListExtension } from '@/models/energy-production';
 import { mergeOverlap } from '@/models/energy-record';
 import { EnergyStorage } from '@/models/energy-storage';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
@@ -8,8 +10,10 @@ import { KelvraService } from '@/models/kelvra-service';
 import { KelvraServiceType } from '@/models/kelvra-service-type';
 import { KelvraUser } from '@/models/kelvra-user';
 import { doc, Timestamp, type DocumentSnapshot } from '@/platform/cloud';
+import { seedEnergyHistory } from '@/platform/cloud/local/seed/energy-history';
 import { consumption, testDevice } from '@/test/energy-fixtures';
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
+import { KelvraDateUtils } from '@/utils/kelvra-date-utils';
 import { logger } from '@/utils/logger';
 
 const at = (day: number, hour = 0, minute = 0, ms = 0) =>
@@ -256,4 +260,55 @@ describe('merging the two queries', () => {
     expect(merged.map((r) => r.id)).toEqual(['y', 'x']);
     expect(merged[1]).toBe(fromA);
   });
+});
+
+describe('the seeded history, as the app reads it', () => {
+  it('reads a year of a household and aggregates it by month', async () => {
+    const seeded = await installTestCloud();
+    const account = await seeded.signUp();
+    const user = new KelvraUser();
+    user.id = account.uid;
+    user.defaultDwelling.id = 'demo';
+    KelvraUser.currentUser = user;
+    const now = new Date(2026, 5, 10, 10, 7);
+    await seedEnergyHistory(seeded.admin, {
+      userId: account.uid,
+      dwellingId: 'demo',
+      devices: [
+        { deviceId: 'meter', kelvraDeviceType: 'electricityMeter', service: 'shellyMeter' },
+        { deviceId: 'washer', kelvraDeviceType: 'appliance', service: 'miele' },
+        { deviceId: 'inverter', kelvraDeviceType: 'solarInverter', service: 'fronius', kwPeak: 6 },
+      ],
+      seed: 3,
+      now,
+    });
+    const slots = KelvraDateUtils.getListOfPrevMonth(now);
+    const start = slots[0];
+    const [consumptions, productions] = await Promise.all([
+      EnergyConsumption.fetchEnergyConsumptions(start, now, false),
+      EnergyProduction.fetchEnergyProduction(start, now, false),
+    ]);
+    expect(consumptions).toHaveLength(2 * (Math.round((now.getTime() - start.getTime()) / 86_400_000) + 1));
+    const groups = EnergyConsumptionsListExtension.energyGroupedByDeviceType(
+      consumptions,
+      DateRange.year,
+      slots,
+    );
+    expect(groups.map((g) => g.deviceType)).toEqual([
+      KelvraDeviceType.electricityMeter,
+      KelvraDeviceType.appliance,
+    ]);
+    const general = EnergyDeviceTypeGroupListExtension.generalElectricityValues(groups);
+    expect(general.every((v) => (v.kwh ?? 0) > 0)).toBe(true);
+    const production = EnergyProductionListExtension.energyProductionValues(
+      productions,
+      DateRange.year,
+      slots,
+    );
+    // July (the first month) against January.
+    expect(production[0].kwh!).toBeGreaterThan(production[6].kwh! * 2);
+    // Today's meter series is open at the present slot for the live value.
+    const today = consumptions.filter((r) => r.startDate.getTime() === new Date(2026, 5, 10).getTime());
+    expect(today.find((r) => r.device.deviceId === 'meter')!.kwValues[40]).toBeNull();
+  }, 30_000);
 });

@@ -137,6 +137,15 @@ export async function seedEnergyHistory(admin: LocalAdmin, options: EnergyHistor
     );
   const loadKw = (at: Date) => householdLoadKw(at, seed, behindMeter);
 
+  // All batteries act as one of their summed size, as the device simulator plays them; each record
+  // carries its share.
+  const battery = {
+    ...DEFAULT_BATTERY,
+    capacityKwh: DEFAULT_BATTERY.capacityKwh * Math.max(1, batteries.length),
+    maxPowerKw: DEFAULT_BATTERY.maxPowerKw * Math.max(1, batteries.length),
+  };
+  const share = (v: number | null, digits: number) =>
+    v === null ? null : round(v / batteries.length, digits);
   const writes: { ref: DocumentReference; data: Record<string, unknown> }[] = [];
   const today = localMidnight(now);
   for (let back = HISTORY_DAYS - 1; back >= 0; back--) {
@@ -154,9 +163,9 @@ export async function seedEnergyHistory(admin: LocalAdmin, options: EnergyHistor
     const level: Series = new Array<number | null>(24).fill(null);
     const price: Series = new Array<number | null>(24).fill(null);
     const carbon: Series = new Array<number | null>(24).fill(null);
-    const steps = batteries.length > 0 ? batteryDay(day, seed, DEFAULT_BATTERY, solarKw, loadKw) : [];
+    const steps = batteries.length > 0 ? batteryDay(day, seed, battery, solarKw, loadKw) : [];
     let previousLevel =
-      steps.length > 0 ? steps[0].level - (steps[0].powerKw * STEP_HOURS) / DEFAULT_BATTERY.capacityKwh : 0;
+      steps.length > 0 ? steps[0].level - (steps[0].powerKw * STEP_HOURS) / battery.capacityKwh : 0;
     let maxCharge = 0;
     let maxDischarge = 0;
 
@@ -247,17 +256,17 @@ export async function seedEnergyHistory(admin: LocalAdmin, options: EnergyHistor
         data: {
           ...common,
           device: role.map,
-          batteryChargeKwh: round(charge.total, 4),
-          batteryChargePower: round(maxCharge, 3),
-          batteryDischargeKwh: round(discharge.total, 4),
-          batteryDischargePower: round(maxDischarge, 3),
-          chargeKwhHourly: charge.roundedHourly,
-          dischargeKwhHourly: discharge.roundedHourly,
+          batteryChargeKwh: share(charge.total, 4),
+          batteryChargePower: share(maxCharge, 3),
+          batteryDischargeKwh: share(discharge.total, 4),
+          batteryDischargePower: share(maxDischarge, 3),
+          chargeKwhHourly: charge.roundedHourly.map((v) => share(v, 4)),
+          dischargeKwhHourly: discharge.roundedHourly.map((v) => share(v, 4)),
           batteryLevelHourly: level,
           chargeKwKey: `chargeKw${SERIES_SLOT_MINUTES}`,
-          [`chargeKw${SERIES_SLOT_MINUTES}`]: charge.series,
+          [`chargeKw${SERIES_SLOT_MINUTES}`]: charge.series.map((v) => share(v, 3)),
           dischargeKwKey: `dischargeKw${SERIES_SLOT_MINUTES}`,
-          [`dischargeKw${SERIES_SLOT_MINUTES}`]: discharge.series,
+          [`dischargeKw${SERIES_SLOT_MINUTES}`]: discharge.series.map((v) => share(v, 3)),
         },
       });
     }

@@ -158,7 +158,7 @@ export interface BatteryStep {
   readonly level: number;
 }
 
-export interface BatterySpec {
+export interface BatteryParams {
   readonly capacityKwh: number;
   readonly maxPowerKw: number;
   readonly minLevel: number;
@@ -171,7 +171,7 @@ export interface BatterySpec {
 export function batteryDay(
   day: Date,
   seed: number,
-  battery: BatterySpec,
+  battery: BatteryParams,
   solarKw: (at: Date) => number,
   loadKw: (at: Date) => number,
 ): BatteryStep[] {
@@ -203,7 +203,7 @@ export function batteryDay(
 export function batteryStateAt(
   at: Date,
   seed: number,
-  battery: BatterySpec,
+  battery: BatteryParams,
   solarKw: (at: Date) => number,
   loadKw: (at: Date) => number,
 ): BatteryStep {
