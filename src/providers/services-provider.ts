@@ -292,9 +292,9 @@ export class ServicesProvider {
         collection(doc(Service.collectionReference, record.id), 'devices'),
         (snapshot) => {
           if (ended || generation !== this._generation) return;
-          this._onDevices(record, snapshot, isFirstDone);
+          const changed = this._onDevices(record, snapshot, isFirstDone);
           isFirstDone = true;
-          this._notifyControllers();
+          if (changed) this._notifyControllers();
         },
         failed,
       );
@@ -305,10 +305,10 @@ export class ServicesProvider {
     while (!isFirstDone && !ended && generation === this._generation) await pause(POLL_MS);
   }
 
-  /** Merges a device snapshot into its record's devices. */
-  private _onDevices(record: Service, snapshot: QuerySnapshot, wasLoaded: boolean): void {
+  /** Merges a device snapshot into its record's devices; gives whether it had changes. */
+  private _onDevices(record: Service, snapshot: QuerySnapshot, wasLoaded: boolean): boolean {
     const changes = snapshot.docChanges();
-    if (changes.length === 0) return;
+    if (changes.length === 0) return false;
     const kind = record.service.name;
     for (const change of changes) {
       try {
@@ -327,6 +327,7 @@ export class ServicesProvider {
     }
     logger.debug(`ServicesProvider: updated ${changes.length} devices for ${kind}`);
     if (wasLoaded) void this.updateDeviceStatuses();
+    return true;
   }
 
   /** Drops the controllers that were closed. */

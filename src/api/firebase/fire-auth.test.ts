@@ -82,7 +82,11 @@ describe('authentication errors become statuses', () => {
 
   it('a reset refused by authentication completes; other errors reach the caller', async () => {
     useFakeAuth(new CloudError('auth/user-not-found', 'no such user'));
-    await expect(FireAuth.instance.resetPassword('nobody@example.com')).resolves.toBeUndefined();
+    await expect(FireAuth.instance.resetPassword('nobody@example.com')).resolves.toBe(
+      FireAuthStatus.errorUserNotFound,
+    );
+    useFakeAuth(new CloudError('auth/too-many-requests', 'slow down'));
+    await expect(FireAuth.instance.resetPassword('a@example.com')).resolves.toBe(FireAuthStatus.error);
     useFakeAuth(new CloudError('unavailable', 'offline'));
     await expect(FireAuth.instance.resetPassword('a@example.com')).rejects.toThrow('offline');
   });

@@ -107,13 +107,18 @@ export class FireAuth {
     }
   }
 
-  /** Sends the password-reset mail. A refusal is logged and swallowed, so a caller cannot tell them apart. */
-  async resetPassword(email: string): Promise<void> {
+  /**
+   * Sends the password-reset mail. A refusal by authentication is logged and answered as a status:
+   * `errorUserNotFound` for an address without account, `error` for any other refusal.
+   */
+  async resetPassword(email: string): Promise<FireAuthStatus> {
     try {
       await this._auth.sendPasswordResetEmail(email);
+      return FireAuthStatus.success;
     } catch (error) {
       if (!isAuthError(error)) throw error;
       logAuthError('resetPassword', error);
+      return error.code === 'auth/user-not-found' ? FireAuthStatus.errorUserNotFound : FireAuthStatus.error;
     }
   }
 

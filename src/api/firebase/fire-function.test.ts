@@ -6,6 +6,7 @@ import { DeviceStatus } from '@/models/device-status';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraService } from '@/models/kelvra-service';
 import { KelvraUser } from '@/models/kelvra-user';
+import { logger } from '@/utils/logger';
 import { FireFunction } from './fire-function';
 
 let cloud: TestCloud;
@@ -142,5 +143,151 @@ describe('connecting a device', () => {
     const stored = Device.fromFirestore(await getDoc(doc(path)));
     expect(stored.isConnected).toBe(true);
     expect(stored.rawData.vendorExtra).toBe(7);
+  });
+});
+
+describe('the status window and its lock', () => {
+  const item = (deviceID: string) => ({ deviceID, deviceOnline: true });
+
+  function countCalls(reply: () => unknown = () => ({ status: 'done', deviceStatuses: [item('p1')] })) {
+    const handler = vi.fn(async () => reply());
+    cloud.admin.registerFunction('deviceStatuses', handler);
+    return handler;
+  }
+
+  it.each([
+    ['12:00:00.900', '12:00:10.100', 2],
+    ['12:00:00.000', '12:00:09.999', 1],
+    ['12:00:05.000', '12:00:01.000', 1],
+    ['12:00:20.000', '12:00:09.000', 1],
+  ])('a call at %s and one at %s reach the back end %i time(s)', async (first, second, calls) => {
+    const handler = countCalls();
+    vi.setSystemTime(new Date(`2026-06-10T${first}Z`));
+    await FireFunction.instance.devicesStatuses();
+    vi.setSystemTime(new Date(`2026-06-10T${second}Z`));
+    await FireFunction.instance.devicesStatuses();
+    expect(handler).toHaveBeenCalledTimes(calls);
+  });
+
+  it('lets concurrent callers share one call', async () => {
+    const handler = countCalls();
+    const lists = await Promise.all([1, 2, 3].map(() => FireFunction.instance.devicesStatuses()));
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(lists[1]).toBe(lists[0]);
+    expect(lists[2]).toBe(lists[0]);
+  });
+
+  it('makes every caller call again in turn while there never was a list', async () => {
+    const handler = countCalls(() => ({ status: 'failed' }));
+    await Promise.all([1, 2].map(() => FireFunction.instance.devicesStatuses()));
+    expect(handler).toHaveBeenCalledTimes(2);
+  });
+
+  it('never gives a next account the statuses of the previous one', async () => {
+    let release: () => void = () => undefined;
+    cloud.admin.registerFunction('deviceStatuses', async () => {
+      await new Promise<void>((r) => (release = r));
+      return { status: 'done', deviceStatuses: [item('theirs')] };
+    });
+    // A call of the first account is under way when it signs out.
+    const pending = FireFunction.instance.devicesStatuses();
+    await vi.waitFor(() => expect(release).not.toBe(undefined));
+    FireFunction.instance.reset();
+    release();
+    await pending;
+    const next = new KelvraUser();
+    next.id = 'next';
+    next.defaultDwelling.id = 'flat';
+    next.isCompletedOnboarding = true;
+    KelvraUser.currentUser = next;
+    const handler = countCalls(() => ({ status: 'done', deviceStatuses: [item('mine')] }));
+    const list = await FireFunction.instance.devicesStatuses();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(list?.map((s) => s.deviceID)).toEqual(['mine']);
+  });
+});
+
+describe('the other operations', () => {
+  let calls: Record<string, unknown>[];
+  const answer = (name: string, reply: unknown) =>
+    cloud.admin.registerFunction(name, async (data) => {
+      calls.push(data);
+      if (reply instanceof Error) throw reply;
+      return reply;
+    });
+
+  beforeEach(() => {
+    calls = [];
+  });
+
+  it.each([
+    ['12345', 12345],
+    ['shelly-12', 0],
+    [null, ''],
+  ])('tadoAddDevices sends the id %s as %s, and the name Home without one', async (deviceId, id) => {
+    answer('tadoAddDevices', { status: 'done' });
+    const device = new Device(KelvraService.tado, KelvraDeviceType.hvac, { deviceId });
+    expect(await FireFunction.instance.tadoAddDevices(device)).toBe(true);
+    expect(calls[0]).toEqual({ userID: uid, dwellingID: 'home', home: { name: 'Home', id } });
+  });
+
+  it.each([
+    [11, 0],
+    [12, 12],
+  ])('gives no tariff prices for %i rows and all of them for 12', async (rows, expected) => {
+    answer('priceTariffsUserDwelling', { priceData: Array.from({ length: rows }, (_, hour) => ({ hour })) });
+    const prices = await FireFunction.instance.priceTariffsUserDwelling(new Date(2026, 5, 10, 23, 30));
+    expect(prices).toHaveLength(expected);
+    expect(calls[0]).toEqual({ userId: uid, dwellingId: 'home', stringDate: '2026-06-10' });
+  });
+
+  it('reports a failed service creation under its kind, with no secret in the log', async () => {
+    const reports: unknown[] = [];
+    logger.setExceptionCapture((e) => reports.push(e));
+    const lines: string[] = [];
+    const stop = logger.onRecord((r) => lines.push(r.message));
+    answer('createService', new Error('vendor down'));
+    const result = await FireFunction.instance.createService({
+      serviceID: 'zaptec',
+      email: 'a@b.c',
+      password: 'pw-secret',
+      token: 'tk-secret',
+    });
+    stop();
+    logger.setExceptionCapture(null);
+    expect(result).toEqual({ success: false, data: null });
+    expect(reports).toEqual([expect.objectContaining({ service: KelvraService.zaptec })]);
+    expect(lines.join('\n')).not.toMatch(/pw-secret|tk-secret/);
+  });
+
+  it.each([
+    ['a done reply', { status: 'done' }, true],
+    ['another status', { status: 'pending' }, false],
+    ['an error of the call', new Error('down'), false],
+  ])('sets the battery mode for %s: %s', async (_, reply, ok) => {
+    answer('deviceSetBatteryMode', reply);
+    const battery = new Device(KelvraService.sungrow, KelvraDeviceType.battery, { deviceId: 'b1' });
+    expect(await FireFunction.instance.deviceSetBatteryMode(battery, 600.7)).toBe(ok);
+    expect(calls[0]).toEqual({
+      userID: uid,
+      dwellingID: 'home',
+      deviceID: battery.id,
+      service: 'sungrow',
+      mode: 'passThrough',
+      powerW: 600,
+      isActive: true,
+    });
+  });
+
+  it('reads the Daikin link as an address and only a success as a redeemed code', async () => {
+    answer('daikinGetLink', 'https://daikin.example/sign-in?x=1');
+    expect((await FireFunction.instance.daikinGetLink())?.host).toBe('daikin.example');
+    expect(calls[0]).toMatchObject({ state: `${uid}:home`, serviceId: 'daikin' });
+    answer('daikinGetLink', { url: 'https://daikin.example' });
+    expect(await FireFunction.instance.daikinGetLink()).toBeNull();
+    answer('daikinAuthCode', { status: 'done' });
+    expect(await FireFunction.instance.daikinAuthCode('c', 's')).toBe(false);
+    answer('daikinAuthCode', { status: 'success' });
+    expect(await FireFunction.instance.daikinAuthCode('c', 's')).toBe(true);
   });
 });

@@ -107,7 +107,7 @@ export class FireFunction {
       logger.debug(`${tag} ::: ${replyText(data)}`);
       if (isDone(data)) return true;
       logger.debug(`${tag} ::: ${text(redactArguments(args))}`);
-      if (report?.replies) logger.serviceError(name, text(data), report.kind);
+      if (report?.replies) logger.serviceError(name, replyText(data), report.kind);
       return false;
     } catch (error) {
       logger.debug(`${tag} ::: ${String(error)} ::: ${text(redactArguments(args))}`);
@@ -242,7 +242,7 @@ export class FireFunction {
       logger.debug(`createService ::: ${replyText(data)}`);
       if (isDone(data)) return { success: true, data };
       logger.debug(`createService ::: ${text(redactArguments(args))}`);
-      logger.serviceError('createService', text(data), kind);
+      logger.serviceError('createService', replyText(data), kind);
       return { success: false, data: null };
     } catch (error) {
       logger.debug(`createService ::: ${String(error)} ::: ${text(redactArguments(args))}`);

@@ -352,7 +352,7 @@ export class HouseholdSimulator {
     const cached = this._batteryDays.get(start);
     if (cached) return cached;
     const count = this._batteries.length;
-    const spec = {
+    const pack = {
       ...DEFAULT_BATTERY,
       capacityKwh: DEFAULT_BATTERY.capacityKwh * count,
       maxPowerKw: DEFAULT_BATTERY.maxPowerKw * count,
@@ -371,7 +371,7 @@ export class HouseholdSimulator {
     const steps = batteryDay(
       at,
       this._seed,
-      spec,
+      pack,
       (t) => seen(t).solar,
       (t) => seen(t).load,
     );

@@ -1,0 +1,119 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { collection, doc } from '../../refs';
+import { installTestCloud, type TestCloud } from '@/test/local-cloud';
+import { createDemoHousehold } from '../seed/demo-household';
+
+let cloud: TestCloud;
+let ids: { userID: string; dwellingID: string };
+let base: string;
+const call = (name: string, data: Record<string, unknown>) =>
+  cloud.port.functions
+    .httpsCallable<Record<string, unknown>, unknown>(name)(data)
+    .then((r) => r.data);
+const devicesOf = async (service: string) =>
+  (await cloud.admin.store.getDocs(collection(base, 'services', service, 'devices'))).docs.map((d) =>
+    d.data(),
+  );
+
+beforeEach(async () => {
+  cloud = await installTestCloud();
+  const demo = (await createDemoHousehold(
+    cloud.admin,
+    { email: 'd@example.com', password: 'demo-pass-1' },
+    { history: false },
+  ))!;
+  await cloud.port.auth.signInWithEmailAndPassword('d@example.com', 'demo-pass-1');
+  ids = { userID: demo.uid, dwellingID: demo.dwellingId };
+  base = `users/${demo.uid}/dwellings/${demo.dwellingId}`;
+});
+
+describe('service creation', () => {
+  it('writes the service document with tokens of its own, never the password, and the devices it finds', async () => {
+    const reply = await call('createService', {
+      ...ids,
+      serviceID: 'zaptec',
+      email: 'a@b.c',
+      password: 'secret',
+    });
+    expect(reply).toMatchObject({ status: 'done' });
+    const data = (await cloud.admin.store.getDoc(doc(base, 'services', 'zaptec'))).data()!;
+    expect(data).toMatchObject({ service: 'zaptec', isActive: true, isTokenExpired: false });
+    expect(JSON.stringify(data)).not.toContain('secret');
+    expect(await devicesOf('zaptec')).toEqual([
+      expect.objectContaining({ kelvraDeviceType: 'evCharger', service: 'zaptec' }),
+    ]);
+  });
+
+  it.each([
+    ['a kind whose devices the app sends', 'hoymiles', undefined, 0],
+    ['a Shelly account with an http server', 'shelly', 'http://evil.example', 2],
+  ])('writes only the document for %s', async (_, serviceID, serverURI, devices) => {
+    await call('createService', { ...ids, serviceID, serverURI });
+    const data = (await cloud.admin.store.getDoc(doc(base, 'services', serviceID))).data()!;
+    expect(data.isActive).toBe(true);
+    if (serverURI) expect(data.serverURI).toBe('https://shelly-49-eu.shelly.cloud');
+    expect(await devicesOf(serviceID)).toHaveLength(devices);
+  });
+
+  it('refuses an unknown kind', async () => {
+    expect(await call('createService', { ...ids, serviceID: '../users' })).toMatchObject({ status: 'error' });
+  });
+});
+
+describe('adding devices', () => {
+  it('writes the chosen devices under the service, marked as its own', async () => {
+    const devices = [
+      { deviceId: 123, deviceName: 'Roof', kelvraDeviceType: 'SOLARINVERTER', service: 'other' },
+      { deviceId: 'b-2', deviceName: 'Garage' },
+    ];
+    expect(await call('hoymilesAddDevices', { ...ids, service: 'hoymiles', devices })).toMatchObject({
+      status: 'done',
+    });
+    expect(await devicesOf('hoymiles')).toEqual([
+      expect.objectContaining({ deviceId: '123', kelvraDeviceType: 'solarInverter', service: 'hoymiles' }),
+      expect.objectContaining({ deviceId: 'b-2', kelvraDeviceType: 'solarInverter', service: 'hoymiles' }),
+    ]);
+    expect((await cloud.admin.store.getDoc(doc(base, 'services', 'hoymiles'))).exists()).toBe(true);
+  });
+
+  it.each([
+    ['a device id that is a path', { devices: [{ deviceId: 'a/b' }] }],
+    ['no devices', { devices: [] }],
+  ])('refuses %s', async (_, extra) => {
+    expect(await call('nibeAddDevices', { ...ids, ...extra })).toMatchObject({ status: 'error' });
+  });
+
+  it('adds the tado home as a heating device', async () => {
+    await call('tadoAddDevices', { ...ids, home: { name: 'Home', id: 12345 } });
+    expect(await devicesOf('tado')).toEqual([
+      expect.objectContaining({ deviceId: '12345', kelvraDeviceType: 'hvac' }),
+    ]);
+  });
+});
+
+describe('the Daikin sign-in and the tariff prices', () => {
+  it('gives a link whose code connects the account once', async () => {
+    const state = `${ids.userID}:${ids.dwellingID}`;
+    const link = (await call('daikinGetLink', {
+      state,
+      serviceId: 'daikin',
+      redirectUri: 'kelvra.energy.app://daikin',
+    })) as string;
+    const url = new URL(link);
+    expect(url.searchParams.get('state')).toBe(state);
+    const code = url.searchParams.get('code')!;
+    expect(await call('daikinAuthCode', { state, code })).toEqual({ status: 'success' });
+    expect(await devicesOf('daikin')).toHaveLength(1);
+    expect(await call('daikinAuthCode', { state, code })).toMatchObject({ status: 'error' });
+  });
+
+  it('gives one price row per hour of the day', async () => {
+    const reply = (await call('priceTariffsUserDwelling', {
+      userId: ids.userID,
+      dwellingId: ids.dwellingID,
+      stringDate: '2026-06-21',
+    })) as { priceData: Record<string, unknown>[] };
+    expect(reply.priceData.map((r) => r.hour)).toEqual([...Array(24).keys()]);
+    expect(reply.priceData[0]).toMatchObject({ currency: 'CHF', totalPriceKwh: expect.any(Number) });
+  });
+});

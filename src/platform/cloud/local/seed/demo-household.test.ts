@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { collection } from '../../refs';
+import { installTestCloud } from '@/test/local-cloud';
+import { configureDemoHousehold, seedDemoHousehold } from './demo-household';
+
+describe('the demo household seed', () => {
+  it('creates the configured account once, onboarded, with its services and their history', async () => {
+    const cloud = await installTestCloud();
+    configureDemoHousehold({ email: 'demo@example.com', password: 'demo-pass-1' });
+    await seedDemoHousehold(cloud.admin);
+    await seedDemoHousehold(cloud.admin);
+    const { user } = await cloud.port.auth.signInWithEmailAndPassword('demo@example.com', 'demo-pass-1');
+    const dwellings = await cloud.port.firestore.getDocs(collection('users', user.uid, 'dwellings'));
+    expect(dwellings.size).toBe(1);
+    const base = `users/${user.uid}/dwellings/${dwellings.docs[0].id}`;
+    const services = await cloud.port.firestore.getDocs(collection(base, 'services'));
+    expect(services.docs.map((d) => d.id).sort()).toEqual(
+      [
+        'easee',
+        'fronius',
+        'miele',
+        'mystrom',
+        'nibe',
+        'sensibo',
+        'shelly',
+        'smartme',
+        'sungrow',
+        'volkswagen',
+      ].sort(),
+    );
+    expect(services.docs.filter((d) => d.data().isTokenExpired === true).map((d) => d.id)).toEqual([
+      'mystrom',
+    ]);
+    const history = await cloud.port.firestore.getDocs(collection(base, 'energyProduction'));
+    expect(history.size).toBeGreaterThan(300);
+    configureDemoHousehold(null);
+  }, 60_000);
+
+  it('creates nothing without a configured account', async () => {
+    const cloud = await installTestCloud();
+    configureDemoHousehold(null);
+    await seedDemoHousehold(cloud.admin);
+    await expect(
+      cloud.port.auth.signInWithEmailAndPassword('demo@example.com', 'demo-pass-1'),
+    ).rejects.toThrow();
+  });
+});

@@ -1,0 +1,186 @@
+import { describe, expect, it } from 'vitest';
+import { demoServices } from '../seed/demo-household';
+import { HouseholdSimulator, type SimCommand, type SimDevice, type SimService } from './device-simulator';
+import { baseLoadKw } from './profiles';
+
+const SEED = 4242;
+
+function household(options: { expired?: boolean; commands?: SimCommand[] } = {}): HouseholdSimulator {
+  const list = demoServices(Date.UTC(2026, 5, 1));
+  const services: SimService[] = list.map((s) => ({
+    id: s.id,
+    isActive: true,
+    isTokenExpired: options.expired !== false && s.data.isTokenExpired === true,
+  }));
+  const devices: SimDevice[] = list.flatMap((s) => s.devices.map((map) => ({ serviceId: s.id, map })));
+  return new HouseholdSimulator({ services, devices, commands: options.commands ?? [], seed: SEED });
+}
+
+function byId(items: Record<string, unknown>[]): Map<string, Record<string, unknown>> {
+  return new Map(items.map((i) => [i.deviceID as string, i]));
+}
+
+const W = (item: Record<string, unknown> | undefined) => (item?.power as number | undefined) ?? 0;
+
+/** Every 37 minutes through a summer day, a winter day and both days the clocks change in Zurich. */
+const SAMPLES: Date[] = ['2026-06-21', '2026-01-15', '2026-03-29', '2026-10-25'].flatMap((day) => {
+  const start = new Date(`${day}T00:00:00`).getTime();
+  return Array.from({ length: 39 }, (_, i) => new Date(start + i * 37 * 60_000));
+});
+
+describe('the household simulator', () => {
+  it('keeps meter = load − solar − battery at every sampled time, in the statuses themselves', () => {
+    // No expired service here, so every device behind the meter reports its power.
+    const sim = household({ expired: false });
+    const list = demoServices(0).flatMap((s) => s.devices);
+    const behindMeter = list.filter(
+      (d) =>
+        d.isBehindMeter !== false &&
+        ['appliance', 'hvac', 'evCharger', 'ev'].includes(d.kelvraDeviceType as string),
+    );
+    for (const at of SAMPLES) {
+      const items = byId(sim.statuses(at));
+      const loadW =
+        baseLoadKw(at, SEED) * 1000 +
+        behindMeter.reduce((sum, d) => sum + W(items.get(d.deviceId as string)), 0);
+      const solarW = W(items.get('FR-22871'));
+      const batteryW = W(items.get('SG-BAT-5521'));
+      const meterW = W(items.get('SM-70412'));
+      // Each item is rounded to whole watts.
+      expect(Math.abs(meterW - (loadW - solarW - batteryW)), at.toISOString()).toBeLessThanOrEqual(8);
+      const balance = sim.balance(at);
+      expect(balance.meterKw).toBeCloseTo(balance.loadKw - balance.solarKw - balance.batteryKw, 9);
+    }
+  });
+
+  it('produces solar on a bell curve scaled by the peak power, and none at night', () => {
+    const sim = household();
+    const day = '2026-06-21';
+    const solarAt = (h: number) => sim.solarKw(new Date(`${day}T${String(h).padStart(2, '0')}:00:00`));
+    expect(solarAt(2)).toBe(0);
+    expect(solarAt(23)).toBe(0);
+    expect(solarAt(13)).toBeGreaterThan(solarAt(9));
+    expect(solarAt(13)).toBeGreaterThan(solarAt(18));
+    expect(solarAt(13)).toBeLessThanOrEqual(8.2);
+  });
+
+  it('charges the battery from surplus and discharges it into the load, its charge kept within bounds', () => {
+    const sim = household();
+    let charged = false;
+    let discharged = false;
+    for (const at of SAMPLES) {
+      const b = sim.balance(at);
+      expect(b.batteryLevel!).toBeGreaterThanOrEqual(0.1 - 1e-9);
+      expect(b.batteryLevel!).toBeLessThanOrEqual(1 + 1e-9);
+      if (b.batteryKw < -0.01) {
+        charged = true;
+        // It charges only from what solar leaves over.
+        expect(-b.batteryKw).toBeLessThanOrEqual(b.solarKw - b.loadKw + 1e-9);
+      }
+      if (b.batteryKw > 0.01) {
+        discharged = true;
+        expect(b.batteryKw).toBeLessThanOrEqual(b.loadKw - b.solarKw + 1e-9);
+      }
+    }
+    expect(charged && discharged).toBe(true);
+  });
+
+  it('gives the same statuses for the same clock', () => {
+    const at = new Date('2026-06-21T12:34:00');
+    expect(household().statuses(at)).toEqual(household().statuses(at));
+  });
+
+  it('reports the plug of the expired service offline, without power', () => {
+    const coffee = byId(household().statuses(new Date('2026-06-21T08:00:00'))).get('64002D3A1F20')!;
+    expect(coffee.deviceOnline).toBe(false);
+    expect(coffee.deviceOn).toBe(false);
+    expect(coffee).not.toHaveProperty('power');
+  });
+
+  it('shows every status field where the device type has it', () => {
+    const fields = [
+      'deviceOnline',
+      'deviceOn',
+      'charging',
+      'deviceID',
+      'isRunningOnSolar',
+      'isRunningOnPrice',
+      'targetTemperature',
+      'currentTemperature',
+      'humidity',
+      'currentOutdoorTemperature',
+      'hotWaterBoostOn',
+      'currentLeavingWaterTemperature',
+      'targetLeavingWaterTemperature',
+      'currentDomesticHotWaterTemperature',
+      'targetDomesticHotWaterTemperature',
+      'pluggedIn',
+      'driving',
+      'chargeTimeRemaining',
+      'batteryLevel',
+      'power',
+      'startDatetime',
+      'endDatetime',
+      'chargePowerW',
+      'dischargePowerW',
+      'batteryHealth',
+    ];
+    const seen = new Set<string>();
+    for (const at of SAMPLES)
+      for (const item of household().statuses(at)) Object.keys(item).forEach((k) => seen.add(k));
+    expect(fields.filter((f) => !seen.has(f))).toEqual([]);
+    const items = byId(household().statuses(new Date('2026-01-15T19:00:00')));
+    expect(Object.keys(items.get('SG-BAT-5521')!)).toEqual(
+      expect.arrayContaining(['batteryLevel', 'chargePowerW', 'dischargePowerW', 'batteryHealth']),
+    );
+    expect(Object.keys(items.get('NIBE-S1255')!)).toEqual(
+      expect.arrayContaining(['currentLeavingWaterTemperature', 'targetDomesticHotWaterTemperature']),
+    );
+    expect(items.get('SNB-3392')).not.toHaveProperty('currentLeavingWaterTemperature');
+    expect(Object.keys(items.get('VW-ID3-0815')!)).toEqual(
+      expect.arrayContaining(['batteryLevel', 'pluggedIn', 'driving', 'chargeTimeRemaining']),
+    );
+  });
+
+  it('follows a command from its time on, and the meter with it', () => {
+    const at = new Date('2026-06-21T03:00:00');
+    const before = household();
+    const plug = byId(before.statuses(at)).get('shellyplug-a1b2c3')!;
+    expect(plug.deviceOn).toBe(false);
+    const on: SimCommand = {
+      type: 'power',
+      deviceId: 'shellyplug-a1b2c3',
+      at: at.getTime() - 60_000,
+      on: true,
+    };
+    const after = household({ commands: [on] });
+    const switched = byId(after.statuses(at)).get('shellyplug-a1b2c3')!;
+    expect(switched.deviceOn).toBe(true);
+    expect(switched.power).toBeGreaterThan(0);
+    expect(after.balance(at).loadKw - before.balance(at).loadKw).toBeCloseTo(
+      (switched.power as number) / 1000,
+      2,
+    );
+    // Before the command, nothing changed.
+    expect(after.statuses(new Date(at.getTime() - 3_600_000))).toEqual(
+      before.statuses(new Date(at.getTime() - 3_600_000)),
+    );
+  });
+
+  it('never discharges the battery in pass-through mode', () => {
+    const from = new Date('2026-01-15T00:00:00').getTime();
+    const mode: SimCommand = {
+      type: 'batteryMode',
+      deviceId: 'SG-BAT-5521',
+      at: from,
+      mode: 'passThrough',
+      powerW: 800,
+      isActive: true,
+      backupReserve: null,
+    };
+    const sim = household({ commands: [mode] });
+    for (const at of SAMPLES.filter((s) => s.getTime() >= from && s.getTime() < from + 86_400_000)) {
+      expect(sim.balance(at).batteryKw).toBeLessThanOrEqual(1e-9);
+    }
+  });
+});
