@@ -1,13 +1,12 @@
 // The app's entry point: the start-up sequence, then the app inside a restartable root.
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { createRoot, type RootOptions } from 'react-dom/client';
-import * as Sentry from '@sentry/react';
+import { createRoot } from 'react-dom/client';
 import '@/ui_config/fonts';
 import { FireAuth } from '@/api/firebase/fire-auth';
 import { AppConfig } from '@/main/app-config';
 import { AppLifecycleObserver } from '@/main/app-lifecycle-observer';
 import { settings } from '@/main/config';
-import { initCrashReporter } from '@/main/crash-reporter';
+import { crashReporterRootOptions, initCrashReporter } from '@/main/crash-reporter';
 import { KelvraEnergyApp } from '@/main/kelvra-energy-app';
 import { installOnboardingSteps } from '@/main/onboarding-steps';
 import { installSignOutSequence } from '@/main/sign-out';
@@ -20,18 +19,9 @@ import { KelvraLogger, logger } from '@/utils/logger';
 // The development gallery of screen elements, when it exists.
 const galleryModules = import.meta.glob<{ GalleryPage: ComponentType }>('./modules/dev/gallery-page.tsx');
 
-function rootOptions(): RootOptions {
-  if (!settings.sentryDsn) return {};
-  return {
-    onUncaughtError: Sentry.reactErrorHandler(),
-    onCaughtError: Sentry.reactErrorHandler(),
-    onRecoverableError: Sentry.reactErrorHandler(),
-  };
-}
-
 function render(element: ReactNode): void {
   const container = document.getElementById('root');
-  if (container) createRoot(container, rootOptions()).render(element);
+  if (container) createRoot(container, crashReporterRootOptions()).render(element);
 }
 
 /** The development gallery of screen elements needs none of the start-up sequence. */

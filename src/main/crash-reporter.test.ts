@@ -151,7 +151,7 @@ describe('beforeSend', () => {
 
 describe('crashReporterOptions', () => {
   it('has the agreed options', () => {
-    const options = crashReporterOptions(DSN);
+    const options = crashReporterOptions(DSN, Sentry);
     expect(options).toMatchObject({ dsn: DSN, debug: false, tracesSampleRate: 1.0, beforeSend });
     expect(['prod', 'dev']).toContain(options.environment);
   });

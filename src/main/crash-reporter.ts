@@ -1,8 +1,9 @@
 // The crash reporter (Sentry): its options, the link from the logger's records (breadcrumbs from INFO,
 // events from SEVERE), the exception capture of service failures, the scope's user and the pre-send hook.
-// With an empty project address nothing is initialised and nothing is sent.
-import * as Sentry from '@sentry/react';
+// With an empty project address nothing is initialised and nothing is sent, and the reporter's library is
+// never loaded (it is imported on demand, so it does not weigh on the first page load).
 import type { BrowserOptions, ErrorEvent, EventHint, SeverityLevel } from '@sentry/react';
+import type { RootOptions } from 'react-dom/client';
 import { settings } from '@/main/config';
 import { AppVersion } from '@/main/app-config';
 import { Level, logger, ServiceConnectException, type LogRecord } from '@/utils/logger';
@@ -50,8 +51,13 @@ export function beforeSend(event: ErrorEvent, hint: EventHint): ErrorEvent {
   return clean;
 }
 
+type SentryModule = typeof import('@sentry/react');
+
+/** The reporter's library, once initialised. */
+let _sentry: SentryModule | null = null;
+
 /** The options the crash reporter is initialised with. */
-export function crashReporterOptions(dsn: string): BrowserOptions {
+export function crashReporterOptions(dsn: string, Sentry: SentryModule): BrowserOptions {
   return {
     dsn,
     environment: AppVersion.from() === AppVersion.dev ? 'dev' : 'prod',
@@ -74,6 +80,8 @@ function severity(level: Level): SeverityLevel {
 
 /** The logging integration: events from SEVERE records, breadcrumbs from INFO records and above. */
 function onLogRecord(record: LogRecord): void {
+  const Sentry = _sentry;
+  if (!Sentry) return;
   if (record.level.value >= Level.SEVERE.value) {
     Sentry.captureEvent({ message: record.message, level: 'error', logger: record.loggerName });
   }
@@ -103,7 +111,12 @@ export interface CrashReporterInit {
 export async function initCrashReporter(appRunner: () => void, init: CrashReporterInit = {}): Promise<void> {
   const dsn = init.dsn ?? settings.sentryDsn;
   if (dsn) {
-    Sentry.init({ ...crashReporterOptions(dsn), ...(init.transport ? { transport: init.transport } : {}) });
+    const Sentry = await import('@sentry/react');
+    Sentry.init({
+      ...crashReporterOptions(dsn, Sentry),
+      ...(init.transport ? { transport: init.transport } : {}),
+    });
+    _sentry = Sentry;
     _stopRecords?.();
     _stopRecords = logger.onRecord(onLogRecord);
     logger.setExceptionCapture((error) => {
@@ -111,7 +124,17 @@ export async function initCrashReporter(appRunner: () => void, init: CrashReport
     });
   }
   appRunner();
-  return Promise.resolve();
+}
+
+/** The React root's error hooks that report to the crash reporter; none while it is off. */
+export function crashReporterRootOptions(): RootOptions {
+  const Sentry = _sentry;
+  if (!Sentry) return {};
+  return {
+    onUncaughtError: Sentry.reactErrorHandler(),
+    onCaughtError: Sentry.reactErrorHandler(),
+    onRecoverableError: Sentry.reactErrorHandler(),
+  };
 }
 
 /** Unlinks the logger and closes the reporter (tests). */
@@ -119,10 +142,11 @@ export async function closeCrashReporter(): Promise<void> {
   _stopRecords?.();
   _stopRecords = null;
   logger.setExceptionCapture(null);
-  await Sentry.close();
+  await _sentry?.close();
+  _sentry = null;
 }
 
 /** Sets the scope's user; none clears it. */
 export function setCrashReporterUser(user: { id: string; email: string | null } | null): void {
-  Sentry.setUser(user ? { id: user.id, ...(user.email ? { email: user.email } : {}) } : null);
+  _sentry?.setUser(user ? { id: user.id, ...(user.email ? { email: user.email } : {}) } : null);
 }
