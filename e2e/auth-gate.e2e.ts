@@ -9,6 +9,16 @@ function collectErrors(page: Page): string[] {
   return errors;
 }
 
+/** Signs up or in through the sign-in sheet and the e-mail pages. */
+async function signInWithEmail(page: Page, email: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: 'Get started' }).click();
+  await page.getByRole('button', { name: 'Continue with Email' }).click();
+  await page.getByTestId('auth-email').getByLabel('Email address').fill(email);
+  await page.getByTestId('auth-email').getByRole('button', { name: 'Continue' }).click();
+  await page.getByTestId('auth-password').getByLabel('Password', { exact: true }).fill(password);
+  await page.getByTestId('auth-password').getByRole('button', { name: 'Continue' }).click();
+}
+
 // The first start of a fresh profile prepares the embedded back end's database before the app shows.
 const FIRST_START = { timeout: 30_000 };
 
@@ -17,17 +27,18 @@ test('a fresh profile starts on the tour; sign-in, reload and sign-out move the 
   await page.goto('/');
   await expect(page.getByTestId('auth-tour')).toBeVisible(FIRST_START);
 
-  await page.getByLabel('E-mail').fill('gate-user@example.com');
-  await page.getByLabel('Password').fill('gate-password-1');
-  await page.getByRole('button', { name: 'Create account' }).click();
+  await signInWithEmail(page, 'gate-user@example.com', 'gate-password-1!');
   await expect(page.getByTestId('main-home')).toBeVisible();
   await expect(page.getByTestId('auth-tour')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Finish setup' }).click();
+  await expect(page.getByTestId('onboarding-process')).toHaveCount(0);
   expect(
     await page.evaluate(() => localStorage.getItem('CapacitorStorage.kelvra-energy-user-id')),
   ).toBeTruthy();
 
   await page.reload();
   await expect(page.getByTestId('main-home')).toBeVisible(FIRST_START);
+  await page.getByTestId('home-tab-account').click();
   await expect(page.getByText('gate-user@example.com')).toBeVisible();
 
   await page.getByRole('button', { name: 'Sign out' }).click();
@@ -37,9 +48,7 @@ test('a fresh profile starts on the tour; sign-in, reload and sign-out move the 
   ).toBeNull();
 
   // The account signs in again with its password.
-  await page.getByLabel('E-mail').fill('gate-user@example.com');
-  await page.getByLabel('Password').fill('gate-password-1');
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signInWithEmail(page, 'gate-user@example.com', 'gate-password-1!');
   await expect(page.getByTestId('main-home')).toBeVisible();
 
   expect(errors).toEqual([]);

@@ -55,13 +55,15 @@ describe('AuthGate', () => {
     await act(() => endOfFrame());
     act(() => void navigator().push(() => <p>a page above the root</p>));
     expect(screen.getByText('a page above the root')).toBeInTheDocument();
+    // The new account's onboarding dialog stands above the root too.
+    const above = navigator().entries.length;
 
     // A re-emit of the same state (the day change) rebuilds without closing anything.
     await act(async () => {
       AuthGateStream.instance.updateState();
       await endOfFrame();
     });
-    expect(navigator().entries).toHaveLength(2);
+    expect(navigator().entries).toHaveLength(above);
 
     await act(() => testCloud.port.auth.signOut());
     expect(await screen.findByTestId('auth-tour')).toBeInTheDocument();

@@ -9,6 +9,10 @@ import type { KelvraService } from '@/models/kelvra-service';
 import type { Service } from '@/models/service';
 import type { SolarProvider } from '@/models/solar-provider';
 import { standInScreens } from '@/modules/stand-ins/stand-in-screens';
+import { AuthEmail } from '@/modules/authorization/auth-email';
+import { AuthPassword } from '@/modules/authorization/auth-password';
+import { AuthPasswordForgot } from '@/modules/authorization/auth-password-forgot';
+import { AuthPasswordForgotCheck } from '@/modules/authorization/auth-password-forgot-check';
 
 /** The weather record the Now tab's weather sheet shows (its model is not built yet). */
 export type WeatherRecord = object;
@@ -57,6 +61,10 @@ export type ScreenTable = { [N in ScreenName]: ComponentType<ScreenProps[N]> };
 /** The screen of each name. Replace a stand-in by pointing its line at the real screen. */
 export const defaultScreens: ScreenTable = {
   ...standInScreens,
+  AuthEmail,
+  AuthPassword,
+  AuthPasswordForgot,
+  AuthPasswordForgotCheck,
 };
 
 let _overrides: Partial<ScreenTable> = {};

@@ -1,77 +1,223 @@
-// A minimal sign-in screen in place of the sign-in tour: the app's name and an e-mail and password
-// form that signs in to an existing account or creates a new one.
-import { useState, type FormEvent } from 'react';
+// The sign-in tour of a signed-out user: three pages that advance on their own once, every 5 seconds,
+// and the "Get started" button that opens the sign-in sheet.
+import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { FireAuth, FireAuthStatus } from '@/api/firebase/fire-auth';
+import { AppConfig } from '@/main/app-config';
+import { AppTheme } from '@/main/app-theme';
+import { activeLanguage, tr, type LanguageCode, type TextTable } from '@/l10n/localized-text';
+import { LoginPopup } from '@/modules/authorization/login-popup';
+import { useBuildContext } from '@/platform/ui/build-context';
+import { AnalyticsTracker, EventOnboardingStep } from '@/services/analytics-tracker';
+import { SvgWidget } from '@/ui_components/svg-widget';
+import { cssColor } from '@/ui_config/app-color-roles';
+import { assetUrl } from '@/ui_config/themes/theme-picture';
 
-export function AuthTour() {
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+/** Time between two pages of the automatic advance, ms. */
+export const TOUR_STEP_MS = 5000;
+const ANIMATION_MS = 500;
 
-  const run = async (action: 'signIn' | 'signUp') => {
-    if (busy) return;
-    setBusy(true);
-    setError(null);
-    try {
-      const address = email.trim();
-      const ok =
-        action === 'signIn'
-          ? (await FireAuth.instance.authoriseUser(address, password)).status === FireAuthStatus.success
-          : (await FireAuth.instance.createUser(address, password)) === FireAuthStatus.success;
-      if (!ok) setError(action === 'signIn' ? 'Sign-in failed' : 'The account could not be created');
-    } catch {
-      setError('Something went wrong');
-    } finally {
-      setBusy(false);
-    }
-  };
+/** One tour page: the path of a shipped image and its text. */
+export interface AuthTourPageSettings {
+  readonly image: string;
+  readonly text: string;
+}
 
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    void run('signIn');
-  };
+export const authTourTexts: TextTable<'slide2' | 'slide3' | 'getStarted'> = {
+  slide2: {
+    en: 'All your connected energy devices in a single place. No additional hardware needed.',
+    de: 'Alle Deine verbundenen Energiegeräte an einem Ort. Keine zusätzliche Hardware erforderlich.',
+    pl: 'Wszystkie podłączone urządzenia w jednym miejscu. Nie potrzebujesz dodatkowego sprzętu.',
+    es: 'Todos sus dispositivos de energía conectados en un solo lugar. No se necesita hardware adicional.',
+  },
+  slide3: {
+    en: 'Optimize energy consumption and costs with smart algorithms and AI',
+    de: 'Optimiere Energieverbrauch und Kosten mit smarten Algorithmen und KI.',
+    pl: 'Optymalizuj zużycie energii i koszty dzięki inteligentnym algorytmom i sztucznej inteligencji',
+    es: 'Optimizar el consumo de energía y los costes con algoritmos inteligentes y IA',
+  },
+  getStarted: { en: 'Get started', de: 'Loslegen', pl: 'Rozpocznij', es: 'Empezar' },
+};
 
+/** The first page's text, joined with the app's name. */
+export function firstSlideText(app: string, language: LanguageCode = activeLanguage()): string {
+  switch (language) {
+    case 'en':
+      return `Home energy management\non Autopilot with ${app}`;
+    case 'pl':
+      return `Zarządzanie energią domową\nw autopilocie z ${app}`;
+    case 'es':
+      return `Gestión de energía en casa\nen Autoilot con ${app}`;
+    default:
+      return `Energie Management\n auf Autopilot mit ${app}.`;
+  }
+}
+
+/** The three pages, in order, from the sign-in theme and the active language. */
+export function slides(): AuthTourPageSettings[] {
+  const auth = AppTheme.themeAuth;
+  return [
+    { image: auth.tourImage1, text: firstSlideText(AppConfig.appName) },
+    { image: auth.tourImage2, text: tr(authTourTexts.slide2) },
+    { image: auth.tourImage3, text: tr(authTourTexts.slide3) },
+  ];
+}
+
+export function AuthTourPage({ settings }: { settings: AuthTourPageSettings }) {
   return (
     <Box
-      component="form"
-      data-testid="auth-tour"
-      onSubmit={onSubmit}
-      sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 420, mx: 'auto', mt: 6 }}
+      sx={{
+        flex: '0 0 100%',
+        px: 2,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
-      <Typography variant="h4" component="h1">
-        Kelvra
+      <Box
+        component="img"
+        src={assetUrl(settings.image)}
+        alt=""
+        sx={{ maxWidth: '100%', minHeight: 0, flexShrink: 1 }}
+      />
+      <Box sx={{ height: 24 }} />
+      <Typography sx={{ ...AppTheme.headlineSmallOnSurface, textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {settings.text}
       </Typography>
-      <Typography>Sign in to see your home&apos;s energy.</Typography>
-      <TextField
-        label="E-mail"
-        type="email"
-        autoComplete="username"
-        value={email}
-        onChange={(e) => setEmail(e.target.value)}
-      />
-      <TextField
-        label="Password"
-        type="password"
-        autoComplete="current-password"
-        value={password}
-        onChange={(e) => setPassword(e.target.value)}
-      />
-      {error && (
-        <Typography color="error" role="alert">
-          {error}
-        </Typography>
-      )}
-      <Button type="submit" variant="contained" disabled={busy}>
-        Sign in
-      </Button>
-      <Button variant="outlined" disabled={busy} onClick={() => void run('signUp')}>
-        Create account
-      </Button>
+      <Box sx={{ height: 22 }} />
+    </Box>
+  );
+}
+
+const STEP_EVENTS: Readonly<Record<number, EventOnboardingStep>> = {
+  1: EventOnboardingStep.tourSlide2,
+  2: EventOnboardingStep.tourSlide3,
+};
+
+export function AuthTour() {
+  const context = useBuildContext();
+  const [page, setPage] = useState(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const step = useRef(0);
+  const touchStart = useRef<number | null>(null);
+
+  const cancelTimer = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+
+  useEffect(() => {
+    AnalyticsTracker.instance.tourStep(EventOnboardingStep.tourSlide1);
+    step.current = 0;
+    timer.current = setInterval(() => {
+      step.current += 1;
+      let index = step.current;
+      const event = STEP_EVENTS[step.current];
+      if (event) AnalyticsTracker.instance.tourStep(event);
+      if (index > 2) {
+        index = 0;
+        cancelTimer();
+      }
+      setPage(index);
+    }, TOUR_STEP_MS);
+    return cancelTimer;
+  }, []);
+
+  const getStarted = () => {
+    cancelTimer();
+    setPage(0);
+    void context.navigator?.showSheet(() => <LoginPopup />);
+  };
+
+  const onTouchStart = (e: TouchEvent) => {
+    touchStart.current = e.touches[0]?.clientX ?? null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = touchStart.current;
+    touchStart.current = null;
+    const end = e.changedTouches[0]?.clientX;
+    if (start === null || end === undefined || Math.abs(end - start) < 40) return;
+    setPage((p) => Math.min(2, Math.max(0, p + (end < start ? 1 : -1))));
+  };
+
+  const auth = AppTheme.themeAuth;
+  const pages = slides();
+  return (
+    <Box
+      data-testid="auth-tour"
+      data-page={page}
+      sx={{
+        height: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        bgcolor: cssColor(AppTheme.surfaceContainerLow),
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <Box sx={{ height: 24 }} />
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>{SvgWidget.picture(auth.logoWidget)}</Box>
+      <Box sx={{ height: 50 }} />
+      <Box
+        sx={{ flex: 1, minHeight: 0, overflow: 'hidden', mx: 2 }}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+      >
+        <Box
+          data-testid="tour-pages"
+          sx={{
+            display: 'flex',
+            height: '100%',
+            transform: `translateX(-${page * 100}%)`,
+            transition: `transform ${ANIMATION_MS}ms ease-in-out`,
+          }}
+        >
+          {pages.map((settings, index) => (
+            <Box
+              key={index}
+              aria-hidden={index !== page}
+              sx={{ flex: '0 0 100%', display: 'flex', minWidth: 0 }}
+            >
+              <AuthTourPage settings={settings} />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      <Box role="tablist" sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}>
+        {pages.map((_, index) => (
+          <Box
+            key={index}
+            role="tab"
+            aria-selected={index === page}
+            sx={{
+              width: 8,
+              height: 8,
+              borderRadius: '50%',
+              bgcolor: cssColor(
+                index === page ? auth.tabBarSelectedIndicatorColor : auth.tabBarIndicatorColor,
+              ),
+            }}
+          />
+        ))}
+      </Box>
+      <Box sx={{ height: 32 }} />
+      <Box sx={{ px: 2, pb: '30px' }}>
+        <Button
+          variant="contained"
+          fullWidth
+          onClick={getStarted}
+          sx={{
+            color:
+              auth.btnGetStartedTitleColor !== undefined ? cssColor(auth.btnGetStartedTitleColor) : undefined,
+          }}
+        >
+          {tr(authTourTexts.getStarted)}
+        </Button>
+      </Box>
     </Box>
   );
 }

@@ -1,0 +1,32 @@
+// Draws a glyph of the app's icon font as the standard icon that stands in for it.
+import type { SvgIconComponent } from '@mui/icons-material';
+import AddCircleOutline from '@mui/icons-material/AddCircleOutline';
+import BoltOutlined from '@mui/icons-material/BoltOutlined';
+import DevicesOtherOutlined from '@mui/icons-material/DevicesOtherOutlined';
+import HelpOutline from '@mui/icons-material/HelpOutline';
+import PersonOutline from '@mui/icons-material/PersonOutline';
+import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import { cssColor, type ArgbColor } from '@/ui_config/app-color-roles';
+
+/** Code points of the `KelvraEnergy` font and their icons. */
+const GLYPHS: Readonly<Record<number, SvgIconComponent>> = {
+  0xe904: DevicesOtherOutlined,
+  0xe933: PersonOutline,
+  0xe939: AddCircleOutline,
+  0xe95c: BoltOutlined,
+  0xe967: VisibilityOffOutlined,
+};
+
+export function KelvraGlyphIcon({
+  codePoint,
+  color,
+  size = 24,
+}: {
+  codePoint: number;
+  color: ArgbColor | string;
+  size?: number;
+}) {
+  const Icon = GLYPHS[codePoint] ?? HelpOutline;
+  const css = typeof color === 'number' ? cssColor(color) : color;
+  return <Icon data-glyph={codePoint.toString(16)} sx={{ fontSize: size, color: css }} />;
+}

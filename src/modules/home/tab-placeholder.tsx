@@ -1,0 +1,35 @@
+// The screen of a tab whose own screens are not built yet: its name and a line saying so.
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { AppTheme } from '@/main/app-theme';
+import { tr, type TextTable } from '@/l10n/localized-text';
+
+export const tabPlaceholderTexts: TextTable<'comingSoon'> = {
+  comingSoon: {
+    en: 'This part of the app is on its way.',
+    de: 'Dieser Teil der App ist unterwegs.',
+    pl: 'Ta część aplikacji jest w drodze.',
+    es: 'Esta parte de la aplicación está en camino.',
+  },
+};
+
+export function TabPlaceholder({
+  testId,
+  title,
+  children,
+}: {
+  testId: string;
+  title: string;
+  children?: ReactNode;
+}) {
+  return (
+    <Box data-testid={testId} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Typography component="h2" sx={AppTheme.titleMediumOnSurface}>
+        {title}
+      </Typography>
+      <Typography sx={AppTheme.bodyMediumOnSurfaceVar}>{tr(tabPlaceholderTexts.comingSoon)}</Typography>
+      {children}
+    </Box>
+  );
+}
