@@ -49,6 +49,10 @@ export interface EnergyHistoryOptions {
   readonly now: Date;
   /** The market area whose prices and carbon intensity the consumption carries (default CH). */
   readonly countryCode?: string;
+  /** The first day to write (local midnight); default: the oldest of the history's days. */
+  readonly fromDay?: Date;
+  /** Awaited after each day's records are written, so a long run leaves the page responsive. */
+  readonly betweenDays?: () => Promise<void>;
 }
 
 type Series = (number | null)[];
@@ -147,9 +151,17 @@ export async function seedEnergyHistory(admin: LocalAdmin, options: EnergyHistor
   const share = (v: number | null, digits: number) =>
     v === null ? null : round(v / batteries.length, digits);
   const writes: { ref: DocumentReference; data: Record<string, unknown> }[] = [];
+  const flush = async () => {
+    for (let i = 0; i < writes.length; i += WRITE_CHUNK) {
+      await Promise.all(writes.slice(i, i + WRITE_CHUNK).map((w) => admin.store.setDoc(w.ref, w.data)));
+    }
+    writes.length = 0;
+  };
   const today = localMidnight(now);
-  for (let back = HISTORY_DAYS - 1; back >= 0; back--) {
-    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
+  const oldest = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (HISTORY_DAYS - 1));
+  const first = options.fromDay && options.fromDay > oldest ? localMidnight(options.fromDay) : oldest;
+  for (let day = first; day <= today; day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)) {
+    const back = Math.round((today.getTime() - day.getTime()) / 86_400_000);
     const start = localMidnight(day).getTime();
     const dayEnd = nextLocalMidnight(day).getTime();
     const isToday = back === 0;
@@ -270,8 +282,10 @@ export async function seedEnergyHistory(admin: LocalAdmin, options: EnergyHistor
         },
       });
     }
+    if (options.betweenDays) {
+      await flush();
+      await options.betweenDays();
+    }
   }
-  for (let i = 0; i < writes.length; i += WRITE_CHUNK) {
-    await Promise.all(writes.slice(i, i + WRITE_CHUNK).map((w) => admin.store.setDoc(w.ref, w.data)));
-  }
+  await flush();
 }
