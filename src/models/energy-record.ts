@@ -156,12 +156,17 @@ export function readNumberList(
   options: NumberListOptions = {},
 ): (number | null)[] {
   if (!Array.isArray(value)) throw new RecordFormatError(record, key, 'a list', value);
-  const list = options.reuse ? (value as (number | null)[]) : new Array<number | null>(value.length);
+  const reuse = options.reuse === true;
+  const nanAsNone = options.nanAsNone === true;
+  const list = reuse ? (value as (number | null)[]) : new Array<number | null>(value.length);
   for (let i = 0; i < value.length; i++) {
     const element: unknown = value[i];
-    if (element === null || element === undefined) list[i] = null;
-    else if (typeof element !== 'number') throw new EnergyListFormatError(key, element);
-    else list[i] = options.nanAsNone && Number.isNaN(element) ? null : element;
+    if (typeof element === 'number') {
+      // A kept list already holds the number.
+      if (nanAsNone && Number.isNaN(element)) list[i] = null;
+      else if (!reuse) list[i] = element;
+    } else if (element === null || element === undefined) list[i] = null;
+    else throw new EnergyListFormatError(key, element);
   }
   return list;
 }

@@ -3,7 +3,7 @@ import { setCloud } from '@/platform/cloud';
 import type { CloudUser } from '@/platform/cloud';
 import { createLocalCloud } from '@/platform/cloud/local/local-cloud';
 import type { LocalCloud } from '@/platform/cloud/local/local-cloud';
-import type { LocalAdmin } from '@/platform/cloud/local/local-admin';
+import type { LocalAdmin, Seeder } from '@/platform/cloud/local/local-admin';
 
 export interface TestCloud {
   readonly port: LocalCloud;
@@ -12,18 +12,60 @@ export interface TestCloud {
   signUp(email?: string, password?: string): Promise<CloudUser>;
 }
 
+export interface TestCloudOptions {
+  /** Start with the data of the app's seed list on a fresh database. */
+  readonly seed?: boolean;
+  /** Run only these seeders instead (each test cloud runs them itself). */
+  readonly seeders?: readonly Seeder[];
+}
+
 let counter = 0;
+const PBKDF2_ITERATIONS = 1000;
+const MINUTE_MS = 60_000;
 
 /**
- * Makes a new in-memory embedded back end (no state shared with any other) the active cloud. With
- * `seed` the seeders of a fresh database run first.
+ * The seeded template of this test process, made again when the clock (real or fake) has moved to another
+ * minute: the seed's time-bound data (market data, history) follows the time it is made.
  */
-export async function installTestCloud(options?: { seed?: boolean }): Promise<TestCloud> {
-  const port = await createLocalCloud({
-    inMemory: true,
-    seed: options?.seed ?? false,
-    pbkdf2Iterations: 1000,
-  });
+let template: { minute: number; cloud: Promise<LocalCloud> } | null = null;
+
+function seededTemplate(): Promise<LocalCloud> {
+  const minute = Math.floor(Date.now() / MINUTE_MS);
+  if (template?.minute !== minute) {
+    const cloud = createLocalCloud({ inMemory: true, seed: true, pbkdf2Iterations: PBKDF2_ITERATIONS });
+    template = { minute, cloud };
+    // A failed seed is not kept: the next test tries again.
+    cloud.catch(() => {
+      if (template?.cloud === cloud) template = null;
+    });
+  }
+  return template.cloud;
+}
+
+/**
+ * Makes a new in-memory embedded back end (no state shared with any other) the active cloud. With `seed`
+ * it starts with the app's seed data: this test process seeds a template once (per minute of the clock)
+ * and every seeded test cloud gets its own copy of the template's documents and accounts. With `seeders`
+ * only those run, on the test cloud itself.
+ */
+export async function installTestCloud(options?: TestCloudOptions): Promise<TestCloud> {
+  let port: LocalCloud;
+  if (options?.seeders) {
+    port = await createLocalCloud({
+      inMemory: true,
+      seed: true,
+      seeders: options.seeders,
+      pbkdf2Iterations: PBKDF2_ITERATIONS,
+    });
+  } else if (options?.seed) {
+    port = await createLocalCloud({
+      inMemory: true,
+      copyOf: await seededTemplate(),
+      pbkdf2Iterations: PBKDF2_ITERATIONS,
+    });
+  } else {
+    port = await createLocalCloud({ inMemory: true, seed: false, pbkdf2Iterations: PBKDF2_ITERATIONS });
+  }
   setCloud(port);
   return {
     port,

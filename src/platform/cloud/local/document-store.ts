@@ -1,7 +1,8 @@
 // The embedded document store: documents by path in memory, loaded from disk one collection at a time,
 // written through to disk, with listeners that hear of each change in a microtask after the write.
 import type { DiskWrite, LocalDisk } from './local-disk';
-import type { CompiledQuery, StoredDoc } from './query-engine';
+import type { CompiledQuery, FieldReader, QuerySource, StoredDoc } from './query-engine';
+import { compareIds, ID_KEY, indexOrder } from './query-engine';
 import { decodeFromDisk, encodeForDisk, valuesEqual } from './values';
 import type { DocumentData } from '../types';
 
@@ -39,6 +40,25 @@ interface WaitingJob {
   readonly fail: (error: unknown) => void;
 }
 
+/** The documents of a collection that have a field, sorted by its value and id, kept up to date by `put`. */
+interface SortedIndex {
+  readonly read: FieldReader;
+  readonly compare: (a: StoredDoc, b: StoredDoc) => number;
+  readonly docs: StoredDoc[];
+}
+
+/** The first position in the index's documents that does not sort before `doc`. */
+function positionIn(index: SortedIndex, doc: StoredDoc): number {
+  let lo = 0;
+  let hi = index.docs.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (index.compare(index.docs[mid], doc) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 function reportAsync(error: unknown): void {
   setTimeout(() => {
     throw error;
@@ -47,6 +67,7 @@ function reportAsync(error: unknown): void {
 
 export class DocumentStore {
   private readonly _collections = new Map<string, Map<string, StoredDoc>>();
+  private readonly _indexes = new Map<string, Map<string, SortedIndex>>();
   private readonly _waiting = new Map<string, WaitingJob[]>();
   private readonly _docListeners = new Map<string, Set<DocEntry>>();
   private readonly _queryListeners = new Map<string, Set<QueryEntry>>();
@@ -113,6 +134,14 @@ export class DocumentStore {
     return docs;
   }
 
+  /**
+   * Takes over every document of another store that holds its data in memory. Stored documents are never
+   * changed in place, so both stores may hold the same ones: a write puts a new object into one store only.
+   */
+  copyFrom(other: DocumentStore): void {
+    for (const [collection, docs] of other._collections) this._collections.set(collection, new Map(docs));
+  }
+
   /** Whether the collection is in memory (reads and writes then act at once). */
   isLoaded(collection: string): boolean {
     return this._collections.has(collection);
@@ -128,6 +157,39 @@ export class DocumentStore {
     return this._collections.get(collection)?.values() ?? [];
   }
 
+  /** Within `run`: the collection's documents as a query reads them. */
+  source(collection: string): QuerySource {
+    return {
+      all: () => this.all(collection),
+      sortedBy: (key, read) => this._sortedBy(collection, key, read),
+    };
+  }
+
+  private _sortedBy(collection: string, key: string, read: FieldReader): readonly StoredDoc[] {
+    let indexes = this._indexes.get(collection);
+    if (!indexes) this._indexes.set(collection, (indexes = new Map()));
+    let index = indexes.get(key);
+    if (!index) {
+      const docs = [...this.all(collection)];
+      const compare = key === ID_KEY ? compareIds : indexOrder(read);
+      index = { read, compare, docs: key === ID_KEY ? docs : docs.filter((d) => read(d) !== undefined) };
+      index.docs.sort(compare);
+      indexes.set(key, index);
+    }
+    return index.docs;
+  }
+
+  private _reindex(collection: string, old: StoredDoc | null, next: StoredDoc | null): void {
+    for (const index of this._indexes.get(collection)?.values() ?? []) {
+      if (old && index.read(old) !== undefined) {
+        let at = positionIn(index, old);
+        if (index.docs[at] !== old) at = index.docs.indexOf(old);
+        if (at >= 0) index.docs.splice(at, 1);
+      }
+      if (next && index.read(next) !== undefined) index.docs.splice(positionIn(index, next), 0, next);
+    }
+  }
+
   /**
    * Within `run`: puts (or with null deletes) a document. The change is seen at once by reads; listeners
    * hear of it in a microtask; the promise settles when it is on disk.
@@ -137,13 +199,16 @@ export class DocumentStore {
     if (!docs) throw new Error(`Collection ${collection} is not loaded`);
     const path = `${collection}/${id}`;
     const old = docs.get(id) ?? null;
+    let next: StoredDoc | null = null;
     if (data === null) {
       if (!old) return Promise.resolve();
       docs.delete(id);
     } else {
       if (old && valuesEqual(old.data, data)) return Promise.resolve();
-      docs.set(id, { id, path, data });
+      next = { id, path, data };
+      docs.set(id, next);
     }
+    this._reindex(collection, old, next);
     this._changed(collection, path);
     return this._persist({ path, collection, data: data === null ? null : encodeForDisk(data) });
   }
@@ -199,7 +264,7 @@ export class DocumentStore {
     for (const entry of queries) {
       const { collection, query } = entry.listener;
       if (!this._queryListeners.get(collection)?.has(entry)) continue;
-      const next = query.run(this.all(collection));
+      const next = query.run(this.source(collection));
       const previous = entry.last;
       if (previous && previous.length === next.length && previous.every((doc, i) => doc === next[i]))
         continue;

@@ -1,10 +1,11 @@
 // Persistence in the browser's IndexedDB (fake-indexeddb under jsdom): what one start wrote, the next reads.
-import { afterEach, describe, expect, it } from 'vitest';
-import { Timestamp, collection, doc, orderBy, query } from '@/platform/cloud';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Timestamp, collection, doc, documentId, limit, orderBy, query } from '@/platform/cloud';
 import type { DocumentSnapshot, QuerySnapshot } from '@/platform/cloud';
 import type { LocalAdmin } from './local-admin';
 import { createLocalCloud } from './local-cloud';
 import type { LocalCloud } from './local-cloud';
+import { marketDataEnd, marketDataStart, marketPointId, seedMarketPoints } from './seed/market-data';
 
 let name = 0;
 const open: LocalCloud[] = [];
@@ -63,5 +64,72 @@ describe('a reload of the embedded back end', () => {
     const again = await start(db, seeders);
     expect(runs).toBe(1);
     expect((await again.admin.store.getDoc(doc('countryData', 'CH'))).data()).toEqual({ code: 'CH' });
+  });
+});
+
+describe('the refresh of time-bound data at each start', () => {
+  const HOUR_MS = 3_600_000;
+  const prices = collection('electricityData', 'CH', 'price');
+  const swissPoints = (admin: LocalAdmin) => seedMarketPoints(admin, 'CH', null, new Date());
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function startWith(databaseName: string, refreshers: Array<(admin: LocalAdmin) => Promise<void>>) {
+    const cloud = await createLocalCloud({
+      inMemory: false,
+      databaseName,
+      pbkdf2Iterations: 1000,
+      seeders: [swissPoints],
+      refreshers,
+    });
+    open.push(cloud);
+    return cloud;
+  }
+
+  it('runs after each start, not awaited by it, and on a later day adds the missing points', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const day1 = new Date(2026, 2, 10, 9);
+    vi.setSystemTime(day1);
+    const db = `refresh-${++name}`;
+    let runs = 0;
+    const refresher = async (admin: LocalAdmin) => {
+      runs += 1;
+      await swissPoints(admin);
+    };
+    const first = await startWith(db, [refresher]);
+    expect(runs).toBe(0);
+    await first.refreshed();
+    expect(runs).toBe(1);
+    first.close();
+
+    // Two days later, after the day-ahead auction: the points must reach the end of the new tomorrow.
+    const day3 = new Date(2026, 2, 12, 17);
+    vi.setSystemTime(day3);
+    const second = await startWith(db, [refresher]);
+    expect(runs).toBe(1);
+    await second.refreshed();
+    expect(runs).toBe(2);
+    const latest = await second.admin.store.getDocs(query(prices, orderBy(documentId(), 'desc'), limit(1)));
+    expect(latest.docs[0].id).toBe(marketPointId(marketDataEnd(day3).getTime() - HOUR_MS));
+    const all = await second.admin.store.getDocs(prices);
+    expect(all.size).toBe((marketDataEnd(day3).getTime() - marketDataStart(day1).getTime()) / HOUR_MS);
+  });
+
+  it('logs a failing refresher and still runs the next', async () => {
+    const db = `refresh-${++name}`;
+    (await startWith(db, [])).close();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let ran = false;
+    const cloud = await startWith(db, [
+      () => Promise.reject(new Error('offline')),
+      async () => {
+        ran = true;
+      },
+    ]);
+    await cloud.refreshed();
+    expect(ran).toBe(true);
+    expect(errors).toHaveBeenCalledWith('LocalCloud ::: refresh ::: Error: offline');
   });
 });

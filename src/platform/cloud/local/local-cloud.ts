@@ -14,7 +14,7 @@ import { LocalFirestore } from './local-firestore';
 import { LocalFunctions } from './local-functions';
 import { LocalMessaging } from './local-messaging';
 import { LocalStorage } from './local-storage';
-import { seeders as defaultSeeders } from './seed';
+import { refreshers as defaultRefreshers, seeders as defaultSeeders } from './seed';
 import { configureDemoHousehold, type DemoAccount } from './seed/demo-household';
 import type { Seeder } from './local-admin';
 
@@ -33,6 +33,18 @@ export interface LocalCloudOptions {
   readonly googleChooser?: GoogleAccountChooser;
   /** The demo household's account that the seed creates (none: no demo household). */
   readonly demoAccount?: DemoAccount;
+  /**
+   * Run after the seed at every start of a cloud that has one (default: the app's refreshers with the
+   * app's seed list, none with a list of one's own). They add only what is missing (time-bound data up to
+   * the present). A persisted cloud starts them once it is ready and does not wait for them; an in-memory
+   * one (tests) runs them as part of its seed.
+   */
+  readonly refreshers?: readonly Seeder[];
+  /**
+   * An in-memory cloud to start from instead of seeding: the new one (in memory too) gets its own copy of
+   * that cloud's documents, accounts and files, and shares no state with it afterwards.
+   */
+  readonly copyOf?: LocalCloud;
 }
 
 export interface LocalCloud extends CloudPort {
@@ -44,6 +56,8 @@ export interface LocalCloud extends CloudPort {
   readonly admin: LocalAdmin;
   /** Settles when every document write made so far is on disk. */
   flushed(): Promise<void>;
+  /** Settles when this start's refresh of time-bound data (see `refreshers`) has ended. */
+  refreshed(): Promise<void>;
   close(): void;
 }
 
@@ -82,10 +96,35 @@ async function runSeeders(admin: LocalAdmin, disk: LocalDisk, seeders: readonly 
   await disk.setValue(SEEDED_KEY, true);
 }
 
+/** Runs the refreshers one after the other; a failing one is logged and the next runs. */
+async function runRefreshers(admin: LocalAdmin, refreshers: readonly Seeder[]): Promise<void> {
+  for (const refresher of refreshers) {
+    try {
+      await refresher(admin);
+    } catch (error) {
+      console.error(`LocalCloud ::: refresh ::: ${error}`);
+    }
+  }
+}
+
+/** Starts the refreshers once the caller has the cloud (a macrotask later). */
+function startRefresh(admin: LocalAdmin, refreshers: readonly Seeder[]): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => runRefreshers(admin, refreshers));
+}
+
+/** What a later cloud copies of an in-memory one (`copyOf`). */
+const innards = new WeakMap<LocalCloud, { store: DocumentStore; disk: MemoryDisk }>();
+
 export async function createLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {
   let disk: LocalDisk;
   let persisted = !options.inMemory;
-  if (persisted) {
+  const template = options.copyOf ? innards.get(options.copyOf) : undefined;
+  if (options.copyOf && (!template || persisted)) {
+    throw new Error('LocalCloud ::: copyOf needs an in-memory cloud to copy and to make');
+  }
+  if (template) {
+    disk = template.disk.copy();
+  } else if (persisted) {
     try {
       disk = await IndexedDbDisk.open(options.databaseName ?? DEFAULT_DATABASE);
     } catch (error) {
@@ -98,6 +137,7 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
     disk = new MemoryDisk();
   }
   const store = new DocumentStore(persisted ? disk : null);
+  if (template) store.copyFrom(template.store);
   const inBrowser = typeof document !== 'undefined' && !options.inMemory;
   const auth = await LocalAuth.open(disk, {
     iterations: options.pbkdf2Iterations ?? DEFAULT_ITERATIONS,
@@ -117,6 +157,7 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
   };
   for (const register of functionRegistrations) register(admin);
 
+  let refresh = Promise.resolve();
   const cloud: LocalCloud = {
     kind: 'local',
     firestore,
@@ -126,13 +167,22 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
     messaging: new LocalMessaging(disk),
     admin,
     flushed: () => store.flushed(),
+    refreshed: () => refresh,
     close: () => disk.close(),
   };
+  if (disk instanceof MemoryDisk) innards.set(cloud, { store, disk });
 
-  if (options.seed ?? !options.inMemory) {
+  if (!template && (options.seed ?? !options.inMemory)) {
     configureDemoHousehold(options.demoAccount ?? null);
     await runSeeders(admin, disk, options.seeders ?? defaultSeeders);
     await store.flushed();
+    const refreshers = options.refreshers ?? (options.seeders ? [] : defaultRefreshers);
+    if (persisted) {
+      refresh = startRefresh(admin, refreshers);
+    } else if (refreshers.length > 0) {
+      await runRefreshers(admin, refreshers);
+      await store.flushed();
+    }
   }
 
   if (inBrowser) {

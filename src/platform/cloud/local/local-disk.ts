@@ -29,6 +29,13 @@ export interface LocalDisk {
 export class MemoryDisk implements LocalDisk {
   private readonly _values = new Map<string, unknown>();
 
+  /** A disk of its own with copies of these values. */
+  copy(): MemoryDisk {
+    const disk = new MemoryDisk();
+    for (const [key, value] of this._values) disk._values.set(key, structuredClone(value));
+    return disk;
+  }
+
   async loadCollection(): Promise<DiskRecord[]> {
     return [];
   }

@@ -173,6 +173,48 @@ describe('queries', () => {
     ]);
   });
 
+  it('answers from the kept order after writes that move, add and remove documents', async () => {
+    const byN = query(col(), where('n', '<', 3));
+    const topN = query(col(), orderBy('n', 'desc'), limit(3));
+    const lastIds = query(col(), orderBy(documentId(), 'desc'), limit(2));
+    expect(ids(await getDocs(byN))).toEqual(['b', 'e']);
+    expect(ids(await getDocs(topN))).toEqual(['c', 'a', 'e']);
+    expect(ids(await getDocs(lastIds))).toEqual(['g', 'f']);
+    await updateDoc(doc(col(), 'b'), { n: 5 });
+    await updateDoc(doc(col(), 'c'), { n: 0 });
+    await deleteDoc(doc(col(), 'e'));
+    await deleteDoc(doc(col(), 'g'));
+    await setDoc(doc(col(), 'h'), { n: 2.5 });
+    await setDoc(doc(col(), 'a'), { s: 'no n any more' });
+    expect(ids(await getDocs(byN))).toEqual(['c', 'h']);
+    expect(ids(await getDocs(topN))).toEqual(['b', 'h', 'c']);
+    expect(ids(await getDocs(lastIds))).toEqual(['h', 'f']);
+  });
+
+  it('gives every caller its own copy of the stored data', async () => {
+    await setDoc(doc(col(), 'a'), {
+      t: new Timestamp(10, 0),
+      m: { list: [1, { k: 1 }] },
+      bytes: new Uint8Array([1]),
+    });
+    const snap = await getDocs(query(col(), where('t', '>=', new Timestamp(0, 0))));
+    const first = snap.docs[0].data() as { t: Timestamp; m: { list: unknown[] }; bytes: Uint8Array };
+    const second = snap.docs[0].data() as typeof first;
+    expect(second).not.toBe(first);
+    expect(second.t).not.toBe(first.t);
+    expect(second.m.list[1]).not.toBe(first.m.list[1]);
+    expect(second.bytes).not.toBe(first.bytes);
+    first.m.list.push(2);
+    (first.m.list[1] as { k: number }).k = 2;
+    first.bytes[0] = 9;
+    expect(second).toEqual({
+      t: new Timestamp(10, 0),
+      m: { list: [1, { k: 1 }] },
+      bytes: new Uint8Array([1]),
+    });
+    expect((await getDoc(doc(col(), 'a'))).data()).toEqual(second);
+  });
+
   it('rejects a limit that is not a positive integer', async () => {
     await expect(getDocs(query(col(), limit(0)))).rejects.toMatchObject({ code: 'invalid-argument' });
   });

@@ -37,14 +37,22 @@ const METADATA: SnapshotMetadata = Object.freeze({ fromCache: false, hasPendingW
 
 class LocalDocumentSnapshot implements QueryDocumentSnapshot {
   readonly metadata = METADATA;
+  private _ref: DocumentReference | null;
 
+  /** Without `ref` (a query's documents) the reference is made from the stored path on first use. */
   constructor(
-    readonly ref: DocumentReference,
+    ref: DocumentReference | null,
     private readonly _stored: StoredDoc | null,
-  ) {}
+  ) {
+    this._ref = ref;
+  }
+
+  get ref(): DocumentReference {
+    return (this._ref ??= docRef(this._stored!.path));
+  }
 
   get id(): string {
-    return this.ref.id;
+    return this._ref ? this._ref.id : this._stored!.id;
   }
 
   exists(): boolean {
@@ -61,7 +69,7 @@ class LocalDocumentSnapshot implements QueryDocumentSnapshot {
 }
 
 function snapshotOf(stored: StoredDoc): LocalDocumentSnapshot {
-  return new LocalDocumentSnapshot(docRef(stored.path), stored);
+  return new LocalDocumentSnapshot(null, stored);
 }
 
 /** The changes from one result to the next: removals, then additions, then modifications, each in order. */
@@ -190,7 +198,7 @@ export class LocalFirestore implements FirestorePort {
     return this._store.run(q.path, () => {
       this._check('list', q.path);
       const compiled = compileQuery(q.constraints);
-      const result = compiled.run(this._store.all(q.path));
+      const result = compiled.run(this._store.source(q.path));
       return new LocalQuerySnapshot(result, null, result, compiled);
     });
   }

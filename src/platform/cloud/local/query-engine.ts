@@ -18,9 +18,20 @@ export interface StoredDoc {
   readonly data: DocumentData;
 }
 
-type FieldReader = (doc: StoredDoc) => unknown;
+export type FieldReader = (doc: StoredDoc) => unknown;
+
+/**
+ * The documents of one collection as a query reads them: all of them, or those that have a field sorted
+ * by that field's value and then by id (ascending), which the store builds on first use and keeps up to
+ * date with every write.
+ */
+export interface QuerySource {
+  all(): Iterable<StoredDoc>;
+  sortedBy(key: string, read: FieldReader): readonly StoredDoc[];
+}
 
 interface Filter {
+  readonly key: string;
   readonly read: FieldReader;
   readonly op: WhereOp;
   readonly value: unknown;
@@ -34,12 +45,35 @@ interface Order {
 
 export interface CompiledQuery {
   /** The documents of the collection that match, in the query's order, cut to its limit. */
-  run(docs: Iterable<StoredDoc>): StoredDoc[];
+  run(source: QuerySource): StoredDoc[];
   /** The query's order of two matching documents. */
   compare(a: StoredDoc, b: StoredDoc): number;
 }
 
-const ID_KEY = '__name__';
+export const ID_KEY = '__name__';
+
+/** The id order of two documents. */
+export function compareIds(a: StoredDoc, b: StoredDoc): number {
+  return compareStrings(a.id, b.id);
+}
+
+/** The order of a field's sorted documents: by the field's value, then by id. */
+export function indexOrder(read: FieldReader): (a: StoredDoc, b: StoredDoc) => number {
+  return (a, b) => compareValues(read(a), read(b)) || compareStrings(a.id, b.id);
+}
+
+/** The first position in `docs` (sorted by `read`) whose value is not below `value` (`strict`: above). */
+function boundOf(docs: readonly StoredDoc[], read: FieldReader, value: unknown, strict: boolean): number {
+  let lo = 0;
+  let hi = docs.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    const c = compareValues(read(docs[mid]), value);
+    if (c < 0 || (strict && c === 0)) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
 const INEQUALITIES: ReadonlySet<WhereOp> = new Set(['<', '<=', '>', '>=', '!=']);
 
 function readerOf(field: FieldRef): { read: FieldReader; key: string } {
@@ -112,7 +146,7 @@ export function compileQuery(constraints: readonly QueryConstraint[]): CompiledQ
           'Invalid query: null only supports "==" and "!=" comparisons',
         );
       }
-      filters.push({ read, op: constraint.op, value });
+      filters.push({ key, read, op: constraint.op, value });
       if (INEQUALITIES.has(constraint.op) && !inequalityKeys.some((k) => k.key === key)) {
         inequalityKeys.push({ field: constraint.field, key });
       }
@@ -152,11 +186,39 @@ export function compileQuery(constraints: readonly QueryConstraint[]): CompiledQ
     return 0;
   };
 
+  // When the order is one field's (then the id's, in the same direction) or the id's alone, the field's
+  // sorted documents are already in the query's order: the filters on that field narrow them to a range,
+  // the other filters are checked within it, and the scan stops at the limit.
+  const first = orders[0];
+  const sorted =
+    orders.length === 1 || (orders.length === 2 && orders[1].descending === first.descending) ? first : null;
+  const ranged = sorted ? filters.filter((f) => f.key === sorted.key) : [];
+
+  const runSorted = (docs: readonly StoredDoc[], read: FieldReader, descending: boolean): StoredDoc[] => {
+    let lo = 0;
+    let hi = docs.length;
+    for (const f of ranged) {
+      if (f.op === '==' || f.op === '>' || f.op === '>=')
+        lo = Math.max(lo, boundOf(docs, read, f.value, false));
+      if (f.op === '==' || f.op === '<' || f.op === '<=')
+        hi = Math.min(hi, boundOf(docs, read, f.value, true));
+    }
+    const out: StoredDoc[] = [];
+    const wanted = max ?? Infinity;
+    const step = descending ? -1 : 1;
+    for (let i = descending ? hi - 1 : lo; i >= lo && i < hi && out.length < wanted; i += step) {
+      const doc = docs[i];
+      if (filters.every((f) => matches(f, doc))) out.push(doc);
+    }
+    return out;
+  };
+
   return {
     compare,
-    run(docs) {
+    run(source) {
+      if (sorted) return runSorted(source.sortedBy(sorted.key, sorted.read), sorted.read, sorted.descending);
       const out: StoredDoc[] = [];
-      for (const doc of docs) {
+      for (const doc of source.all()) {
         if (!filters.every((f) => matches(f, doc))) continue;
         // Ordering by a field leaves out the documents without it.
         if (!fieldOrders.every((o) => o.read(doc) !== undefined)) continue;

@@ -56,6 +56,8 @@ function copyInValue(value: unknown, where: string, inArray: boolean): unknown {
   if (value instanceof ArrayBuffer) return new Uint8Array(value.slice(0));
   if (Array.isArray(value)) {
     if (inArray) throw invalid(`Nested arrays are not supported (found in field ${where})`);
+    // Lists of plain values (the common case: series of numbers) are copied in one step.
+    if (isPrimitiveList(value)) return plainList(value.slice());
     return value.map((item) => copyInValue(item, where, true));
   }
   if (isPlainMap(value)) {
@@ -80,15 +82,59 @@ export function copyInFieldValue(value: unknown): unknown {
   return copyInValue(value, 'value', false);
 }
 
-/** Copies stored data out, so that no caller shares an object with the store. */
-export function copyOut<T>(value: T): T {
+/**
+ * Whether every element of a list is null, a boolean, a number or a string (a stored list never holds
+ * undefined, but a caller's may: those lists take the checked path).
+ */
+function isPrimitiveList(list: readonly unknown[]): boolean {
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
+    if (item === null) continue;
+    const type = typeof item;
+    if (type !== 'number' && type !== 'string' && type !== 'boolean') return false;
+  }
+  return true;
+}
+
+/**
+ * The lists of plain values that the store made (in `copyIn` or `decodeFromDisk`) and never changes, so
+ * that a copy out needs no look at their elements.
+ */
+const plainLists = new WeakSet<readonly unknown[]>();
+
+function plainList<T extends unknown[]>(list: T): T {
+  plainLists.add(list);
+  return list;
+}
+
+function copyOutValue(value: unknown): unknown {
   if (value === null || typeof value !== 'object') return value;
-  if (value instanceof Timestamp) return new Timestamp(value.seconds, value.nanoseconds) as T;
-  if (value instanceof Uint8Array) return new Uint8Array(value) as T;
-  if (Array.isArray(value)) return value.map((item) => copyOut(item)) as T;
-  const out: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) out[key] = copyOut((value as Record<string, unknown>)[key]);
-  return out as T;
+  if (value instanceof Timestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  if (value instanceof Uint8Array) return new Uint8Array(value);
+  if (Array.isArray(value)) {
+    if (plainLists.has(value) || isPrimitiveList(value)) return value.slice();
+    const list = new Array<unknown>(value.length);
+    for (let i = 0; i < value.length; i++) list[i] = copyOutValue(value[i]);
+    return list;
+  }
+  // A stored map is a plain object with string keys only (made by `copyIn` or `decodeFromDisk`): a spread
+  // copies its fields in one step (about twice as fast as setting them one by one), then the nested
+  // objects among them are replaced by copies.
+  const out: Record<string, unknown> = { ...(value as Record<string, unknown>) };
+  for (const key of Object.keys(out)) {
+    const item = out[key];
+    if (item !== null && typeof item === 'object') out[key] = copyOutValue(item);
+  }
+  return out;
+}
+
+/**
+ * Copies stored data out, so that no caller shares an object with the store. Stored data holds only maps,
+ * lists, primitives, timestamps and bytes, so a plain deep copy of those is enough (and several times
+ * faster than a structured clone).
+ */
+export function copyOut<T>(value: T): T {
+  return copyOutValue(value) as T;
 }
 
 function compareStrings(a: string, b: string): number {
@@ -222,7 +268,7 @@ export function encodeForDisk(value: unknown): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (value instanceof Timestamp) return { [TIMESTAMP_TAG]: [value.seconds, value.nanoseconds] };
   if (value instanceof Uint8Array) return value;
-  if (Array.isArray(value)) return value.map(encodeForDisk);
+  if (Array.isArray(value)) return isPrimitiveList(value) ? value : value.map(encodeForDisk);
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(value)) out[key] = encodeForDisk((value as Record<string, unknown>)[key]);
   return out;
@@ -231,7 +277,7 @@ export function encodeForDisk(value: unknown): unknown {
 export function decodeFromDisk(value: unknown): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (value instanceof Uint8Array) return value;
-  if (Array.isArray(value)) return value.map(decodeFromDisk);
+  if (Array.isArray(value)) return isPrimitiveList(value) ? plainList(value) : value.map(decodeFromDisk);
   const map = value as Record<string, unknown>;
   const tag = map[TIMESTAMP_TAG];
   if (Array.isArray(tag) && Object.keys(map).length === 1) return new Timestamp(tag[0], tag[1]);
