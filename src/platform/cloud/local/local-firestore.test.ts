@@ -80,6 +80,21 @@ describe('writes', () => {
     expect((await getDoc(ref)).exists()).toBe(false);
   });
 
+  it('stores a field named __proto__ as data, never as the prototype of a map', async () => {
+    const ref = mine();
+    const data = JSON.parse('{"__proto__": {"polluted": true}, "m": {"__proto__": 1}}') as DocumentData;
+    await setDoc(ref, data);
+    await setDoc(ref, JSON.parse('{"m": {"__proto__": 2}}') as DocumentData, { merge: true });
+    await updateDoc(ref, { '__proto__.x': 3 });
+    const back = (await getDoc(ref)).data() as Record<string, Record<string, unknown>>;
+    expect(Object.getPrototypeOf(back)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(back.m)).toBe(Object.prototype);
+    expect(Object.hasOwn(back, '__proto__')).toBe(true);
+    expect(back['__proto__']).toEqual({ polluted: true, x: 3 });
+    expect(back.m['__proto__']).toBe(2);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
   it('copies values in and out', async () => {
     const ref = mine();
     const data = { m: { list: [1] } };

@@ -43,6 +43,18 @@ function invalid(message: string): CloudError {
   return new CloudError('invalid-argument', message);
 }
 
+/**
+ * Sets a field of a map made here. A field named "__proto__" is defined as an own field, so that it is
+ * stored as data (as Firestore keeps it) instead of changing the map's prototype.
+ */
+function putField(out: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    out[key] = value;
+  }
+}
+
 function copyInValue(value: unknown, where: string, inArray: boolean): unknown {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return value;
@@ -63,7 +75,7 @@ function copyInValue(value: unknown, where: string, inArray: boolean): unknown {
   if (isPlainMap(value)) {
     const out: Record<string, unknown> = {};
     for (const key of Object.keys(value)) {
-      out[key] = copyInValue(value[key], where ? `${where}.${key}` : key, false);
+      putField(out, key, copyInValue(value[key], where ? `${where}.${key}` : key, false));
     }
     return out;
   }
@@ -238,10 +250,10 @@ export function setField(data: DocumentData, names: readonly string[], value: un
   const [head, ...rest] = names;
   const out = { ...data };
   if (rest.length === 0) {
-    out[head] = value;
+    putField(out, head, value);
   } else {
-    const child = out[head];
-    out[head] = setField(isPlainMap(child) ? child : {}, rest, value);
+    const child = Object.hasOwn(out, head) ? out[head] : undefined;
+    putField(out, head, setField(isPlainMap(child) ? child : {}, rest, value));
   }
   return out;
 }
@@ -251,11 +263,11 @@ export function mergeInto(target: DocumentData, patch: DocumentData): DocumentDa
   const out = { ...target };
   for (const key of Object.keys(patch)) {
     const value = patch[key];
-    const current = out[key];
+    const current = Object.hasOwn(out, key) ? out[key] : undefined;
     if (isPlainMap(value) && Object.keys(value).length > 0 && isPlainMap(current)) {
-      out[key] = mergeInto(current, value);
+      putField(out, key, mergeInto(current, value));
     } else {
-      out[key] = value;
+      putField(out, key, value);
     }
   }
   return out;
@@ -270,7 +282,8 @@ export function encodeForDisk(value: unknown): unknown {
   if (value instanceof Uint8Array) return value;
   if (Array.isArray(value)) return isPrimitiveList(value) ? value : value.map(encodeForDisk);
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) out[key] = encodeForDisk((value as Record<string, unknown>)[key]);
+  for (const key of Object.keys(value))
+    putField(out, key, encodeForDisk((value as Record<string, unknown>)[key]));
   return out;
 }
 
@@ -282,6 +295,6 @@ export function decodeFromDisk(value: unknown): unknown {
   const tag = map[TIMESTAMP_TAG];
   if (Array.isArray(tag) && Object.keys(map).length === 1) return new Timestamp(tag[0], tag[1]);
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(map)) out[key] = decodeFromDisk(map[key]);
+  for (const key of Object.keys(map)) putField(out, key, decodeFromDisk(map[key]));
   return out;
 }
