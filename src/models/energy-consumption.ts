@@ -1,7 +1,7 @@
 import { startOfDay } from 'date-fns';
 import { Device } from '@/models/device';
 import { DateRange } from '@/models/date-range';
-import { Document, requireMap } from '@/models/document';
+import { Document } from '@/models/document';
 import { EnergyDeviceTypeGroup } from '@/models/energy-device-type-group';
 import { EnergyDeviceValues, energyValuesPerDevice } from '@/models/energy-device-values';
 import {
@@ -13,6 +13,7 @@ import {
   type RecordReadOptions,
   readOptionalNumberList,
   readPowerSeries,
+  readRecordDevice,
   recordsOfQuery,
   sortedByDate,
   sortedByStartDate,
@@ -71,13 +72,7 @@ export class EnergyConsumption extends Document {
   static fromMap(map: ReadableMap, options: RecordReadOptions = {}): EnergyConsumption {
     // Only lenient reads come before `device`, so the device is read first and a failure to read it
     // surfaces at its place in the order below.
-    let device: Device | undefined;
-    let deviceError: unknown = null;
-    try {
-      device = (options.readDevice ?? Device.fromMap)(requireMap(map, 'device', RECORD));
-    } catch (error) {
-      deviceError = error;
-    }
+    const { device, deviceError } = readRecordDevice(map, options, RECORD);
     const record = new EnergyConsumption(options.id, device);
     const lists = { reuse: options.ownsMap === true };
     try {

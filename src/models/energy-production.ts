@@ -1,7 +1,7 @@
 import { startOfDay } from 'date-fns';
 import { Device } from '@/models/device';
 import type { DateRange } from '@/models/date-range';
-import { Document, requireMap } from '@/models/document';
+import { Document } from '@/models/document';
 import { livePowerSeries } from '@/models/energy-power-series';
 import {
   atHourOfDay,
@@ -12,6 +12,7 @@ import {
   type RecordReadOptions,
   readNumberList,
   readPowerSeries,
+  readRecordDevice,
   sortedByDate,
   sortedByStartDate,
 } from '@/models/energy-record';
@@ -52,13 +53,7 @@ export class EnergyProduction extends Document {
   static fromMap(map: ReadableMap, options: RecordReadOptions = {}): EnergyProduction {
     // Only lenient reads come before `device`, so the device is read first and a failure to read it
     // surfaces at its place in the order below.
-    let device: Device | undefined;
-    let deviceError: unknown = null;
-    try {
-      device = (options.readDevice ?? Device.fromMap)(requireMap(map, 'device', RECORD));
-    } catch (error) {
-      deviceError = error;
-    }
+    const { device, deviceError } = readRecordDevice(map, options, RECORD);
     const record = new EnergyProduction(options.id, device);
     const lists = { reuse: options.ownsMap === true };
     try {

@@ -15,6 +15,7 @@ import { isTimestampLike, MapData, type ReadableMap } from '@/utils/map-data';
 import { logger } from '@/utils/logger';
 import { DateRange } from '@/models/date-range';
 import { Device } from '@/models/device';
+import { requireMap } from '@/models/document';
 import type { EnergyValue } from '@/models/energy-value';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraService } from '@/models/kelvra-service';
@@ -232,6 +233,25 @@ export interface RecordReadOptions {
   readonly ownsMap?: boolean;
   /** Reads the `device` map; a fetch passes one that reuses the device of an equal map. */
   readonly readDevice?: (map: Record<string, unknown>) => Device;
+}
+
+/**
+ * Reads a record's `device` map before its other fields. A failure is handed back instead of thrown, so
+ * that the record's reader can let it surface at the device's place in its own order of reads.
+ */
+export function readRecordDevice(
+  map: ReadableMap,
+  options: RecordReadOptions,
+  record: string,
+): { readonly device?: Device; readonly deviceError: unknown } {
+  try {
+    return {
+      device: (options.readDevice ?? Device.fromMap)(requireMap(map, 'device', record)),
+      deviceError: null,
+    };
+  } catch (error) {
+    return { deviceError: error };
+  }
 }
 
 /**

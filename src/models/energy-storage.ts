@@ -1,7 +1,7 @@
 import { startOfDay } from 'date-fns';
 import { Device } from '@/models/device';
 import type { DateRange } from '@/models/date-range';
-import { Document, requireMap } from '@/models/document';
+import { Document } from '@/models/document';
 import { livePowerSeries } from '@/models/energy-power-series';
 import {
   atHourOfDay,
@@ -12,6 +12,7 @@ import {
   type RecordReadOptions,
   readNumberList,
   readPowerSeries,
+  readRecordDevice,
   sortedByDate,
   sortedByStartDate,
 } from '@/models/energy-record';
@@ -62,13 +63,7 @@ export class EnergyStorage extends Document {
   static fromMap(map: ReadableMap, options: RecordReadOptions = {}): EnergyStorage {
     // Only lenient reads come before `device`, so the device is read first and a failure to read it
     // surfaces at its place in the order below.
-    let device: Device | undefined;
-    let deviceError: unknown = null;
-    try {
-      device = (options.readDevice ?? Device.fromMap)(requireMap(map, 'device', RECORD));
-    } catch (error) {
-      deviceError = error;
-    }
+    const { device, deviceError } = readRecordDevice(map, options, RECORD);
     const record = new EnergyStorage(options.id, device);
     const lists = { nanAsNone: true, reuse: options.ownsMap === true };
     try {
