@@ -3,13 +3,12 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { FireAuth } from '@/api/firebase/fire-auth';
 import { AppRoutes, showProgressIndicator } from '@/main/app-routes';
 import { AppTheme } from '@/main/app-theme';
 import { tr, type TextTable } from '@/l10n/localized-text';
-import { AuthPageScaffold, authFieldSx } from '@/modules/authorization/auth-page-scaffold';
+import { AuthEmailForm, AuthPageScaffold } from '@/modules/authorization/auth-page-scaffold';
 import { authTexts } from '@/modules/authorization/auth-texts';
 import { emailProblem } from '@/modules/authorization/email-check';
 import { trackSignupCancelOnLeave } from '@/modules/authorization/signup-cancel';
@@ -73,20 +72,13 @@ export function AuthEmail() {
       <Box sx={{ height: 40 }} />
       <Typography sx={AppTheme.bodyMediumOnSurfaceVar}>{tr(authEmailTexts.intro)}</Typography>
       <Box sx={{ height: 40 }} />
-      <form id="auth-email-form" noValidate onSubmit={(e) => void onContinue(e)}>
-        <TextField
-          fullWidth
-          type="text"
-          autoComplete="username"
-          inputMode="email"
-          label={tr(authTexts.emailAddress)}
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
-          error={error !== null}
-          helperText={error ?? undefined}
-          sx={authFieldSx()}
-        />
-      </form>
+      <AuthEmailForm
+        id="auth-email-form"
+        email={email}
+        error={error}
+        onEmail={setEmail}
+        onSubmit={() => void onContinue()}
+      />
     </AuthPageScaffold>
   );
 }

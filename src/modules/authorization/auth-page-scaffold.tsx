@@ -3,6 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
@@ -71,4 +72,40 @@ export function authFieldSx() {
     '& .MuiInputLabel-root': { ...AppTheme.bodyLargeOnSurfaceVar },
     '& .MuiInputLabel-root.Mui-focused': { color: cssColor(auth.textFieldFocusedBorderColor) },
   } as const;
+}
+
+/**
+ * The e-mail address field of the sign-in pages, in its own form so that the keyboard's enter continues.
+ * A plain text input: an `email` input would drop the leading or trailing blank that the check rejects.
+ */
+export function AuthEmailForm(props: {
+  readonly id: string;
+  readonly email: string;
+  readonly error: string | null;
+  readonly onEmail: (email: string) => void;
+  readonly onSubmit: () => void;
+}) {
+  return (
+    <form
+      id={props.id}
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        props.onSubmit();
+      }}
+    >
+      <TextField
+        fullWidth
+        type="text"
+        autoComplete="username"
+        inputMode="email"
+        label={tr(authTexts.emailAddress)}
+        value={props.email}
+        onChange={(e) => props.onEmail(e.target.value)}
+        error={props.error !== null}
+        helperText={props.error ?? undefined}
+        sx={authFieldSx()}
+      />
+    </form>
+  );
 }

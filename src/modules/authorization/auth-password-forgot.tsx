@@ -3,7 +3,6 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { FireAuth, FireAuthStatus } from '@/api/firebase/fire-auth';
 import { AppConfig } from '@/main/app-config';
@@ -11,7 +10,7 @@ import { AppRoutes, showProgressIndicator } from '@/main/app-routes';
 import { AppTheme } from '@/main/app-theme';
 import { tr, type LocalizedText, type TextTable } from '@/l10n/localized-text';
 import { showErrorMessage } from '@/modules/authorization/auth-error-dialog';
-import { AuthPageScaffold, authFieldSx } from '@/modules/authorization/auth-page-scaffold';
+import { AuthEmailForm, AuthPageScaffold } from '@/modules/authorization/auth-page-scaffold';
 import { authTexts } from '@/modules/authorization/auth-texts';
 import { emailProblem } from '@/modules/authorization/email-check';
 import { trackSignupCancelOnLeave } from '@/modules/authorization/signup-cancel';
@@ -100,19 +99,13 @@ export function AuthPasswordForgot({ email: initialEmail }: { email: string }) {
         {tr(introStart) + AppConfig.appName + tr(introEnd)}
       </Typography>
       <Box sx={{ height: 40 }} />
-      <form id="auth-password-forgot-form" noValidate onSubmit={(e) => void onContinue(e)}>
-        <TextField
-          fullWidth
-          type="text"
-          autoComplete="username"
-          label={tr(authTexts.emailAddress)}
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
-          error={error !== null}
-          helperText={error ?? undefined}
-          sx={authFieldSx()}
-        />
-      </form>
+      <AuthEmailForm
+        id="auth-password-forgot-form"
+        email={email}
+        error={error}
+        onEmail={setEmail}
+        onSubmit={() => void onContinue()}
+      />
     </AuthPageScaffold>
   );
 }
