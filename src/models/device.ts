@@ -7,8 +7,12 @@ import { addDays, isSameDay, startOfDay } from 'date-fns';
 import {
   collection,
   CloudError,
+  doc,
+  setDoc,
   Timestamp,
+  updateDoc,
   type CollectionReference,
+  type DocumentData,
   type DocumentSnapshot,
 } from '@/platform/cloud';
 import { FireFunction } from '@/api/firebase/fire-function';
@@ -222,6 +226,24 @@ export class Device extends Document {
   /** The id of the service document the device lies under: the sub-service's name or the kind's. */
   get serviceDocumentId(): string {
     return this.subName ?? this.service.name;
+  }
+
+  /** Writes the device's whole document (no merge); fails for a device without a usable id. */
+  async saveDocument(): Promise<void> {
+    await setDoc(this._documentReference(), this.toMap());
+  }
+
+  /** Updates fields of the device's document; fails for a device without a usable id. */
+  async updateDocument(update: DocumentData): Promise<void> {
+    await updateDoc(this._documentReference(), update);
+  }
+
+  private _documentReference() {
+    const id = this.deviceId;
+    if (id === null || !isSafePathSegment(id)) {
+      throw new CloudError('invalid-argument', 'Device ::: the device id cannot name a document');
+    }
+    return doc(this.collectionReference, id);
   }
 
   /** The `devices` collection under the device's service document; fails without a signed-in user. */

@@ -1,6 +1,18 @@
 // One connected vendor account of the household: a document of the default dwelling's `services`
 // collection, id = the kind's name (the vendor's name for a sub-service of another kind).
-import { collection, doc, getDoc, type CollectionReference, type DocumentSnapshot } from '@/platform/cloud';
+import {
+  collection,
+  doc,
+  getDoc,
+  onSnapshot,
+  updateDoc,
+  type CloudError,
+  type CollectionReference,
+  type DocumentData,
+  type DocumentSnapshot,
+  type QuerySnapshot,
+  type Unsubscribe,
+} from '@/platform/cloud';
 import { Timestamp } from '@/platform/cloud';
 import { logger } from '@/utils/logger';
 import { MapData, type ReadableMap } from '@/utils/map-data';
@@ -47,6 +59,28 @@ export class Service extends Document {
   /** The `services` collection of the current user's default dwelling. */
   static get collectionReference(): CollectionReference {
     return collection(Service.dwellingPath, 'services');
+  }
+
+  /** Listens to the `services` collection of the current user's default dwelling. */
+  static listenToServices(
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError: (error: CloudError) => void,
+  ): Unsubscribe {
+    return onSnapshot(Service.collectionReference, onNext, onError);
+  }
+
+  /** Listens to the `devices` collection under the service document `serviceId`. */
+  static listenToDevices(
+    serviceId: string,
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError: (error: CloudError) => void,
+  ): Unsubscribe {
+    return onSnapshot(collection(doc(Service.collectionReference, serviceId), 'devices'), onNext, onError);
+  }
+
+  /** Updates fields of the service document `serviceId` (dotted keys are field paths). */
+  static updateDocument(serviceId: string, update: DocumentData): Promise<void> {
+    return updateDoc(doc(Service.collectionReference, serviceId), update);
   }
 
   static fromFirestore(snapshot: DocumentSnapshot): Service {

@@ -8,16 +8,7 @@
 // Every wait for a first snapshot ends: a listener that fails before it counts as loaded (empty) and is
 // started again after a back-off; a stop (a restart, sign-out) ends the waits of the start it interrupts.
 import { Mutex } from 'async-mutex';
-import {
-  CloudError,
-  collection,
-  doc,
-  onSnapshot,
-  setDoc,
-  updateDoc,
-  type QuerySnapshot,
-  type Unsubscribe,
-} from '@/platform/cloud';
+import type { QuerySnapshot, Unsubscribe } from '@/platform/cloud';
 import { FireFunction } from '@/api/firebase/fire-function';
 import type { CreateServiceResult } from '@/api/firebase/create-service-result';
 import { Easee } from '@/api/easee';
@@ -177,16 +168,12 @@ export class ServicesProvider {
       this._schedule(generation, attempt, () => this._listenToServices(generation, attempt + 1, true));
     };
     try {
-      unsubscribe = onSnapshot(
-        Service.collectionReference,
-        (snapshot) => {
-          if (generation !== this._generation) return;
-          const isFirst = first;
-          first = false;
-          void this._onServices(snapshot, generation, restarted && isFirst);
-        },
-        failed,
-      );
+      unsubscribe = Service.listenToServices((snapshot) => {
+        if (generation !== this._generation) return;
+        const isFirst = first;
+        first = false;
+        void this._onServices(snapshot, generation, restarted && isFirst);
+      }, failed);
       this._servicesSubscription = unsubscribe;
     } catch (error) {
       failed(error);
@@ -288,8 +275,8 @@ export class ServicesProvider {
     let unsubscribe: Unsubscribe | null = null;
     this._deviceSubscriptions.set(record.id, listener);
     try {
-      unsubscribe = onSnapshot(
-        collection(doc(Service.collectionReference, record.id), 'devices'),
+      unsubscribe = Service.listenToDevices(
+        record.id,
         (snapshot) => {
           if (ended || generation !== this._generation) return;
           const changed = this._onDevices(record, snapshot, isFirstDone);
@@ -472,13 +459,12 @@ export class ServicesProvider {
       update.encrypted2 = null;
     }
     const id = documentID ?? service.name;
-    if (!isSafePathSegment(id))
-      throw new CloudError('invalid-argument', 'ServicesProvider ::: invalid service id');
+    if (!isSafePathSegment(id)) throw new Error('ServicesProvider ::: invalid service id');
     const user = KelvraUser.currentUser;
     if (service.type === KelvraServiceType.mystrom && user) {
       await FireFunction.instance.mystromManageHooks(user);
     }
-    await updateDoc(doc(Service.collectionReference, id), update);
+    await Service.updateDocument(id, update);
   }
 
   async saveDevice(device: Device): Promise<void> {
@@ -489,7 +475,7 @@ export class ServicesProvider {
   async saveDevices(devices: Iterable<Device>): Promise<void> {
     for (const device of devices) {
       if (!isSafePathSegment(device.deviceId)) continue;
-      await setDoc(doc(device.collectionReference, device.deviceId), device.toMap());
+      await device.saveDocument();
     }
   }
 
@@ -501,7 +487,7 @@ export class ServicesProvider {
   async updateDevices(devices: readonly Device[]): Promise<void> {
     for (const device of devices) {
       if (!isSafePathSegment(device.deviceId)) continue;
-      await updateDoc(doc(device.collectionReference, device.deviceId), {
+      await device.updateDocument({
         switchBySolar: device.switchBySolar?.toMap() ?? null,
         runOnPrice: device.runOnPrice?.toMap() ?? null,
       });
@@ -525,7 +511,7 @@ export class ServicesProvider {
   resetExpiredServices(): void {
     for (const record of this.expiredServices) {
       if (!isSafePathSegment(record.id)) continue;
-      updateDoc(doc(Service.collectionReference, record.id), {
+      Service.updateDocument(record.id, {
         isTokenExpired: false,
         isActive: false,
       }).catch((error: unknown) =>
