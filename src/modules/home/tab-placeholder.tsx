@@ -1,9 +1,11 @@
-// The screen of a tab whose own screens are not built yet: its name and a line saying so.
+// The screen of a tab whose own screens are not built yet: a card with its name and a line saying so,
+// readable on every tab's background.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppTheme } from '@/main/app-theme';
 import { tr, type TextTable } from '@/l10n/localized-text';
+import { cssColor } from '@/ui_config/app-color-roles';
 
 export const tabPlaceholderTexts: TextTable<'comingSoon'> = {
   comingSoon: {
@@ -25,10 +27,21 @@ export function TabPlaceholder({
 }) {
   return (
     <Box data-testid={testId} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography component="h2" sx={AppTheme.titleMediumOnSurface}>
-        {title}
-      </Typography>
-      <Typography sx={AppTheme.bodyMediumOnSurfaceVar}>{tr(tabPlaceholderTexts.comingSoon)}</Typography>
+      <Box
+        sx={{
+          p: 2,
+          borderRadius: '12px',
+          bgcolor: cssColor(AppTheme.surface),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+        }}
+      >
+        <Typography component="h2" sx={AppTheme.titleMediumOnSurface}>
+          {title}
+        </Typography>
+        <Typography sx={AppTheme.bodyMediumOnSurfaceVar}>{tr(tabPlaceholderTexts.comingSoon)}</Typography>
+      </Box>
       {children}
     </Box>
   );
