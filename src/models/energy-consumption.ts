@@ -70,8 +70,6 @@ export class EnergyConsumption extends Document {
 
   /** Reads a stored document; a failing step is logged and leaves the remaining fields at their defaults. */
   static fromMap(map: ReadableMap, options: RecordReadOptions = {}): EnergyConsumption {
-    // Only lenient reads come before `device`, so the device is read first and a failure to read it
-    // surfaces at its place in the order below.
     const { device, deviceError } = readRecordDevice(map, options, RECORD);
     const record = new EnergyConsumption(options.id, device);
     const lists = { reuse: options.ownsMap === true };

@@ -51,8 +51,6 @@ export class EnergyProduction extends Document {
   }
 
   static fromMap(map: ReadableMap, options: RecordReadOptions = {}): EnergyProduction {
-    // Only lenient reads come before `device`, so the device is read first and a failure to read it
-    // surfaces at its place in the order below.
     const { device, deviceError } = readRecordDevice(map, options, RECORD);
     const record = new EnergyProduction(options.id, device);
     const lists = { reuse: options.ownsMap === true };

@@ -61,8 +61,6 @@ export class EnergyStorage extends Document {
   }
 
   static fromMap(map: ReadableMap, options: RecordReadOptions = {}): EnergyStorage {
-    // Only lenient reads come before `device`, so the device is read first and a failure to read it
-    // surfaces at its place in the order below.
     const { device, deviceError } = readRecordDevice(map, options, RECORD);
     const record = new EnergyStorage(options.id, device);
     const lists = { nanAsNone: true, reuse: options.ownsMap === true };
