@@ -1,12 +1,11 @@
 import { startOfDay } from 'date-fns';
-import { Device } from '@/models/device';
 import { DateRange } from '@/models/date-range';
-import { Document } from '@/models/document';
 import { EnergyDeviceTypeGroup } from '@/models/energy-device-type-group';
 import { EnergyDeviceValues, energyValuesPerDevice } from '@/models/energy-device-values';
 import {
   atHourOfDay,
   currentDwellingCollection,
+  EnergyDayRecord,
   fetchEnergyRange,
   forEachSlotMatch,
   placeholderDevice,
@@ -17,6 +16,7 @@ import {
   recordsOfQuery,
   sortedByDate,
   sortedByStartDate,
+  valueAt,
 } from '@/models/energy-record';
 import { EnergyValue, EnergyValueSum } from '@/models/energy-value';
 import { livePowerSeries } from '@/models/energy-power-series';
@@ -29,18 +29,11 @@ import { MapData, type ReadableMap } from '@/utils/map-data';
 
 const RECORD = 'EnergyConsumption';
 
-function at<T>(list: readonly (T | null)[] | null, index: number): T | null {
-  return list && index < list.length ? list[index] : null;
-}
-
 /** One device's measured consumption over one period (a day), as the back end stores it. */
-export class EnergyConsumption extends Document {
+export class EnergyConsumption extends EnergyDayRecord {
   carbonIntensityAvg: number | null = null;
   createdAt: Date = new Date();
-  device: Device;
   emissionsCo2Kg = 0;
-  startDate: Date = new Date();
-  endDate: Date = new Date();
   carbonIntensityHourly: (number | null)[] | null = null;
   emissionsCo2KgHourly: (number | null)[] = [];
   /** kWh per hour of the day; index 0 is 00:00 to 01:00. */
@@ -51,12 +44,6 @@ export class EnergyConsumption extends Document {
   kwSlotMinutes = 0;
   kwh = 0;
   pricePerKwhAvg: number | null = null;
-
-  /** A record with the defaults; `id` and `device` are given by the readers (a fresh id and the placeholder device otherwise). */
-  constructor(id?: string, device?: Device) {
-    super(id);
-    this.device = device ?? placeholderDevice();
-  }
 
   /** The collection of the signed-in user's default dwelling; fails without a signed-in user. */
   static get collectionReference(): CollectionReference {
@@ -97,11 +84,6 @@ export class EnergyConsumption extends Document {
     return record;
   }
 
-  /** The app never writes these documents. */
-  toMap(): Record<string, unknown> {
-    return {};
-  }
-
   /** The period as one value; a negative kWh counts as 0. */
   get value(): EnergyValue {
     return new EnergyValue(this.startDate, this.device, {
@@ -114,15 +96,15 @@ export class EnergyConsumption extends Document {
 
   /** The value of the hour of the day of `date`; none outside the period or past the hourly list. */
   getHourlyValueForDate(date: Date): EnergyValue | null {
-    if (this.startDate.getTime() > date.getTime() || this.endDate.getTime() < date.getTime()) return null;
+    if (!this.covers(date)) return null;
     const hour = date.getHours();
     if (hour >= this.kwhHourly.length) return null;
     const kwh = this.kwhHourly[hour];
     return new EnergyValue(atHourOfDay(date, hour), this.device, {
       kwh: kwh !== null && kwh < 0 ? 0 : kwh,
-      pricePerKwh: at(this.pricePerKwhHourly, hour),
-      carbonIntensity: at(this.carbonIntensityHourly, hour),
-      emissionsCo2Kg: at(this.emissionsCo2KgHourly, hour),
+      pricePerKwh: valueAt(this.pricePerKwhHourly, hour),
+      carbonIntensity: valueAt(this.carbonIntensityHourly, hour),
+      emissionsCo2Kg: valueAt(this.emissionsCo2KgHourly, hour),
     });
   }
 
@@ -132,20 +114,16 @@ export class EnergyConsumption extends Document {
     endDate: Date,
     isOverlap: boolean,
   ): Promise<EnergyConsumption[]> {
-    try {
-      return await fetchEnergyRange({
-        collection: EnergyConsumption.collectionReference,
-        startDate,
-        endDate,
-        isOverlap,
-        widenOverlap: true,
-        read: EnergyConsumption.fromMap,
-        record: RECORD,
-      });
-    } catch (error) {
-      logger.error(`Error getting energy consumptions: ${error}`);
-      return [];
-    }
+    return fetchEnergyRange({
+      collection: () => EnergyConsumption.collectionReference,
+      startDate,
+      endDate,
+      isOverlap,
+      widenOverlap: true,
+      read: EnergyConsumption.fromMap,
+      record: RECORD,
+      failure: 'Error getting energy consumptions',
+    });
   }
 
   /** Every consumption document of the dwelling whose device belongs to the service kind. */

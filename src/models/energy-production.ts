@@ -1,11 +1,10 @@
 import { startOfDay } from 'date-fns';
-import { Device } from '@/models/device';
 import type { DateRange } from '@/models/date-range';
-import { Document } from '@/models/document';
 import { livePowerSeries } from '@/models/energy-power-series';
 import {
   atHourOfDay,
   currentDwellingCollection,
+  EnergyDayRecord,
   fetchEnergyRange,
   forEachSlotMatch,
   placeholderDevice,
@@ -25,21 +24,12 @@ import { MapData, type ReadableMap } from '@/utils/map-data';
 const RECORD = 'EnergyProduction';
 
 /** One producing device's measured production over one period (a day). */
-export class EnergyProduction extends Document {
+export class EnergyProduction extends EnergyDayRecord {
   createdAt: Date = new Date();
-  startDate: Date = new Date();
-  endDate: Date = new Date();
-  device: Device;
   kwh: number | null = null;
   kwhHourly: (number | null)[] = [];
   kwValues: (number | null)[] = [];
   kwSlotMinutes = 0;
-
-  /** A record with the defaults; `id` and `device` are given by the readers (a fresh id and the placeholder device otherwise). */
-  constructor(id?: string, device?: Device) {
-    super(id);
-    this.device = device ?? placeholderDevice();
-  }
 
   static get collectionReference(): CollectionReference {
     return currentDwellingCollection('energyProduction');
@@ -72,17 +62,13 @@ export class EnergyProduction extends Document {
     return record;
   }
 
-  toMap(): Record<string, unknown> {
-    return {};
-  }
-
   /** The period as one value; the kWh as stored, also when negative or none. */
   get value(): EnergyValue {
     return new EnergyValue(this.startDate, this.device, { kwh: this.kwh });
   }
 
   getHourlyValueForDate(date: Date): EnergyValue | null {
-    if (this.startDate.getTime() > date.getTime() || this.endDate.getTime() < date.getTime()) return null;
+    if (!this.covers(date)) return null;
     const hour = date.getHours();
     if (hour >= this.kwhHourly.length) return null;
     const kwh = this.kwhHourly[hour];
@@ -94,20 +80,16 @@ export class EnergyProduction extends Document {
     endDate: Date,
     isOverlap: boolean,
   ): Promise<EnergyProduction[]> {
-    try {
-      return await fetchEnergyRange({
-        collection: EnergyProduction.collectionReference,
-        startDate,
-        endDate,
-        isOverlap,
-        widenOverlap: false,
-        read: EnergyProduction.fromMap,
-        record: RECORD,
-      });
-    } catch (error) {
-      logger.error(`Error getting energy production: ${error}`);
-      return [];
-    }
+    return fetchEnergyRange({
+      collection: () => EnergyProduction.collectionReference,
+      startDate,
+      endDate,
+      isOverlap,
+      widenOverlap: false,
+      read: EnergyProduction.fromMap,
+      record: RECORD,
+      failure: 'Error getting energy production',
+    });
   }
 }
 

@@ -1,5 +1,4 @@
 import { endOfDay, startOfDay } from 'date-fns';
-import { RecordFormatError } from '@/models/document';
 import { KelvraUser } from '@/models/kelvra-user';
 import {
   collection,
@@ -15,11 +14,41 @@ import { isTimestampLike, MapData, type ReadableMap } from '@/utils/map-data';
 import { logger } from '@/utils/logger';
 import { DateRange } from '@/models/date-range';
 import { Device } from '@/models/device';
-import { requireMap } from '@/models/document';
+import { Document, RecordFormatError, requireMap } from '@/models/document';
 import type { EnergyValue } from '@/models/energy-value';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraService } from '@/models/kelvra-service';
 import { KelvraServiceType } from '@/models/kelvra-service-type';
+
+/**
+ * The stored day of one device in the consumption, production or storage collection: its period and its
+ * device. `id` and `device` are given by the readers (a fresh id and the placeholder device otherwise).
+ */
+export abstract class EnergyDayRecord extends Document {
+  startDate: Date = new Date();
+  endDate: Date = new Date();
+  device: Device;
+
+  constructor(id?: string, device?: Device) {
+    super(id);
+    this.device = device ?? placeholderDevice();
+  }
+
+  /** Whether `date` lies within the record's period. */
+  covers(date: Date): boolean {
+    return this.startDate.getTime() <= date.getTime() && date.getTime() <= this.endDate.getTime();
+  }
+
+  /** The app never writes these documents. */
+  toMap(): Record<string, unknown> {
+    return {};
+  }
+}
+
+/** The element at `index` of a stored list; none past its end or without a list. */
+export function valueAt<T>(list: readonly (T | null)[] | null, index: number): T | null {
+  return list && index < list.length ? list[index] : null;
+}
 
 /** What the aggregation needs of a consumption, production or storage record. */
 export interface EnergyRecord {
@@ -308,15 +337,30 @@ export async function recordsOfQuery<T>(q: Query, read: RecordReader<T>, record:
  * read at all; a merged list is sorted by start date, a single one is kept in query order.
  */
 export async function fetchEnergyRange<T extends { id: string; startDate: Date }>(options: {
-  collection: CollectionReference;
+  /** The collection, asked for inside the fetch: without a signed-in user it fails like the queries. */
+  collection: () => CollectionReference;
   startDate: Date;
   endDate: Date;
   isOverlap: boolean;
   widenOverlap: boolean;
   read: RecordReader<T>;
   record: string;
+  /** The start of the error line logged for a failed fetch, which then gives an empty list. */
+  failure: string;
 }): Promise<T[]> {
-  const { collection: col, startDate, endDate, isOverlap, widenOverlap, read, record } = options;
+  try {
+    return await fetchRange(options);
+  } catch (error) {
+    logger.error(`${options.failure}: ${error}`);
+    return [];
+  }
+}
+
+async function fetchRange<T extends { id: string; startDate: Date }>(
+  options: Parameters<typeof fetchEnergyRange<T>>[0],
+): Promise<T[]> {
+  const { startDate, endDate, isOverlap, widenOverlap, read, record } = options;
+  const col = options.collection();
   const queryA = query(
     col,
     where('startDate', '>=', startOfDayTimestamp(startDate)),

@@ -1,11 +1,10 @@
 import { startOfDay } from 'date-fns';
-import { Device } from '@/models/device';
 import type { DateRange } from '@/models/date-range';
-import { Document } from '@/models/document';
 import { livePowerSeries } from '@/models/energy-power-series';
 import {
   atHourOfDay,
   currentDwellingCollection,
+  EnergyDayRecord,
   fetchEnergyRange,
   forEachSlotMatch,
   placeholderDevice,
@@ -15,6 +14,7 @@ import {
   readRecordDevice,
   sortedByDate,
   sortedByStartDate,
+  valueAt,
 } from '@/models/energy-record';
 import { EnergyValue, EnergyValueSum } from '@/models/energy-value';
 import type { CollectionReference, DocumentSnapshot } from '@/platform/cloud';
@@ -24,15 +24,8 @@ import { MapData, type ReadableMap } from '@/utils/map-data';
 
 const RECORD = 'EnergyStorage';
 
-function at(list: readonly (number | null)[] | null, index: number): number | null {
-  return list && index < list.length ? list[index] : null;
-}
-
 /** One battery's measured charge and discharge over one period (a day). Stored NaN figures read as none. */
-export class EnergyStorage extends Document {
-  startDate: Date = new Date();
-  endDate: Date = new Date();
-  device: Device;
+export class EnergyStorage extends EnergyDayRecord {
   batteryChargeKwh: number | null = null;
   batteryChargePower: number | null = null;
   batteryDischargeKwh: number | null = null;
@@ -44,12 +37,6 @@ export class EnergyStorage extends Document {
   dischargeKwhHourly: (number | null)[] | null = null;
   chargeKwhHourly: (number | null)[] | null = null;
   batteryLevelHourly: (number | null)[] | null = null;
-
-  /** A record with the defaults; `id` and `device` are given by the readers (a fresh id and the placeholder device otherwise). */
-  constructor(id?: string, device?: Device) {
-    super(id);
-    this.device = device ?? placeholderDevice();
-  }
 
   static get collectionReference(): CollectionReference {
     return currentDwellingCollection('energyStorage');
@@ -91,10 +78,6 @@ export class EnergyStorage extends Document {
     return record;
   }
 
-  toMap(): Record<string, unknown> {
-    return {};
-  }
-
   /** The period as one value: the charge and discharge figures and the summed level change. */
   get value(): EnergyValue {
     let levelChange = 0;
@@ -108,12 +91,12 @@ export class EnergyStorage extends Document {
 
   /** The value of the hour of `date`; inside the period always a value, figures none past short lists. */
   getHourlyValueForDate(date: Date): EnergyValue | null {
-    if (this.startDate.getTime() > date.getTime() || this.endDate.getTime() < date.getTime()) return null;
+    if (!this.covers(date)) return null;
     const hour = date.getHours();
     return new EnergyValue(atHourOfDay(date, hour), this.device, {
-      dischargeKwh: at(this.dischargeKwhHourly, hour),
-      chargeKwh: at(this.chargeKwhHourly, hour),
-      batteryLevelChange: at(this.batteryLevelHourly, hour),
+      dischargeKwh: valueAt(this.dischargeKwhHourly, hour),
+      chargeKwh: valueAt(this.chargeKwhHourly, hour),
+      batteryLevelChange: valueAt(this.batteryLevelHourly, hour),
     });
   }
 
@@ -122,20 +105,16 @@ export class EnergyStorage extends Document {
     endDate: Date,
     isOverlap: boolean,
   ): Promise<EnergyStorage[]> {
-    try {
-      return await fetchEnergyRange({
-        collection: EnergyStorage.collectionReference,
-        startDate,
-        endDate,
-        isOverlap,
-        widenOverlap: false,
-        read: EnergyStorage.fromMap,
-        record: RECORD,
-      });
-    } catch (error) {
-      logger.error(`Error getting energy storage: ${error}`);
-      return [];
-    }
+    return fetchEnergyRange({
+      collection: () => EnergyStorage.collectionReference,
+      startDate,
+      endDate,
+      isOverlap,
+      widenOverlap: false,
+      read: EnergyStorage.fromMap,
+      record: RECORD,
+      failure: 'Error getting energy storage',
+    });
   }
 }
 
