@@ -1,16 +1,10 @@
 // The first page of the e-mail sign-in: asks for the address, checks it and looks up whether an
 // account with a password exists for it, then opens the password page.
-import { useEffect, useState, type FormEvent } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
 import { FireAuth } from '@/api/firebase/fire-auth';
 import { AppRoutes, showProgressIndicator } from '@/main/app-routes';
-import { AppTheme } from '@/main/app-theme';
 import { tr, type TextTable } from '@/l10n/localized-text';
-import { AuthEmailForm, AuthPageScaffold } from '@/modules/authorization/auth-page-scaffold';
-import { authTexts } from '@/modules/authorization/auth-texts';
-import { emailProblem } from '@/modules/authorization/email-check';
+import { AuthEmailPage } from '@/modules/authorization/auth-page-scaffold';
 import { trackSignupCancelOnLeave } from '@/modules/authorization/signup-cancel';
 import { useBuildContext } from '@/platform/ui/build-context';
 import { useNavEntry } from '@/platform/ui/navigator';
@@ -34,18 +28,10 @@ export function hasPasswordAccount(methods: readonly string[]): boolean {
 export function AuthEmail() {
   const context = useBuildContext();
   const entry = useNavEntry();
-  const [email, setEmail] = useState('');
-  const [error, setError] = useState<string | null>(null);
 
   useEffect(() => trackSignupCancelOnLeave(entry), [entry]);
 
-  const onContinue = async (event?: FormEvent) => {
-    event?.preventDefault();
-    const problem = emailProblem(email);
-    if (problem) {
-      setError(tr(problem === 'required' ? authTexts.emailRequired : authTexts.invalidEmail));
-      return;
-    }
+  const onAddress = async (email: string) => {
     const progress = showProgressIndicator(context);
     let methods: string[] | null = null;
     try {
@@ -60,25 +46,11 @@ export function AuthEmail() {
   };
 
   return (
-    <AuthPageScaffold
+    <AuthEmailPage
       testId="auth-email"
       title={tr(authEmailTexts.title)}
-      footer={
-        <Button variant="contained" fullWidth type="submit" form="auth-email-form">
-          {tr(authTexts.continueAction)}
-        </Button>
-      }
-    >
-      <Box sx={{ height: 40 }} />
-      <Typography sx={AppTheme.bodyMediumOnSurfaceVar}>{tr(authEmailTexts.intro)}</Typography>
-      <Box sx={{ height: 40 }} />
-      <AuthEmailForm
-        id="auth-email-form"
-        email={email}
-        error={error}
-        onEmail={setEmail}
-        onSubmit={() => void onContinue()}
-      />
-    </AuthPageScaffold>
+      intro={tr(authEmailTexts.intro)}
+      onAddress={(email) => void onAddress(email)}
+    />
   );
 }

@@ -1,6 +1,7 @@
 // The frame of the e-mail, password and reset pages: an app bar with an iOS-style back arrow and the
 // title, and a body 16 units from each side and 24 from the bottom, on the theme's card colour.
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -10,6 +11,7 @@ import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
 import { AppTheme } from '@/main/app-theme';
 import { tr } from '@/l10n/localized-text';
 import { authTexts } from '@/modules/authorization/auth-texts';
+import { emailProblem } from '@/modules/authorization/email-check';
 import { useNavEntry, useNavigator } from '@/platform/ui/navigator';
 import { cssColor } from '@/ui_config/app-color-roles';
 
@@ -75,37 +77,56 @@ export function authFieldSx() {
 }
 
 /**
- * The e-mail address field of the sign-in pages, in its own form so that the keyboard's enter continues.
- * A plain text input: an `email` input would drop the leading or trailing blank that the check rejects.
+ * A sign-in page that asks for an e-mail address: the intro, the address field and "Continue". The typed
+ * address is checked as typed (a plain text input: an `email` input would drop the leading or trailing
+ * blank that the check rejects); a valid one goes to `onAddress`, otherwise the field shows why not.
  */
-export function AuthEmailForm(props: {
-  readonly id: string;
-  readonly email: string;
-  readonly error: string | null;
-  readonly onEmail: (email: string) => void;
-  readonly onSubmit: () => void;
+export function AuthEmailPage(props: {
+  readonly testId: string;
+  readonly title: string;
+  readonly intro: string;
+  readonly initialEmail?: string;
+  readonly onAddress: (email: string) => void;
 }) {
+  const [email, setEmail] = useState(props.initialEmail ?? '');
+  const [error, setError] = useState<string | null>(null);
+  const formId = `${props.testId}-form`;
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    const problem = emailProblem(email);
+    if (problem) {
+      setError(tr(problem === 'required' ? authTexts.emailRequired : authTexts.invalidEmail));
+      return;
+    }
+    props.onAddress(email);
+  };
   return (
-    <form
-      id={props.id}
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        props.onSubmit();
-      }}
+    <AuthPageScaffold
+      testId={props.testId}
+      title={props.title}
+      footer={
+        <Button variant="contained" fullWidth type="submit" form={formId}>
+          {tr(authTexts.continueAction)}
+        </Button>
+      }
     >
-      <TextField
-        fullWidth
-        type="text"
-        autoComplete="username"
-        inputMode="email"
-        label={tr(authTexts.emailAddress)}
-        value={props.email}
-        onChange={(e) => props.onEmail(e.target.value)}
-        error={props.error !== null}
-        helperText={props.error ?? undefined}
-        sx={authFieldSx()}
-      />
-    </form>
+      <Box sx={{ height: 40 }} />
+      <Typography sx={AppTheme.bodyMediumOnSurfaceVar}>{props.intro}</Typography>
+      <Box sx={{ height: 40 }} />
+      <form id={formId} noValidate onSubmit={onSubmit}>
+        <TextField
+          fullWidth
+          type="text"
+          autoComplete="username"
+          inputMode="email"
+          label={tr(authTexts.emailAddress)}
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+          error={error !== null}
+          helperText={error ?? undefined}
+          sx={authFieldSx()}
+        />
+      </form>
+    </AuthPageScaffold>
   );
 }

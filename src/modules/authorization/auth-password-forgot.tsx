@@ -1,18 +1,12 @@
 // The reset page of the e-mail sign-in: asks authentication to send a password-reset mail to the
 // address and then opens the check page.
-import { useEffect, useState, type FormEvent } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
 import { FireAuth, FireAuthStatus } from '@/api/firebase/fire-auth';
 import { AppConfig } from '@/main/app-config';
 import { AppRoutes, showProgressIndicator } from '@/main/app-routes';
-import { AppTheme } from '@/main/app-theme';
 import { tr, type LocalizedText, type TextTable } from '@/l10n/localized-text';
 import { showErrorMessage } from '@/modules/authorization/auth-error-dialog';
-import { AuthEmailForm, AuthPageScaffold } from '@/modules/authorization/auth-page-scaffold';
-import { authTexts } from '@/modules/authorization/auth-texts';
-import { emailProblem } from '@/modules/authorization/email-check';
+import { AuthEmailPage } from '@/modules/authorization/auth-page-scaffold';
 import { trackSignupCancelOnLeave } from '@/modules/authorization/signup-cancel';
 import { useBuildContext } from '@/platform/ui/build-context';
 import { useNavEntry } from '@/platform/ui/navigator';
@@ -48,22 +42,13 @@ const introEnd: LocalizedText = {
   es: '. Si está vinculado a una cuenta, te enviaremos un enlace para restablecer tu contraseña.',
 };
 
-export function AuthPasswordForgot({ email: initialEmail }: { email: string }) {
+export function AuthPasswordForgot({ email }: { email: string }) {
   const context = useBuildContext();
   const entry = useNavEntry();
-  const [email, setEmail] = useState(initialEmail);
-  const [error, setError] = useState<string | null>(null);
 
   useEffect(() => trackSignupCancelOnLeave(entry), [entry]);
 
-  const onContinue = async (event?: FormEvent) => {
-    event?.preventDefault();
-    const problem = emailProblem(email);
-    if (problem) {
-      setError(tr(problem === 'required' ? authTexts.emailRequired : authTexts.invalidEmail));
-      return;
-    }
-    const address = email;
+  const onAddress = async (address: string) => {
     const progress = showProgressIndicator(context);
     let status: FireAuthStatus;
     try {
@@ -85,27 +70,12 @@ export function AuthPasswordForgot({ email: initialEmail }: { email: string }) {
   };
 
   return (
-    <AuthPageScaffold
+    <AuthEmailPage
       testId="auth-password-forgot"
       title={tr(authPasswordForgotTexts.title)}
-      footer={
-        <Button variant="contained" fullWidth type="submit" form="auth-password-forgot-form">
-          {tr(authTexts.continueAction)}
-        </Button>
-      }
-    >
-      <Box sx={{ height: 40 }} />
-      <Typography sx={AppTheme.bodyMediumOnSurfaceVar}>
-        {tr(introStart) + AppConfig.appName + tr(introEnd)}
-      </Typography>
-      <Box sx={{ height: 40 }} />
-      <AuthEmailForm
-        id="auth-password-forgot-form"
-        email={email}
-        error={error}
-        onEmail={setEmail}
-        onSubmit={() => void onContinue()}
-      />
-    </AuthPageScaffold>
+      intro={tr(introStart) + AppConfig.appName + tr(introEnd)}
+      initialEmail={email}
+      onAddress={(address) => void onAddress(address)}
+    />
   );
 }
