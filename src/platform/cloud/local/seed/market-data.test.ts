@@ -63,9 +63,13 @@ describe('the seeded market data', () => {
     expect(summary.co2Last).toEqual(expect.any(Number));
   });
 
-  it('adds only the missing hours when run again on a later day, and is deterministic', async () => {
+  it.each([
+    ['from its own mark', false],
+    ['from the stored points when the mark is gone', true],
+  ])('adds only the missing hours when run again on a later day, %s', async (_, dropMark) => {
     const { admin } = await installTestCloud();
     await seedMarketDataAt(admin, new Date(2026, 5, 10, 9));
+    if (dropMark) await admin.store.deleteDoc(doc('localSeed/marketPoints'));
     const before = await pointIds(admin.store, 'electricityData/AT/price');
     const first = (await admin.store.getDoc(doc(`electricityData/AT/price/${before[100]}`))).data();
     await seedMarketDataAt(admin, new Date(2026, 5, 12, 17));

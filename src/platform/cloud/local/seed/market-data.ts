@@ -193,8 +193,22 @@ async function writeAll(
   }
 }
 
-/** The start of the hour after the latest stored point of a collection, none when it is empty. */
-async function nextMissingHour(admin: LocalAdmin, pointsPath: string): Promise<number | null> {
+/** Where the seed notes, per points collection, the first hour it has not written yet (its own collection). */
+const POINT_MARKS = doc('localSeed', 'marketPoints');
+
+type PointMarks = Record<string, number>;
+
+/**
+ * The start of the hour after the latest stored point of a collection, none when it is empty. The seed's
+ * own mark answers without loading the collection; without one the collection is asked.
+ */
+async function nextMissingHour(
+  admin: LocalAdmin,
+  pointsPath: string,
+  marks: PointMarks,
+): Promise<number | null> {
+  const marked = marks[pointsPath];
+  if (typeof marked === 'number') return marked;
   const latest = await admin.store.getDocs(
     query(collection(pointsPath), orderBy(documentId(), 'desc'), limit(1)),
   );
@@ -204,18 +218,33 @@ async function nextMissingHour(admin: LocalAdmin, pointsPath: string): Promise<n
 }
 
 /** Writes the hourly points a place lacks between the range's start and end as of `now`. */
-async function seedPoints(admin: LocalAdmin, summaryPath: string, area: MarketArea, now: Date, seed: number) {
+async function seedPoints(
+  admin: LocalAdmin,
+  summaryPath: string,
+  area: MarketArea,
+  now: Date,
+  seed: number,
+  marks: PointMarks,
+) {
   const start = marketDataStart(now).getTime();
   const end = marketDataEnd(now).getTime();
   const writes: { ref: DocumentReference; data: Record<string, unknown> }[] = [];
-  const priceFrom = Math.max(start, (await nextMissingHour(admin, `${summaryPath}/price`)) ?? start);
-  const co2From = Math.max(start, (await nextMissingHour(admin, `${summaryPath}/co2`)) ?? start);
+  const pricePath = `${summaryPath}/price`;
+  const co2Path = `${summaryPath}/co2`;
+  const priceFrom = Math.max(start, (await nextMissingHour(admin, pricePath, marks)) ?? start);
+  const co2From = Math.max(start, (await nextMissingHour(admin, co2Path, marks)) ?? start);
   for (let t = Math.min(priceFrom, co2From); t < end; t += HOUR_MS) {
     const points = marketPoints(area, t, seed, now);
     if (t >= priceFrom) writes.push({ ref: doc(summaryPath, 'price', marketPointId(t)), data: points.price });
     if (t >= co2From) writes.push({ ref: doc(summaryPath, 'co2', marketPointId(t)), data: points.co2 });
   }
   await writeAll(admin, writes);
+  marks[pricePath] = Math.max(priceFrom, end);
+  marks[co2Path] = Math.max(co2From, end);
+}
+
+async function readMarks(admin: LocalAdmin): Promise<PointMarks> {
+  return ((await admin.store.getDoc(POINT_MARKS)).data() as PointMarks | undefined) ?? {};
 }
 
 /** The place of a country's or a state's market data. */
@@ -236,8 +265,10 @@ export async function seedMarketPoints(
 ): Promise<void> {
   const area = stateCode ? marketAreaOfState(countryCode, stateCode) : marketAreaOf(countryCode);
   const path = marketDataPath(countryCode, stateCode);
+  const marks = await readMarks(admin);
   await admin.store.setDoc(doc(path), marketSummary(area, now, seed));
-  await seedPoints(admin, path, area, now, seed);
+  await seedPoints(admin, path, area, now, seed, marks);
+  await admin.store.setDoc(POINT_MARKS, marks);
 }
 
 /**
@@ -247,23 +278,24 @@ export async function seedMarketPoints(
  * documents.
  */
 export async function seedMarketDataAt(admin: LocalAdmin, now: Date, seed = MARKET_SEED): Promise<void> {
+  const marks = await readMarks(admin);
   for (const [code, country] of Object.entries(COUNTRY_DOCUMENTS)) {
     const currency = typeof country.currency === 'string' ? country.currency : 'EUR';
     const area = marketAreaOf(code, currency);
     await admin.store.setDoc(doc(marketDataPath(code)), marketSummary(area, now, seed));
-    await seedPoints(admin, marketDataPath(code), area, now, seed);
+    await seedPoints(admin, marketDataPath(code), area, now, seed, marks);
     const states = country.states && typeof country.states === 'object' ? Object.values(country.states) : [];
     for (const state of states as { code?: unknown }[]) {
       if (typeof state.code !== 'string' || state.code === '') continue;
       const stateArea = marketAreaOfState(code, state.code, currency);
       await admin.store.setDoc(doc(marketDataPath(code, state.code)), marketSummary(stateArea, now, seed));
-      if (stateArea !== area) await seedPoints(admin, marketDataPath(code, state.code), stateArea, now, seed);
+      if (stateArea !== area) {
+        await seedPoints(admin, marketDataPath(code, state.code), stateArea, now, seed, marks);
+      }
     }
   }
+  await admin.store.setDoc(POINT_MARKS, marks);
 }
-
-/** The first start's seed of the market data. */
-export const seedMarketData: Seeder = (admin) => seedMarketDataAt(admin, new Date());
 
 /** Brings the market data up to the present; adds only what is missing, so it may run at every start. */
 export const refreshMarketData: Seeder = (admin) => seedMarketDataAt(admin, new Date());
