@@ -10,7 +10,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import { tr, type TextTable } from '@/l10n/localized-text';
 import { AppVersion } from '@/main/app-config';
-import { settings } from '@/main/config';
 import { ServicesProvider } from '@/providers/services-provider';
 import { inAppReview } from '@/platform/device/review';
 import { addPostFrameCallback } from '@/platform/ui/post-frame';
@@ -79,7 +78,7 @@ export class AppRate {
       if (AppVersion.from() === AppVersion.dev) {
         addPostFrameCallback(() => showTestDialog(navigator));
       } else {
-        const review = inAppReview(settings.storeListingUrl);
+        const review = inAppReview();
         if (await review.isAvailable()) {
           review.requestReview().catch((error) => logger.error(`AppRate ::: requestReview ::: ${error}`));
         }

@@ -1,31 +1,54 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { inAppReview } from './review';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const platform = vi.hoisted(() => ({ native: false, plugins: new Set<string>() }));
+const native = vi.hoisted(() => ({ requestReview: vi.fn(() => Promise.resolve()) }));
+const browser = vi.hoisted(() => ({ open: vi.fn(() => Promise.resolve()) }));
+
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/core')>()),
+  Capacitor: {
+    isNativePlatform: () => platform.native,
+    getPlatform: () => (platform.native ? 'android' : 'web'),
+    isPluginAvailable: (name: string) => platform.plugins.has(name),
+  },
+}));
+vi.mock('@capacitor-community/in-app-review', () => ({ InAppReview: native }));
+vi.mock('@capacitor/browser', () => ({ Browser: browser }));
+
+const { inAppReview } = await import('./review');
+
+let windowOpen: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  native.requestReview.mockClear();
+  browser.open.mockClear();
+  windowOpen = vi.fn();
+  vi.stubGlobal('window', { open: windowOpen });
+});
 
 afterEach(() => vi.unstubAllGlobals());
 
-describe('the in-app review on the web', () => {
-  it('opens the store listing in a new tab, without access back to the app', async () => {
-    const open = vi.fn();
-    vi.stubGlobal('window', { open });
-    const review = inAppReview('https://play.example.com/store/apps/details?id=energy.kelvra.app');
-    await expect(review.isAvailable()).resolves.toBe(true);
+describe('the in-app review', () => {
+  it.each([
+    ['the web', false, [], false],
+    ['Android without the review plugin', true, [], false],
+    ['Android with the review plugin', true, ['InAppReview'], true],
+  ])('on %s: available %s', async (_name, isNative, plugins, available) => {
+    platform.native = isNative;
+    platform.plugins = new Set(plugins);
+    const review = inAppReview();
+    await expect(review.isAvailable()).resolves.toBe(available);
     await review.requestReview();
-    expect(open).toHaveBeenCalledWith(
-      'https://play.example.com/store/apps/details?id=energy.kelvra.app',
-      '_blank',
-      'noopener,noreferrer',
-    );
+    expect(native.requestReview).toHaveBeenCalledTimes(available ? 1 : 0);
+    // The store listing is never opened in place of a native review.
+    expect(windowOpen).not.toHaveBeenCalled();
+    expect(browser.open).not.toHaveBeenCalled();
   });
 
-  it.each(['', 'javascript:alert(1)', 'http://play.example.com/app', 'not an address'])(
-    'is not available for the listing address %j',
-    async (address) => {
-      const open = vi.fn();
-      vi.stubGlobal('window', { open });
-      const review = inAppReview(address);
-      await expect(review.isAvailable()).resolves.toBe(false);
-      await review.requestReview();
-      expect(open).not.toHaveBeenCalled();
-    },
-  );
+  it('lets a failing native request reach the caller', async () => {
+    platform.native = true;
+    platform.plugins = new Set(['InAppReview']);
+    native.requestReview.mockRejectedValueOnce(new Error('no play services'));
+    await expect(inAppReview().requestReview()).rejects.toThrow('no play services');
+  });
 });

@@ -1,36 +1,30 @@
-// The platform's in-app review. No native review plugin is installed, so on every platform a review
-// request opens the app's store listing (in a new tab on the web, in the in-app browser on Android).
-import { Browser } from '@capacitor/browser';
+// The platform's in-app review. On Android the native review sheet is asked for through the in-app review
+// plugin; where no native review exists (the web) a review cannot be requested and nothing happens.
+// The store listing is never opened in its place.
 import { Capacitor } from '@capacitor/core';
+import { InAppReview as NativeReview } from '@capacitor-community/in-app-review';
 
 export interface InAppReview {
   /** Whether a review can be requested on this device. */
   isAvailable(): Promise<boolean>;
-  /** Asks for a review. */
+  /** Asks for a review; does nothing where none is available. */
   requestReview(): Promise<void>;
 }
 
-function isSafeWebAddress(address: string): boolean {
-  try {
-    return new URL(address).protocol === 'https:';
-  } catch {
-    return false;
-  }
+/** The name under which the native plugin registers. */
+const PLUGIN = 'InAppReview';
+
+function hasNativeReview(): boolean {
+  return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(PLUGIN);
 }
 
-/** The in-app review that sends the user to the store listing at `storeListingUrl` (an https address). */
-export function inAppReview(storeListingUrl: string): InAppReview {
-  const canOpen = (): boolean =>
-    isSafeWebAddress(storeListingUrl) && (Capacitor.isNativePlatform() || typeof window !== 'undefined');
+/** The platform's in-app review. */
+export function inAppReview(): InAppReview {
   return {
-    isAvailable: () => Promise.resolve(canOpen()),
+    isAvailable: () => Promise.resolve(hasNativeReview()),
     async requestReview() {
-      if (!canOpen()) return;
-      if (Capacitor.isNativePlatform()) {
-        await Browser.open({ url: storeListingUrl });
-      } else {
-        window.open(storeListingUrl, '_blank', 'noopener,noreferrer');
-      }
+      if (!hasNativeReview()) return;
+      await NativeReview.requestReview();
     },
   };
 }
