@@ -28,7 +28,7 @@ describe('StringUtils.capitalized', () => {
 });
 
 describe('UriHelper.createUri', () => {
-  it('joins host, path and parameters in insertion order, unescaped', () => {
+  it('joins host, path and parameters in insertion order', () => {
     expect(UriHelper.createUri('api.example.com', '', {})).toBe('https://api.example.com');
     expect(UriHelper.createUri('h.example', 'p', { a: '1', b: 2, c: true })).toBe(
       'https://h.example/p?a=1&b=2&c=null',

@@ -6,8 +6,9 @@ export class UriHelper {
 
   /**
    * "https://" + host, then "/" + path when the path is not empty, then "?" and key=value pairs joined by
-   * "&" in insertion order. Keys and values go in as they are, without escaping; a value that is neither
-   * text nor number gives "null". The text as built, null when it is not a valid address.
+   * "&" in insertion order. Every key and value is percent-encoded, so e-mails, passwords and tokens with
+   * "&", "#", "+" or blanks come back unchanged on the other side; a value that is neither text nor number
+   * gives "null". The text as built, null when it is not a valid address.
    */
   static createUri(
     host: string,
@@ -18,7 +19,13 @@ export class UriHelper {
     if (path !== '') text += `/${path}`;
     const keys = Object.keys(parameters);
     if (keys.length > 0) {
-      text += '?' + keys.map((k) => `${k}=${MapData.string(parameters, k) ?? 'null'}`).join('&');
+      text +=
+        '?' +
+        keys
+          .map(
+            (k) => `${encodeURIComponent(k)}=${encodeURIComponent(MapData.string(parameters, k) ?? 'null')}`,
+          )
+          .join('&');
     }
     try {
       new URL(text);
