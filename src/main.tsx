@@ -3,9 +3,9 @@ import { createElement, lazy, Suspense, type ComponentType, type ReactNode } fro
 import { createRoot } from 'react-dom/client';
 import '@/ui_config/fonts';
 import { FireAuth } from '@/api/firebase/fire-auth';
-import { AppConfig } from '@/main/app-config';
+import { AppConfig } from '@/utils/app-config';
 import { AppLifecycleObserver } from '@/main/app-lifecycle-observer';
-import { settings } from '@/main/config';
+import { settings } from '@/utils/config';
 import { crashReporterRootOptions, initCrashReporter } from '@/main/crash-reporter';
 import { KelvraEnergyApp } from '@/main/kelvra-energy-app';
 import { installOnboardingSteps } from '@/main/onboarding-steps';

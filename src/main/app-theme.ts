@@ -2,7 +2,7 @@
 // fixed by the build (`settings.edition`); the brightness is read when the theme is made.
 
 import { createTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
-import { settings, type Edition } from '@/main/config';
+import { settings, type Edition } from '@/utils/config';
 import { AppColors, AppColorsBrellow, AppColorsKelvra } from '@/ui_config/app-colors';
 import { AppFonts, AppFontsKelvra, AppFontsBrellow } from '@/ui_config/app-fonts';
 import {

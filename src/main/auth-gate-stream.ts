@@ -3,7 +3,7 @@
 // becomes the state. A state is emitted only when it differs from the last one.
 import { FireAuth } from '@/api/firebase/fire-auth';
 import { AppAuthGateState } from '@/main/app-auth-gate-state';
-import { AppConfig } from '@/main/app-config';
+import { AppConfig } from '@/utils/app-config';
 import { setCrashReporterUser } from '@/main/crash-reporter';
 import { SignedInRoad, type RoadUser } from '@/main/signed-in-road';
 import type { CloudUser, Unsubscribe } from '@/platform/cloud';

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { AppLocalizations } from '@/l10n/app-localizations-base';
 import { AppAuthGateState } from '@/main/app-auth-gate-state';
-import { AppConfig } from '@/main/app-config';
+import { AppConfig } from '@/utils/app-config';
 import { AppRoutes } from '@/main/app-routes';
 import { AuthGateStream } from '@/main/auth-gate-stream';
 import { AuthTour } from '@/modules/authorization/auth-tour';

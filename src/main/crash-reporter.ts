@@ -4,8 +4,8 @@
 // never loaded (it is imported on demand, so it does not weigh on the first page load).
 import type { BrowserOptions, ErrorEvent, EventHint, SeverityLevel } from '@sentry/react';
 import type { RootOptions } from 'react-dom/client';
-import { settings } from '@/main/config';
-import { AppVersion } from '@/main/app-config';
+import { settings } from '@/utils/config';
+import { AppVersion } from '@/utils/app-config';
 import { Level, logger, ServiceConnectException, type LogRecord } from '@/utils/logger';
 
 const FILTERED = '[Filtered]';

@@ -6,7 +6,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { AppLocalizationsScope } from '@/l10n/app-localizations-scope';
 import { Routes } from '@/main/app-routes';
 import { createAppTheme } from '@/main/app-theme';
-import { settings } from '@/main/config';
+import { settings } from '@/utils/config';
 import { NavigatorRoot } from '@/platform/ui/navigator';
 import { Localization } from '@/providers/localization';
 import { setDefaultLocale } from '@/utils/default-locale';

@@ -3,7 +3,7 @@
 // the gate. Start-up installs them once.
 import { FireAuth } from '@/api/firebase/fire-auth';
 import { AppAuthGateState } from '@/main/app-auth-gate-state';
-import { AppConfig } from '@/main/app-config';
+import { AppConfig } from '@/utils/app-config';
 import { AuthGateStream } from '@/main/auth-gate-stream';
 import { SignedInRoad } from '@/main/signed-in-road';
 import { UserFeedback } from '@/models/feedback-answer';

@@ -1,7 +1,7 @@
 // The service kinds' registry: one entry per kind with the kind's connected `Service` records as they
 // currently stand, and everything the app says about the kind (one typed table below).
 import { activeLanguage, localize, type TextTable } from '@/l10n/localized-text';
-import { AppConfig } from '@/main/app-config';
+import { AppConfig } from '@/utils/app-config';
 import { FeatureSettingsService } from '@/services/feature-settings-service';
 import { KelvraDeviceType, bindServiceRegistry } from './kelvra-device-type';
 import { KelvraServiceType } from './kelvra-service-type';

@@ -18,7 +18,7 @@ import { Mystrom } from '@/api/mystrom';
 import { Nibe } from '@/api/nibe';
 import { Shelly } from '@/api/shelly';
 import { Smartme } from '@/api/smartme';
-import { settings } from '@/main/config';
+import { settings } from '@/utils/config';
 import { Device } from '@/models/device';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraService } from '@/models/kelvra-service';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '@/main/app-config';
-import { settings } from '@/main/config';
+import { AppConfig } from '@/utils/app-config';
+import { settings } from '@/utils/config';
 import { DateRange } from '@/models/date-range';
 import { KelvraUser, UserGoals } from '@/models/kelvra-user';
 import { BuildingType, HeatType, MobilityType, RentalType, UserGoalsType } from '@/models/profile-types';

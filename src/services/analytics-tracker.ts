@@ -2,8 +2,8 @@
 // through the analytics service's browser client. Without a project token there is no client and every
 // operation does nothing; the client is loaded only when a token is set, so it does not weigh on the first
 // bundle. In the production build the events of the maker's internal accounts are dropped.
-import { AppVersion } from '@/main/app-config';
-import { settings } from '@/main/config';
+import { AppVersion } from '@/utils/app-config';
+import { settings } from '@/utils/config';
 import { DateRange } from '@/models/date-range';
 import { KelvraUser } from '@/models/kelvra-user';
 import { logger } from '@/utils/logger';

@@ -9,7 +9,7 @@ import type { Device } from '@/models/device';
 import { newDocumentId } from '@/models/document';
 import { KelvraService } from '@/models/kelvra-service';
 import { KelvraUser } from '@/models/kelvra-user';
-import { settings } from '@/main/config';
+import { settings } from '@/utils/config';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
 import { logger } from '@/utils/logger';
 import { isPlainMap, MapData } from '@/utils/map-data';

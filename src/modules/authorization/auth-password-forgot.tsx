@@ -2,7 +2,7 @@
 // address and then opens the check page.
 import { useEffect } from 'react';
 import { FireAuth, FireAuthStatus } from '@/api/firebase/fire-auth';
-import { AppConfig } from '@/main/app-config';
+import { AppConfig } from '@/utils/app-config';
 import { AppRoutes, showProgressIndicator } from '@/main/app-routes';
 import { tr, type LocalizedText, type TextTable } from '@/l10n/localized-text';
 import { showErrorMessage } from '@/modules/authorization/auth-error-dialog';

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { AppConfig } from '@/main/app-config';
+import { AppConfig } from '@/utils/app-config';
 import { AppTheme } from '@/main/app-theme';
 import { activeLanguage, tr, type LanguageCode, type TextTable } from '@/l10n/localized-text';
 import { LoginPopup } from '@/modules/authorization/login-popup';

@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import LanguageRounded from '@mui/icons-material/LanguageRounded';
 import { ThemeProvider } from '@mui/material/styles';
-import { settings, type Edition } from '@/main/config';
+import { settings, type Edition } from '@/utils/config';
 import { AppTheme, createAppTheme, typescaleNames } from '@/main/app-theme';
 import { showProgressIndicator } from '@/main/app-routes';
 import { NavigatorRoot, useNavigator } from '@/platform/ui/navigator';

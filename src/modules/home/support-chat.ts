@@ -1,7 +1,7 @@
 // The support chat (Crisp) of one home screen: prepared once at its first opening with the user's
 // e-mail, name and account id, then shown. The chat client is loaded only when the chat first opens.
 // Without a website id the chat is off and the support e-mail opens instead.
-import { settings } from '@/main/config';
+import { settings } from '@/utils/config';
 import { tr, type TextTable } from '@/l10n/localized-text';
 import type { KelvraUser } from '@/models/kelvra-user';
 import { logger } from '@/utils/logger';

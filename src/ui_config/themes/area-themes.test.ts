@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import type { Edition } from '@/main/config';
-import { settings } from '@/main/config';
+import type { Edition } from '@/utils/config';
+import { settings } from '@/utils/config';
 import { colorRoleTable, type AppColorRoleName } from '@/ui_config/app-color-roles';
 import { AppThemeAuthBrellow, AppThemeAuthKelvra } from '@/ui_config/themes/app-theme-auth';
 import { createAreaThemes, type AreaThemes } from '@/ui_config/themes/area-themes';

@@ -1,6 +1,6 @@
 // Makes the six area theme objects of the edition this app is built as.
 
-import { settings, type Edition } from '@/main/config';
+import { settings, type Edition } from '@/utils/config';
 import {
   AppThemeAccountTab,
   AppThemeAccountTabBrellow,

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { FireAuth } from '@/api/firebase/fire-auth';
-import { AppConfig } from '@/main/app-config';
+import { AppConfig } from '@/utils/app-config';
 import { AppTheme } from '@/main/app-theme';
 import { tr, type LocalizedText, type TextTable } from '@/l10n/localized-text';
 import { KelvraUser } from '@/models/kelvra-user';

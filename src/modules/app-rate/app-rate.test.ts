@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '@/main/app-config';
+import { AppConfig } from '@/utils/app-config';
 import type { Service } from '@/models/service';
 import { memoryPreferences } from '@/platform/device/preferences';
 import { NavigatorState } from '@/platform/ui/navigator-state';

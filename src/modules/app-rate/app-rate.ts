@@ -9,7 +9,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import { tr, type TextTable } from '@/l10n/localized-text';
-import { AppVersion } from '@/main/app-config';
+import { AppVersion } from '@/utils/app-config';
 import { ServicesProvider } from '@/providers/services-provider';
 import { inAppReview } from '@/platform/device/review';
 import { addPostFrameCallback } from '@/platform/ui/post-frame';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppConfig, AppVersion } from '@/main/app-config';
+import { AppConfig, AppVersion } from '@/utils/app-config';
 import { lookupAppLocalizations } from '@/l10n/app-localizations';
 import { makeBuildContext } from '@/platform/ui/build-context';
 

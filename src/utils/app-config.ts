@@ -1,6 +1,6 @@
 // The build configuration: the app's version and build, the build environment, the product name as
 // the active language writes it, and the documentation links of the service kinds.
-import { settings } from '@/main/config';
+import { settings } from '@/utils/config';
 import { AppLocalizations } from '@/l10n/app-localizations-base';
 import type { LocalizedText } from '@/l10n/localized-text';
 import { getPackageInfo } from '@/platform/device/package-info';
