@@ -10,6 +10,7 @@ import { crashReporterRootOptions, initCrashReporter } from '@/main/crash-report
 import { KelvraEnergyApp } from '@/main/kelvra-energy-app';
 import { installOnboardingSteps } from '@/main/onboarding-steps';
 import { installSignOutSequence } from '@/main/sign-out';
+import { installAppScreens } from '@/modules/app-screens';
 import { cloud, initializeCloud } from '@/platform/cloud';
 import { RestartableRoot } from '@/platform/ui/restartable-root';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
@@ -63,6 +64,7 @@ async function main(): Promise<void> {
   AppLifecycleObserver.register();
   installSignOutSequence();
   installOnboardingSteps();
+  installAppScreens();
   if (LocalStore.getUserID() === null) await FireAuth.instance.signOut();
   await initCrashReporter(runApp);
 }

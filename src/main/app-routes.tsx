@@ -5,7 +5,6 @@ import { createElement, type ReactNode } from 'react';
 import type { BuildContext } from '@/platform/ui/build-context';
 import type { NavEntry, NavigatorState } from '@/platform/ui/navigator-state';
 import { addPostFrameCallback } from '@/platform/ui/post-frame';
-import { AuthGate } from '@/main/auth-gate';
 import {
   ScreenRegistry,
   type HuaweiStation,
@@ -13,7 +12,6 @@ import {
   type ScreenProps,
   type WeatherRecord,
 } from '@/main/screen-registry';
-import { Loading } from '@/modules/loading/loading';
 import { ModalProgressIndicator } from '@/modules/loading/modal-progress-indicator';
 import type { Device } from '@/models/device';
 import type { KelvraDeviceType } from '@/models/kelvra-device-type';
@@ -26,29 +24,8 @@ export { ModalProgressIndicator } from '@/modules/loading/modal-progress-indicat
 /** A screen builder; it ignores the context it is given. */
 export type WidgetBuilder = (context?: BuildContext) => ReactNode;
 
-/** One named route. */
-export class Routes {
-  static readonly authGate = new Routes('authGate', '/', () => createElement(AuthGate));
-  static readonly loading = new Routes('loading', '/loading', () => createElement(Loading));
-
-  /** Every value, in order. */
-  static readonly values: readonly Routes[] = [Routes.authGate, Routes.loading];
-
-  private constructor(
-    readonly name: string,
-    readonly path: string,
-    readonly widgetBuilder: WidgetBuilder,
-  ) {}
-
-  /** Path → screen builder, one entry per value in order: the app's named routes. */
-  static get allRoutes(): Record<string, WidgetBuilder> {
-    return Object.fromEntries(Routes.values.map((r) => [r.path, r.widgetBuilder]));
-  }
-
-  toString(): string {
-    return `Routes.${this.name}`;
-  }
-}
+/** The path of the root route, the auth gate (the named routes themselves: src/main/routes.ts). */
+export const ROOT_ROUTE = '/';
 
 /** What `showProgressIndicator` hands back: closes exactly the dialog it opened. */
 export interface ProgressIndicatorHandle {
@@ -88,7 +65,7 @@ export class AppRoutes {
     addPostFrameCallback(() => {
       const navigator = this.context.navigator;
       if (!navigator) return;
-      navigator.popToNamed(Routes.authGate.path);
+      navigator.popToNamed(ROOT_ROUTE);
     });
   }
 

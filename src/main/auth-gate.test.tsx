@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppLocalizationsScope } from '@/l10n/app-localizations-scope';
-import { Routes } from '@/main/app-routes';
+import { Routes } from '@/main/routes';
 import { createAppTheme } from '@/main/app-theme';
 import { AuthGateStream } from '@/main/auth-gate-stream';
 import { KelvraEnergyApp } from '@/main/kelvra-energy-app';

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppLocalizationsScope } from '@/l10n/app-localizations-scope';
-import { Routes } from '@/main/app-routes';
+import { Routes } from '@/main/routes';
 import { createAppTheme } from '@/main/app-theme';
 import { settings } from '@/utils/config';
 import { NavigatorRoot } from '@/platform/ui/navigator';

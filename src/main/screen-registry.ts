@@ -1,6 +1,6 @@
-// The screens that the navigation helper opens, by name. Each name starts with a stand-in; the issue that
-// builds the real screen points its line in `defaultScreens` at it (or registers it), and the helper
-// itself stays as it is.
+// The screens that the navigation helper opens, by name. The registry knows only their names and props:
+// the app's start-up installs the real table (`installAppScreens` in src/modules/app-screens.ts), so this
+// floor never imports the screens, which themselves open screens through the helper.
 
 import type { ComponentType } from 'react';
 import type { Device } from '@/models/device';
@@ -8,11 +8,6 @@ import type { KelvraDeviceType } from '@/models/kelvra-device-type';
 import type { KelvraService } from '@/models/kelvra-service';
 import type { Service } from '@/models/service';
 import type { SolarProvider } from '@/models/solar-provider';
-import { standInScreens } from '@/modules/stand-ins/stand-in-screens';
-import { AuthEmail } from '@/modules/authorization/auth-email';
-import { AuthPassword } from '@/modules/authorization/auth-password';
-import { AuthPasswordForgot } from '@/modules/authorization/auth-password-forgot';
-import { AuthPasswordForgotCheck } from '@/modules/authorization/auth-password-forgot-check';
 
 /** The weather record the Now tab's weather sheet shows (its model is not built yet). */
 export type WeatherRecord = object;
@@ -58,21 +53,20 @@ export interface ScreenProps {
 export type ScreenName = keyof ScreenProps;
 export type ScreenTable = { [N in ScreenName]: ComponentType<ScreenProps[N]> };
 
-/** The screen of each name. Replace a stand-in by pointing its line at the real screen. */
-export const defaultScreens: ScreenTable = {
-  ...standInScreens,
-  AuthEmail,
-  AuthPassword,
-  AuthPasswordForgot,
-  AuthPasswordForgotCheck,
-};
-
+let _installed: ScreenTable | null = null;
 let _overrides: Partial<ScreenTable> = {};
 
 export const ScreenRegistry = {
-  /** The screen registered for `name`. */
+  /** The screen registered for `name`. Fails before the app's table was installed. */
   screen<N extends ScreenName>(name: N): ComponentType<ScreenProps[N]> {
-    return (_overrides[name] ?? defaultScreens[name]) as ComponentType<ScreenProps[N]>;
+    const component = _overrides[name] ?? _installed?.[name];
+    if (!component) throw new Error(`ScreenRegistry ::: no screen installed for ${name}`);
+    return component as ComponentType<ScreenProps[N]>;
+  },
+
+  /** Installs the app's table of screens (start-up). */
+  install(table: ScreenTable): void {
+    _installed = table;
   },
 
   /** Puts `component` in place of the screen of `name`. */
@@ -80,7 +74,7 @@ export const ScreenRegistry = {
     _overrides = { ..._overrides, [name]: component };
   },
 
-  /** Back to the default table (tests). */
+  /** Back to the installed table (tests). */
   reset(): void {
     _overrides = {};
   },

@@ -1,0 +1,23 @@
+// The app's table of the screens that the navigation helper opens by name. Each name starts with a
+// stand-in; the change that builds the real screen points its line here at it.
+
+import { ScreenRegistry, type ScreenTable } from '@/main/screen-registry';
+import { AuthEmail } from '@/modules/authorization/auth-email';
+import { AuthPassword } from '@/modules/authorization/auth-password';
+import { AuthPasswordForgot } from '@/modules/authorization/auth-password-forgot';
+import { AuthPasswordForgotCheck } from '@/modules/authorization/auth-password-forgot-check';
+import { standInScreens } from '@/modules/stand-ins/stand-in-screens';
+
+/** The screen of each name. Replace a stand-in by pointing its line at the real screen. */
+export const appScreens: ScreenTable = {
+  ...standInScreens,
+  AuthEmail,
+  AuthPassword,
+  AuthPasswordForgot,
+  AuthPasswordForgotCheck,
+};
+
+/** Installs the table into the registry; the start-up does this once, before the first screen. */
+export function installAppScreens(): void {
+  ScreenRegistry.install(appScreens);
+}
