@@ -13,6 +13,8 @@ import { installSignOutSequence } from '@/main/sign-out';
 import { installAppScreens } from '@/modules/app-screens';
 import { cloud, initializeCloud } from '@/platform/cloud';
 import { RestartableRoot } from '@/platform/ui/restartable-root';
+import { setVendorFakesStarting } from '@/platform/vendors/vendor-fakes-ready';
+import { DEMO_WEATHER_API_KEY } from '@/platform/vendors/weather-keys';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
 import { LocalStore } from '@/utils/local-store';
 import { KelvraLogger, logger } from '@/utils/logger';
@@ -61,6 +63,18 @@ async function main(): Promise<void> {
     }),
   ]);
   cloud().firestore.configure({ persistence: true, cacheSizeBytes: 100_000_000 });
+  // On the embedded back end the vendor clouds and the weather service answer from their fakes (a lazy
+  // chunk; the vendor HTTP client waits for them before its first request).
+  if (settings.cloud === 'local') {
+    setVendorFakesStarting(
+      import('@/platform/vendors/browser-worker').then((fakes) =>
+        fakes.startVendorFakes(
+          { weather: { host: settings.weatherHost, apiKeys: [DEMO_WEATHER_API_KEY] } },
+          import.meta.env.BASE_URL,
+        ),
+      ),
+    );
+  }
   AppLifecycleObserver.register();
   installSignOutSequence();
   installOnboardingSteps();

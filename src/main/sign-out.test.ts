@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FireAuth } from '@/api/firebase/fire-auth';
 import { FireFunction } from '@/api/firebase/fire-function';
+import { Weather } from '@/api/weather';
 import * as crashReporter from '@/main/crash-reporter';
 import { KelvraUser } from '@/models/kelvra-user';
 import { EnergyInfoViewModel } from '@/modules/home/energy/energy-info-view-model';
@@ -55,6 +56,7 @@ function recordSteps(): string[] {
   track(FeatureSettingsService.instance, 'reset', 'featureSettings');
   track(EnergyInfoViewModel, 'clearTariffPriceCache', 'tariffPriceCache');
   track(FireFunction.instance, 'reset', 'deviceStatuses');
+  track(Weather, 'reset', 'weatherCache');
   track(LocalStore, 'setUserEmailToSignIn', 'userEmail');
   track(LocalStore, 'setAppOpenCountToZero', 'openCounters');
   track(LocalStore, 'setUserID', 'userID');
@@ -70,6 +72,7 @@ const ORDER = [
   'featureSettings',
   'tariffPriceCache',
   'deviceStatuses',
+  'weatherCache',
   'userEmail',
   'openCounters',
   'userID',

@@ -1,6 +1,8 @@
 // The build settings, read once from Vite's environment. Every setting has a documented default in
 // `.env.example`; none of them is a secret held in code.
 
+import { DEMO_WEATHER_API_KEY } from '@/platform/vendors/weather-keys';
+
 export type Edition = 'kelvra' | 'brellow';
 export type CloudKind = 'local' | 'firebase';
 
@@ -47,17 +49,21 @@ export interface BuildSettings {
   supportEmail: string;
   crispWebsiteId: string;
   daikinRedirectUri: string;
+  /** The weather service key (32 lower-case hex digits); the local demo's own key on the embedded back end. */
   weatherApiKey: string;
+  /** The weather service's address (scheme and host). */
+  weatherHost: string;
   shellyAllowedHosts: string[];
   demoEmail: string;
   demoPassword: string;
 }
 
 export function readSettings(env: Env): BuildSettings {
+  const cloud = oneOf(env, 'VITE_CLOUD', ['local', 'firebase'] as const, 'local');
   return {
     edition: oneOf(env, 'VITE_EDITION', ['kelvra', 'brellow'] as const, 'kelvra'),
     appEnvironment: oneOf(env, 'VITE_APP_ENVIRONMENT', ['prod', 'dev'] as const, 'prod'),
-    cloud: oneOf(env, 'VITE_CLOUD', ['local', 'firebase'] as const, 'local'),
+    cloud,
     firebaseConfig: text(env, 'VITE_FIREBASE_CONFIG'),
     appId: text(env, 'VITE_APP_ID', 'energy.kelvra.app'),
     appName: text(env, 'VITE_APP_NAME', 'Kelvra'),
@@ -78,7 +84,8 @@ export function readSettings(env: Env): BuildSettings {
     supportEmail: text(env, 'VITE_SUPPORT_EMAIL', 'support@kelvra.energy'),
     crispWebsiteId: text(env, 'VITE_CRISP_WEBSITE_ID'),
     daikinRedirectUri: text(env, 'VITE_DAIKIN_REDIRECT_URI', 'kelvra.energy.app://daikin'),
-    weatherApiKey: text(env, 'VITE_WEATHER_API_KEY'),
+    weatherApiKey: text(env, 'VITE_WEATHER_API_KEY', cloud === 'local' ? DEMO_WEATHER_API_KEY : ''),
+    weatherHost: text(env, 'VITE_WEATHER_HOST', 'https://api.openweathermap.org').replace(/\/+$/, ''),
     shellyAllowedHosts: list(env, 'VITE_SHELLY_ALLOWED_HOSTS', 'shelly.cloud'),
     demoEmail: text(env, 'VITE_DEMO_EMAIL', 'demo@kelvra.energy'),
     demoPassword: text(env, 'VITE_DEMO_PASSWORD', 'Demo-Kelvra-2026'),
