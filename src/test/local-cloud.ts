@@ -1,4 +1,5 @@
 // Test helper: a fresh in-memory embedded back end, made the active cloud of the test.
+import { settings } from '@/utils/config';
 import { setCloud } from '@/platform/cloud';
 import type { CloudUser } from '@/platform/cloud';
 import { createLocalCloud } from '@/platform/cloud/local/local-cloud';
@@ -21,6 +22,8 @@ export interface TestCloudOptions {
 
 let counter = 0;
 const PBKDF2_ITERATIONS = 1000;
+/** What every test cloud is made with: quick password hashes, and the app's own Daikin callback. */
+const BASE = { pbkdf2Iterations: PBKDF2_ITERATIONS, daikinRedirectUri: settings.daikinRedirectUri };
 const MINUTE_MS = 60_000;
 
 /**
@@ -32,7 +35,7 @@ let template: { minute: number; cloud: Promise<LocalCloud> } | null = null;
 function seededTemplate(): Promise<LocalCloud> {
   const minute = Math.floor(Date.now() / MINUTE_MS);
   if (template?.minute !== minute) {
-    const cloud = createLocalCloud({ inMemory: true, seed: true, pbkdf2Iterations: PBKDF2_ITERATIONS });
+    const cloud = createLocalCloud({ ...BASE, inMemory: true, seed: true });
     template = { minute, cloud };
     // A failed seed is not kept: the next test tries again.
     cloud.catch(() => {
@@ -52,19 +55,19 @@ export async function installTestCloud(options?: TestCloudOptions): Promise<Test
   let port: LocalCloud;
   if (options?.seeders) {
     port = await createLocalCloud({
+      ...BASE,
       inMemory: true,
       seed: true,
       seeders: options.seeders,
-      pbkdf2Iterations: PBKDF2_ITERATIONS,
     });
   } else if (options?.seed) {
     port = await createLocalCloud({
+      ...BASE,
       inMemory: true,
       copyOf: await seededTemplate(),
-      pbkdf2Iterations: PBKDF2_ITERATIONS,
     });
   } else {
-    port = await createLocalCloud({ inMemory: true, seed: false, pbkdf2Iterations: PBKDF2_ITERATIONS });
+    port = await createLocalCloud({ ...BASE, inMemory: true, seed: false });
   }
   setCloud(port);
   return {

@@ -29,6 +29,8 @@ export interface CloudOptions {
   readonly inMemory?: boolean;
   /** For `local`: the demo household's account that a fresh database is seeded with. */
   readonly demoAccount?: { readonly email: string; readonly password: string };
+  /** For `local`: the Daikin integration's callback address, the only one its sign-in may lead to. */
+  readonly daikinRedirectUri?: string;
 }
 
 let active: CloudPort | null = null;
@@ -43,6 +45,7 @@ export async function initializeCloud(options: CloudOptions): Promise<CloudPort>
     active = await createLocalCloud({
       inMemory: options.inMemory ?? false,
       demoAccount: options.demoAccount,
+      daikinRedirectUri: options.daikinRedirectUri,
     });
   }
   return active;

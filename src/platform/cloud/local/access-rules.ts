@@ -1,4 +1,5 @@
-// The access rules of the document store, the same as `firestore.rules` gives the real project.
+// The access rules of the document store and of the file storage, the same as `firestore.rules` and
+// `storage.rules` give the real project.
 
 /** What a client asks to do: read one document, list a collection (a query), or write. */
 export type AccessOperation = 'get' | 'list' | 'create' | 'update' | 'delete';
@@ -34,5 +35,21 @@ export function isAllowed(operation: AccessOperation, path: string, uid: string 
     return withinDepth && (operation === 'get' || operation === 'list');
   }
   if (root === 'pmfSurvey') return segments.length === 2 && operation === 'create';
+  return false;
+}
+
+/** What a client asks to do with a stored file. */
+export type FileOperation = 'read' | 'write';
+
+/**
+ * Whether a client signed in as `uid` (null: signed out) may read or write the file at `path` (without a
+ * leading slash): the files under users/{uid}/ are that account's own; the installers' pictures under
+ * solar_providers/ are read by every signed-in account; nothing else is open to the app.
+ */
+export function isFileAllowed(operation: FileOperation, path: string, uid: string | null): boolean {
+  if (uid === null) return false;
+  const segments = path.split('/');
+  if (segments[0] === 'users') return segments.length >= 2 && segments[1] === uid;
+  if (segments[0] === 'solar_providers') return operation === 'read';
   return false;
 }

@@ -3,7 +3,7 @@
 import type { DiskWrite, LocalDisk } from './local-disk';
 import type { CompiledQuery, FieldReader, QuerySource, StoredDoc } from './query-engine';
 import { compareIds, ID_KEY, indexOrder } from './query-engine';
-import { decodeFromDisk, encodeForDisk, valuesEqual } from './values';
+import { decodeFromDisk, encodeForDisk, isPlainMap, sameValue } from './values';
 import type { DocumentData } from '../types';
 
 /** Splits a document path into its collection's path and its id. */
@@ -33,6 +33,12 @@ interface DocEntry {
 interface QueryEntry {
   readonly listener: QueryListener;
   last: StoredDoc[] | null;
+}
+
+interface PendingFlush {
+  readonly done: Promise<void>;
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
 }
 
 interface WaitingJob {
@@ -74,8 +80,12 @@ export class DocumentStore {
   private readonly _dirtyDocs = new Set<DocEntry>();
   private readonly _dirtyQueries = new Set<QueryEntry>();
   private _notifyScheduled = false;
+  /** Writes not yet on disk, the latest of each document, including those of a failed flush. */
   private _pendingWrites = new Map<string, DiskWrite>();
-  private _pendingFlush: Promise<void> | null = null;
+  /** The flush that will carry the pending writes, not yet started. */
+  private _queued: PendingFlush | null = null;
+  /** The flush on its way to disk (settles when it has landed or failed). */
+  private _inFlight: Promise<void> | null = null;
 
   constructor(private readonly _disk: LocalDisk | null) {}
 
@@ -124,12 +134,22 @@ export class DocumentStore {
     });
   }
 
+  /**
+   * Reads a collection from disk. A record that cannot be decoded is left out (and left on disk as it
+   * is), so that one bad record never makes the rest of its collection unreadable.
+   */
   private async _load(collection: string): Promise<Map<string, StoredDoc>> {
     const docs = new Map<string, StoredDoc>();
     if (!this._disk) return docs;
     for (const record of await this._disk.loadCollection(collection)) {
-      const { id } = splitDocPath(record.path);
-      docs.set(id, { id, path: record.path, data: decodeFromDisk(record.data) as DocumentData });
+      try {
+        const data = decodeFromDisk(record.data);
+        if (!isPlainMap(data)) throw new TypeError('the stored data is not a map');
+        const { id } = splitDocPath(record.path);
+        docs.set(id, { id, path: record.path, data });
+      } catch (error) {
+        console.error(`DocumentStore ::: load ::: skipped ${record.path}, it cannot be read ::: ${error}`);
+      }
     }
     return docs;
   }
@@ -204,7 +224,7 @@ export class DocumentStore {
       if (!old) return Promise.resolve();
       docs.delete(id);
     } else {
-      if (old && valuesEqual(old.data, data)) return Promise.resolve();
+      if (old && sameValue(old.data, data)) return Promise.resolve();
       next = { id, path, data };
       docs.set(id, next);
     }
@@ -216,18 +236,75 @@ export class DocumentStore {
   private _persist(write: DiskWrite): Promise<void> {
     if (!this._disk) return Promise.resolve();
     this._pendingWrites.set(write.path, write);
-    if (!this._pendingFlush) {
-      const disk = this._disk;
-      this._pendingFlush = Promise.resolve().then(() => {
-        const writes = [...this._pendingWrites.values()];
-        this._pendingWrites = new Map();
-        this._pendingFlush = null;
-        return disk.writeDocuments(writes);
+    return this._queueFlush(false);
+  }
+
+  /**
+   * The flush that will carry the pending writes. It starts in a microtask (`now`: at once), or, while
+   * another is on its way to disk, when that one has ended: one batch is written at a time, so a batch
+   * that fails can be put back under the writes made since without ever undoing a newer one.
+   */
+  private _queueFlush(now: boolean): Promise<void> {
+    let flush = this._queued;
+    if (!flush) {
+      let resolve!: () => void;
+      let reject!: (error: unknown) => void;
+      const done = new Promise<void>((res, rej) => {
+        resolve = res;
+        reject = rej;
       });
-      // Callers that await the write see a failure; one not awaited is still logged once.
-      this._pendingFlush.catch((error: unknown) => console.error(`DocumentStore ::: write ::: ${error}`));
+      // The failure is logged once where it happens; callers that await the write see it too.
+      done.catch(() => {});
+      flush = this._queued = { done, resolve, reject };
+      if (!this._inFlight && !now) queueMicrotask(() => this._writeQueued());
     }
-    return this._pendingFlush;
+    if (now && !this._inFlight) this._writeQueued();
+    return flush.done;
+  }
+
+  private _writeQueued(): void {
+    const flush = this._queued;
+    if (!flush || this._inFlight || !this._disk) return;
+    this._queued = null;
+    const batch = this._pendingWrites;
+    this._pendingWrites = new Map();
+    this._inFlight = flush.done;
+    const finished = () => {
+      this._inFlight = null;
+      if (this._queued) this._writeQueued();
+    };
+    let writing: Promise<void>;
+    try {
+      writing = this._disk.writeDocuments([...batch.values()]);
+    } catch (error) {
+      writing = Promise.reject(error);
+    }
+    writing.then(
+      () => {
+        finished();
+        flush.resolve();
+      },
+      (error: unknown) => {
+        // Nothing of the batch reached the disk: its writes stay pending for the next flush, except where
+        // a newer write of the same document is pending already.
+        for (const [path, write] of batch) {
+          if (!this._pendingWrites.has(path)) this._pendingWrites.set(path, write);
+        }
+        console.error(
+          `DocumentStore ::: write ::: ${batch.size} document write(s) failed, kept for the next flush ::: ${error}`,
+        );
+        finished();
+        flush.reject(error);
+      },
+    );
+  }
+
+  /**
+   * Starts writing every pending write at once, those of a failed flush included (when the page is being
+   * hidden or left). A failure is logged and the writes stay pending.
+   */
+  flushPending(): void {
+    if (this._disk && this._pendingWrites.size > 0) void this._queueFlush(true);
   }
 
   private _changed(collection: string, path: string): void {
@@ -305,8 +382,15 @@ export class DocumentStore {
     };
   }
 
-  /** Settles when every write made so far is on disk. */
+  /**
+   * Settles when every write made so far is on disk; writes kept from a failed flush are tried again.
+   * Fails when a write fails.
+   */
   async flushed(): Promise<void> {
-    while (this._pendingFlush) await this._pendingFlush;
+    while (this._queued || this._inFlight || this._pendingWrites.size > 0) {
+      if (this._queued) await this._queued.done;
+      else if (this._inFlight) await this._inFlight;
+      else await this._queueFlush(true);
+    }
   }
 }

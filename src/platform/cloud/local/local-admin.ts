@@ -7,6 +7,12 @@ export type CallableContext = { uid: string | null; admin: LocalAdmin };
 /** A callable function: takes the call's data, answers the reply's data or throws a `CloudError`. */
 export type CallableHandler = (data: Record<string, unknown>, context: CallableContext) => Promise<unknown>;
 
+/** The back end's own settings (those of the real server's integrations). */
+export interface LocalBackEndSettings {
+  /** The one callback address that the Daikin sign-in may lead to (none: the sign-in is refused). */
+  readonly daikinRedirectUri: string | null;
+}
+
 export interface LocalAdmin {
   /** Full-rights store access, same interface as the client's, rules not applied. */
   readonly store: FirestorePort;
@@ -16,6 +22,7 @@ export interface LocalAdmin {
     put(path: string, data: Blob | Uint8Array | string, contentType: string): Promise<void>;
   };
   registerFunction(name: string, handler: CallableHandler): void;
+  readonly settings: LocalBackEndSettings;
 }
 
 /** Fills a fresh database once, on the first start of the embedded back end. */

@@ -138,6 +138,7 @@ describe('functions, storage, messaging', () => {
   });
 
   it('hands out a stored file as a data address and fails for a missing one', async () => {
+    await cloud.auth.createUserWithEmailAndPassword('files@example.com', 'secret-pass');
     await cloud.admin.storage.put('solar_providers/a.svg', '<svg/>', 'image/svg+xml');
     expect(await cloud.storage.getDownloadURL('solar_providers/a.svg')).toBe(
       `data:image/svg+xml;base64,${btoa('<svg/>')}`,

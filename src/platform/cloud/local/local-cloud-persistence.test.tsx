@@ -26,7 +26,7 @@ describe('a reload of the embedded back end', () => {
     const first = await start(db);
     const { user } = await first.auth.createUserWithEmailAndPassword('ann@example.com', 'secret-pass');
     const ref = doc('users', user.uid, 'dwellings', 'd1');
-    await first.firestore.setDoc(ref, { name: 'Home', at: new Timestamp(5, 6), rank: 2 });
+    await first.firestore.setDoc(ref, { name: 'Home', at: new Timestamp(5, 6000), rank: 2 });
     await first.firestore.setDoc(doc('users', user.uid, 'dwellings', 'd0'), { rank: 1 });
     first.close();
 
@@ -36,7 +36,7 @@ describe('a reload of the embedded back end', () => {
       second.firestore.onDocSnapshot(ref, resolve),
     );
     expect(seen.exists()).toBe(true);
-    expect((seen.get('at') as Timestamp).isEqual(new Timestamp(5, 6))).toBe(true);
+    expect((seen.get('at') as Timestamp).isEqual(new Timestamp(5, 6000))).toBe(true);
     const list = await new Promise<QuerySnapshot>((resolve) =>
       second.firestore.onQuerySnapshot(
         query(collection('users', user.uid, 'dwellings'), orderBy('rank')),

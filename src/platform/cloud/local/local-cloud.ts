@@ -34,6 +34,11 @@ export interface LocalCloudOptions {
   /** The demo household's account that the seed creates (none: no demo household). */
   readonly demoAccount?: DemoAccount;
   /**
+   * The Daikin integration's callback address, the only one to which the Daikin sign-in may lead (the
+   * build setting the app sends; none: every Daikin sign-in is refused).
+   */
+  readonly daikinRedirectUri?: string;
+  /**
    * Run after the seed at every start of a cloud that has one (default: the app's refreshers with the
    * app's seed list, none with a list of one's own). They add only what is missing (time-bound data up to
    * the present). A persisted cloud starts them once it is ready and does not wait for them; an in-memory
@@ -112,6 +117,24 @@ function startRefresh(admin: LocalAdmin, refreshers: readonly Seeder[]): Promise
   return new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => runRefreshers(admin, refreshers));
 }
 
+/**
+ * Writes what is still pending (also writes kept from a failed flush) as soon as the page is hidden or
+ * left, since the page may be gone before the next write. Gives the function that stops it.
+ */
+function flushWhenHidden(store: DocumentStore): () => void {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return () => {};
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden') store.flushPending();
+  };
+  const onPageHide = () => store.flushPending();
+  document.addEventListener('visibilitychange', onHidden);
+  window.addEventListener('pagehide', onPageHide);
+  return () => {
+    document.removeEventListener('visibilitychange', onHidden);
+    window.removeEventListener('pagehide', onPageHide);
+  };
+}
+
 /** What a later cloud copies of an in-memory one (`copyOf`). */
 const innards = new WeakMap<LocalCloud, { store: DocumentStore; disk: MemoryDisk }>();
 
@@ -154,8 +177,11 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
     createUser: (email, password, displayName) => auth.createAccount(email, password, displayName),
     storage: { put: (path, data, contentType) => storage.put(path, data, contentType) },
     registerFunction: (name, handler) => functions.register(name, handler),
+    settings: { daikinRedirectUri: options.daikinRedirectUri ?? null },
   };
   for (const register of functionRegistrations) register(admin);
+
+  const stopFlushOnHide = persisted ? flushWhenHidden(store) : () => {};
 
   let refresh = Promise.resolve();
   const cloud: LocalCloud = {
@@ -168,7 +194,10 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
     admin,
     flushed: () => store.flushed(),
     refreshed: () => refresh,
-    close: () => disk.close(),
+    close: () => {
+      stopFlushOnHide();
+      disk.close();
+    },
   };
   if (disk instanceof MemoryDisk) innards.set(cloud, { store, disk });
 

@@ -33,6 +33,57 @@ import {
   splitFieldPath,
 } from './values';
 
+/** The most bytes (UTF-8) of one id, as Firestore allows. */
+const MAX_ID_BYTES = 1500;
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+function invalidPath(message: string): CloudError {
+  return new CloudError('invalid-argument', message);
+}
+
+/**
+ * Checks a document's or a collection's path as Firestore does: no empty segment, and every segment a
+ * valid id (not "." or "..", not of the form __...__, at most 1,500 bytes).
+ */
+function checkPath(path: string, kind: 'document' | 'collection'): void {
+  const segments = path.split('/');
+  if (segments.length % 2 !== (kind === 'document' ? 0 : 1)) {
+    throw invalidPath(`Invalid ${kind} path "${path}"`);
+  }
+  for (const segment of segments) {
+    if (segment === '') throw invalidPath(`Invalid path "${path}": empty segment`);
+    if (segment === '.' || segment === '..') {
+      throw invalidPath(`Resource id "${segment}" is invalid: it cannot be "." or ".."`);
+    }
+    if (segment.length >= 4 && segment.startsWith('__') && segment.endsWith('__')) {
+      throw invalidPath(`Resource id "${segment}" is invalid because it is reserved.`);
+    }
+    // A UTF-16 unit takes at most 3 bytes, so only long ids need counting.
+    if (segment.length * 3 > MAX_ID_BYTES && utf8Length(segment) > MAX_ID_BYTES) {
+      throw invalidPath(`Resource id is longer than ${MAX_ID_BYTES} bytes`);
+    }
+  }
+}
+
+/** The collection and id of a valid document reference; throws `invalid-argument` otherwise. */
+function docPathOf(ref: DocumentReference): { collection: string; id: string } {
+  checkPath(ref.path, 'document');
+  return splitDocPath(ref.path);
+}
+
 const METADATA: SnapshotMetadata = Object.freeze({ fromCache: false, hasPendingWrites: false });
 
 class LocalDocumentSnapshot implements QueryDocumentSnapshot {
@@ -187,7 +238,13 @@ export class LocalFirestore implements FirestorePort {
   }
 
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
-    const { collection, id } = splitDocPath(ref.path);
+    let collection: string;
+    let id: string;
+    try {
+      ({ collection, id } = docPathOf(ref));
+    } catch (error) {
+      return Promise.reject(error);
+    }
     return this._store.run(collection, () => {
       this._check('get', ref.path);
       return new LocalDocumentSnapshot(ref, this._store.get(collection, id));
@@ -195,6 +252,11 @@ export class LocalFirestore implements FirestorePort {
   }
 
   getDocs(q: Query): Promise<QuerySnapshot> {
+    try {
+      checkPath(q.path, 'collection');
+    } catch (error) {
+      return Promise.reject(error);
+    }
     return this._store.run(q.path, () => {
       this._check('list', q.path);
       const compiled = compileQuery(q.constraints);
@@ -204,9 +266,11 @@ export class LocalFirestore implements FirestorePort {
   }
 
   setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void> {
-    const { collection, id } = splitDocPath(ref.path);
+    let collection: string;
+    let id: string;
     let copy: DocumentData;
     try {
+      ({ collection, id } = docPathOf(ref));
       copy = copyIn(data);
     } catch (error) {
       return Promise.reject(error);
@@ -219,9 +283,11 @@ export class LocalFirestore implements FirestorePort {
   }
 
   updateDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
-    const { collection, id } = splitDocPath(ref.path);
+    let collection: string;
+    let id: string;
     let fields: Array<[string[], unknown]>;
     try {
+      ({ collection, id } = docPathOf(ref));
       if (!isPlainMap(data)) throw new CloudError('invalid-argument', 'Data must be an object');
       fields = Object.keys(data).map((key) => [splitFieldPath(key), copyInFieldValue(data[key])]);
     } catch (error) {
@@ -238,7 +304,13 @@ export class LocalFirestore implements FirestorePort {
   }
 
   deleteDoc(ref: DocumentReference): Promise<void> {
-    const { collection, id } = splitDocPath(ref.path);
+    let collection: string;
+    let id: string;
+    try {
+      ({ collection, id } = docPathOf(ref));
+    } catch (error) {
+      return Promise.reject(error);
+    }
     return this._store.run(collection, () => {
       this._check('delete', ref.path);
       return this._store.put(collection, id, null);
@@ -251,7 +323,7 @@ export class LocalFirestore implements FirestorePort {
     onError?: (error: CloudError) => void,
   ): Unsubscribe {
     const { collection } = splitDocPath(ref.path);
-    return this._listen('get', ref.path, collection, onError, () =>
+    return this._listen('get', ref.path, collection, onError, 'document', () =>
       this._store.listenDoc({
         path: ref.path,
         deliver: (stored) => onNext(new LocalDocumentSnapshot(ref, stored)),
@@ -265,7 +337,7 @@ export class LocalFirestore implements FirestorePort {
     onError?: (error: CloudError) => void,
   ): Unsubscribe {
     const compiled = compileQuery(q.constraints);
-    return this._listen('list', q.path, q.path, onError, () =>
+    return this._listen('list', q.path, q.path, onError, 'collection', () =>
       this._store.listenQuery({
         collection: q.path,
         query: compiled,
@@ -279,6 +351,7 @@ export class LocalFirestore implements FirestorePort {
     path: string,
     collection: string,
     onError: ((error: CloudError) => void) | undefined,
+    kind: 'document' | 'collection',
     start: () => () => void,
   ): Unsubscribe {
     let stop: (() => void) | null = null;
@@ -299,6 +372,7 @@ export class LocalFirestore implements FirestorePort {
     this._store
       .run(collection, () => {
         if (cancelled) return;
+        checkPath(path, kind);
         this._check(operation, path);
         stop = start();
       })

@@ -1,6 +1,8 @@
 // The embedded back end's file storage: files by path, handed out as data addresses.
 import type { StoragePort } from '../types';
 import { CloudError } from '../types';
+import { isFileAllowed } from './access-rules';
+import type { FileOperation } from './access-rules';
 import type { LocalDisk } from './local-disk';
 
 interface StoredFile {
@@ -33,6 +35,13 @@ function normalise(path: string): string {
   return clean;
 }
 
+function unauthorized(path: string): CloudError {
+  return new CloudError(
+    'storage/unauthorized',
+    `Firebase Storage: User does not have permission to access '${path}'. (storage/unauthorized)`,
+  );
+}
+
 export class LocalStorage implements StoragePort {
   constructor(
     private readonly _disk: LocalDisk,
@@ -45,8 +54,15 @@ export class LocalStorage implements StoragePort {
     await this._disk.setValue(PREFIX + normalise(path), file);
   }
 
+  /** Throws `storage/unauthorized` unless the signed-in user may do `operation` on the file. */
+  private _check(operation: FileOperation, path: string): void {
+    if (!isFileAllowed(operation, path, this._uid())) throw unauthorized(path);
+  }
+
+  /** The address of a file the signed-in user may read (the rules of `storage.rules`). */
   async getDownloadURL(path: string): Promise<string> {
     const clean = normalise(path);
+    this._check('read', clean);
     const file = await this._disk.getValue<StoredFile>(PREFIX + clean);
     if (!file) {
       throw new CloudError(
@@ -64,13 +80,7 @@ export class LocalStorage implements StoragePort {
     contentType = 'application/octet-stream',
   ): Promise<void> {
     const clean = normalise(path);
-    const uid = this._uid();
-    if (!uid || !clean.startsWith(`users/${uid}/`)) {
-      throw new CloudError(
-        'storage/unauthorized',
-        `Firebase Storage: User does not have permission to access '${clean}'. (storage/unauthorized)`,
-      );
-    }
+    this._check('write', clean);
     await this.put(clean, data, contentType);
   }
 }

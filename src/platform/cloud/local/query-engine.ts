@@ -118,11 +118,15 @@ export function compileQuery(constraints: readonly QueryConstraint[]): CompiledQ
   const orders: Order[] = [];
   const inequalityKeys: Array<{ field: FieldRef; key: string }> = [];
   let max: number | null = null;
+  let notEquals = 0;
 
   for (const constraint of constraints) {
     if (constraint.type === 'where') {
       if (!OPS.has(constraint.op))
         throw new CloudError('invalid-argument', `Invalid operator "${constraint.op}"`);
+      if (constraint.op === '!=' && ++notEquals > 1) {
+        throw new CloudError('invalid-argument', "Invalid query. You cannot use more than one '!=' filter.");
+      }
       const { read, key } = readerOf(constraint.field);
       let value: unknown;
       if (key === ID_KEY) {
@@ -166,10 +170,10 @@ export function compileQuery(constraints: readonly QueryConstraint[]): CompiledQ
   }
 
   // Fields of inequality filters are ordered after the explicit orders (by field path), then the document
-  // id; both in the direction of the last explicit order.
+  // id, which always comes last; all in the direction of the last explicit order.
   const lastDescending = orders.length > 0 ? orders[orders.length - 1].descending : false;
   inequalityKeys
-    .filter((k) => !orders.some((o) => o.key === k.key))
+    .filter((k) => k.key !== ID_KEY && !orders.some((o) => o.key === k.key))
     .sort((a, b) => compareStrings(a.key, b.key))
     .forEach((k) => orders.push({ ...readerOf(k.field), descending: lastDescending }));
   if (!orders.some((o) => o.key === ID_KEY)) {
@@ -193,6 +197,8 @@ export function compileQuery(constraints: readonly QueryConstraint[]): CompiledQ
   const sorted =
     orders.length === 1 || (orders.length === 2 && orders[1].descending === first.descending) ? first : null;
   const ranged = sorted ? filters.filter((f) => f.key === sorted.key) : [];
+  // Ordering by a field leaves out the documents without it, also when it comes after the id.
+  const present = sorted ? fieldOrders.filter((o) => o.key !== sorted.key) : [];
 
   const runSorted = (docs: readonly StoredDoc[], read: FieldReader, descending: boolean): StoredDoc[] => {
     let lo = 0;
@@ -208,7 +214,8 @@ export function compileQuery(constraints: readonly QueryConstraint[]): CompiledQ
     const step = descending ? -1 : 1;
     for (let i = descending ? hi - 1 : lo; i >= lo && i < hi && out.length < wanted; i += step) {
       const doc = docs[i];
-      if (filters.every((f) => matches(f, doc))) out.push(doc);
+      if (filters.every((f) => matches(f, doc)) && present.every((o) => o.read(doc) !== undefined))
+        out.push(doc);
     }
     return out;
   };

@@ -59,7 +59,9 @@ function copyInValue(value: unknown, where: string, inArray: boolean): unknown {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return value;
   if (value === undefined) throw invalid(`Unsupported field value: undefined (found in field ${where})`);
-  if (value instanceof Timestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  // Timestamps are kept to the microsecond, as Firestore stores them.
+  if (value instanceof Timestamp)
+    return new Timestamp(value.seconds, value.nanoseconds - (value.nanoseconds % 1000));
   if (value instanceof Date) {
     if (Number.isNaN(value.getTime())) throw invalid(`Invalid date in field ${where}`);
     return Timestamp.fromDate(value);
@@ -228,6 +230,37 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
   return compareValues(a, b) === 0;
 }
 
+/**
+ * Whether two stored values are the same value, as a write compares the old data with the new: unlike
+ * the order of queries, -0 is not 0 (and NaN is NaN), so writing one over the other is a change.
+ */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return a !== 0 || Object.is(a, b);
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') {
+    return typeof a === 'number' && typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b);
+  }
+  if (a instanceof Timestamp) return b instanceof Timestamp && a.isEqual(b);
+  if (a instanceof Uint8Array) {
+    if (!(b instanceof Uint8Array) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+    return true;
+  }
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false;
+    return true;
+  }
+  if (b instanceof Timestamp || b instanceof Uint8Array || Array.isArray(b)) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  if (keys.length !== Object.keys(y).length) return false;
+  for (const key of keys) {
+    if (!Object.hasOwn(y, key) || !sameValue(x[key], y[key])) return false;
+  }
+  return true;
+}
+
 /** A dotted field path split into its names. */
 export function splitFieldPath(path: string): string[] {
   const names = path.split('.');
@@ -287,14 +320,38 @@ export function encodeForDisk(value: unknown): unknown {
   return out;
 }
 
+/**
+ * Decodes what `encodeForDisk` stored. Throws on a value that it cannot have written (a malformed
+ * timestamp, an object of another kind), so that the caller can leave such a record out.
+ */
 export function decodeFromDisk(value: unknown): unknown {
-  if (value === null || typeof value !== 'object') return value;
+  return decodeValue(value, false);
+}
+
+function decodeValue(value: unknown, inArray: boolean): unknown {
+  if (value === null) return value;
+  switch (typeof value) {
+    case 'boolean':
+    case 'number':
+    case 'string':
+      return value;
+    case 'object':
+      break;
+    default:
+      throw new TypeError(`Not a stored value: ${typeof value}`);
+  }
   if (value instanceof Uint8Array) return value;
-  if (Array.isArray(value)) return isPrimitiveList(value) ? plainList(value) : value.map(decodeFromDisk);
-  const map = value as Record<string, unknown>;
-  const tag = map[TIMESTAMP_TAG];
-  if (Array.isArray(tag) && Object.keys(map).length === 1) return new Timestamp(tag[0], tag[1]);
+  if (Array.isArray(value)) {
+    if (inArray) throw new TypeError('Not a stored value: a nested array');
+    return isPrimitiveList(value) ? plainList(value) : value.map((item) => decodeValue(item, true));
+  }
+  if (!isPlainMap(value)) throw new TypeError(`Not a stored value: ${value.constructor?.name ?? 'object'}`);
+  const tag = value[TIMESTAMP_TAG];
+  if (tag !== undefined && Object.keys(value).length === 1) {
+    if (!Array.isArray(tag) || tag.length !== 2) throw new TypeError('Not a stored timestamp');
+    return new Timestamp(tag[0] as number, tag[1] as number);
+  }
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(map)) putField(out, key, decodeFromDisk(map[key]));
+  for (const key of Object.keys(value)) putField(out, key, decodeValue(value[key], false));
   return out;
 }

@@ -215,12 +215,11 @@ export const daikinGetLink: CallableHandler = async (data, context) => {
   if (!parts) return failed('no state');
   const home = await ownDwelling(context, parts[0], parts[1]);
   if (data.serviceId !== 'daikin') return failed('unknown service');
+  // Only the integration's own callback address: the link must never lead the browser anywhere else.
   const redirect = data.redirectUri;
-  if (typeof redirect !== 'string' || redirect.length > 500) return failed('no callback address');
-  try {
-    new URL(redirect);
-  } catch {
-    return failed('no callback address');
+  const allowed = context.admin.settings.daikinRedirectUri;
+  if (typeof redirect !== 'string' || allowed === null || redirect !== allowed) {
+    return failed('unknown callback address');
   }
   const code = uuidv4();
   await context.admin.store.setDoc(daikinCodeRef(code), {
