@@ -3,22 +3,27 @@ import type { Envelope, ErrorEvent, Event, Transport } from '@sentry/core';
 import * as Sentry from '@sentry/react';
 import {
   beforeSend,
+  beforeSendMetric,
+  beforeSendSpan,
   closeCrashReporter,
   crashReporterOptions,
   initCrashReporter,
-  stripUrlQueries,
 } from '@/main/crash-reporter';
+import { AppConfig } from '@/utils/app-config';
 import { logger, ServiceConnectException } from '@/utils/logger';
 
 const DSN = 'https://0123456789abcdef0123456789abcdef@o1234567890123456.ingest.example.io/1234567890123456';
 
 let sent: Event[] = [];
+/** Every item of every envelope sent, as JSON text (events, transactions, spans). */
+let wire: string[] = [];
 
 function fakeTransport(): Transport {
   return {
     send(envelope: Envelope) {
       for (const [header, payload] of envelope[1]) {
         if ((header as { type?: string }).type === 'event') sent.push(payload as Event);
+        wire.push(JSON.stringify(payload));
       }
       return Promise.resolve({});
     },
@@ -42,6 +47,7 @@ describe('crash reporter linked to the logger', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     sent = [];
+    wire = [];
     Sentry.getIsolationScope().clearBreadcrumbs();
     Sentry.getCurrentScope().clearBreadcrumbs();
   });
@@ -77,6 +83,32 @@ describe('crash reporter linked to the logger', () => {
     await Sentry.flush(2000);
     expect(sent).toHaveLength(1);
     expect(sent[0].fingerprint).toBeUndefined();
+  });
+  it('sends no secret in events, breadcrumbs, exception values or trace spans', async () => {
+    Sentry.addBreadcrumb({
+      category: 'navigation',
+      data: { from: '/', to: '/daikin?code=c-secret&state=s-secret' },
+    });
+    Sentry.addBreadcrumb({ category: 'navigation', data: { from: '/#/x?code=c-secret', to: '/#/home' } });
+    logger.warning('opened /connect/shelly?auth_key=k-secret&server=eu');
+    Sentry.startSpan(
+      {
+        name: 'GET https://shelly.example/device/status?auth_key=k-secret',
+        attributes: {
+          'url.full': 'https://shelly.example/device/status?auth_key=k-secret',
+          'http.query': '?auth_key=k-secret',
+        },
+      },
+      () => undefined,
+    );
+    Sentry.captureException(
+      new Error('login failed: Authorization: Bearer b-secret, auth_key=k-secret token=t-secret'),
+    );
+    logger.error('refresh ::: {"access_token":"t-secret","refresh_token":"t-secret"}');
+    await Sentry.flush(2000);
+    expect(sent).toHaveLength(2);
+    expect(wire.join('\n')).toContain('/daikin');
+    expect(wire.join('\n')).not.toMatch(/c-secret|s-secret|k-secret|b-secret|t-secret/);
   });
 });
 
@@ -125,6 +157,54 @@ describe('beforeSend', () => {
     expect(JSON.stringify(clean)).not.toMatch(/hunter2|abc|xyz|pass=b/);
   });
 
+  it.each([
+    ['auth_key'],
+    ['AUTH_KEY'],
+    ['code'],
+    ['state'],
+    ['passwordConfirmation'],
+    ['client_secret'],
+    ['access_token'],
+    ['Refresh_Token'],
+    ['id_token'],
+    ['appid'],
+    ['nonce'],
+    ['apiKey'],
+    ['token'],
+    ['Password'],
+  ])('masks the key %s at any depth', (key) => {
+    const event: ErrorEvent = {
+      type: undefined,
+      extra: { [key]: 'v-secret', deeper: [{ level: { [key]: 'v-secret', kept: 'plain' } }] },
+      contexts: { args: { [key]: 'v-secret' } },
+    };
+    const clean = beforeSend(event, {});
+    expect(JSON.stringify(clean)).not.toContain('v-secret');
+    expect(clean.extra).toEqual({
+      [key]: '[Filtered]',
+      deeper: [{ level: { [key]: '[Filtered]', kept: 'plain' } }],
+    });
+  });
+
+  it('cleans messages and exception values of paths without a scheme and of header and key texts', () => {
+    const event: ErrorEvent = {
+      type: undefined,
+      message: 'navigated to /daikin?code=c1&state=s1',
+      exception: {
+        values: [{ type: 'Error', value: 'GET /#/x?code=c1 failed: Authorization: Bearer b1 auth_key=k1' }],
+      },
+      breadcrumbs: [
+        { category: 'navigation', data: { from: '/#/x?code=c1', to: '/daikin?code=c1&state=s1' } },
+      ],
+    };
+    const clean = beforeSend(event, {});
+    expect(clean.message).toBe('navigated to /daikin');
+    expect(clean.exception?.values?.[0].value).toBe(
+      'GET / failed: Authorization: [Filtered] auth_key=[Filtered]',
+    );
+    expect(clean.breadcrumbs?.[0].data).toEqual({ from: '/', to: '/daikin' });
+  });
+
   it('sets the fingerprint of a ServiceConnectException on a copy', () => {
     const event: ErrorEvent = { type: undefined, message: 'x' };
     const error = new ServiceConnectException('deviceSetBatteryMode', { string: 'huawei' }, 'status error');
@@ -135,24 +215,57 @@ describe('beforeSend', () => {
     ]);
     expect(event.fingerprint).toBeUndefined();
   });
+});
 
-  it.each([
-    ['no query', 'https://a.example/x', 'https://a.example/x'],
-    [
-      'two URLs',
-      'a https://a.example/?k=1 b http://b.example/p?q#h c',
-      'a https://a.example/ b http://b.example/p c',
-    ],
-    ['no URL', 'key=value?x', 'key=value?x'],
-  ])('strips URL queries: %s', (_name, text, expected) => {
-    expect(stripUrlQueries(text)).toBe(expected);
+describe('beforeSendSpan and beforeSendMetric', () => {
+  it('clean span names and attributes, and metric attributes', () => {
+    const span = beforeSendSpan({
+      trace_id: 't',
+      span_id: 's',
+      name: 'GET /daikin?code=c1',
+      start_timestamp: 1,
+      status: 'ok',
+      is_segment: true,
+      attributes: {
+        'url.full': 'https://a.example/cb?code=c1#f',
+        'url.query': 'code=c1',
+        'http.method': 'GET',
+      },
+    });
+    expect(span.name).toBe('GET /daikin');
+    expect(span.attributes).toEqual({ 'url.full': 'https://a.example/cb', 'http.method': 'GET' });
+    const metric = beforeSendMetric({
+      name: 'm',
+      type: 'counter',
+      value: 1,
+      attributes: { route: '/daikin?state=s1', token: 't1' },
+    });
+    expect(metric.attributes).toEqual({ route: '/daikin', token: '[Filtered]' });
   });
 });
 
 describe('crashReporterOptions', () => {
-  it('has the agreed options', () => {
-    const options = crashReporterOptions(DSN, Sentry);
-    expect(options).toMatchObject({ dsn: DSN, debug: false, tracesSampleRate: 1.0, beforeSend });
-    expect(['prod', 'dev']).toContain(options.environment);
+  const environment = AppConfig._appEnvironment;
+  afterAll(() => {
+    AppConfig._appEnvironment = environment;
+  });
+
+  it.each([
+    ['prod', 'prod'],
+    ['dev', 'dev'],
+    ['staging', 'dev'],
+  ])('build environment %s: the agreed options with the environment tag %s', (build, tag) => {
+    AppConfig._appEnvironment = build;
+    expect(crashReporterOptions(DSN, Sentry)).toMatchObject({
+      dsn: DSN,
+      environment: tag,
+      debug: false,
+      diagnosticLevel: 'error',
+      enableMetrics: true,
+      tracesSampleRate: 1.0,
+      beforeSend,
+      beforeSendSpan,
+      beforeSendMetric,
+    });
   });
 });

@@ -7,48 +7,41 @@ import type { RootOptions } from 'react-dom/client';
 import { settings } from '@/utils/config';
 import { AppVersion } from '@/utils/app-config';
 import { Level, logger, ServiceConnectException, type LogRecord } from '@/utils/logger';
+import { redactText, redactValue } from '@/utils/redact';
 
-const FILTERED = '[Filtered]';
-
-/** Keys whose values are secrets: passwords, tokens, keys, credentials, cookies. */
-const SECRET_KEY =
-  /(pass(word|wd)?$|^pwd$|secret|token|api[-_]?key|access[-_]?key|private[-_]?key|client[-_]?key|^key$|^x-api-key$|authorization|cookie|credential|session[-_]?id)/i;
-
-/** A URL inside a text: a scheme, "://", then up to a blank or a quote. */
-const URL_IN_TEXT = /([a-z][a-z0-9+.-]*:\/\/[^\s"'<>]*)/gi;
-
-/** The text with the query part (and fragment) of every URL in it removed. */
-export function stripUrlQueries(text: string): string {
-  return text.replace(URL_IN_TEXT, (url) => url.replace(/[?#].*$/, ''));
-}
-
-function scrub(value: unknown, depth: number): unknown {
-  if (depth > 12) return value;
-  if (typeof value === 'string') return stripUrlQueries(value);
-  if (Array.isArray(value)) return value.map((v) => scrub(v, depth + 1));
-  if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    const out: Record<string, unknown> = {};
-    for (const [key, v] of Object.entries(value)) {
-      if (key === 'query_string') continue;
-      out[key] = SECRET_KEY.test(key) && v !== null && v !== undefined ? FILTERED : scrub(v, depth + 1);
-    }
-    return out;
-  }
-  return value;
-}
+/** A span of a trace as the reporter hands it to `beforeSendSpan`. */
+type StreamedSpanJSON = Parameters<NonNullable<BrowserOptions['beforeSendSpan']>>[0];
+/** A metric as the reporter hands it to `beforeSendMetric`. */
+type Metric = Parameters<NonNullable<BrowserOptions['beforeSendMetric']>>[0];
 
 /**
  * The pre-send hook. Groups a service failure by the service kind's stored name, the operation and the
- * message; removes passwords, tokens, keys and the query part of every URL from the event and its
- * breadcrumbs. No event is dropped.
+ * message; removes passwords, tokens, keys, sign-in codes and states, authorization values and the query
+ * and fragment of every address from the event, its exception values and its breadcrumbs. No event is
+ * dropped.
  */
 export function beforeSend(event: ErrorEvent, hint: EventHint): ErrorEvent {
-  const clean = scrub(event, 0) as ErrorEvent;
+  const clean = redactValue(event);
   const error = hint?.originalException;
   if (error instanceof ServiceConnectException) {
-    return { ...clean, fingerprint: [error.service.string, error.operation, stripUrlQueries(error.message)] };
+    return { ...clean, fingerprint: [error.service.string, error.operation, redactText(error.message)] };
   }
   return clean;
+}
+
+/** The spans of traces go through the same rules: their names and attributes (`url.full`, ...). */
+export function beforeSendSpan(span: StreamedSpanJSON): StreamedSpanJSON {
+  return {
+    ...span,
+    name: redactText(span.name),
+    attributes: redactValue(span.attributes),
+    ...(span.links ? { links: redactValue(span.links) } : {}),
+  };
+}
+
+/** Metrics too: their attributes. */
+export function beforeSendMetric(metric: Metric): Metric {
+  return { ...metric, attributes: redactValue(metric.attributes) };
 }
 
 type SentryModule = typeof import('@sentry/react');
@@ -56,12 +49,24 @@ type SentryModule = typeof import('@sentry/react');
 /** The reporter's library, once initialised. */
 let _sentry: SentryModule | null = null;
 
+/**
+ * The options the crash reporter is initialised with. The browser library sends metrics without a switch
+ * of its own and prints no diagnostics while debug output is off; `enableMetrics` and `diagnosticLevel`
+ * state the same for the reporter's other clients that read them.
+ */
+export interface CrashReporterOptions extends BrowserOptions {
+  readonly diagnosticLevel: SeverityLevel;
+  readonly enableMetrics: boolean;
+}
+
 /** The options the crash reporter is initialised with. */
-export function crashReporterOptions(dsn: string, Sentry: SentryModule): BrowserOptions {
+export function crashReporterOptions(dsn: string, Sentry: SentryModule): CrashReporterOptions {
   return {
     dsn,
     environment: AppVersion.from() === AppVersion.dev ? 'dev' : 'prod',
     debug: false,
+    diagnosticLevel: 'error',
+    enableMetrics: true,
     tracesSampleRate: 1.0,
     // Our own log lines reach the reporter as records, not as console breadcrumbs.
     integrations: (defaults) => [
@@ -69,6 +74,8 @@ export function crashReporterOptions(dsn: string, Sentry: SentryModule): Browser
       Sentry.browserTracingIntegration(),
     ],
     beforeSend,
+    beforeSendSpan,
+    beforeSendMetric,
   };
 }
 

@@ -94,6 +94,24 @@ describe('records and service errors', () => {
     expect(console.error).toHaveBeenCalledWith('❌ ERROR ::: KelvraUser ::: getDocumentByID ::: boom');
   });
 
+  it.each([
+    ['debug', 'createService ::: {"serverURI":"https://shelly-42-eu.example.cloud?auth_key=k-secret"}'],
+    ['warning', 'opened /daikin?code=c-secret&state=s-secret'],
+    ['error', 'Fronius ::: login ::: Authorization: Bearer b-secret'],
+  ] as const)('keeps secrets out of the %s console line and of the published record', (level, text) => {
+    const records: LogRecord[] = [];
+    const stop = logger.onRecord((r) => records.push(r));
+    logger[level](text);
+    stop();
+    const printed = [console.debug, console.warn, console.error].flatMap((f) =>
+      vi.mocked(f).mock.calls.map((call) => String(call[0])),
+    );
+    const out = [...printed, ...records.map((r) => r.message)].join('\n');
+    expect(out).not.toMatch(/k-secret|c-secret|s-secret|b-secret/);
+    expect(printed).toHaveLength(1);
+    if (level !== 'debug') expect(records).toHaveLength(1);
+  });
+
   it('never fails to its caller, even when a listener throws', () => {
     const stop = logger.onRecord(() => {
       throw new Error('listener');

@@ -3,6 +3,7 @@
 // are published to the framework's listeners (the crash reporter turns them into breadcrumbs and
 // events). At start-up the logger also prepares the `logs` folder of the documents directory.
 import { getApplicationDocumentsDirectory } from '@/platform/device/documents-directory';
+import { redactText } from '@/utils/redact';
 
 export enum LogLevel {
   debug = 'debug',
@@ -189,8 +190,10 @@ export class KelvraLogger {
     }
   }
 
-  private _log(message: string, level: LogLevel): void {
+  /** Publishes the text without secrets (address queries, authorization values, secret `name=value`). */
+  private _log(text: string, level: LogLevel): void {
     try {
+      const message = redactText(text);
       this._logger.log(FRAMEWORK_LEVELS[level], message);
       const line = `${ICONS[level]} ${level.toUpperCase()} ::: ${message}`;
       if (level === LogLevel.error) console.error(line);
