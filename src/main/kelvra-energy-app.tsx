@@ -9,6 +9,7 @@ import { createAppTheme } from '@/main/app-theme';
 import { settings } from '@/utils/config';
 import { NavigatorRoot } from '@/platform/ui/navigator';
 import { Localization } from '@/providers/localization';
+import { SnackBarHost } from '@/ui_components/snack-bar';
 import { setDefaultLocale } from '@/utils/default-locale';
 import { LocalStore } from '@/utils/local-store';
 import { logger } from '@/utils/logger';
@@ -37,6 +38,7 @@ export function KelvraEnergyApp() {
       <CssBaseline />
       <AppLocalizationsScope locale={locale}>
         <NavigatorRoot routes={Routes.allRoutes} initialRoute={Routes.authGate.path} />
+        <SnackBarHost />
       </AppLocalizationsScope>
     </ThemeProvider>
   );
