@@ -1,7 +1,8 @@
 // The app's live view of the household's connected services and their devices. It keeps the service
 // registry in step with the store through one listener on the default dwelling's `services` collection and
 // one listener on the `devices` collection of every known service, attaches the live statuses, and tells
-// every consumer when anything changed. Its queries are computed afresh from the registry at each call
+// every consumer when anything changed. Screens follow it through `useServicesRegistry()`, which
+// re-renders after every registry change and every status refresh that changed a status. Its queries are computed afresh from the registry at each call
 // and give the shared `Service` and `Device` objects themselves; its writes change the service and
 // device documents.
 //
@@ -87,6 +88,9 @@ export class ServicesProvider {
   /** Changes at every stop: waits, handlers and retries of an earlier start then end. */
   private _generation = 0;
   private readonly _retries = new Set<ReturnType<typeof setTimeout>>();
+  /** Counts the changes of the registry and of the live statuses; screens re-render when it moves. */
+  private _version = 0;
+  private readonly _registryListeners = new Set<() => void>();
 
   private constructor() {}
 
@@ -104,6 +108,49 @@ export class ServicesProvider {
     for (const device of devices) device.status = null;
     KelvraService.initServices();
     this._isServicesReady = false;
+    this._changed();
+  }
+
+  // --- what screens follow ---
+
+  /** Moves at every change of the registry or of a live status. */
+  get version(): number {
+    return this._version;
+  }
+
+  /**
+   * Calls `listener` after every change of the registry (services, devices, a restart) and after every
+   * status refresh that attached a new status. Unlike the stream controllers it survives restarts of the
+   * synchronisation. A listener only reads: it must not ask for statuses at each call. Gives the way to
+   * stop listening.
+   */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._registryListeners.add(listener);
+    return () => {
+      this._registryListeners.delete(listener);
+    };
+  };
+
+  /**
+   * Asks for fresh statuses without waiting (a screen that shows live devices was opened or refreshed).
+   * Statuses are fetched at these triggers and after every change of the registry, never on a timer;
+   * within 10 s of the previous call the gateway answers from its last list.
+   */
+  refreshDeviceStatuses(): void {
+    this.updateDeviceStatuses().catch((error: unknown) =>
+      logger.error(`ServicesProvider ::: updateDeviceStatuses ::: ${String(error)}`),
+    );
+  }
+
+  private _changed(): void {
+    this._version += 1;
+    for (const listener of [...this._registryListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        logger.error(`ServicesProvider ::: registry listener ::: ${String(error)}`);
+      }
+    }
   }
 
   // --- synchronisation ---
@@ -115,8 +162,10 @@ export class ServicesProvider {
       KelvraService.initServices();
       this._isServicesReady = false;
       const generation = this._generation;
+      this._changed();
       this._listenToServices(generation, 0, false);
       while (!this._isServicesReady && generation === this._generation) await pause(POLL_MS);
+      if (generation === this._generation) this._changed();
     });
   }
 
@@ -238,7 +287,7 @@ export class ServicesProvider {
         }
         await Promise.all(waits);
         if (generation !== this._generation) return;
-        void this.updateDeviceStatuses();
+        this.refreshDeviceStatuses();
       } finally {
         if (generation === this._generation) this._isServicesReady = true;
       }
@@ -268,7 +317,7 @@ export class ServicesProvider {
         void this._devicesLock.runExclusive(async () => {
           if (generation !== this._generation || this._deviceSubscriptions.has(record.id)) return;
           await this._createDeviceListener(current, generation, attempt + 1);
-          void this.updateDeviceStatuses();
+          this.refreshDeviceStatuses();
         });
       });
     };
@@ -313,7 +362,7 @@ export class ServicesProvider {
       }
     }
     logger.debug(`ServicesProvider: updated ${changes.length} devices for ${kind}`);
-    if (wasLoaded) void this.updateDeviceStatuses();
+    if (wasLoaded) this.refreshDeviceStatuses();
     return true;
   }
 
@@ -328,17 +377,27 @@ export class ServicesProvider {
     this._checkStreams();
     const event = [...this.services].map((s) => s.service);
     for (const controller of this._controllers) controller.add(event);
+    this._changed();
   }
 
-  /** Attaches the live statuses to the devices; a device without a matching status keeps its own. */
+  /**
+   * Attaches the live statuses to the devices; a device without a matching status keeps its own. When a
+   * status changed, the screens that follow the registry are told (the stream controllers are not: their
+   * consumers ask for statuses themselves).
+   */
   async updateDeviceStatuses(): Promise<void> {
     const devices = [...this.allDevices];
     const statuses = await FireFunction.instance.devicesStatuses();
     if (!statuses || statuses.length === 0) return;
+    let changed = false;
     for (const device of devices) {
       const status = statuses.find((s) => s.deviceID !== null && s.deviceID === device.deviceId);
-      if (status) device.status = status;
+      if (status && device.status !== status) {
+        device.status = status;
+        changed = true;
+      }
     }
+    if (changed) this._changed();
   }
 
   // --- sets ---

@@ -1,7 +1,7 @@
 // A plain list of the registry's devices with their live power and, for switchable devices, a switch
-// that sends the device command. It rebuilds on every event of the services provider and asks for
-// fresh statuses while it is shown.
-import { useEffect, useReducer, useState } from 'react';
+// that sends the device command. It follows the services registry (its changes and status refreshes)
+// through the registry hook.
+import { useState } from 'react';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
@@ -9,12 +9,9 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { tr, type TextTable } from '@/l10n/localized-text';
 import type { Device } from '@/models/device';
-import { ServicesProvider } from '@/providers/services-provider';
+import { useServicesRegistry } from '@/providers/use-services-registry';
 import { logger } from '@/utils/logger';
 import { NumberString } from '@/utils/number-string';
-
-/** How often the shown statuses are refreshed, ms (the back end answers from its cache within 10 s). */
-const REFRESH_MS = 5_000;
 
 export const devicesLiveListTexts: TextTable<'title' | 'empty' | 'offline' | 'noStatus'> = {
   title: { de: 'Geräte', en: 'Devices', pl: 'Urządzenia', es: 'Dispositivos' },
@@ -40,7 +37,8 @@ function isSwitchable(device: Device): boolean {
   return !device.isAlwaysOn && device.status?.deviceOnline === true;
 }
 
-function DeviceRow({ device, onChanged }: { device: Device; onChanged: () => void }) {
+/** One device; after a command it re-renders itself, showing the on-state the command flipped. */
+function DeviceRow({ device }: { device: Device }) {
   const [busy, setBusy] = useState(false);
   const toggle = () => {
     setBusy(true);
@@ -50,10 +48,7 @@ function DeviceRow({ device, onChanged }: { device: Device; onChanged: () => voi
         logger.error(`DevicesLiveList ::: getPowerController ::: ${String(error)}`);
         return false;
       })
-      .finally(() => {
-        setBusy(false);
-        onChanged();
-      });
+      .finally(() => setBusy(false));
   };
   const name = device.deviceFullName;
   return (
@@ -78,43 +73,8 @@ function DeviceRow({ device, onChanged }: { device: Device; onChanged: () => voi
 }
 
 export function DevicesLiveList() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => {
-    const provider = ServicesProvider.instance;
-    let alive = true;
-    let controller = provider.streamController;
-    const listen = () => {
-      controller.stream.listen(
-        () => rebuild(),
-        () => {
-          // Closed by a restart of the synchronisation: take the new one's events.
-          if (!alive) return;
-          controller = provider.streamController;
-          listen();
-          rebuild();
-        },
-      );
-    };
-    listen();
-    const refresh = () => {
-      provider
-        .updateDeviceStatuses()
-        .catch((error: unknown) => logger.error(`DevicesLiveList ::: statuses ::: ${String(error)}`))
-        .finally(() => {
-          if (alive) rebuild();
-        });
-    };
-    refresh();
-    const timer = setInterval(refresh, REFRESH_MS);
-    return () => {
-      alive = false;
-      clearInterval(timer);
-      void controller.close();
-    };
-  }, []);
-
-  const devices = [...ServicesProvider.instance.allDevices];
+  const { provider } = useServicesRegistry();
+  const devices = [...provider.allDevices];
   return (
     <section data-testid="devices-live-list">
       <Typography variant="h6" component="h2">
@@ -125,7 +85,7 @@ export function DevicesLiveList() {
       ) : (
         <List dense>
           {devices.map((device) => (
-            <DeviceRow key={device.deviceId ?? device.id} device={device} onChanged={rebuild} />
+            <DeviceRow key={device.deviceId ?? device.id} device={device} />
           ))}
         </List>
       )}
