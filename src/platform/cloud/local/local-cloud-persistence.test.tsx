@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp, collection, doc, documentId, limit, orderBy, query } from '@/platform/cloud';
 import type { DocumentSnapshot, QuerySnapshot } from '@/platform/cloud';
 import type { LocalAdmin } from './local-admin';
+import { IndexedDbDisk } from './local-disk';
 import { createLocalCloud } from './local-cloud';
 import type { LocalCloud } from './local-cloud';
 import { marketDataEnd, marketDataStart, marketPointId, seedMarketPoints } from './seed/market-data';
@@ -18,6 +19,136 @@ async function start(databaseName: string, seeders: Array<(admin: LocalAdmin) =>
 
 afterEach(() => {
   open.splice(0).forEach((c) => c.close());
+  vi.restoreAllMocks();
+});
+
+/** Runs one read-write transaction on the raw documents of a database, as another program might. */
+async function onDisk<T>(
+  databaseName: string,
+  act: (documents: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(databaseName);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  try {
+    const req = act(db.transaction('documents', 'readwrite').objectStore('documents'));
+    return await new Promise<T>((resolve, reject) => {
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+describe('records and writes that go wrong on disk', () => {
+  const rooms = (uid: string) => collection('users', uid, 'rooms');
+
+  async function household(db: string) {
+    const cloud = await start(db);
+    const { user } = await cloud.auth.createUserWithEmailAndPassword('ann@example.com', 'secret-pass');
+    return { cloud, uid: user.uid };
+  }
+
+  it('leaves out a record that cannot be decoded, logs it, serves the rest and keeps it on disk', async () => {
+    const db = `bad-record-${++name}`;
+    const { cloud, uid } = await household(db);
+    await cloud.firestore.setDoc(doc(rooms(uid), 'a'), { n: 1 });
+    await cloud.firestore.setDoc(doc(rooms(uid), 'c'), { n: 3 });
+    cloud.close();
+    const bad = {
+      p: `users/${uid}/rooms/b`,
+      c: `users/${uid}/rooms`,
+      d: { at: { '\u0000timestamp': ['x', 1] } },
+    };
+    await onDisk(db, (documents) => documents.put(bad));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+
+    const again = await start(db);
+    expect((await again.firestore.getDocs(rooms(uid))).docs.map((d) => d.id)).toEqual(['a', 'c']);
+    expect((await again.firestore.getDoc(doc(rooms(uid), 'b'))).exists()).toBe(false);
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining(`skipped users/${uid}/rooms/b`));
+    await again.firestore.setDoc(doc(rooms(uid), 'a'), { n: 2 });
+    await again.flushed();
+    again.close();
+    expect(await onDisk(db, (documents) => documents.get(bad.p))).toEqual(bad);
+  });
+
+  it('keeps a failed write pending, logs it and writes it with the next flush', async () => {
+    const db = `failed-write-${++name}`;
+    const { cloud, uid } = await household(db);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(IndexedDbDisk.prototype, 'writeDocuments').mockRejectedValueOnce(
+      new Error('QuotaExceededError'),
+    );
+    await expect(cloud.firestore.setDoc(doc(rooms(uid), 'a'), { n: 1 })).rejects.toThrow(
+      'QuotaExceededError',
+    );
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('kept for the next flush'));
+    expect((await cloud.firestore.getDoc(doc(rooms(uid), 'a'))).data()).toEqual({ n: 1 });
+    await cloud.firestore.setDoc(doc(rooms(uid), 'b'), { n: 2 });
+    cloud.close();
+
+    const again = await start(db);
+    expect((await again.firestore.getDocs(rooms(uid))).docs.map((d) => d.data())).toEqual([
+      { n: 1 },
+      { n: 2 },
+    ]);
+  });
+
+  it('never lets a retried write undo a newer one of the same document', async () => {
+    const db = `newer-write-${++name}`;
+    const { cloud, uid } = await household(db);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await cloud.firestore.getDocs(rooms(uid));
+    const writes = vi
+      .spyOn(IndexedDbDisk.prototype, 'writeDocuments')
+      .mockRejectedValueOnce(new Error('I/O'));
+    const first = cloud.firestore.setDoc(doc(rooms(uid), 'a'), { n: 1 });
+    await Promise.resolve();
+    expect(writes).toHaveBeenCalledTimes(1);
+    // Made while the first is on its way to disk (and about to fail).
+    const second = cloud.firestore.setDoc(doc(rooms(uid), 'a'), { n: 2 });
+    await expect(first).rejects.toThrow('I/O');
+    await second;
+    await cloud.flushed();
+    cloud.close();
+
+    const again = await start(db);
+    expect((await again.firestore.getDoc(doc(rooms(uid), 'a'))).data()).toEqual({ n: 2 });
+  });
+
+  it.each([
+    [
+      'the page is hidden',
+      () => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+    ['the page is left', () => window.dispatchEvent(new Event('pagehide'))],
+  ])('writes what is pending when %s', async (_label, leave) => {
+    const db = `hidden-${++name}`;
+    const { cloud, uid } = await household(db);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const writes = vi
+      .spyOn(IndexedDbDisk.prototype, 'writeDocuments')
+      .mockRejectedValueOnce(new Error('I/O'));
+    await expect(cloud.firestore.setDoc(doc(rooms(uid), 'a'), { n: 1 })).rejects.toThrow('I/O');
+    try {
+      leave();
+    } finally {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    }
+    expect(writes).toHaveBeenCalledTimes(2);
+    await writes.mock.results[1].value;
+    cloud.close();
+
+    const again = await start(db);
+    expect((await again.firestore.getDoc(doc(rooms(uid), 'a'))).data()).toEqual({ n: 1 });
+  });
 });
 
 describe('a reload of the embedded back end', () => {

@@ -304,6 +304,100 @@ describe('listeners', () => {
   });
 });
 
+describe("Firestore's rules for ids, queries and values", () => {
+  const col = () => collection('users', uid, 'items');
+  const handMade = (path: string) => ({ ...doc('users', uid), path }) as ReturnType<typeof doc>;
+
+  it.each([
+    ['"."', () => mine('items', '.')],
+    ['".."', () => mine('items', '..')],
+    ['a reserved __id__', () => mine('items', '__secret__')],
+    ['a reserved collection __id__', () => mine('____', 'x')],
+    ['an id over 1,500 bytes', () => mine('items', 'é'.repeat(751))],
+    ['an empty segment', () => handMade(`users/${uid}//items/x`)],
+  ])('rejects %s with invalid-argument in every call', async (_label, ref) => {
+    const invalid = { code: 'invalid-argument' };
+    await expect(setDoc(ref(), { a: 1 })).rejects.toMatchObject(invalid);
+    await expect(getDoc(ref())).rejects.toMatchObject(invalid);
+    await expect(updateDoc(ref(), { a: 1 })).rejects.toMatchObject(invalid);
+    await expect(deleteDoc(ref())).rejects.toMatchObject(invalid);
+    const r = record<DocumentSnapshot>();
+    onSnapshot(ref(), r.next, r.error);
+    await tick();
+    expect(r.errors.map((e) => e.code)).toEqual(['invalid-argument']);
+    expect(r.list).toHaveLength(0);
+  });
+
+  it('takes ids of exactly 1,500 bytes and ids with dots or underscores inside', async () => {
+    for (const id of ['a'.repeat(1500), '...', '_x_', '__x', 'x__', '1700000000000.0']) {
+      await setDoc(mine('items', id), { ok: true });
+      expect((await getDoc(mine('items', id))).exists()).toBe(true);
+    }
+  });
+
+  it('refuses a query with more than one != filter', async () => {
+    await expect(getDocs(query(col(), where('a', '!=', 1), where('b', '!=', 2)))).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    expect(() => onSnapshot(query(col(), where('a', '!=', 1), where('a', '!=', 2)), () => {})).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
+  });
+
+  it('leaves out documents without the field of an order that follows the id order', async () => {
+    await Promise.all([
+      setDoc(doc(col(), 'a'), { s: 'x' }),
+      setDoc(doc(col(), 'b'), { other: 1 }),
+      setDoc(doc(col(), 'c'), { s: 'y' }),
+    ]);
+    expect(ids(await getDocs(query(col(), orderBy(documentId()), orderBy('s'))))).toEqual(['a', 'c']);
+    expect(ids(await getDocs(query(col(), orderBy(documentId(), 'desc'), orderBy('s'))))).toEqual(['c', 'a']);
+  });
+
+  it('orders an id range combined with a range on a field by that field first, then by id', async () => {
+    await Promise.all([
+      setDoc(doc(col(), 'a'), { n: 3 }),
+      setDoc(doc(col(), 'b'), { n: 1 }),
+      setDoc(doc(col(), 'c'), { n: 2 }),
+      setDoc(doc(col(), 'd'), { n: 1 }),
+      setDoc(doc(col(), 'e'), { n: 0 }),
+    ]);
+    const q = query(col(), where(documentId(), '<', 'e'), where('n', '>', 0));
+    expect(ids(await getDocs(q))).toEqual(['b', 'd', 'c', 'a']);
+    expect(ids(await getDocs(query(q, limit(2))))).toEqual(['b', 'd']);
+  });
+
+  it('keeps timestamps to the microsecond, in writes and in filters', async () => {
+    await setDoc(mine(), { at: new Timestamp(10, 123_456_789), list: [new Timestamp(1, 999)] });
+    await updateDoc(mine(), { 'm.at': new Timestamp(2, 5_001) });
+    const data = (await getDoc(mine())).data()!;
+    expect(data.at).toEqual(new Timestamp(10, 123_456_000));
+    expect(data.list).toEqual([new Timestamp(1, 0)]);
+    expect(data.m).toEqual({ at: new Timestamp(2, 5_000) });
+    const q = query(collection('users'), where('at', '==', new Timestamp(10, 123_456_789)));
+    expect(ids(await env.admin.store.getDocs(q))).toEqual([uid]);
+  });
+
+  it('counts -0 written over 0 as a change, and back again', async () => {
+    await setDoc(doc(col(), 'a'), { n: 0, m: { k: [0] } });
+    const r = record<QuerySnapshot>();
+    onSnapshot(query(col(), where('n', '==', 0)), r.next);
+    await tick();
+    await setDoc(doc(col(), 'a'), { n: -0, m: { k: [0] } });
+    await tick();
+    await setDoc(doc(col(), 'a'), { n: -0, m: { k: [-0] } });
+    await tick();
+    await setDoc(doc(col(), 'a'), { n: -0, m: { k: [-0] } });
+    await tick();
+    expect(r.list.map(changes)).toEqual([
+      [['added', 'a', -1, 0]],
+      [['modified', 'a', 0, 0]],
+      [['modified', 'a', 0, 0]],
+    ]);
+    expect(Object.is((await getDoc(doc(col(), 'a'))).get('n'), -0)).toBe(true);
+  });
+});
+
 describe('access rules', () => {
   it.each([
     ['read the users collection', () => getDocs(collection('users'))],

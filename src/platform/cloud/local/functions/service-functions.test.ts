@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { collection, doc } from '../../refs';
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
 import { createDemoHousehold } from '../seed/demo-household';
+import { createLocalCloud } from '../local-cloud';
 
 let cloud: TestCloud;
 let ids: { userID: string; dwellingID: string };
@@ -105,6 +106,38 @@ describe('the Daikin sign-in and the tariff prices', () => {
     expect(await call('daikinAuthCode', { state, code })).toEqual({ status: 'success' });
     expect(await devicesOf('daikin')).toHaveLength(1);
     expect(await call('daikinAuthCode', { state, code })).toMatchObject({ status: 'error' });
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(document.cookie)'],
+    ['another site', 'https://attacker.example/daikin'],
+    ['the callback with more after it', 'kelvra.energy.app://daikin.attacker.example'],
+    ['the callback with a query of its own', 'kelvra.energy.app://daikin?next=https://attacker.example'],
+    ['no address', undefined],
+  ])(
+    'leads the Daikin sign-in nowhere but the configured callback: refuses %s',
+    async (_label, redirectUri) => {
+      const state = `${ids.userID}:${ids.dwellingID}`;
+      const reply = await call('daikinGetLink', { state, serviceId: 'daikin', redirectUri });
+      expect(reply).toMatchObject({ status: 'error' });
+      expect((await cloud.admin.store.getDocs(collection('localDaikinCodes'))).size).toBe(0);
+    },
+  );
+
+  it('refuses every Daikin sign-in on a back end without a configured callback', async () => {
+    const bare = await createLocalCloud({ inMemory: true, pbkdf2Iterations: 1000 });
+    const demo = (await createDemoHousehold(
+      bare.admin,
+      { email: 'e@example.com', password: 'demo-pass-1' },
+      { history: false },
+    ))!;
+    await bare.auth.signInWithEmailAndPassword('e@example.com', 'demo-pass-1');
+    const reply = await bare.functions.httpsCallable('daikinGetLink')({
+      state: `${demo.uid}:${demo.dwellingId}`,
+      serviceId: 'daikin',
+      redirectUri: 'kelvra.energy.app://daikin',
+    });
+    expect(reply.data).toMatchObject({ status: 'error' });
   });
 
   it('gives one price row per hour of the day', async () => {
