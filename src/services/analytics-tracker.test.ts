@@ -6,6 +6,7 @@ import { KelvraUser, UserGoals } from '@/models/kelvra-user';
 import { BuildingType, HeatType, MobilityType, RentalType, UserGoalsType } from '@/models/profile-types';
 import {
   AnalyticsTracker,
+  beforeSendEvent,
   Event,
   EventOnboardingStep,
   EventOnboardingV2Step,
@@ -109,15 +110,17 @@ describe('without a client', () => {
     expect(client.calls).toEqual([]);
   });
 
-  it('with a token: the client is made with it, automatic events on and not opted out', async () => {
+  it('with a token: the client is made with it, automatic events on and not opted out, typed text never captured', async () => {
     tracker.setClient(null);
     const token = settings.mixpanelToken;
     settings.mixpanelToken = '0123456789abcdef0123456789abcdef';
     await AnalyticsTracker.ensureInitialized();
     settings.mixpanelToken = token;
     expect(mixpanelMock.init).toHaveBeenCalledWith('0123456789abcdef0123456789abcdef', {
-      autocapture: true,
+      autocapture: { pageview: 'url-with-path', input: false, capture_text_content: false },
       opt_out_tracking_by_default: false,
+      record_sessions_percent: 0,
+      hooks: { before_send_events: beforeSendEvent },
     });
   });
 
@@ -309,5 +312,38 @@ describe('people properties', () => {
     expect(sets.get('defaultDwelling_buildingType')).toBe('apartment');
     expect(sets.get('defaultDwelling_homeOwnership')).toBe('rent');
     expect(sets.get('houseOwnershipStatus')).toBe('rent');
+  });
+});
+
+describe('the filter of outgoing events', () => {
+  it('sends page and link addresses without query and fragment, and no page query or element text', () => {
+    const out = beforeSendEvent({
+      event: '$mp_click',
+      properties: {
+        token: '0123456789abcdef0123456789abcdef',
+        $current_url: 'https://app.example/daikin?code=c-secret&state=s-secret',
+        $referrer: 'https://app.example/#/x?code=c-secret',
+        $initial_referrer: '$direct',
+        current_url_path: '/daikin',
+        current_url_search: '?code=c-secret&state=s-secret',
+        $el_text: 'anna@example.com',
+        $el_attr__href: '/shelly?auth_key=k-secret',
+        $elements: [{ $tag_name: 'a', '$attr-href': '/#/x?code=c-secret' }, 'x'],
+        postUrl: 'https://blog.example/post',
+      },
+    });
+    expect(out).toEqual({
+      event: '$mp_click',
+      properties: {
+        token: '0123456789abcdef0123456789abcdef',
+        $current_url: 'https://app.example/daikin',
+        $referrer: 'https://app.example/',
+        $initial_referrer: '$direct',
+        current_url_path: '/daikin',
+        $el_attr__href: '/shelly',
+        $elements: [{ $tag_name: 'a', '$attr-href': '/' }, 'x'],
+        postUrl: 'https://blog.example/post',
+      },
+    });
   });
 });

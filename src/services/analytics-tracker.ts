@@ -7,6 +7,7 @@ import { settings } from '@/utils/config';
 import { DateRange } from '@/models/date-range';
 import { KelvraUser } from '@/models/kelvra-user';
 import { logger } from '@/utils/logger';
+import { stripAddressQuery } from '@/utils/redact';
 
 /** The event names; each is sent under its value name. */
 export enum Event {
@@ -157,6 +158,57 @@ export function isInternalEmail(email: string | null | undefined): boolean {
   return (domain !== '' && email.includes(domain)) || (prefix !== '' && email.includes(prefix));
 }
 
+/** Properties that the analytics library fills with a page or link address: sent without query and fragment. */
+const ADDRESS_PROPERTIES = new Set([
+  '$current_url',
+  '$referrer',
+  '$initial_referrer',
+  '$el_attr__href',
+  '$attr-href',
+]);
+/** Properties never sent: the page's query by itself and texts read from the page. */
+const DROPPED_PROPERTIES = new Set(['current_url_search', '$el_text', '$el_value']);
+
+function cleanProperties(properties: EventProperties): EventProperties {
+  const clean: EventProperties = {};
+  for (const [key, value] of Object.entries(properties)) {
+    if (DROPPED_PROPERTIES.has(key)) continue;
+    if (ADDRESS_PROPERTIES.has(key) && typeof value === 'string') clean[key] = stripAddressQuery(value);
+    else if (key === '$elements' && Array.isArray(value)) {
+      clean[key] = value.map((element: unknown) =>
+        element && typeof element === 'object' ? cleanProperties(element as EventProperties) : element,
+      );
+    } else clean[key] = value;
+  }
+  return clean;
+}
+
+/** An event as the analytics library is about to send it. */
+export interface OutgoingEvent {
+  event: string;
+  properties: EventProperties;
+}
+
+/**
+ * The filter of every outgoing event, automatic ones included: page and link addresses lose their query
+ * and fragment (sign-in redirects carry codes and states there), the page's query and any text read from
+ * the page are left out. The app's own properties stay as they are.
+ */
+export function beforeSendEvent(payload: OutgoingEvent): OutgoingEvent {
+  return { ...payload, properties: cleanProperties(payload.properties ?? {}) };
+}
+
+/**
+ * The client's options: automatic events on, but page views only when the path changes, no input events
+ * and no element texts; not opted out by default; every event through `beforeSendEvent`.
+ */
+export const ANALYTICS_CLIENT_OPTIONS = {
+  autocapture: { pageview: 'url-with-path', input: false, capture_text_content: false },
+  opt_out_tracking_by_default: false,
+  record_sessions_percent: 0,
+  hooks: { before_send_events: beforeSendEvent },
+} as const;
+
 export class AnalyticsTracker {
   private static _instance: AnalyticsTracker | null = null;
 
@@ -178,7 +230,7 @@ export class AnalyticsTracker {
     if (token === '' || AnalyticsTracker.instance._client) return;
     try {
       const { default: mixpanel } = await import('mixpanel-browser');
-      mixpanel.init(token, { autocapture: true, opt_out_tracking_by_default: false });
+      mixpanel.init(token, ANALYTICS_CLIENT_OPTIONS);
       AnalyticsTracker.instance._client = mixpanel as unknown as AnalyticsClient;
     } catch (error) {
       logger.error(`AnalyticsTracker ::: ensureInitialized ::: ${error}`);

@@ -65,6 +65,11 @@ const SCHEME_CREDENTIAL = /\b(bearer|basic)\s+[a-z0-9\-._~+/]+=*/gi;
 const NAME_VALUE =
   /(["']?)([a-z][\w.-]*)\1(\s*[=:]\s*)(\[Filtered\]|"(?:[^"\\]|\\.)*"|'[^']*'|[^\s&,;"'<>)}\]]+)/gi;
 
+/** An address (the whole text is one) without its query and fragment: "/#/x?code=1" gives "/". */
+export function stripAddressQuery(address: string): string {
+  return address.replace(/[?#][\s\S]*$/, '');
+}
+
 /** The text with the query and fragment of every address in it removed (with or without a scheme). */
 export function stripUrlQueries(text: string): string {
   return text
