@@ -3,7 +3,10 @@ import { DateRange } from '@/models/date-range';
 import { EnergyDeviceTypeGroup } from '@/models/energy-device-type-group';
 import { EnergyDeviceValues, energyValuesPerDevice } from '@/models/energy-device-values';
 import {
-  atHourOfDay,
+  hourOfDay,
+  rateAt,
+  reachesHour,
+  sumAt,
   currentDwellingCollection,
   EnergyDayRecord,
   fetchEnergyRange,
@@ -16,14 +19,12 @@ import {
   recordsOfQuery,
   sortedByDate,
   sortedByStartDate,
-  valueAt,
 } from '@/models/energy-record';
 import { EnergyValue, EnergyValueSum } from '@/models/energy-value';
 import { livePowerSeries } from '@/models/energy-power-series';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import type { KelvraService } from '@/models/kelvra-service';
 import { query, where, type CollectionReference, type DocumentSnapshot } from '@/platform/cloud';
-import { ServicesProvider } from '@/providers/services-provider';
 import { logger } from '@/utils/logger';
 import { MapData, type ReadableMap } from '@/utils/map-data';
 
@@ -94,17 +95,16 @@ export class EnergyConsumption extends EnergyDayRecord {
     });
   }
 
-  /** The value of the hour of the day of `date`; none outside the period or past the hourly list. */
+  /** The value of the hour that `date` falls in; none outside the period or past the hourly list. */
   getHourlyValueForDate(date: Date): EnergyValue | null {
     if (!this.covers(date)) return null;
-    const hour = date.getHours();
-    if (hour >= this.kwhHourly.length) return null;
-    const kwh = this.kwhHourly[hour];
-    return new EnergyValue(atHourOfDay(date, hour), this.device, {
-      kwh: kwh !== null && kwh < 0 ? 0 : kwh,
-      pricePerKwh: valueAt(this.pricePerKwhHourly, hour),
-      carbonIntensity: valueAt(this.carbonIntensityHourly, hour),
-      emissionsCo2Kg: valueAt(this.emissionsCo2KgHourly, hour),
+    const hour = hourOfDay(date);
+    if (!reachesHour(this.kwhHourly, hour)) return null;
+    return new EnergyValue(hour.start, this.device, {
+      kwh: sumAt(this.kwhHourly, hour, true),
+      pricePerKwh: rateAt(this.pricePerKwhHourly, hour),
+      carbonIntensity: rateAt(this.carbonIntensityHourly, hour),
+      emissionsCo2Kg: sumAt(this.emissionsCo2KgHourly, hour),
     });
   }
 
@@ -208,9 +208,14 @@ export const EnergyConsumptionsListExtension = {
 
   /**
    * The meter's series of the day of `date`, from the first meter record of that day with a series; for
-   * today the meter's live power fills the present slot when it is empty.
+   * today the meter's live power (W, e.g. the status power of the first connected meter) fills the
+   * present slot when it is empty.
    */
-  powerForDate: (records: readonly EnergyConsumption[], date: Date): (number | null)[] | null => {
+  powerForDate: (
+    records: readonly EnergyConsumption[],
+    date: Date,
+    meterPowerW: number | null | undefined,
+  ): (number | null)[] | null => {
     const day = startOfDay(date).getTime();
     const record = records.find(
       (r) =>
@@ -219,12 +224,6 @@ export const EnergyConsumptionsListExtension = {
         r.kwValues.length > 0,
     );
     if (!record) return null;
-    const meter = ServicesProvider.instance.all.values().next().value ?? null;
-    return livePowerSeries(
-      record.startDate,
-      record.kwValues,
-      record.kwSlotMinutes,
-      meter?.status?.power ?? null,
-    );
+    return livePowerSeries(record.startDate, record.kwValues, record.kwSlotMinutes, meterPowerW);
   },
 };

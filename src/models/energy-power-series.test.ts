@@ -5,7 +5,6 @@ import { EnergyProductionListExtension } from '@/models/energy-production';
 import { EnergyStorageListExtension } from '@/models/energy-storage';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import type { Device } from '@/models/device';
-import { ServicesProvider } from '@/providers/services-provider';
 import { consumption, production, storage, testDevice } from '@/test/energy-fixtures';
 
 const today = new Date(2026, 5, 10);
@@ -21,13 +20,14 @@ function emptySeries(length = 96): (number | null)[] {
 }
 
 let meter: Device;
+/** The live power the caller hands in: the meter's status power. */
+const meterPower = () => meter.status?.power;
 const appliance = testDevice('washer', KelvraDeviceType.appliance);
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 5, 10, 10, 7));
   meter = withStatus(testDevice('meter', KelvraDeviceType.electricityMeter), { power: 2300 });
-  vi.spyOn(ServicesProvider.prototype, 'all', 'get').mockImplementation(() => new Set([meter]));
 });
 
 afterEach(() => {
@@ -44,7 +44,7 @@ describe('consumption power of a day', () => {
   ])('writes the meter power into the present slot at %s, in the record itself', (_, h, m) => {
     vi.setSystemTime(new Date(2026, 5, 10, h, m));
     const record = meterRecord(today);
-    const series = EnergyConsumptionsListExtension.powerForDate([record], today);
+    const series = EnergyConsumptionsListExtension.powerForDate([record], today, meterPower());
     expect(series).toBe(record.kwValues);
     expect(series![40]).toBe(2.3);
     expect(series!.filter((v) => v !== null)).toEqual([2.3]);
@@ -56,7 +56,11 @@ describe('consumption power of a day', () => {
   ])('keeps or replaces %s in the present slot', (_, stored, expected) => {
     const values = emptySeries();
     values[40] = stored;
-    const series = EnergyConsumptionsListExtension.powerForDate([meterRecord(today, values)], today);
+    const series = EnergyConsumptionsListExtension.powerForDate(
+      [meterRecord(today, values)],
+      today,
+      meterPower(),
+    );
     expect(series![40]).toBe(expected);
   });
 
@@ -66,13 +70,15 @@ describe('consumption power of a day', () => {
     ['export', -1200],
   ])('leaves the series alone with %s', (_, power) => {
     meter.status!.power = power;
-    const series = EnergyConsumptionsListExtension.powerForDate([meterRecord(today)], today);
+    const series = EnergyConsumptionsListExtension.powerForDate([meterRecord(today)], today, meterPower());
     expect(series).toEqual(emptySeries());
   });
 
   it('leaves another day unchanged, also with live power', () => {
     const record = meterRecord(yesterday);
-    expect(EnergyConsumptionsListExtension.powerForDate([record], yesterday)).toEqual(emptySeries());
+    expect(EnergyConsumptionsListExtension.powerForDate([record], yesterday, meterPower())).toEqual(
+      emptySeries(),
+    );
   });
 
   it('uses the first meter record of the day with a series, and none without one', () => {
@@ -83,11 +89,15 @@ describe('consumption power of a day', () => {
       first,
       second,
     ];
-    EnergyConsumptionsListExtension.powerForDate(records, today);
+    EnergyConsumptionsListExtension.powerForDate(records, today, meterPower());
     expect(first.kwValues[40]).toBe(2.3);
     expect(second.kwValues[40]).toBeNull();
-    expect(EnergyConsumptionsListExtension.powerForDate([meterRecord(today, [])], today)).toBeNull();
-    expect(EnergyConsumptionsListExtension.powerForDate([meterRecord(yesterday)], today)).toBeNull();
+    expect(
+      EnergyConsumptionsListExtension.powerForDate([meterRecord(today, [])], today, meterPower()),
+    ).toBeNull();
+    expect(
+      EnergyConsumptionsListExtension.powerForDate([meterRecord(yesterday)], today, meterPower()),
+    ).toBeNull();
   });
 
   it.each([
@@ -99,6 +109,7 @@ describe('consumption power of a day', () => {
     const series = EnergyConsumptionsListExtension.powerForDate(
       [meterRecord(today, values, slotMinutes)],
       today,
+      meterPower(),
     );
     expect(series).toHaveLength(length);
     expect(series!.every((v) => v === null)).toBe(true);
@@ -108,9 +119,12 @@ describe('consumption power of a day', () => {
 describe('production power of a day', () => {
   it('writes the inverter power into the present slot', () => {
     const inverter = withStatus(testDevice('inverter', KelvraDeviceType.solarInverter), { power: 4200 });
-    vi.spyOn(ServicesProvider.prototype, 'solarInverter', 'get').mockReturnValue(inverter);
     const record = production(inverter, today, { kwValues: emptySeries(288), kwSlotMinutes: 5 });
-    const series = EnergyProductionListExtension.powerProductionForDate([record], today);
+    const series = EnergyProductionListExtension.powerProductionForDate(
+      [record],
+      today,
+      inverter.status?.power,
+    );
     expect(series![121]).toBe(4.2);
   });
 });
@@ -123,7 +137,6 @@ describe('battery power of a day', () => {
       chargePowerW: 0,
       dischargePowerW: 1500,
     });
-    vi.spyOn(ServicesProvider.prototype, 'battery', 'get').mockImplementation(() => battery);
   });
 
   it('fills a new discharge list from the discharge power when the stored one is empty', () => {
@@ -133,13 +146,19 @@ describe('battery power of a day', () => {
       dischargeKwValues: [],
       dischargeKwSlotMinutes: 15,
     });
-    const discharge = EnergyStorageListExtension.powerDischargeForDate([record], today);
+    const discharge = EnergyStorageListExtension.powerDischargeForDate(
+      [record],
+      today,
+      battery.status?.dischargePowerW,
+    );
     expect(discharge).toHaveLength(96);
     expect(discharge![40]).toBe(1.5);
     expect(discharge!.filter((v) => v !== null)).toEqual([1.5]);
     expect(record.dischargeKwValues).toEqual([]);
     // The charge curve takes the charge power, which is 0 here.
-    expect(EnergyStorageListExtension.powerChargeForDate([record], today)).toEqual(emptySeries());
+    expect(
+      EnergyStorageListExtension.powerChargeForDate([record], today, battery.status?.chargePowerW),
+    ).toEqual(emptySeries());
   });
 
   it('fills the charge curve from the charge power, not the battery power', () => {
@@ -154,14 +173,30 @@ describe('battery power of a day', () => {
       dischargeKwValues: emptySeries(),
       dischargeKwSlotMinutes: 15,
     });
-    expect(EnergyStorageListExtension.powerChargeForDate([record], today)![40]).toBe(1.2);
-    expect(EnergyStorageListExtension.powerDischargeForDate([record], today)![40]).toBeNull();
+    expect(
+      EnergyStorageListExtension.powerChargeForDate([record], today, battery.status?.chargePowerW)![40],
+    ).toBe(1.2);
+    expect(
+      EnergyStorageListExtension.powerDischargeForDate([record], today, battery.status?.dischargePowerW)![40],
+    ).toBeNull();
   });
 
   it('never chooses a record without a charge series', () => {
     const record = storage(battery, today, { dischargeKwValues: emptySeries(), dischargeKwSlotMinutes: 15 });
     const emptyCharge = storage(battery, today, { chargeKwValues: [], dischargeKwValues: emptySeries() });
-    expect(EnergyStorageListExtension.powerChargeForDate([record, emptyCharge], today)).toBeNull();
-    expect(EnergyStorageListExtension.powerDischargeForDate([record, emptyCharge], today)).toBeNull();
+    expect(
+      EnergyStorageListExtension.powerChargeForDate(
+        [record, emptyCharge],
+        today,
+        battery.status?.chargePowerW,
+      ),
+    ).toBeNull();
+    expect(
+      EnergyStorageListExtension.powerDischargeForDate(
+        [record, emptyCharge],
+        today,
+        battery.status?.dischargePowerW,
+      ),
+    ).toBeNull();
   });
 });

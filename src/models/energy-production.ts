@@ -2,7 +2,9 @@ import { startOfDay } from 'date-fns';
 import type { DateRange } from '@/models/date-range';
 import { livePowerSeries } from '@/models/energy-power-series';
 import {
-  atHourOfDay,
+  hourOfDay,
+  reachesHour,
+  sumAt,
   currentDwellingCollection,
   EnergyDayRecord,
   fetchEnergyRange,
@@ -17,7 +19,6 @@ import {
 } from '@/models/energy-record';
 import { EnergyValue, EnergyValueSum } from '@/models/energy-value';
 import type { CollectionReference, DocumentSnapshot } from '@/platform/cloud';
-import { ServicesProvider } from '@/providers/services-provider';
 import { logger } from '@/utils/logger';
 import { MapData, type ReadableMap } from '@/utils/map-data';
 
@@ -69,10 +70,9 @@ export class EnergyProduction extends EnergyDayRecord {
 
   getHourlyValueForDate(date: Date): EnergyValue | null {
     if (!this.covers(date)) return null;
-    const hour = date.getHours();
-    if (hour >= this.kwhHourly.length) return null;
-    const kwh = this.kwhHourly[hour];
-    return new EnergyValue(atHourOfDay(date, hour), this.device, { kwh: kwh !== null && kwh < 0 ? 0 : kwh });
+    const hour = hourOfDay(date);
+    if (!reachesHour(this.kwhHourly, hour)) return null;
+    return new EnergyValue(hour.start, this.device, { kwh: sumAt(this.kwhHourly, hour, true) });
   }
 
   static async fetchEnergyProduction(
@@ -108,12 +108,18 @@ export const EnergyProductionListExtension = {
     return sortedByDate(sums.map((sum, i) => sum.toValue(slots[i], placeholder)));
   },
 
-  /** The production series of the day of `date`; for today the inverter's live power fills the present slot. */
-  powerProductionForDate: (records: readonly EnergyProduction[], date: Date): (number | null)[] | null => {
+  /**
+   * The production series of the day of `date`; for today the inverter's live power (W, the status power
+   * of the household's solar inverter) fills the present slot.
+   */
+  powerProductionForDate: (
+    records: readonly EnergyProduction[],
+    date: Date,
+    inverterPowerW: number | null | undefined,
+  ): (number | null)[] | null => {
     const day = startOfDay(date).getTime();
     const record = records.find((r) => startOfDay(r.startDate).getTime() === day && r.kwValues.length > 0);
     if (!record) return null;
-    const inverter = ServicesProvider.instance.solarInverter;
-    return livePowerSeries(record.startDate, record.kwValues, record.kwSlotMinutes, inverter?.status?.power);
+    return livePowerSeries(record.startDate, record.kwValues, record.kwSlotMinutes, inverterPowerW);
   },
 };

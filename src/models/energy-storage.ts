@@ -2,7 +2,8 @@ import { startOfDay } from 'date-fns';
 import type { DateRange } from '@/models/date-range';
 import { livePowerSeries } from '@/models/energy-power-series';
 import {
-  atHourOfDay,
+  hourOfDay,
+  sumAt,
   currentDwellingCollection,
   EnergyDayRecord,
   fetchEnergyRange,
@@ -14,11 +15,9 @@ import {
   readRecordDevice,
   sortedByDate,
   sortedByStartDate,
-  valueAt,
 } from '@/models/energy-record';
 import { EnergyValue, EnergyValueSum } from '@/models/energy-value';
 import type { CollectionReference, DocumentSnapshot } from '@/platform/cloud';
-import { ServicesProvider } from '@/providers/services-provider';
 import { logger } from '@/utils/logger';
 import { MapData, type ReadableMap } from '@/utils/map-data';
 
@@ -92,11 +91,11 @@ export class EnergyStorage extends EnergyDayRecord {
   /** The value of the hour of `date`; inside the period always a value, figures none past short lists. */
   getHourlyValueForDate(date: Date): EnergyValue | null {
     if (!this.covers(date)) return null;
-    const hour = date.getHours();
-    return new EnergyValue(atHourOfDay(date, hour), this.device, {
-      dischargeKwh: valueAt(this.dischargeKwhHourly, hour),
-      chargeKwh: valueAt(this.chargeKwhHourly, hour),
-      batteryLevelChange: valueAt(this.batteryLevelHourly, hour),
+    const hour = hourOfDay(date);
+    return new EnergyValue(hour.start, this.device, {
+      dischargeKwh: sumAt(this.dischargeKwhHourly, hour),
+      chargeKwh: sumAt(this.chargeKwhHourly, hour),
+      batteryLevelChange: sumAt(this.batteryLevelHourly, hour),
     });
   }
 
@@ -142,29 +141,41 @@ export const EnergyStorageListExtension = {
     return sortedByDate(sums.map((sum, i) => sum.toValue(slots[i], placeholder)));
   },
 
-  /** The charge series of the day; for today the battery's live charging power fills the present slot. */
-  powerChargeForDate: (records: readonly EnergyStorage[], date: Date): (number | null)[] | null => {
+  /**
+   * The charge series of the day; for today the battery's live charging power (W, its status's
+   * `chargePowerW`) fills the present slot.
+   */
+  powerChargeForDate: (
+    records: readonly EnergyStorage[],
+    date: Date,
+    chargePowerW: number | null | undefined,
+  ): (number | null)[] | null => {
     const record = batteryRecordOfDay(records, date);
     if (!record) return null;
-    const battery = ServicesProvider.instance.battery;
     return livePowerSeries(
       record.startDate,
       record.chargeKwValues,
       record.chargeKwSlotMinutes ?? 0,
-      battery?.status?.chargePowerW,
+      chargePowerW,
     );
   },
 
-  /** The discharge series of the same record; for today the battery's live discharging power fills the present slot. */
-  powerDischargeForDate: (records: readonly EnergyStorage[], date: Date): (number | null)[] | null => {
+  /**
+   * The discharge series of the same record; for today the battery's live discharging power (W, its
+   * status's `dischargePowerW`) fills the present slot.
+   */
+  powerDischargeForDate: (
+    records: readonly EnergyStorage[],
+    date: Date,
+    dischargePowerW: number | null | undefined,
+  ): (number | null)[] | null => {
     const record = batteryRecordOfDay(records, date);
     if (!record) return null;
-    const battery = ServicesProvider.instance.battery;
     return livePowerSeries(
       record.startDate,
       record.dischargeKwValues,
       record.dischargeKwSlotMinutes ?? 0,
-      battery?.status?.dischargePowerW,
+      dischargePowerW,
     );
   },
 };
