@@ -193,7 +193,7 @@ export function MainHome() {
     const provider = currentSolarProvider();
     if (provider) fetchSolarProviderLogo(provider, logoUrl);
     const now = objects.nowViewModel;
-    if (MainHomeNavigator.currentTab === HomeTabs.now && !now.isLoading) {
+    if (MainHomeNavigator.currentTab === HomeTabs.now && now.isLoaded) {
       now.loadData().catch((error: unknown) => logger.error(`MainHome ::: loadData ::: ${String(error)}`));
     }
     MainHomeNavigator.refreshHome = updateState;
