@@ -214,8 +214,9 @@ export function compileQuery(constraints: readonly QueryConstraint[]): CompiledQ
     const step = descending ? -1 : 1;
     for (let i = descending ? hi - 1 : lo; i >= lo && i < hi && out.length < wanted; i += step) {
       const doc = docs[i];
-      if (filters.every((f) => matches(f, doc)) && present.every((o) => o.read(doc) !== undefined))
-        out.push(doc);
+      if (!filters.every((f) => matches(f, doc))) continue;
+      if (present.length > 0 && !present.every((o) => o.read(doc) !== undefined)) continue;
+      out.push(doc);
     }
     return out;
   };
