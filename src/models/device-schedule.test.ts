@@ -111,13 +111,26 @@ describe('listening to a device schedules', () => {
     expect(ids(onData.mock.lastCall![0])).toEqual(['today', 'six-days']);
   });
 
-  it('leaves out active runs that have already started', async () => {
+  it('looks back seven calendar days across the spring change', async () => {
+    // From 2 April the window opens at local midnight of 26 March, though that is 7 x 24 - 1 hours back.
+    vi.setSystemTime(new Date(2025, 3, 2, 10));
+    await put('historicalSchedules', 'before', new Date(2025, 2, 25, 23, 30).getTime());
+    await put('historicalSchedules', 'first', new Date(2025, 2, 26, 0, 0).getTime());
+    const onData = listen(DeviceScheduleInfoType.historical);
+    await vi.waitFor(() => expect(onData).toHaveBeenCalled());
+    expect(ids(onData.mock.lastCall![0])).toEqual(['first']);
+  });
+
+  it('keeps a running active run and leaves out runs that have stopped', async () => {
     const now = Date.now();
+    await put('activeSchedules', 'ended', now - 2 * HOUR, {
+      stopDatetime: Timestamp.fromMillis(now - 60 * 1000),
+    });
     await put('activeSchedules', 'running', now - 60 * 1000);
     await put('activeSchedules', 'later', now + HOUR);
     const onData = listen(DeviceScheduleInfoType.active);
     await vi.waitFor(() => expect(onData).toHaveBeenCalled());
-    expect(ids(onData.mock.lastCall![0])).toEqual(['later']);
+    expect(ids(onData.mock.lastCall![0])).toEqual(['later', 'running']);
   });
 
   it('keeps the window of the day it started', async () => {
@@ -138,15 +151,17 @@ describe('listening to a device schedules', () => {
     expect(ids(fresh.mock.lastCall![0])).toEqual(['new']);
   });
 
-  it('delivers nothing when the last document goes, nor for an unreadable snapshot', async () => {
+  it('delivers an empty list when the last document goes, and nothing for an unreadable snapshot', async () => {
     await put('historicalSchedules', 'only', Date.now() - HOUR);
     const onData = listen(DeviceScheduleInfoType.historical);
     await vi.waitFor(() => expect(onData).toHaveBeenCalledTimes(1));
     await put('historicalSchedules', 'bad', Date.now() - 2 * HOUR, { chargingActivated: 'yes' });
     await deleteDoc(doc(`${base}/historicalSchedules/only`));
-    await deleteDoc(doc(`${base}/historicalSchedules/bad`));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(onData).toHaveBeenCalledTimes(1);
+    await deleteDoc(doc(`${base}/historicalSchedules/bad`));
+    await vi.waitFor(() => expect(onData).toHaveBeenCalledTimes(2));
+    expect(onData.mock.lastCall![0]).toEqual([]);
   });
 
   it('refuses a device without id instead of throwing', async () => {

@@ -1,6 +1,6 @@
 // One planned or past run of a device, kept by the server in the device document's `activeSchedules`
 // (planned and running) or `historicalSchedules` (past) collection.
-import { format, startOfDay } from 'date-fns';
+import { format, startOfDay, subDays } from 'date-fns';
 import {
   collection,
   doc,
@@ -33,8 +33,8 @@ const COLLECTIONS: Readonly<Record<DeviceScheduleInfoType, string>> = {
   [DeviceScheduleInfoType.active]: 'activeSchedules',
 };
 
-/** The listener looks back this far from local midnight of the day it starts. */
-const WINDOW_MS = 7 * 24 * 60 * 60 * 1000;
+/** The listener looks back this many calendar days from local midnight of the day it starts. */
+const WINDOW_DAYS = 7;
 
 /** What the schedules need of a device: its document id and the collection its document lies in. */
 export interface ScheduleDevice {
@@ -123,8 +123,8 @@ export class DeviceSchedule extends Document {
 
   /**
    * Listens to the device's schedules that start at or after local midnight of today minus seven days
-   * (fixed when the listener starts), latest first. A snapshot without documents delivers nothing; the
-   * active list leaves out runs that have already started. The caller cancels the subscription.
+   * (fixed when the listener starts), latest first. A snapshot without documents delivers an empty list;
+   * the active list leaves out runs that have already stopped. The caller cancels the subscription.
    */
   static listenDeviceSchedule(
     device: ScheduleDevice,
@@ -136,10 +136,14 @@ export class DeviceSchedule extends Document {
       logger.error(`DeviceSchedule ::: listenDeviceSchedule ::: no schedules for device ${device.deviceId}`);
       return () => {};
     }
-    const from = Timestamp.fromMillis(startOfDay(new Date()).getTime() - WINDOW_MS);
+    const from = Timestamp.fromDate(subDays(startOfDay(new Date()), WINDOW_DAYS));
     const q = query(ref, where('startDatetime', '>=', from), orderBy('startDatetime', 'desc'));
     const onNext = (snapshot: QuerySnapshot): void => {
-      if (snapshot.empty) return;
+      // An emptied collection clears the list the screen shows.
+      if (snapshot.empty) {
+        onData([]);
+        return;
+      }
       let schedules: DeviceSchedule[];
       try {
         schedules = snapshot.docs.map((d) => DeviceSchedule.fromFirestore(d));
@@ -148,8 +152,9 @@ export class DeviceSchedule extends Document {
         return;
       }
       if (infoType === DeviceScheduleInfoType.active) {
+        // A run that has started and not yet stopped is still upcoming: only runs that ended leave.
         const now = Date.now();
-        schedules = schedules.filter((s) => s.startDatetime.getTime() >= now);
+        schedules = schedules.filter((s) => s.stopDatetime.getTime() >= now);
       }
       onData(schedules);
     };

@@ -1,4 +1,4 @@
-import { endOfDay, startOfDay } from 'date-fns';
+import { addDays, endOfDay, startOfDay, subDays } from 'date-fns';
 import type { Country } from '@/models/country';
 import { Document } from '@/models/document';
 import { electricityPointsCollection } from '@/models/electricity-data';
@@ -16,11 +16,9 @@ import { KelvraDateUtils } from '@/utils/kelvra-date-utils';
 import { logger } from '@/utils/logger';
 import { MapData, type ReadableMap } from '@/utils/map-data';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 /**
- * The query of the points of the local days from `startDate` to `endDate` (each widened by 24 hours with
- * `isOverlap`). Point ids are the whole milliseconds of the point's hour followed by ".0" (13 digits for
+ * The query of the points of the local days from `startDate` to `endDate` (widened by one calendar day
+ * on each side with `isOverlap`, also next to a day of 23 or 25 hours). Point ids are the whole milliseconds of the point's hour followed by ".0" (13 digits for
  * present dates), the same form as the bounds, so comparing them as texts keeps every hour of the range,
  * the first midnight included.
  */
@@ -30,8 +28,8 @@ export function electricityPointsQuery(
   endDate: Date,
   isOverlap: boolean,
 ): Query {
-  const from = startOfDay(isOverlap ? new Date(startDate.getTime() - DAY_MS) : startDate);
-  const to = endOfDay(isOverlap ? new Date(endDate.getTime() + DAY_MS) : endDate);
+  const from = startOfDay(isOverlap ? subDays(startDate, 1) : startDate);
+  const to = endOfDay(isOverlap ? addDays(endDate, 1) : endDate);
   return query(
     points,
     where(documentId(), '>=', KelvraDateUtils.toDocumentID(from)),

@@ -113,6 +113,35 @@ describe('the hourly points', () => {
     expect(prices[0]).toMatchObject({ currency: 'EUR', price: expected[0] - 2 });
   });
 
+  it.each([
+    // Midnight of the 25-hour day plus 24 hours is still that day; 00:30 of the day after the 23-hour
+    // day minus 24 hours is two days back. The overlap is one calendar day on each side either way.
+    ['after the autumn change', new Date(2025, 9, 26, 0), new Date(2025, 9, 25), new Date(2025, 9, 27, 23)],
+    [
+      'after the spring change',
+      new Date(2025, 2, 31, 0, 30),
+      new Date(2025, 2, 30),
+      new Date(2025, 3, 1, 23),
+    ],
+  ])('widens the overlap by one calendar day %s', async (_, on, first, last) => {
+    const around = [
+      new Date(first.getTime() - 3_600_000),
+      first,
+      last,
+      new Date(last.getFullYear(), last.getMonth(), last.getDate() + 1),
+    ];
+    for (const hour of around) {
+      await cloud.admin.store.setDoc(doc(`electricityData/AT/price/${hourId(hour)}`), {
+        datetime: Timestamp.fromDate(hour),
+        price: 1,
+      });
+    }
+    const prices = await ElectricityDataPrice.fetchPrice(new Country({ code: 'AT' }), on, on, true);
+    expect(prices.map((p) => p.datetime)).toEqual([first, last]);
+    for (const hour of around)
+      await cloud.admin.store.deleteDoc(doc(`electricityData/AT/price/${hourId(hour)}`));
+  });
+
   it('dates each carbon point by its id', async () => {
     const points = await ElectricityDataCO2.fetchCO2(germany, day, day, false);
     expect(points.map((p) => p.date)).toEqual([hours[3], hours[4]]);

@@ -4,7 +4,9 @@ import { EnergyConsumptionsListExtension as Consumptions } from '@/models/energy
 import { EnergyDeviceTypeGroupListExtension as Groups } from '@/models/energy-device-type-group';
 import { EnergyValueListExtension } from '@/models/energy-value';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
-import { consumption, hoursList, testDevice } from '@/test/energy-fixtures';
+import { EnergyProductionListExtension } from '@/models/energy-production';
+import { EnergyStorageListExtension } from '@/models/energy-storage';
+import { consumption, hoursList, production, storage, testDevice } from '@/test/energy-fixtures';
 import { KelvraDateUtils } from '@/utils/kelvra-date-utils';
 
 const T = KelvraDeviceType;
@@ -232,5 +234,86 @@ describe('general electricity with several meters', () => {
       slots,
     );
     expect(kwhOf(Groups.generalElectricityValues(groups))).toEqual([1, 6]);
+  });
+});
+
+describe('the days the clocks change (Europe/Zurich)', () => {
+  // 1 + 2 + ... + 24 = 300: every entry counted once gives the record's total, one counted twice more.
+  const oneToTwentyFour = Array.from({ length: 24 }, (_, h) => h + 1);
+  const sum = (values: { kwh: number | null }[]) => values.reduce((s, v) => s + (v.kwh ?? 0), 0);
+  const wallHours = (values: { date: Date }[]) => values.map((v) => v.date.getHours());
+  const spring = new Date(2025, 2, 30);
+  const autumn = new Date(2025, 9, 26);
+
+  it.each([
+    ['spring, 24 entries by wall clock', spring, oneToTwentyFour, 23],
+    ['spring, 23 entries by elapsed hour', spring, oneToTwentyFour.slice(0, 23), 23],
+    ['autumn, 24 entries by wall clock', autumn, oneToTwentyFour, 25],
+    ['autumn, 25 entries by elapsed hour', autumn, [...oneToTwentyFour, 25], 25],
+  ])('%s: the meter counts each hourly value once, at real local times', (_name, day, hourly, slotCount) => {
+    const slots = KelvraDateUtils.hours(day);
+    expect(slots).toHaveLength(slotCount);
+    const total = hourly.reduce((s, v) => s + v, 0);
+    const record = consumption(meter, day, { kwh: total, kwhHourly: hourly });
+    const values = Consumptions.energyValues([record], DateRange.day, slots);
+    expect(sum(values)).toBe(total);
+    expect(values.map((v) => v.date)).toEqual(slots);
+    expect(new Set(values.map((v) => v.date.getTime())).size).toBe(slotCount);
+  });
+
+  it('puts the skipped hour of the spring day into 03:00 and the repeated autumn hour into the first 02:00', () => {
+    const springValues = Consumptions.energyValues(
+      [consumption(meter, spring, { kwhHourly: oneToTwentyFour })],
+      DateRange.day,
+      KelvraDateUtils.hours(spring),
+    );
+    expect(wallHours(springValues).slice(0, 4)).toEqual([0, 1, 3, 4]);
+    expect(kwhOf(springValues).slice(0, 4)).toEqual([1, 2, 3 + 4, 5]);
+
+    const autumnValues = Consumptions.energyValues(
+      [consumption(meter, autumn, { kwhHourly: oneToTwentyFour })],
+      DateRange.day,
+      KelvraDateUtils.hours(autumn),
+    );
+    expect(wallHours(autumnValues).slice(0, 5)).toEqual([0, 1, 2, 2, 3]);
+    expect(kwhOf(autumnValues).slice(0, 5)).toEqual([1, 2, 3, null, 4]);
+  });
+
+  it.each([
+    ['spring', spring],
+    ['autumn', autumn],
+  ])('%s: the general electricity is the meter minus the charger in every hour, once', (_name, day) => {
+    const slots = KelvraDateUtils.hours(day);
+    const records = [
+      consumption(meter, day, { kwh: 300, kwhHourly: oneToTwentyFour }),
+      consumption(charger, day, { kwh: 24, kwhHourly: Array(24).fill(1) }),
+    ];
+    const groups = Consumptions.energyGroupedByDeviceType(records, DateRange.day, slots);
+    const general = Groups.generalElectricityValues(groups);
+    expect(general.map((v) => v.date)).toEqual(slots);
+    expect(sum(Groups.metersValues(groups))).toBe(300);
+    expect(sum(general)).toBe(300 - 24);
+  });
+
+  it.each([
+    ['spring', spring],
+    ['autumn', autumn],
+  ])('%s: production and battery values count each hourly value once', (_name, day) => {
+    const slots = KelvraDateUtils.hours(day);
+    const inverter = testDevice('inverter', T.solarInverter);
+    const battery = testDevice('battery', T.battery);
+    const produced = EnergyProductionListExtension.energyProductionValues(
+      [production(inverter, day, { kwh: 300, kwhHourly: oneToTwentyFour })],
+      DateRange.day,
+      slots,
+    );
+    expect(sum(produced)).toBe(300);
+    const stored = EnergyStorageListExtension.energyStorageValues(
+      [storage(battery, day, { chargeKwhHourly: oneToTwentyFour, dischargeKwhHourly: Array(24).fill(2) })],
+      DateRange.day,
+      slots,
+    );
+    expect(EnergyValueListExtension.chargeKwh(stored)).toBe(300);
+    expect(EnergyValueListExtension.dischargeKwh(stored)).toBe(48);
   });
 });

@@ -208,6 +208,38 @@ describe('fetching a date range', () => {
     expect(ids(await EnergyStorage.fetchEnergyStorage(day, day, true))).toEqual(['f', 'a', 'b']);
   });
 
+  it.each([
+    // 00:00 of the 25-hour day plus 24 hours is still that day; 00:30 after the 23-hour day minus 24
+    // hours is two days back. The consumption overlap is one calendar day on each side either way.
+    [
+      'after the autumn change',
+      new Date(2025, 9, 26, 0),
+      new Date(2025, 9, 27, 12),
+      new Date(2025, 9, 24, 12),
+    ],
+    [
+      'after the spring change',
+      new Date(2025, 2, 31, 0, 30),
+      new Date(2025, 2, 30, 12),
+      new Date(2025, 2, 29, 12),
+    ],
+  ])('widens the consumption overlap by one calendar day %s', async (_, on, inside, outside) => {
+    const dayBefore = (d: Date) =>
+      Timestamp.fromDate(new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1, 12));
+    await put('energyConsumption', 'dst-inside', {
+      startDate: dayBefore(inside),
+      endDate: Timestamp.fromDate(inside),
+      device: meterMap,
+    });
+    await put('energyConsumption', 'dst-outside', {
+      startDate: dayBefore(outside),
+      endDate: Timestamp.fromDate(outside),
+      device: meterMap,
+    });
+    expect(ids(await EnergyConsumption.fetchEnergyConsumptions(on, on, true))).toContain('dst-inside');
+    expect(ids(await EnergyConsumption.fetchEnergyConsumptions(on, on, true))).not.toContain('dst-outside');
+  });
+
   it("keeps the overlap query's own order when query A finds nothing", async () => {
     const later = new Date(2026, 5, 13);
     expect(ids(await EnergyConsumption.fetchEnergyConsumptions(later, later, true))).toEqual(['e', 'g']);

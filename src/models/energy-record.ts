@@ -1,4 +1,4 @@
-import { endOfDay, startOfDay } from 'date-fns';
+import { addDays, endOfDay, startOfDay, subDays } from 'date-fns';
 import { KelvraUser } from '@/models/kelvra-user';
 import {
   collection,
@@ -11,6 +11,7 @@ import {
   type QuerySnapshot,
 } from '@/platform/cloud';
 import { isTimestampLike, MapData, type ReadableMap } from '@/utils/map-data';
+import { KelvraDateUtils } from '@/utils/kelvra-date-utils';
 import { logger } from '@/utils/logger';
 import { DateRange } from '@/models/date-range';
 import { Device } from '@/models/device';
@@ -45,11 +46,6 @@ export abstract class EnergyDayRecord extends Document {
   }
 }
 
-/** The element at `index` of a stored list; none past its end or without a list. */
-export function valueAt<T>(list: readonly (T | null)[] | null, index: number): T | null {
-  return list && index < list.length ? list[index] : null;
-}
-
 /** What the aggregation needs of a consumption, production or storage record. */
 export interface EnergyRecord {
   readonly startDate: Date;
@@ -57,7 +53,7 @@ export interface EnergyRecord {
   readonly device: Device;
   /** The record's period as one value. */
   readonly value: EnergyValue;
-  /** The record's value for the hour of the day of `date`, or null. */
+  /** The record's value for the hour of the day that `date` falls in (see `hourOfDay`), or null. */
   getHourlyValueForDate(date: Date): EnergyValue | null;
 }
 
@@ -69,9 +65,67 @@ export function placeholderDevice(): Device {
   );
 }
 
-/** The local date of the day of `date` at `hour`:00. */
-export function atHourOfDay(date: Date, hour: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), hour);
+const HOUR_MS = 3_600_000;
+
+/** The hour of a day that a date falls in, as a day record's hourly lists are read for it. */
+export interface HourOfDay {
+  /** The real local start of the hour. */
+  readonly start: Date;
+  /** The positions of a list of `length` entries that count for this hour (none, one or two). */
+  positions(length: number): number[];
+}
+
+/**
+ * The hour that `date` falls in. Hourly lists are indexed by the hour on the wall clock (0 to 23), so on
+ * the day the clocks go forward the skipped hour's entry counts with the hour after the gap (03:00 takes
+ * entries 2 and 3), and on the day they go back the repeated hour's entry counts once, in the first 02:00;
+ * the second 02:00 reads nothing. A list with one entry per real hour of such a day (23 or 25 entries) is
+ * indexed by the hours elapsed since midnight instead. Either way every entry counts exactly once.
+ */
+export function hourOfDay(date: Date): HourOfDay {
+  const midnight = startOfDay(date);
+  const elapsed = Math.floor((date.getTime() - midnight.getTime()) / HOUR_MS);
+  const start = new Date(midnight.getTime() + elapsed * HOUR_MS);
+  const hoursInDay = KelvraDateUtils.hoursInDay(midnight);
+  const previous = elapsed === 0 ? -1 : new Date(start.getTime() - HOUR_MS).getHours();
+  const byWallClock: number[] = [];
+  for (let h = previous + 1; h <= start.getHours(); h++) byWallClock.push(h);
+  return {
+    start,
+    positions: (length) => (hoursInDay !== 24 && length === hoursInDay ? [elapsed] : byWallClock),
+  };
+}
+
+/** The sum of the list's entries at `positions` (negatives as 0 with `clamp`); none when all are none. */
+export function sumAt(
+  list: readonly (number | null)[] | null,
+  hour: HourOfDay,
+  clamp = false,
+): number | null {
+  if (!list) return null;
+  let sum: number | null = null;
+  for (const i of hour.positions(list.length)) {
+    const v = i < list.length ? list[i] : null;
+    if (v === null || v === undefined) continue;
+    sum = (sum ?? 0) + (clamp && v < 0 ? 0 : v);
+  }
+  return sum;
+}
+
+/** A rate (a price, a carbon intensity) of the hour: the last entry at its positions that is not none. */
+export function rateAt(list: readonly (number | null)[] | null, hour: HourOfDay): number | null {
+  if (!list) return null;
+  const positions = hour.positions(list.length);
+  for (let k = positions.length - 1; k >= 0; k--) {
+    const v = positions[k] < list.length ? list[positions[k]] : null;
+    if (v !== null && v !== undefined) return v;
+  }
+  return null;
+}
+
+/** Whether the list has an entry (also a none) at one of the hour's positions. */
+export function reachesHour(list: readonly unknown[], hour: HourOfDay): boolean {
+  return hour.positions(list.length).some((i) => i < list.length);
 }
 
 interface SlotInterval {
@@ -245,8 +299,6 @@ function startOfDayTimestamp(date: Date): Timestamp {
   return Timestamp.fromDate(startOfDay(date));
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 /** True when the stored map has both period bounds as dates; other records would be dated "now". */
 function hasReadableDates(data: ReadableMap): boolean {
   const readable = (v: unknown) => isTimestampLike(v) || (v instanceof Date && !Number.isNaN(v.getTime()));
@@ -366,8 +418,9 @@ async function fetchRange<T extends { id: string; startDate: Date }>(
     where('startDate', '>=', startOfDayTimestamp(startDate)),
     where('startDate', '<', endOfDayTimestamp(endDate)),
   );
-  const overlapStart = widenOverlap ? new Date(startDate.getTime() - DAY_MS) : startDate;
-  const overlapEnd = widenOverlap ? new Date(endDate.getTime() + DAY_MS) : endDate;
+  // Widened by calendar days: a day of 23 or 25 hours must not shift the bounds off the next day.
+  const overlapStart = widenOverlap ? subDays(startDate, 1) : startDate;
+  const overlapEnd = widenOverlap ? addDays(endDate, 1) : endDate;
   const queryB = query(
     col,
     where('endDate', '>', startOfDayTimestamp(overlapStart)),

@@ -32,14 +32,20 @@ describe('calendar lists across daylight-saving changes (Europe/Zurich)', () => 
     expect(days.every(isMidnight)).toBe(true);
   });
 
-  it('hours of a change day are 24 entries of the same calendar day', () => {
-    const spring = KelvraDateUtils.hours(local(2026, 3, 29, 12));
-    expect(spring).toHaveLength(24);
-    expect(spring.every((d) => d.getDate() === 29 && d.getMinutes() === 0)).toBe(true);
-    expect(spring[0].getHours()).toBe(0);
-    expect(spring[23].getHours()).toBe(23);
-    const autumn = KelvraDateUtils.hours(local(2026, 10, 25, 12));
-    expect(autumn.map((d) => d.getHours())).toEqual(Array.from({ length: 24 }, (_, h) => h));
+  it.each([
+    ['an ordinary day', local(2025, 6, 10, 12), Array.from({ length: 24 }, (_, h) => h)],
+    ['the spring change', local(2025, 3, 30, 12), [0, 1, ...Array.from({ length: 21 }, (_, h) => h + 3)]],
+    [
+      'the autumn change',
+      local(2025, 10, 26, 12),
+      [0, 1, 2, 2, ...Array.from({ length: 21 }, (_, h) => h + 3)],
+    ],
+  ])('hours of %s are the real hour starts of that day, an hour apart', (_name, at, wallHours) => {
+    const hours = KelvraDateUtils.hours(at);
+    expect(hours.map((d) => d.getHours())).toEqual(wallHours);
+    expect(KelvraDateUtils.hoursInDay(at)).toBe(wallHours.length);
+    expect(hours.every((d) => d.getDate() === at.getDate() && d.getMinutes() === 0)).toBe(true);
+    expect(hours.slice(1).every((d, i) => d.getTime() - hours[i].getTime() === 3_600_000)).toBe(true);
   });
 
   it('getListOfPrevMonth of 31 March gives April of the year before through March', () => {

@@ -1,11 +1,13 @@
 // Date-time helpers: the calendar lists the energy views aggregate over, the store's timestamp and
 // document id of a time, and the text of how long ago a time was. Every list uses calendar arithmetic,
 // so its entries stay on local midnights (or whole local hours) across daylight-saving changes.
-import { addDays, format, setHours, startOfDay, startOfMonth, subDays, subMonths } from 'date-fns';
+import { addDays, addHours, format, startOfDay, startOfMonth, subDays, subMonths } from 'date-fns';
 import { de, enUS, es, pl, type Locale } from 'date-fns/locale';
 import { localize, activeLanguage, type LocalizedText } from '@/l10n/localized-text';
 import { Timestamp } from '@/platform/cloud/timestamp';
 import { getDefaultLocale } from '@/utils/default-locale';
+
+const HOUR_MS = 3_600_000;
 
 const LOCALES: Readonly<Record<string, Locale>> = { de, en: enUS, pl, es };
 
@@ -64,10 +66,19 @@ const T = {
 export class KelvraDateUtils {
   private constructor() {}
 
-  /** The 24 whole hours (minutes 0) of the calendar day of `date`, from hour 0. */
+  /**
+   * The start of every real hour of the calendar day of `date`, from local midnight: 24 entries, 23 on
+   * the day the clocks go forward (no 02:00) and 25 on the day they go back (02:00 twice, an hour apart).
+   */
   static hours(date: Date): Date[] {
     const midnight = startOfDay(date);
-    return Array.from({ length: 24 }, (_, h) => setHours(midnight, h));
+    return Array.from({ length: KelvraDateUtils.hoursInDay(date) }, (_, h) => addHours(midnight, h));
+  }
+
+  /** How many hours of elapsed time the calendar day of `date` has (23, 24 or 25). */
+  static hoursInDay(date: Date): number {
+    const midnight = startOfDay(date);
+    return Math.round((startOfDay(addDays(midnight, 1)).getTime() - midnight.getTime()) / HOUR_MS);
   }
 
   /** The local midnights of every day of the month of `date`. */
