@@ -15,8 +15,6 @@ import {
   type DocumentData,
   type DocumentSnapshot,
 } from '@/platform/cloud';
-import { FireFunction } from '@/api/firebase/fire-function';
-import { ServicesProvider } from '@/providers/services-provider';
 import { logger } from '@/utils/logger';
 import { MapData, type ReadableMap } from '@/utils/map-data';
 import { BatteryMode } from './battery-mode';
@@ -26,6 +24,7 @@ import { DeviceScheduleStatus } from './device-schedule-status';
 import { DeviceScheduleType } from './device-schedule-type';
 import type { DeviceStatus } from './device-status';
 import { Document, isSafePathSegment } from './document';
+import { householdOperations } from './household-operations';
 import { KelvraDeviceType } from './kelvra-device-type';
 import { KelvraService } from './kelvra-service';
 import { KelvraServiceType } from './kelvra-service-type';
@@ -351,7 +350,7 @@ export class Device extends Document {
 
   /** Sends the on/off or charging command; on success the on-state shows the commanded state. */
   getPowerController(): Promise<boolean> {
-    return FireFunction.instance.deviceController(this);
+    return householdOperations().deviceController(this);
   }
 
   /** Connects the device to the app and stores the flag with the whole document. */
@@ -360,11 +359,15 @@ export class Device extends Document {
     // The document map carries the flag: the stored document must say connected too, or the next read
     // of it would show the device as not connected again.
     this.rawData.isConnected = true;
-    await ServicesProvider.instance.saveDevice(this);
+    await householdOperations().saveDevice(this);
   }
 
-  /** Disconnects the device in memory; nothing is saved here. */
+  /**
+   * Disconnects the device: stores `isConnected: false` in its document and completes when the store has
+   * it. A failed write reaches the caller and leaves the device connected.
+   */
   async disconnect(): Promise<void> {
+    await this.updateDocument({ isConnected: false });
     this.isConnected = false;
     this.rawData.isConnected = false;
   }
@@ -401,14 +404,15 @@ export class Device extends Document {
    * numbered from 0 without gaps, and every device of the order is saved (not awaited).
    */
   set isRunOnSolarEnabled(value: boolean) {
-    const list = ServicesProvider.instance.runOnSolarDevices.filter((d) => !d.equals(this));
+    const operations = householdOperations();
+    const list = operations.runOnSolarDevices().filter((d) => !d.equals(this));
     list.push(this);
     list.forEach((device, i) => {
       device.switchBySolar ??= new RunOnSolar();
       device.switchBySolar.isEnabled = device === this ? value : true;
       device.switchBySolar.priority = i;
     });
-    ServicesProvider.instance
+    operations
       .updateDevices(list)
       .catch((error: unknown) => logger.error(`Device ::: isRunOnSolarEnabled ::: ${String(error)}`));
   }

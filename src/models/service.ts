@@ -16,9 +16,9 @@ import {
 import { Timestamp } from '@/platform/cloud';
 import { logger } from '@/utils/logger';
 import { MapData, type ReadableMap } from '@/utils/map-data';
-import { ServicesProvider } from '@/providers/services-provider';
 import type { Device } from './device';
 import { Document } from './document';
+import { householdOperations } from './household-operations';
 import { KelvraService } from './kelvra-service';
 import { KelvraUser } from './kelvra-user';
 
@@ -157,9 +157,9 @@ export class Service extends Document {
   /** Disconnects the account: a sub-service by its own document, an ordinary one by its kind's. */
   async disconnect(): Promise<void> {
     if (this.parentService) {
-      await ServicesProvider.instance.deactivateService(this.service, this.id);
+      await householdOperations().deactivateService(this.service, this.id);
     } else {
-      await ServicesProvider.instance.deactivateService(this.service);
+      await householdOperations().deactivateService(this.service, null);
     }
   }
 }

@@ -25,24 +25,13 @@ import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraService } from '@/models/kelvra-service';
 import { KelvraServiceType } from '@/models/kelvra-service-type';
 import { KelvraUser } from '@/models/kelvra-user';
+import * as household from '@/models/household-devices';
+import { installHouseholdOperations } from '@/models/household-operations';
 import { Service } from '@/models/service';
 import { isSafePathSegment } from '@/models/document';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
 import { logger } from '@/utils/logger';
 import { StreamController } from './stream-controller';
-
-/** Devices without repetition by `deviceId`, the first one kept. */
-function uniqueDevices(devices: Iterable<Device>): Set<Device> {
-  const seen: Device[] = [];
-  for (const device of devices) {
-    if (!seen.some((d) => d.equals(device))) seen.push(device);
-  }
-  return new Set(seen);
-}
-
-function compareText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
 
 /** How often a first-snapshot wait tests its flag, ms. */
 const POLL_MS = 100;
@@ -407,100 +396,100 @@ export class ServicesProvider {
     return new Set(KelvraService.values.flatMap((entry) => entry.documents));
   }
 
+  // The queries: one-line delegates to the derived views of the records (src/models/household-devices.ts).
+
   /** Every device of every record, without repetition by `deviceId`. */
   get allDevices(): Set<Device> {
-    return uniqueDevices([...this.services].flatMap((s) => s.devices));
+    return household.allDevices(this.services);
   }
 
   /** The devices whose kind is connected (judged per kind, not per record). */
   get connectedDevices(): Set<Device> {
-    return new Set(
-      [...this.allDevices].filter((d) => KelvraService.getKelvraServiceByType(d.service.type).isConnected),
-    );
-  }
-
-  private _connectedOfType(type: KelvraDeviceType): Set<Device> {
-    return new Set([...this.connectedDevices].filter((d) => d.kelvraDeviceType === type));
+    return household.connectedDevices(this.services);
   }
 
   get activeServices(): Set<Service> {
-    return new Set([...this.services].filter((s) => s.service.isConnected));
+    return household.activeServices(this.services);
   }
 
   get expiredServices(): Set<Service> {
-    return new Set([...this.services].filter((s) => s.isTokenExpired));
+    return household.expiredServices(this.services);
   }
 
   get connectedDevicesWithStatuses(): Set<Device> {
-    return new Set([...this.connectedDevices].filter((d) => !d.isAlwaysOn && d.status !== null));
+    return household.connectedDevicesWithStatuses(this.services);
   }
 
   get connectedMetersWithStatuses(): Set<Device> {
-    return new Set(
-      [...this._connectedOfType(KelvraDeviceType.electricityMeter)].filter((d) => d.status !== null),
-    );
+    return household.connectedMetersWithStatuses(this.services);
   }
 
   /** The connected meters. */
   get all(): Set<Device> {
-    return this._connectedOfType(KelvraDeviceType.electricityMeter);
+    return household.allMeters(this.services);
   }
 
   get allBatteries(): Set<Device> {
-    return this._connectedOfType(KelvraDeviceType.battery);
+    return household.allBatteries(this.services);
   }
 
   get allSolarInverter(): Set<Device> {
-    return this._connectedOfType(KelvraDeviceType.solarInverter);
+    return household.allSolarInverter(this.services);
   }
 
   get allSmartPlugs(): Set<Device> {
-    return new Set(
-      [...this.connectedDevices].filter(
-        (d) => d.service.type === KelvraServiceType.mystrom || d.service.type === KelvraServiceType.shelly,
-      ),
-    );
+    return household.allSmartPlugs(this.services);
   }
 
   get allSmartPlugsAsProductionMeter(): Set<Device> {
-    return new Set([...this.allSmartPlugs].filter((d) => d.actsAsMeter && d.isProductionMeter === true));
+    return household.allSmartPlugsAsProductionMeter(this.services);
+  }
+
+  get isSolarConnected(): boolean {
+    return household.isSolarConnected(this.services);
+  }
+
+  get isBatteryConnected(): boolean {
+    return household.isBatteryConnected(this.services);
+  }
+
+  get isApplianceConnected(): boolean {
+    return household.isApplianceConnected(this.services);
+  }
+
+  get isEVConnected(): boolean {
+    return household.isEVConnected(this.services);
+  }
+
+  get isMeterConnected(): boolean {
+    return household.isMeterConnected(this.services);
+  }
+
+  get isConsumptionsConnected(): boolean {
+    return household.isConsumptionsConnected(this.services);
   }
 
   /** Devices of a type of the records that are active themselves (expiry and kind not tested). */
   devicesForDeviceType(type: KelvraDeviceType): Set<Device> {
-    return uniqueDevices(
-      [...this.services]
-        .filter((s) => s.isActive)
-        .flatMap((s) => s.devices.filter((d) => d.kelvraDeviceType === type)),
-    );
+    return household.devicesForDeviceType(this.services, type);
   }
 
   get battery(): Device | null {
-    return this.devicesForDeviceType(KelvraDeviceType.battery).values().next().value ?? null;
+    return household.battery(this.services);
   }
 
   get solarInverter(): Device | null {
-    return (
-      this.devicesForDeviceType(KelvraDeviceType.solarInverter).values().next().value ??
-      this.allSmartPlugsAsProductionMeter.values().next().value ??
-      null
-    );
+    return household.solarInverter(this.services);
   }
 
   /** Devices with run on solar on, by priority (none counts as 0), then by name. */
   get runOnSolarDevices(): Device[] {
-    return [...this.allDevices]
-      .filter((d) => d.isSupportedRunOnSolar && d.switchBySolar?.isEnabled === true)
-      .sort(
-        (a, b) =>
-          (a.switchBySolar?.priority ?? 0) - (b.switchBySolar?.priority ?? 0) ||
-          compareText(a.deviceName ?? '', b.deviceName ?? ''),
-      );
+    return household.runOnSolarDevices(this.services);
   }
 
   /** Devices with run on price on, in registry order. */
   get runOnPriceDevices(): Device[] {
-    return [...this.allDevices].filter((d) => d.isSupportedRunOnPrice && d.runOnPrice?.isEnabled === true);
+    return household.runOnPriceDevices(this.services);
   }
 
   // --- writes ---
@@ -624,3 +613,13 @@ export class ServicesProvider {
     }
   }
 }
+
+// The records' commands and writes reach the live registry through the operations they declare.
+installHouseholdOperations({
+  deviceController: (device) => FireFunction.instance.deviceController(device),
+  saveDevice: (device) => ServicesProvider.instance.saveDevice(device),
+  updateDevices: (devices) => ServicesProvider.instance.updateDevices(devices),
+  runOnSolarDevices: () => ServicesProvider.instance.runOnSolarDevices,
+  deactivateService: (service, documentID) =>
+    ServicesProvider.instance.deactivateService(service, documentID),
+});

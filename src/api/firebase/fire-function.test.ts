@@ -7,6 +7,8 @@ import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraService } from '@/models/kelvra-service';
 import { KelvraUser } from '@/models/kelvra-user';
 import { logger } from '@/utils/logger';
+// Loads the live registry, through which a device's command and save go.
+import '@/providers/services-provider';
 import { FireFunction } from './fire-function';
 
 let cloud: TestCloud;
