@@ -10,39 +10,44 @@ interface ModeTexts {
 
 const TEXTS: Readonly<Record<string, ModeTexts>> = {
   selfPowered: {
-    title: { en: 'Self-Consumption', de: 'PV-Eigenverbrauch', pl: 'Konsumpcja własna fotowoltaiki', es: '' },
+    title: {
+      en: 'Self-Consumption',
+      de: 'PV-Eigenverbrauch',
+      pl: 'Konsumpcja własna fotowoltaiki',
+      es: 'Autoconsumo',
+    },
     description: {
       en: 'Maximize the use of your solar energy by storing excess power for later use.',
       de: 'Optimiere PV-Eigenverbrauch, indem du überschüssige Energie für den späteren Gebrauch speicherst.',
       pl: 'Zoptymalizuj zużycie własne PV poprzez magazynowanie nadmiaru energii do późniejszego wykorzystania.',
-      es: '',
+      es: 'Maximiza el uso de tu energía solar almacenando el excedente para usarlo más tarde.',
     },
   },
   timeOfUse: {
-    title: { en: 'Time-of-Use', de: 'Zeitvariabel', pl: 'Czasowa', es: '' },
+    title: { en: 'Time-of-Use', de: 'Zeitvariabel', pl: 'Czasowa', es: 'Por franjas horarias' },
     description: {
       en: 'Optimize energy costs by using stored energy to power your home when electricity is expensive.',
       de: 'Optimiere die Energiekosten, indem du gespeicherte Energie nutzt, um dein Haus zu versorgen, wenn Strom teuer ist.',
       pl: 'Zoptymalizuj koszty energii, wykorzystując zmagazynowaną energię do zasilania domu, gdy energia elektryczna jest droga.',
-      es: '',
+      es: 'Optimiza los costes de energía usando la energía almacenada para abastecer tu hogar cuando la electricidad es cara.',
     },
   },
   backup: {
-    title: { en: 'Backup', de: 'Backup', pl: 'Zasilanie awaryjne', es: '' },
+    title: { en: 'Backup', de: 'Backup', pl: 'Zasilanie awaryjne', es: 'Respaldo' },
     description: {
       en: 'Keeps battery charged to ensure power during outages.',
       de: 'Hält die Batterie geladen, um die Stromversorgung bei Ausfällen sicherzustellen.',
       pl: 'Utrzymuje baterię naładowaną, aby zapewnić zasilanie w przypadku awarii.',
-      es: '',
+      es: 'Mantiene la batería cargada para garantizar el suministro durante los cortes.',
     },
   },
   passThrough: {
-    title: { en: 'Pass-through ', de: 'Durchleitung', pl: 'Przesyłanie', es: '' },
+    title: { en: 'Pass-through ', de: 'Durchleitung', pl: 'Przesyłanie', es: 'Paso directo' },
     description: {
       en: 'Directs set amount of solar energy to your home; any excess charges the battery.',
       de: 'Leitet eine bestimmte Menge Solarenergie zu deinem Haus; der Überschuss lädt die Batterie auf.',
       pl: 'Przekazuje pewną ilość energii słonecznej do twojego domu; nadmiar energii jest wykorzystywany do ładowania akumulatora.',
-      es: '',
+      es: 'Dirige una cantidad fija de energía solar a tu hogar; el excedente carga la batería.',
     },
   },
 };

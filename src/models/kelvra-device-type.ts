@@ -22,7 +22,12 @@ const EV_CHARGERS: LocalizedText = {
   pl: 'Pojazdy elektryczne i ładowarki',
   es: 'EV y cargadores',
 };
-const BATTERY: LocalizedText = { en: 'Battery', de: 'Batteriespeicher', pl: 'Magazyn energii', es: '' };
+const BATTERY: LocalizedText = {
+  en: 'Battery',
+  de: 'Batteriespeicher',
+  pl: 'Magazyn energii',
+  es: 'Batería',
+};
 const SOLAR: LocalizedText = { en: 'Solar', de: 'Solar', pl: 'Fotovoltaik', es: 'Solar' };
 
 const TEXTS: Readonly<Record<string, DeviceTypeTexts>> = {
@@ -60,17 +65,17 @@ const TEXTS: Readonly<Record<string, DeviceTypeTexts>> = {
       es: 'Cargadores EV',
     },
     groupTitle: EV_CHARGERS,
-    connectGroupTitle: { en: 'EV Chargers', de: 'Wallboxen', pl: 'Stacje ładowania', es: '' },
+    connectGroupTitle: { en: 'EV Chargers', de: 'Wallboxen', pl: 'Stacje ładowania', es: 'Cargadores EV' },
   },
   solarInverter: {
     title: SOLAR,
     groupTitle: SOLAR,
-    connectGroupTitle: { en: 'Solar Inverter', de: 'Wechselrichter', pl: 'Falownik', es: '' },
+    connectGroupTitle: { en: 'Solar Inverter', de: 'Wechselrichter', pl: 'Falownik', es: 'Inversor solar' },
   },
   ev: {
     title: { en: 'Electric vehicle', de: 'E-Auto', pl: 'Pojazd elektryczny', es: 'Vehículo eléctrico' },
     groupTitle: EV_CHARGERS,
-    connectGroupTitle: { en: 'EV', de: 'E-Auto', pl: 'Samochód elektryczny', es: '' },
+    connectGroupTitle: { en: 'EV', de: 'E-Auto', pl: 'Samochód elektryczny', es: 'Vehículo eléctrico' },
   },
   battery: { title: BATTERY, groupTitle: BATTERY, connectGroupTitle: BATTERY },
   hvac: {
@@ -85,7 +90,7 @@ const TEXTS: Readonly<Record<string, DeviceTypeTexts>> = {
       en: 'HVAC',
       de: 'HVAC',
       pl: 'Ogrzewanie, wentylacja i klimatyzacja',
-      es: '',
+      es: 'HVAC',
     },
   },
 };

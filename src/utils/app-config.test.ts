@@ -31,7 +31,7 @@ describe('AppConfig', () => {
     ['en', 'Kelvra'],
     ['de', 'Kelvra'],
     ['pl', 'Kelvra'],
-    ['es', ''],
+    ['es', 'Kelvra'],
   ])('names the app in %s as %j', (locale, name) => {
     AppConfig.initAppName(makeBuildContext(null, lookupAppLocalizations(locale)));
     expect(AppConfig.appName).toBe(name);

@@ -17,7 +17,7 @@ export function appVersionText(version: AppVersion): string {
   return `AppVersion.${version}`;
 }
 
-const APP_NAME: LocalizedText = { en: 'Kelvra', de: 'Kelvra', pl: 'Kelvra', es: '' };
+const APP_NAME: LocalizedText = { en: 'Kelvra', de: 'Kelvra', pl: 'Kelvra', es: 'Kelvra' };
 
 const UTM = '?utm_source=kelvra_app';
 
@@ -46,7 +46,7 @@ export class AppConfig {
     return `${AppConfig.appVersion}+${AppConfig.appBuild} ${appVersionFrom()}`;
   }
 
-  /** Sets `appName` from the active language ("Kelvra"; empty in Spanish). */
+  /** Sets `appName` from the active language ("Kelvra" in every language). */
   static initAppName(context: BuildContext | null): void {
     const localizations = AppLocalizations.of(context);
     AppConfig.appName = localizations ? localizations.pick(APP_NAME) : APP_NAME.de;

@@ -48,7 +48,7 @@ export function firstSlideText(app: string, language: LanguageCode = activeLangu
     case 'pl':
       return `Zarządzanie energią domową\nw autopilocie z ${app}`;
     case 'es':
-      return `Gestión de energía en casa\nen Autoilot con ${app}`;
+      return `Gestión de energía en casa\nen Autopilot con ${app}`;
     default:
       return `Energie Management\n auf Autopilot mit ${app}.`;
   }

@@ -42,10 +42,10 @@ describe('LoginPopup', () => {
     expect(navigator().entries.map((e) => e.kind)).toEqual(['route', 'page']);
   });
 
-  it('joins the app name per language; the Spanish name is empty', () => {
+  it('joins the app name per language', () => {
     expect(sheetTitle('Kelvra', 'en')).toBe('Get started with Kelvra');
     expect(sheetTitle('Kelvra', 'de')).toBe('Bei Kelvra anmelden');
-    expect(firstSlideText('', 'es')).toBe('Gestión de energía en casa\nen Autoilot con ');
-    expect(privacyLinkText('', 'es')).toBe('política de privacidad .');
+    expect(firstSlideText('Kelvra', 'es')).toBe('Gestión de energía en casa\nen Autopilot con Kelvra');
+    expect(privacyLinkText('Kelvra', 'es')).toBe('política de privacidad Kelvra.');
   });
 });
