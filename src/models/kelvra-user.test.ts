@@ -139,6 +139,29 @@ describe('strict keys of the user', () => {
   });
 });
 
+describe('lenient keys of the user', () => {
+  it.each<[string, Record<string, unknown>, (u: KelvraUser) => unknown, unknown]>([
+    ['userGoals not a map', { userGoals: 'reduceEnergyCosts' }, (u) => u.userGoals, null],
+    ['userGoals a list', { userGoals: ['reduceEnergyCosts'] }, (u) => u.userGoals, null],
+    ['featureSettings not a map', { featureSettings: true }, (u) => u.featureSettings, null],
+    [
+      'notificationsSettings not a map',
+      { settings: { units: { distance: 'imperial', temperature: 'celsius' }, notificationsSettings: 'on' } },
+      (u) => [u.settings.units.distance.name, u.settings.notificationsSettings?.isNewsletterEnabled],
+      ['imperial', false],
+    ],
+    ['a mistyped name', { name: 42 }, (u) => u.name, '42'],
+    ['a mistyped adult count', { householdNumAdults: 'two' }, (u) => u.householdNumAdults, 0],
+    ['a mistyped onboarding flag', { isCompletedOnboarding: 'yes' }, (u) => u.isCompletedOnboarding, false],
+  ])('a document with %s reads, with the default in its place', async (_name, change, read, expected) => {
+    const map = { ...fullUser().toMap(), ...change };
+    await cloud.admin.store.setDoc(doc('users', uid), map);
+    const load = await KelvraUser.loadDocumentByID(uid);
+    expect(load.kind).toBe('found');
+    expect(read((load as { user: KelvraUser }).user)).toEqual(expected);
+  });
+});
+
 describe('onboarding completion', () => {
   it('saves the user with merge and then the default dwelling', async () => {
     const user = new KelvraUser().withDocumentId(uid);

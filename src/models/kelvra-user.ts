@@ -67,14 +67,11 @@ export class UserSettings {
     public notificationsSettings: NotificationsSettings | null = null,
   ) {}
 
-  /** `units` is a strict map key. */
+  /** `units` is a strict map key; notification settings that are not a map read as all off. */
   static fromMap(map: ReadableMap): UserSettings {
     const units = Units.fromMap(requireMap(map, 'units', 'UserSettings'));
     const raw = map['notificationsSettings'];
-    if (raw !== undefined && raw !== null && !isPlainMap(raw)) {
-      throw new RecordFormatError('UserSettings', 'notificationsSettings', 'a map', raw);
-    }
-    return new UserSettings(units, NotificationsSettings.fromMap(raw ?? null));
+    return new UserSettings(units, NotificationsSettings.fromMap(isPlainMap(raw) ? raw : null));
   }
 
   toMap(): Json {
@@ -259,20 +256,18 @@ export class KelvraUser extends Document {
     );
     u.orderedSolarPanels =
       optionalMapList(map, 'orderedSolarPanels', 'KelvraUser')?.map((o) => Order.fromMap(o)) ?? null;
+    // Lenient: a `userGoals` that is not a map reads as none; a map must hold its `types` list.
     const goals = map['userGoals'];
-    if (goals !== undefined && goals !== null && !isPlainMap(goals)) {
-      throw new RecordFormatError('KelvraUser', 'userGoals', 'a map', goals);
-    }
-    u.userGoals = UserGoals.fromMap(goals ?? null);
+    u.userGoals = UserGoals.fromMap(isPlainMap(goals) ? goals : null);
     u.isFeedbackSurveyShown = MapData.bool(map, 'isFeedbackSurveyShown') ?? false;
     u.isFeedbackSurveyCompleted = MapData.bool(map, 'isFeedbackSurveyCompleted') ?? false;
     u.isFeedbackSurveySkipped = MapData.bool(map, 'isFeedbackSurveySkipped') ?? false;
     if (MapData.has(map, 'feedbackSurveySkippedAt')) {
       u.feedbackSurveySkippedAt = MapData.date(map, 'feedbackSurveySkippedAt');
     }
-    if (MapData.has(map, 'featureSettings')) {
-      u.featureSettings = FeatureSettings.fromMap(requireMap(map, 'featureSettings', 'KelvraUser'));
-    }
+    // Lenient: per-user flags that are not a map read as none.
+    const featureSettings = map['featureSettings'];
+    if (isPlainMap(featureSettings)) u.featureSettings = FeatureSettings.fromMap(featureSettings);
     if (MapData.has(map, 'isMarketingOptIn')) u.isMarketingOptIn = MapData.bool(map, 'isMarketingOptIn');
     if (MapData.has(map, 'isBrellowBalconyActivated')) {
       const v = map['isBrellowBalconyActivated'];
