@@ -66,3 +66,18 @@ describe('no text is empty in one language while the others have it', () => {
     expect(text).toBe(expected);
   });
 });
+
+describe('typos', () => {
+  it('no text has a double blank inside', () => {
+    const offenders = TEXTS.flatMap(([name, text]) =>
+      LANGUAGES.filter((language) => /\S {2,}\S/.test(text(language))).map(
+        (language) => `${name} (${language})`,
+      ),
+    );
+    expect(offenders).toEqual([]);
+  });
+
+  it('the Polish heading of heating and appliances reads "Ogrzewanie i klimatyzacja"', () => {
+    expect(KelvraDeviceType.hvac.groupTitle('pl')).toBe('Ogrzewanie i klimatyzacja');
+  });
+});

@@ -13,7 +13,7 @@ const UNKNOWN: LocalizedText = { en: 'Unknown', de: 'Unbekannt', pl: 'Nieznane',
 const HVAC_APPLIANCES: LocalizedText = {
   en: 'HVAC & appliances',
   de: 'Heizung & Haushaltsgeräte',
-  pl: 'Ogrzewanie i  klimatyzacja',
+  pl: 'Ogrzewanie i klimatyzacja',
   es: 'HVAC y aparatos',
 };
 const EV_CHARGERS: LocalizedText = {
