@@ -14,7 +14,13 @@ import { LocalFirestore } from './local-firestore';
 import { LocalFunctions } from './local-functions';
 import { LocalMessaging } from './local-messaging';
 import { LocalStorage } from './local-storage';
-import { refreshers as defaultRefreshers, seeders as defaultSeeders } from './seed';
+import {
+  computedCollections as defaultComputedCollections,
+  refreshers as defaultRefreshers,
+  seeders as defaultSeeders,
+} from './seed';
+import type { ComputedCollection } from './computed-firestore';
+import { ComputedLocalFirestore } from './computed-firestore';
 import { configureDemoHousehold, type DemoAccount } from './seed/demo-household';
 import type { Seeder } from './local-admin';
 
@@ -50,6 +56,11 @@ export interface LocalCloudOptions {
    * that cloud's documents, accounts and files, and shares no state with it afterwards.
    */
   readonly copyOf?: LocalCloud;
+  /**
+   * The collections answered by computing their documents when read instead of storing them (default:
+   * the app's with the app's seed list, a copy's those of its template, none otherwise).
+   */
+  readonly computedCollections?: readonly ((admin: LocalAdmin) => ComputedCollection)[];
 }
 
 export interface LocalCloud extends CloudPort {
@@ -136,7 +147,14 @@ function flushWhenHidden(store: DocumentStore): () => void {
 }
 
 /** What a later cloud copies of an in-memory one (`copyOf`). */
-const innards = new WeakMap<LocalCloud, { store: DocumentStore; disk: MemoryDisk }>();
+const innards = new WeakMap<
+  LocalCloud,
+  {
+    store: DocumentStore;
+    disk: MemoryDisk;
+    computed: readonly ((admin: LocalAdmin) => ComputedCollection)[];
+  }
+>();
 
 export async function createLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {
   let disk: LocalDisk;
@@ -167,19 +185,28 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
     chooser: options.googleChooser ?? (inBrowser ? domGoogleChooser : undefined),
   });
   const uid = () => auth.currentUser?.uid ?? null;
-  const firestore = new LocalFirestore(store, { uid });
+  const seeding = !template && (options.seed ?? !options.inMemory);
+  const computed =
+    options.computedCollections ??
+    (template ? template.computed : seeding && !options.seeders ? defaultComputedCollections : []);
+  // The computed documents live in memory only, shared by the app's and the back end's access.
+  const computedStore = new DocumentStore(null);
+  const sources: ComputedCollection[] = [];
+  const overridden = new Set<string>();
+  const firestore = new ComputedLocalFirestore(store, { uid }, computedStore, sources, overridden);
   auth.onChange(() => firestore.accessChanged());
   const storage = new LocalStorage(disk, uid);
   let admin: LocalAdmin | null = null;
   const functions = new LocalFunctions(uid, () => admin!);
   admin = {
-    store: new LocalFirestore(store, null),
+    store: new ComputedLocalFirestore(store, null, computedStore, sources, overridden),
     createUser: (email, password, displayName) => auth.createAccount(email, password, displayName),
     storage: { put: (path, data, contentType) => storage.put(path, data, contentType) },
     registerFunction: (name, handler) => functions.register(name, handler),
     settings: { daikinRedirectUri: options.daikinRedirectUri ?? null },
   };
   for (const register of functionRegistrations) register(admin);
+  for (const make of computed) sources.push(make(admin));
 
   const stopFlushOnHide = persisted ? flushWhenHidden(store) : () => {};
 
@@ -199,9 +226,9 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
       disk.close();
     },
   };
-  if (disk instanceof MemoryDisk) innards.set(cloud, { store, disk });
+  if (disk instanceof MemoryDisk) innards.set(cloud, { store, disk, computed });
 
-  if (!template && (options.seed ?? !options.inMemory)) {
+  if (seeding) {
     configureDemoHousehold(options.demoAccount ?? null);
     await runSeeders(admin, disk, options.seeders ?? defaultSeeders);
     await store.flushed();

@@ -2,14 +2,14 @@
 // dwelling in Switzerland and connected services of several kinds (a meter, a solar inverter, a home
 // battery, an EV charger and a car, a heat pump, an air conditioner, smart plugs and two appliances; the
 // myStrom account has expired), and the energy history of its devices. The account's address and password
-// are build settings handed in at start-up. The household is made on the first start; its history, the
-// heavy part, is written after start-up by a refresher that also fills in the days since the last start.
+// are build settings handed in at start-up. The household is made on the first start; its history follows
+// from the simulator's profiles and is computed when read (or written whole by `createDemoHousehold`).
 import { v4 as uuidv4 } from 'uuid';
 import { doc } from '../../refs';
 import { Timestamp } from '../../timestamp';
 import type { LocalAdmin, Seeder } from '../local-admin';
 import { householdSeed } from '../simulator/device-simulator';
-import { HISTORY_DAYS, seedEnergyHistory } from './energy-history';
+import { seedEnergyHistory } from './energy-history';
 import { COUNTRY_DOCUMENTS } from './reference/countries';
 import { ELECTRICITY_PLANS, GRID_FEE_PLANS } from './reference/tariffs';
 
@@ -233,6 +233,7 @@ export async function createDemoHousehold(
   const store = admin.store;
   await store.setDoc(doc('users', uid), userDocument(account, dwellingId, at));
   await store.setDoc(doc(base), dwellingDocument());
+  await store.setDoc(DEMO_HOUSEHOLD_MARK, { uid, dwellingId });
   const services = demoServices(at);
   for (const service of services) {
     await store.setDoc(doc(base, 'services', service.id), service.data);
@@ -252,6 +253,9 @@ export async function createDemoHousehold(
   return { uid, dwellingId };
 }
 
+/** Where the seed notes the demo household's account and dwelling (the back end's own collection). */
+export const DEMO_HOUSEHOLD_MARK = doc('localSeed', 'demoHousehold');
+
 let configured: DemoAccount | null = null;
 
 /** Sets the demo account that the seed creates (start-up hands in the build settings); none: no demo. */
@@ -259,68 +263,15 @@ export function configureDemoHousehold(account: DemoAccount | null): void {
   configured = account && account.email !== '' && account.password !== '' ? account : null;
 }
 
-/** The seeder of the demo household of the configured account; its history comes with the refresher. */
+/**
+ * The seeder of the demo household of the configured account. Its history is not stored: the embedded
+ * back end computes it when it is read (computed-energy-history.ts).
+ */
 export const seedDemoHousehold: Seeder = async (admin) => {
   if (configured) await createDemoHousehold(admin, configured, { history: false });
 };
 
-/** Where the refresher notes the last day of history it has written (the back end's own collection). */
-const HISTORY_MARK = doc('localSeed', 'demoHistory');
-
-/** Gives the page a turn between two days of history. */
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/**
- * Writes the demo household's energy history up to now: on its first run the whole history, later the
- * days from the last one written (which was still open then) to today. Nothing without a demo household.
- */
-export async function refreshDemoHistoryAt(
-  admin: LocalAdmin,
-  now: Date,
-  betweenDays: () => Promise<void> = nextTurn,
-): Promise<void> {
-  if (!configured) return;
-  const users = await admin.store.getDocs({
-    type: 'query',
-    path: 'users',
-    constraints: [{ type: 'where', field: 'email', op: '==', value: configured.email }],
-  });
-  const user = users.docs[0];
-  const dwellingId = user?.get('defaultDwellingID');
-  if (!user || typeof dwellingId !== 'string') return;
-  const base = `users/${user.id}/dwellings/${dwellingId}`;
-  const mark = (await admin.store.getDoc(HISTORY_MARK)).data();
-  const last = mark?.dwellingId === dwellingId && typeof mark.lastDay === 'number' ? mark.lastDay : null;
-  const devices: Json[] = [];
-  const services = await admin.store.getDocs({
-    type: 'collection',
-    path: `${base}/services`,
-    constraints: [],
-  });
-  for (const service of services.docs) {
-    const found = await admin.store.getDocs({
-      type: 'collection',
-      path: `${base}/services/${service.id}/devices`,
-      constraints: [],
-    });
-    devices.push(...found.docs.map((d) => d.data()));
-  }
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  await seedEnergyHistory(admin, {
-    userId: user.id,
-    dwellingId,
-    devices,
-    seed: householdSeed(dwellingId),
-    now,
-    countryCode: 'CH',
-    fromDay:
-      last === null
-        ? new Date(today.getFullYear(), today.getMonth(), today.getDate() - HISTORY_DAYS)
-        : new Date(last),
-    betweenDays,
-  });
-  await admin.store.setDoc(HISTORY_MARK, { dwellingId, lastDay: today.getTime() });
+/** The configured demo account's address, none without a demo household. */
+export function demoAccountEmail(): string | null {
+  return configured?.email ?? null;
 }
-
-/** The refresher of the demo household's history, run after every start. */
-export const refreshDemoHistory: Seeder = (admin) => refreshDemoHistoryAt(admin, new Date());

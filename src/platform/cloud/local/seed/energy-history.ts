@@ -10,7 +10,6 @@
 // by the wall clock in the same way (the repeated quarter hours hold the mean of both).
 import { doc } from '../../refs';
 import { Timestamp } from '../../timestamp';
-import type { DocumentReference } from '../../types';
 import type { LocalAdmin } from '../local-admin';
 import {
   batteryDay,
@@ -106,16 +105,38 @@ function loadKindOf(type: string): LoadKind | null {
   return type === 'appliance' || type === 'hvac' || type === 'evCharger' || type === 'ev' ? type : null;
 }
 
-interface DeviceRole {
+export interface DeviceRole {
   readonly map: Record<string, unknown>;
   readonly id: string;
   readonly type: string;
   readonly key: number;
 }
 
-/** Writes the 400 days of history of one dwelling. */
-export async function seedEnergyHistory(admin: LocalAdmin, options: EnergyHistoryOptions): Promise<void> {
-  const { userId, dwellingId, seed, now } = options;
+/** What every day of a dwelling's history is computed from. */
+export interface HistoryPlan {
+  readonly base: string;
+  readonly seed: number;
+  readonly area: MarketArea;
+  readonly consumers: readonly DeviceRole[];
+  readonly meters: readonly DeviceRole[];
+  readonly inverters: readonly DeviceRole[];
+  readonly batteries: readonly DeviceRole[];
+  readonly battery: { readonly capacityKwh: number; readonly maxPowerKw: number; readonly minLevel: number };
+  readonly solarKw: (at: Date) => number;
+  readonly loadKw: (at: Date) => number;
+}
+
+/** A document of the history: its path and data. */
+export interface HistoryDocument {
+  readonly path: string;
+  readonly data: Record<string, unknown>;
+}
+
+/** The plan of a dwelling's history (its devices' roles and profiles). */
+export function historyPlan(
+  options: Omit<EnergyHistoryOptions, 'now' | 'fromDay' | 'betweenDays'>,
+): HistoryPlan {
+  const { userId, dwellingId, seed } = options;
   const area: MarketArea = marketAreaOf(options.countryCode ?? 'CH');
   const roles: DeviceRole[] = options.devices
     .filter((map) => typeof map.deviceId === 'string' && map.deviceId !== '')
@@ -129,163 +150,191 @@ export async function seedEnergyHistory(admin: LocalAdmin, options: EnergyHistor
   const behindMeter: ProfileLoad[] = consumers
     .filter((r) => r.map.isBehindMeter !== false)
     .map((r) => ({ kind: loadKindOf(r.type)!, key: r.key }));
-  const meters = roles.filter((r) => r.type === 'electricityMeter');
   const inverters = roles.filter((r) => r.type === 'solarInverter');
   const batteries = roles.filter((r) => r.type === 'battery');
-  const base = `users/${userId}/dwellings/${dwellingId}`;
-
-  const solarKw = (at: Date) =>
-    inverters.reduce(
-      (sum, r) => sum + solarPowerKw(at, seed, typeof r.map.kwPeak === 'number' ? r.map.kwPeak : 6),
-      0,
-    );
-  const loadKw = (at: Date) => householdLoadKw(at, seed, behindMeter);
-
-  // All batteries act as one of their summed size, as the device simulator plays them; each record
-  // carries its share.
-  const battery = {
-    ...DEFAULT_BATTERY,
-    capacityKwh: DEFAULT_BATTERY.capacityKwh * Math.max(1, batteries.length),
-    maxPowerKw: DEFAULT_BATTERY.maxPowerKw * Math.max(1, batteries.length),
+  return {
+    base: `users/${userId}/dwellings/${dwellingId}`,
+    seed,
+    area,
+    consumers,
+    meters: roles.filter((r) => r.type === 'electricityMeter'),
+    inverters,
+    batteries,
+    // All batteries act as one of their summed size, as the device simulator plays them; each record
+    // carries its share.
+    battery: {
+      ...DEFAULT_BATTERY,
+      capacityKwh: DEFAULT_BATTERY.capacityKwh * Math.max(1, batteries.length),
+      maxPowerKw: DEFAULT_BATTERY.maxPowerKw * Math.max(1, batteries.length),
+    },
+    solarKw: (at: Date) =>
+      inverters.reduce(
+        (sum, r) => sum + solarPowerKw(at, seed, typeof r.map.kwPeak === 'number' ? r.map.kwPeak : 6),
+        0,
+      ),
+    loadKw: (at: Date) => householdLoadKw(at, seed, behindMeter),
   };
-  const share = (v: number | null, digits: number) =>
-    v === null ? null : round(v / batteries.length, digits);
-  const writes: { ref: DocumentReference; data: Record<string, unknown> }[] = [];
+}
+
+/** The first day of the history as of `now` (local midnight). */
+export function historyFirstDay(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - (HISTORY_DAYS - 1));
+}
+
+/** Writes the 400 days of history of one dwelling. */
+export async function seedEnergyHistory(admin: LocalAdmin, options: EnergyHistoryOptions): Promise<void> {
+  const plan = historyPlan(options);
+  const { now } = options;
+  const writes: HistoryDocument[] = [];
   const flush = async () => {
     for (let i = 0; i < writes.length; i += WRITE_CHUNK) {
-      await Promise.all(writes.slice(i, i + WRITE_CHUNK).map((w) => admin.store.setDoc(w.ref, w.data)));
+      await Promise.all(writes.slice(i, i + WRITE_CHUNK).map((w) => admin.store.setDoc(doc(w.path), w.data)));
     }
     writes.length = 0;
   };
   const today = localMidnight(now);
-  const oldest = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (HISTORY_DAYS - 1));
+  const oldest = historyFirstDay(now);
   const first = options.fromDay && options.fromDay > oldest ? localMidnight(options.fromDay) : oldest;
   for (let day = first; day <= today; day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)) {
-    const back = Math.round((today.getTime() - day.getTime()) / 86_400_000);
-    const start = localMidnight(day).getTime();
-    const dayEnd = nextLocalMidnight(day).getTime();
-    const isToday = back === 0;
-    const until = isToday ? Math.floor(now.getTime() / STEP_MS) * STEP_MS : dayEnd;
-
-    const meter = new DayAccumulator();
-    const perDevice = new Map(consumers.map((r) => [r.id, new DayAccumulator()]));
-    const solar = new DayAccumulator();
-    const charge = new DayAccumulator();
-    const discharge = new DayAccumulator();
-    const level: Series = new Array<number | null>(24).fill(null);
-    const price: Series = new Array<number | null>(24).fill(null);
-    const carbon: Series = new Array<number | null>(24).fill(null);
-    const steps = batteries.length > 0 ? batteryDay(day, seed, battery, solarKw, loadKw) : [];
-    let previousLevel =
-      steps.length > 0 ? steps[0].level - (steps[0].powerKw * STEP_HOURS) / battery.capacityKwh : 0;
-    let maxCharge = 0;
-    let maxDischarge = 0;
-
-    for (let t = start, i = 0; t < until; t += STEP_MS, i++) {
-      const at = new Date(t);
-      const hour = at.getHours();
-      const hourStart = new Date(Math.floor(t / 3_600_000) * 3_600_000);
-      price[hour] = round(marketPrice(hourStart, MARKET_SEED, area) / 1000 + PRICE_ON_TOP_PER_KWH, 4);
-      carbon[hour] = marketCarbonIntensity(hourStart, MARKET_SEED, area);
-      meter.add(at, loadKw(at));
-      for (const r of consumers)
-        perDevice.get(r.id)!.add(at, deviceLoadKw(at, seed, loadKindOf(r.type)!, r.key));
-      solar.add(at, solarKw(at));
-      const step = steps[i];
-      if (step) {
-        charge.add(at, Math.max(0, step.powerKw));
-        discharge.add(at, Math.max(0, -step.powerKw));
-        maxCharge = Math.max(maxCharge, step.powerKw);
-        maxDischarge = Math.max(maxDischarge, -step.powerKw);
-        level[hour] = round((level[hour] ?? 0) + (step.level - previousLevel) * 100, 3);
-        previousLevel = step.level;
-      }
-    }
-
-    const common = {
-      startDate: Timestamp.fromMillis(start),
-      endDate: Timestamp.fromMillis(dayEnd - 1),
-      updatedAt: Timestamp.fromMillis(isToday ? now.getTime() : dayEnd),
-    };
-    const dated = {
-      ...common,
-      createdAt: Timestamp.fromMillis(isToday ? now.getTime() : dayEnd),
-      dayOfYear: dayOfYear(day),
-      year: day.getFullYear(),
-      fullyCalculated: !isToday,
-      timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
-    };
-    const consumption = (role: DeviceRole, acc: DayAccumulator) => {
-      const hourly = acc.roundedHourly;
-      const emissions = hourly.map((kwh, h) =>
-        kwh === null ? null : round((kwh * (carbon[h] ?? 0)) / 1000, 5),
-      );
-      let weightedPrice = 0;
-      let weightedCarbon = 0;
-      hourly.forEach((kwh, h) => {
-        weightedPrice += (kwh ?? 0) * (price[h] ?? 0);
-        weightedCarbon += (kwh ?? 0) * (carbon[h] ?? 0);
-      });
-      const kwh = round(acc.total, 4);
-      writes.push({
-        ref: doc(`${base}/energyConsumption/${role.id}_${dayId(day)}`),
-        data: {
-          ...dated,
-          device: role.map,
-          kwh,
-          kwhHourly: hourly,
-          emissionsCo2Kg: round((kwh > 0 ? weightedCarbon : 0) / 1000, 5),
-          emissionsCo2KgHourly: emissions,
-          carbonIntensityAvg: kwh > 0 ? round(weightedCarbon / acc.total, 2) : null,
-          carbonIntensityHourly: carbon,
-          pricePerKwhAvg: kwh > 0 ? round(weightedPrice / acc.total, 4) : null,
-          pricePerKwhHourly: price,
-          kwKey: `kw${SERIES_SLOT_MINUTES}`,
-          [`kw${SERIES_SLOT_MINUTES}`]: acc.series,
-        },
-      });
-    };
-    for (const role of meters) consumption(role, meter);
-    for (const role of consumers) consumption(role, perDevice.get(role.id)!);
-    for (const role of inverters) {
-      writes.push({
-        ref: doc(`${base}/energyProduction/${role.id}_${dayId(day)}`),
-        data: {
-          ...dated,
-          device: role.map,
-          kwh: round(solar.total / inverters.length, 4),
-          kwhHourly: solar.roundedHourly.map((v) => (v === null ? null : round(v / inverters.length, 4))),
-          kwKey: `kw${SERIES_SLOT_MINUTES}`,
-          [`kw${SERIES_SLOT_MINUTES}`]: solar.series.map((v) =>
-            v === null ? null : round(v / inverters.length, 3),
-          ),
-        },
-      });
-    }
-    for (const role of batteries) {
-      writes.push({
-        ref: doc(`${base}/energyStorage/${role.id}_${dayId(day)}`),
-        data: {
-          ...common,
-          device: role.map,
-          batteryChargeKwh: share(charge.total, 4),
-          batteryChargePower: share(maxCharge, 3),
-          batteryDischargeKwh: share(discharge.total, 4),
-          batteryDischargePower: share(maxDischarge, 3),
-          chargeKwhHourly: charge.roundedHourly.map((v) => share(v, 4)),
-          dischargeKwhHourly: discharge.roundedHourly.map((v) => share(v, 4)),
-          batteryLevelHourly: level,
-          chargeKwKey: `chargeKw${SERIES_SLOT_MINUTES}`,
-          [`chargeKw${SERIES_SLOT_MINUTES}`]: charge.series.map((v) => share(v, 3)),
-          dischargeKwKey: `dischargeKw${SERIES_SLOT_MINUTES}`,
-          [`dischargeKw${SERIES_SLOT_MINUTES}`]: discharge.series.map((v) => share(v, 3)),
-        },
-      });
-    }
+    writes.push(...historyDayDocuments(plan, day, now));
     if (options.betweenDays) {
       await flush();
       await options.betweenDays();
     }
   }
   await flush();
+}
+
+/**
+ * The documents of one day of the history as of `now`: the whole day once it has ended, today up to the
+ * last complete step before `now`.
+ */
+export function historyDayDocuments(plan: HistoryPlan, day: Date, now: Date): HistoryDocument[] {
+  const { base, seed, area, consumers, meters, inverters, batteries, battery, solarKw, loadKw } = plan;
+  const share = (v: number | null, digits: number) =>
+    v === null ? null : round(v / batteries.length, digits);
+  const writes: HistoryDocument[] = [];
+  const today = localMidnight(now);
+  const back = Math.round((today.getTime() - day.getTime()) / 86_400_000);
+  const start = localMidnight(day).getTime();
+  const dayEnd = nextLocalMidnight(day).getTime();
+  const isToday = back === 0;
+  const until = isToday ? Math.floor(now.getTime() / STEP_MS) * STEP_MS : dayEnd;
+
+  const meter = new DayAccumulator();
+  const perDevice = new Map(consumers.map((r) => [r.id, new DayAccumulator()]));
+  const solar = new DayAccumulator();
+  const charge = new DayAccumulator();
+  const discharge = new DayAccumulator();
+  const level: Series = new Array<number | null>(24).fill(null);
+  const price: Series = new Array<number | null>(24).fill(null);
+  const carbon: Series = new Array<number | null>(24).fill(null);
+  const steps = batteries.length > 0 ? batteryDay(day, seed, battery, solarKw, loadKw) : [];
+  let previousLevel =
+    steps.length > 0 ? steps[0].level - (steps[0].powerKw * STEP_HOURS) / battery.capacityKwh : 0;
+  let maxCharge = 0;
+  let maxDischarge = 0;
+
+  for (let t = start, i = 0; t < until; t += STEP_MS, i++) {
+    const at = new Date(t);
+    const hour = at.getHours();
+    const hourStart = new Date(Math.floor(t / 3_600_000) * 3_600_000);
+    price[hour] = round(marketPrice(hourStart, MARKET_SEED, area) / 1000 + PRICE_ON_TOP_PER_KWH, 4);
+    carbon[hour] = marketCarbonIntensity(hourStart, MARKET_SEED, area);
+    meter.add(at, loadKw(at));
+    for (const r of consumers)
+      perDevice.get(r.id)!.add(at, deviceLoadKw(at, seed, loadKindOf(r.type)!, r.key));
+    solar.add(at, solarKw(at));
+    const step = steps[i];
+    if (step) {
+      charge.add(at, Math.max(0, step.powerKw));
+      discharge.add(at, Math.max(0, -step.powerKw));
+      maxCharge = Math.max(maxCharge, step.powerKw);
+      maxDischarge = Math.max(maxDischarge, -step.powerKw);
+      level[hour] = round((level[hour] ?? 0) + (step.level - previousLevel) * 100, 3);
+      previousLevel = step.level;
+    }
+  }
+
+  const common = {
+    startDate: Timestamp.fromMillis(start),
+    endDate: Timestamp.fromMillis(dayEnd - 1),
+    updatedAt: Timestamp.fromMillis(isToday ? now.getTime() : dayEnd),
+  };
+  const dated = {
+    ...common,
+    createdAt: Timestamp.fromMillis(isToday ? now.getTime() : dayEnd),
+    dayOfYear: dayOfYear(day),
+    year: day.getFullYear(),
+    fullyCalculated: !isToday,
+    timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+  };
+  const consumption = (role: DeviceRole, acc: DayAccumulator) => {
+    const hourly = acc.roundedHourly;
+    const emissions = hourly.map((kwh, h) =>
+      kwh === null ? null : round((kwh * (carbon[h] ?? 0)) / 1000, 5),
+    );
+    let weightedPrice = 0;
+    let weightedCarbon = 0;
+    hourly.forEach((kwh, h) => {
+      weightedPrice += (kwh ?? 0) * (price[h] ?? 0);
+      weightedCarbon += (kwh ?? 0) * (carbon[h] ?? 0);
+    });
+    const kwh = round(acc.total, 4);
+    writes.push({
+      path: `${base}/energyConsumption/${role.id}_${dayId(day)}`,
+      data: {
+        ...dated,
+        device: role.map,
+        kwh,
+        kwhHourly: hourly,
+        emissionsCo2Kg: round((kwh > 0 ? weightedCarbon : 0) / 1000, 5),
+        emissionsCo2KgHourly: emissions,
+        carbonIntensityAvg: kwh > 0 ? round(weightedCarbon / acc.total, 2) : null,
+        carbonIntensityHourly: carbon,
+        pricePerKwhAvg: kwh > 0 ? round(weightedPrice / acc.total, 4) : null,
+        pricePerKwhHourly: price,
+        kwKey: `kw${SERIES_SLOT_MINUTES}`,
+        [`kw${SERIES_SLOT_MINUTES}`]: acc.series,
+      },
+    });
+  };
+  for (const role of meters) consumption(role, meter);
+  for (const role of consumers) consumption(role, perDevice.get(role.id)!);
+  for (const role of inverters) {
+    writes.push({
+      path: `${base}/energyProduction/${role.id}_${dayId(day)}`,
+      data: {
+        ...dated,
+        device: role.map,
+        kwh: round(solar.total / inverters.length, 4),
+        kwhHourly: solar.roundedHourly.map((v) => (v === null ? null : round(v / inverters.length, 4))),
+        kwKey: `kw${SERIES_SLOT_MINUTES}`,
+        [`kw${SERIES_SLOT_MINUTES}`]: solar.series.map((v) =>
+          v === null ? null : round(v / inverters.length, 3),
+        ),
+      },
+    });
+  }
+  for (const role of batteries) {
+    writes.push({
+      path: `${base}/energyStorage/${role.id}_${dayId(day)}`,
+      data: {
+        ...common,
+        device: role.map,
+        batteryChargeKwh: share(charge.total, 4),
+        batteryChargePower: share(maxCharge, 3),
+        batteryDischargeKwh: share(discharge.total, 4),
+        batteryDischargePower: share(maxDischarge, 3),
+        chargeKwhHourly: charge.roundedHourly.map((v) => share(v, 4)),
+        dischargeKwhHourly: discharge.roundedHourly.map((v) => share(v, 4)),
+        batteryLevelHourly: level,
+        chargeKwKey: `chargeKw${SERIES_SLOT_MINUTES}`,
+        [`chargeKw${SERIES_SLOT_MINUTES}`]: charge.series.map((v) => share(v, 3)),
+        dischargeKwKey: `dischargeKw${SERIES_SLOT_MINUTES}`,
+        [`dischargeKw${SERIES_SLOT_MINUTES}`]: discharge.series.map((v) => share(v, 3)),
+      },
+    });
+  }
+  return writes;
 }

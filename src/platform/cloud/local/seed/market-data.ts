@@ -4,12 +4,13 @@
 // at 16:00 central European time. Point ids are the whole milliseconds of the hour's start followed by
 // ".0", the form of the app's query bounds.
 //
-// `seedMarketData` only adds what is missing, so calling it again on a later day (each start of the back
-// end) extends the points up to the new tomorrow and refreshes the summaries.
+// The running back end computes these documents when they are read (computed-market-data.ts);
+// `seedMarketDataAt` writes them all, as of a given time. It only adds what is missing, so calling it again
+// on a later day extends the points up to the new tomorrow and refreshes the summaries.
 import { collection, doc, documentId, limit, orderBy, query } from '../../refs';
 import { Timestamp } from '../../timestamp';
 import type { DocumentReference } from '../../types';
-import type { LocalAdmin, Seeder } from '../local-admin';
+import type { LocalAdmin } from '../local-admin';
 import { marketCarbonIntensity, marketPrice, type MarketArea } from '../simulator/profiles';
 import { COUNTRY_DOCUMENTS } from './reference/countries';
 
@@ -296,6 +297,3 @@ export async function seedMarketDataAt(admin: LocalAdmin, now: Date, seed = MARK
   }
   await admin.store.setDoc(POINT_MARKS, marks);
 }
-
-/** Brings the market data up to the present; adds only what is missing, so it may run at every start. */
-export const refreshMarketData: Seeder = (admin) => seedMarketDataAt(admin, new Date());
