@@ -108,6 +108,8 @@ describe('crash reporter linked to the logger', () => {
     await Sentry.flush(2000);
     expect(sent).toHaveLength(2);
     expect(wire.join('\n')).toContain('/daikin');
+    // The span went out too, under its address without the query.
+    expect(wire.join('\n')).toContain('"url.full":{"value":"https://shelly.example/device/status"');
     expect(wire.join('\n')).not.toMatch(/c-secret|s-secret|k-secret|b-secret|t-secret/);
   });
 });
