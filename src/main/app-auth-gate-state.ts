@@ -8,6 +8,12 @@ export enum AppAuthGateState {
   authorizedWithoutOnboarding = 'authorizedWithoutOnboarding',
   /** Signed in and onboarded, with its data loaded; the home screen. */
   authorizedWithOnboarding = 'authorizedWithOnboarding',
+  /**
+   * Signed in, but the account's data could not be loaded (an unreadable user document or default
+   * dwelling, or another failed step of the signed-in road); the account-error screen with "Try again"
+   * and "Log out". Nothing stored is changed.
+   */
+  accountUnreadable = 'accountUnreadable',
 }
 
 /** "AppAuthGateState." followed by the value name. */

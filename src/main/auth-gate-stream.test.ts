@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppAuthGateState as S } from '@/main/app-auth-gate-state';
 import { AuthGateStream } from '@/main/auth-gate-stream';
 import { SignedInRoad, type RoadUser } from '@/main/signed-in-road';
+import { KelvraUser } from '@/models/kelvra-user';
+import { collection, doc, getDoc, getDocs } from '@/platform/cloud';
 import { memoryPreferences } from '@/platform/device/preferences';
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
 import { LocalStore } from '@/utils/local-store';
@@ -118,26 +120,88 @@ describe('AuthGateStream', () => {
     expect(AuthGateStream.instance.lastState).toBe(S.notAuthorized);
   });
 
-  it('leaves the loading view when a step throws: logs, signs out and shows the tour', async () => {
+  it('leaves the loading view when a step throws: logs and shows the account error, still signed in', async () => {
     const errors = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
     SignedInRoad.install({ fetchDefaultCountry: () => Promise.reject(new Error('country unreadable')) });
     await testCloud.signUp();
     startGate();
-    await vi.waitFor(() => expect(states).toEqual([S.notAuthorized]));
-    expect(testCloud.port.auth.currentUser).toBeNull();
+    await vi.waitFor(() => expect(states).toEqual([S.accountUnreadable]));
+    expect(testCloud.port.auth.currentUser).not.toBeNull();
     expect(errors).toHaveBeenCalledWith(
       expect.stringContaining('AuthGateStream ::: initDataWithUserID ::: '),
     );
     expect(errors.mock.calls[0][0]).toContain('country unreadable');
   });
 
-  it('shows the tour even when the sign-out after a failed road fails too', async () => {
-    vi.spyOn(logger, 'error').mockImplementation(() => undefined);
-    SignedInRoad.install({ identify: () => Promise.reject(new Error('analytics down')) });
-    vi.spyOn(testCloud.port.auth, 'signOut').mockRejectedValue(new Error('offline'));
-    await testCloud.signUp();
-    startGate();
-    await vi.waitFor(() => expect(states).toEqual([S.notAuthorized]));
+  describe('an account whose user document cannot be read', () => {
+    const readable = () => new KelvraUser().toMap();
+    // Without notificationTokens a stored user cannot be read.
+    const unreadable = () => {
+      const map = readable();
+      delete map.notificationTokens;
+      return map;
+    };
+
+    async function signedInWithUnreadableUser() {
+      vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+      const account = await testCloud.signUp();
+      const stored = unreadable();
+      await testCloud.admin.store.setDoc(doc('users', account.uid), stored);
+      const gate = startGate();
+      await vi.waitFor(() => expect(states).toEqual([S.accountUnreadable]));
+      return { gate, account, stored };
+    }
+
+    it('shows the error instead of signing out, and leaves the stored document as it was', async () => {
+      const { account, stored } = await signedInWithUnreadableUser();
+      expect(testCloud.port.auth.currentUser?.uid).toBe(account.uid);
+      expect((await getDoc(doc('users', account.uid))).data()).toEqual(stored);
+      expect(KelvraUser.currentUser).toBeNull();
+    });
+
+    it('shows the error for an unreadable default dwelling too, and creates no second one', async () => {
+      vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+      const account = await testCloud.signUp();
+      await testCloud.admin.store.setDoc(doc('users', account.uid), readable());
+      const dwelling = { isDefaultDwelling: true, solarPanels: 'yes' };
+      await testCloud.admin.store.setDoc(doc(`users/${account.uid}/dwellings/home`), dwelling);
+      startGate();
+      await vi.waitFor(() => expect(states).toEqual([S.accountUnreadable]));
+      const dwellings = await getDocs(collection('users', account.uid, 'dwellings'));
+      expect(dwellings.docs.map((d) => [d.id, d.data()])).toEqual([['home', dwelling]]);
+    });
+
+    it('try again runs the road again: loading, then the home once the document reads', async () => {
+      const { gate, account } = await signedInWithUnreadableUser();
+      gate.tryAgain();
+      await vi.waitFor(() => expect(states).toEqual([S.accountUnreadable, S.none, S.accountUnreadable]));
+      await testCloud.admin.store.setDoc(doc('users', account.uid), readable());
+      gate.tryAgain();
+      await vi.waitFor(() =>
+        expect(states).toEqual([
+          S.accountUnreadable,
+          S.none,
+          S.accountUnreadable,
+          S.none,
+          S.authorizedWithoutOnboarding,
+        ]),
+      );
+      expect(KelvraUser.currentUser?.id).toBe(account.uid);
+    });
+
+    it('log out runs the sign-out and shows the tour', async () => {
+      const { gate } = await signedInWithUnreadableUser();
+      await gate.logOut();
+      await vi.waitFor(() => expect(states).toEqual([S.accountUnreadable, S.notAuthorized]));
+      expect(testCloud.port.auth.currentUser).toBeNull();
+    });
+
+    it('log out shows the tour even when the sign-out fails', async () => {
+      const { gate } = await signedInWithUnreadableUser();
+      vi.spyOn(testCloud.port.auth, 'signOut').mockRejectedValue(new Error('offline'));
+      await gate.logOut();
+      expect(states).toEqual([S.accountUnreadable, S.notAuthorized]);
+    });
   });
 
   it('setState emits only changes; updateState always re-emits the last state', async () => {

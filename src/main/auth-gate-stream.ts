@@ -136,15 +136,39 @@ export class AuthGateStream {
       if (generation === this._generation) this.setState(state);
     } catch (error) {
       if (generation !== this._generation) return;
+      // The account stays signed in and its documents stay as stored; the user is told and chooses
+      // between loading it again and logging out.
       logger.error(`AuthGateStream ::: initDataWithUserID ::: ${String(error)}`);
-      try {
-        await FireAuth.instance.signOut();
-      } catch (signOutError) {
-        logger.error(`AuthGateStream ::: signOut ::: ${String(signOutError)}`);
-      }
-      // The sign-out's own auth event has normally set the tour already; this covers a failed sign-out.
-      if (generation === this._generation) this.setState(AppAuthGateState.notAuthorized);
+      this.setState(AppAuthGateState.accountUnreadable);
     }
+  }
+
+  /**
+   * Runs the signed-in road again for the signed-in account, showing the loading view meanwhile; the
+   * tour when nobody is signed in any more.
+   */
+  tryAgain(): void {
+    const generation = ++this._generation;
+    const user = FireAuth.instance.currentUser;
+    if (!user) {
+      this.setState(AppAuthGateState.notAuthorized);
+      return;
+    }
+    this.setState(AppAuthGateState.none);
+    void this._runRoad(user.uid, generation);
+  }
+
+  /**
+   * The full sign-out sequence. Its auth event shows the tour; should the sign-out fail, the tour is
+   * shown all the same rather than leaving the user on the error screen.
+   */
+  async logOut(): Promise<void> {
+    try {
+      await FireAuth.instance.signOut();
+    } catch (error) {
+      logger.error(`AuthGateStream ::: signOut ::: ${String(error)}`);
+    }
+    if (this._lastState === AppAuthGateState.accountUnreadable) this.setState(AppAuthGateState.notAuthorized);
   }
 
   /** Loads a signed-in account's data; gives the state the gate moves to. */

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppLocalizationsScope } from '@/l10n/app-localizations-scope';
 import { Routes } from '@/main/routes';
@@ -7,6 +7,9 @@ import { createAppTheme } from '@/main/app-theme';
 import { AuthGateStream } from '@/main/auth-gate-stream';
 import { KelvraEnergyApp } from '@/main/kelvra-energy-app';
 import { SignedInRoad } from '@/main/signed-in-road';
+import { KelvraUser } from '@/models/kelvra-user';
+import { accountErrorTexts } from '@/modules/loading/account-error';
+import { doc, getDoc } from '@/platform/cloud';
 import { memoryPreferences } from '@/platform/device/preferences';
 import { NavigatorRoot } from '@/platform/ui/navigator';
 import { RestartableRoot, restartApp } from '@/platform/ui/restartable-root';
@@ -14,6 +17,7 @@ import type { NavigatorState } from '@/platform/ui/navigator-state';
 import { endOfFrame } from '@/platform/ui/post-frame';
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
 import { LocalStore } from '@/utils/local-store';
+import { logger } from '@/utils/logger';
 
 let testCloud: TestCloud;
 
@@ -68,6 +72,35 @@ describe('AuthGate', () => {
     await act(() => testCloud.port.auth.signOut());
     expect(await screen.findByTestId('auth-tour')).toBeInTheDocument();
     await waitFor(() => expect(navigator().entries).toHaveLength(1));
+  });
+});
+
+describe('AuthGate with account data that cannot be read', () => {
+  it('shows the account error; try again loads the account once it reads; log out shows the tour', async () => {
+    vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    const account = await testCloud.signUp('ann@example.com');
+    const stored = new KelvraUser().toMap();
+    const broken = { ...stored, userGoals: 'costs', notificationTokens: 'none' };
+    await testCloud.admin.store.setDoc(doc('users', account.uid), broken);
+    renderGate();
+
+    const error = await screen.findByTestId('account-error');
+    expect(error).toHaveTextContent(accountErrorTexts.message.en);
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByTestId('account-error')).toBeInTheDocument();
+    expect((await getDoc(doc('users', account.uid))).data()).toEqual(broken);
+
+    // A `userGoals` that is not a map alone does not make the document unreadable.
+    await testCloud.admin.store.setDoc(doc('users', account.uid), { ...stored, userGoals: 'costs' });
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByTestId('main-home')).toBeInTheDocument();
+    expect(screen.queryByTestId('account-error')).toBeNull();
+
+    await act(() => testCloud.admin.store.setDoc(doc('users', account.uid), broken));
+    act(() => AuthGateStream.instance.tryAgain());
+    fireEvent.click(await screen.findByRole('button', { name: 'Log out' }));
+    expect(await screen.findByTestId('auth-tour')).toBeInTheDocument();
+    expect(testCloud.port.auth.currentUser).toBeNull();
   });
 });
 

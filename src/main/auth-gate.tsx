@@ -8,6 +8,7 @@ import { AppRoutes } from '@/main/app-routes';
 import { AuthGateStream } from '@/main/auth-gate-stream';
 import { AuthTour } from '@/modules/authorization/auth-tour';
 import { MainHome } from '@/modules/home/main-home';
+import { AccountError } from '@/modules/loading/account-error';
 import { Loading } from '@/modules/loading/loading';
 import { useBuildContext, type BuildContext } from '@/platform/ui/build-context';
 import { setDefaultLocale } from '@/utils/default-locale';
@@ -28,6 +29,13 @@ function screenOf(state: AppAuthGateState) {
     case AppAuthGateState.authorizedWithOnboarding:
       // One element for both states, so moving between them keeps the home screen's state.
       return <MainHome />;
+    case AppAuthGateState.accountUnreadable:
+      return (
+        <AccountError
+          onTryAgain={() => AuthGateStream.instance.tryAgain()}
+          onLogOut={() => AuthGateStream.instance.logOut()}
+        />
+      );
   }
 }
 
