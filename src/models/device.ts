@@ -23,6 +23,7 @@ import type { DeviceSchedule } from './device-schedule';
 import { DeviceScheduleStatus } from './device-schedule-status';
 import { DeviceScheduleType } from './device-schedule-type';
 import type { DeviceStatus } from './device-status';
+import { householdPath } from '@/platform/cloud/paths';
 import { Document, isSafePathSegment } from './document';
 import { householdOperations } from './household-operations';
 import { KelvraDeviceType } from './kelvra-device-type';
@@ -254,7 +255,8 @@ export class Device extends Document {
       throw new CloudError('invalid-argument', 'Device ::: the service name cannot name a document');
     }
     return collection(
-      `users/${user.id}/dwellings/${user.defaultDwelling.id}/services`,
+      householdPath(user, user.defaultDwelling),
+      'services',
       this.serviceDocumentId,
       'devices',
     );

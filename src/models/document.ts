@@ -11,6 +11,7 @@
 import { v4 as uuidv4, v5 as uuidv5 } from 'uuid';
 import type { DocumentSnapshot } from '@/platform/cloud';
 import { Timestamp } from '@/platform/cloud';
+import { isSafePathSegment } from '@/platform/cloud/paths';
 import { isPlainMap, type ReadableMap } from '@/utils/map-data';
 
 /** The RFC 4122 URL namespace. */
@@ -145,16 +146,8 @@ export function toTimestamp(date: Date | null | undefined): Timestamp | null {
   return date ? Timestamp.fromDate(date) : null;
 }
 
-/**
- * One document id or path segment taken from outside input: non-empty, no "/", not "." or "..", no
- * control characters, at most 1500 bytes. Anything else is rejected before it reaches a path.
- */
-export function isSafePathSegment(value: unknown): value is string {
-  if (typeof value !== 'string' || value.length === 0 || value.length > 1500) return false;
-  if (value === '.' || value === '..' || /^__.*__$/.test(value)) return false;
-  // eslint-disable-next-line no-control-regex
-  return !/[/\\\u0000-\u001f\u007f]/.test(value);
-}
+// The one rule for an id taken from outside input (shared with the embedded back end).
+export { isSafePathSegment };
 
 /** Throws when `value` is not one safe path segment. */
 export function assertSafePathSegment(value: string, what: string): string {

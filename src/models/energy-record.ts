@@ -1,5 +1,6 @@
 import { addDays, endOfDay, startOfDay, subDays } from 'date-fns';
 import { KelvraUser } from '@/models/kelvra-user';
+import { householdPath } from '@/platform/cloud/paths';
 import {
   collection,
   getDocs,
@@ -456,5 +457,5 @@ export function mergeOverlap<T extends { id: string; startDate: Date }>(a: T[], 
 export function currentDwellingCollection(name: string): CollectionReference {
   const user = KelvraUser.currentUser;
   if (!user) throw new Error('No signed-in user');
-  return collection('users', user.id, 'dwellings', user.defaultDwelling.id, name);
+  return collection(householdPath(user, user.defaultDwelling), name);
 }

@@ -17,6 +17,7 @@ import { Timestamp } from '@/platform/cloud';
 import { logger } from '@/utils/logger';
 import { MapData, type ReadableMap } from '@/utils/map-data';
 import type { Device } from './device';
+import { householdPath } from '@/platform/cloud/paths';
 import { Document } from './document';
 import { householdOperations } from './household-operations';
 import { KelvraService } from './kelvra-service';
@@ -53,7 +54,7 @@ export class Service extends Document {
   static get dwellingPath(): string {
     const user = KelvraUser.currentUser;
     if (!user) throw new Error('Service ::: no signed-in user');
-    return `users/${user.id}/dwellings/${user.defaultDwelling.id}`;
+    return householdPath(user, user.defaultDwelling);
   }
 
   /** The `services` collection of the current user's default dwelling. */

@@ -225,7 +225,7 @@ describe('writes', () => {
     delete plug.rawData.stale;
     const car = byId('car');
     car.deviceName = 'Model 3';
-    const noId = new Device();
+    const noId = new Device(KelvraService.shelly, KelvraDeviceType.appliance);
     await provider.saveDevices([noId, plug, car]);
     const storedPlug = (await getDoc(doc(base, 'services', 'shelly', 'devices', 'p1'))).data()!;
     expect(storedPlug.deviceName).toBe('Desk');
@@ -255,8 +255,9 @@ describe('listing a connected account again', () => {
 
   it('joins the devices of every Fronius system in system order, dropping missing answers', async () => {
     await household([{ id: 'fronius', fields: { token: 'tok' } }]);
-    const system = (id: string) => Object.assign(new Device(), { deviceId: id });
-    const device = (id: string) => Object.assign(new Device(), { deviceId: id });
+    const device = (id: string) =>
+      new Device(KelvraService.fronius, KelvraDeviceType.solarInverter, { deviceId: id });
+    const system = device;
     vi.spyOn(Fronius, 'fetchSystemsWithToken').mockResolvedValue([system('s1'), system('s2'), system('s3')]);
     const fetchDevice = vi
       .spyOn(Fronius, 'fetchDevice')

@@ -1,5 +1,6 @@
 // The checks every callable function makes before it touches a household: the caller is signed in, and
 // the user and dwelling ids of the call are the caller's own.
+import { isSafePathSegment } from '../../paths';
 import { doc } from '../../refs';
 import { CloudError } from '../../types';
 import type { CallableContext } from '../local-admin';
@@ -13,18 +14,8 @@ export interface CallerDwelling {
   readonly path: string;
 }
 
-/** A text usable as one segment of a document path. */
-export function isSafeId(value: unknown): value is string {
-  return (
-    typeof value === 'string' &&
-    value !== '' &&
-    value.length <= 200 &&
-    value !== '.' &&
-    value !== '..' &&
-    !value.includes('/') &&
-    !/^__.*__$/.test(value)
-  );
-}
+/** A text usable as one segment of a document path: the app's own rule. */
+export const isSafeId = isSafePathSegment;
 
 /** The signed-in caller's uid; `unauthenticated` without one. */
 export function callerUid(context: CallableContext): string {

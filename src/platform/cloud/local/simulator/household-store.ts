@@ -1,5 +1,6 @@
 // What the simulator reads and keeps in the store: a dwelling's service and device documents, and the
 // commands its household gave, kept in a back-end-only collection that no client may read or write.
+import { householdPath } from '../../paths';
 import { collection, doc } from '../../refs';
 import type { FirestorePort } from '../../types';
 import {
@@ -20,7 +21,7 @@ export interface StoredHousehold {
 }
 
 export function dwellingPath(uid: string, dwellingId: string): string {
-  return `users/${uid}/dwellings/${dwellingId}`;
+  return householdPath(uid, dwellingId);
 }
 
 function commandsRef(uid: string, dwellingId: string) {
