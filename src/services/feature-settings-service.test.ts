@@ -158,3 +158,22 @@ describe('stopping', () => {
     expect(service.userAnkerEnabled).toBe(false);
   });
 });
+
+describe('the start', () => {
+  it('completes as soon as both listeners have answered, not at the next poll', async () => {
+    await setGlobal('settings', { isRUVEnabled: true });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let done = false;
+      void service.initService().then(() => {
+        done = true;
+      });
+      // The listeners answer within a few macrotasks; no 100 ms poll passes.
+      await vi.advanceTimersByTimeAsync(5);
+      expect(done).toBe(true);
+      expect(flags().ruv).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -5,13 +5,10 @@ import { FeatureSettings } from '@/models/feature-settings';
 import { KelvraUser } from '@/models/kelvra-user';
 import type { Unsubscribe } from '@/platform/cloud';
 import { logger } from '@/utils/logger';
+import { SnapshotWait } from '@/utils/snapshot-wait';
 
-/** How often a start tests whether a listener has answered. */
+/** How often a start tests whether a listener has answered (an answer also ends the pause at once). */
 const POLL_MS = 100;
-
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 export class FeatureSettingsService {
   private static _instance: FeatureSettingsService | null = null;
@@ -33,6 +30,7 @@ export class FeatureSettingsService {
   private _generation = 0;
   /** The latest start, which a replaced start waits for instead. */
   private _running: Promise<void> | null = null;
+  private readonly _wait = new SnapshotWait();
 
   private constructor() {}
 
@@ -90,11 +88,13 @@ export class FeatureSettingsService {
           this.globalAnkerEnabled = settings.isAnkerEnabled ?? false;
         }
         this._collectionReady = true;
+        this._wait.wake();
       },
       (error) => {
         // An error counts as an answer that leaves the flags as they are.
         logger.error(`FeatureSettingsService ::: listenToCollection ::: ${error}`);
         this._collectionReady = true;
+        this._wait.wake();
       },
     );
     if (!(await this._waitFor(() => this._collectionReady, generation))) return this._afterReplaced();
@@ -110,10 +110,12 @@ export class FeatureSettingsService {
           this.userAnkerEnabled = settings.isAnkerEnabled;
         }
         this._userReady = true;
+        this._wait.wake();
       },
       (error) => {
         logger.error(`FeatureSettingsService ::: listenToUser ::: ${error}`);
         this._userReady = true;
+        this._wait.wake();
       },
     );
     if (!(await this._waitFor(() => this._userReady, generation))) return this._afterReplaced();
@@ -121,7 +123,7 @@ export class FeatureSettingsService {
 
   /** Tests `ready` every 100 ms; false when the start was replaced or stopped in the meantime. */
   private async _waitFor(ready: () => boolean, generation: number): Promise<boolean> {
-    while (generation === this._generation && !ready()) await pause(POLL_MS);
+    while (generation === this._generation && !ready()) await this._wait.pause(POLL_MS);
     return generation === this._generation;
   }
 
