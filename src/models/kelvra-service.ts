@@ -2,7 +2,6 @@
 // currently stand, and everything the app says about the kind (one typed table below).
 import { activeLanguage, localize, type TextTable } from '@/l10n/localized-text';
 import { AppConfig } from '@/utils/app-config';
-import { FeatureSettingsService } from '@/services/feature-settings-service';
 import { KelvraDeviceType, bindServiceRegistry } from './kelvra-device-type';
 import { KelvraServiceType } from './kelvra-service-type';
 import type { Service } from './service';
@@ -117,6 +116,19 @@ export const kelvraServiceTexts: TextTable<'utilityCH' | 'notImplementedYet' | '
   },
   close: { en: 'Close', de: 'Close', pl: 'Close', es: 'Close' },
 };
+
+/** The feature flags that switch the flagged kinds on (the feature-flag service installs itself). */
+export interface KindFlags {
+  readonly isRUVEnabled: boolean;
+  readonly isAnkerEnabled: boolean;
+}
+
+let _kindFlags: KindFlags = { isRUVEnabled: false, isAnkerEnabled: false };
+
+/** Where `isEnabled` reads the flags from, at each call. */
+export function installKindFlags(flags: KindFlags): void {
+  _kindFlags = flags;
+}
 
 export class KelvraService {
   private static _kelvraServices = new Map<KelvraServiceType, KelvraService>();
@@ -301,8 +313,8 @@ export class KelvraService {
   get isEnabled(): boolean {
     if (this.type === KelvraServiceType.unknown) return false;
     // The two flagged kinds follow the feature flags at each call.
-    if (this.type === KelvraServiceType.ruv) return FeatureSettingsService.instance.isRUVEnabled;
-    if (this.type === KelvraServiceType.anker) return FeatureSettingsService.instance.isAnkerEnabled;
+    if (this.type === KelvraServiceType.ruv) return _kindFlags.isRUVEnabled;
+    if (this.type === KelvraServiceType.anker) return _kindFlags.isAnkerEnabled;
     return true;
   }
 

@@ -2,6 +2,7 @@
 // user's own values, both followed live. The service registry reads them at every use; a user's own value
 // wins over the global one.
 import { FeatureSettings } from '@/models/feature-settings';
+import { installKindFlags } from '@/models/kelvra-service';
 import { KelvraUser } from '@/models/kelvra-user';
 import type { Unsubscribe } from '@/platform/cloud';
 import { logger } from '@/utils/logger';
@@ -139,3 +140,6 @@ export class FeatureSettingsService {
     this._userSubscription = null;
   }
 }
+
+// The flagged service kinds read their switches from this service.
+installKindFlags(FeatureSettingsService.instance);
