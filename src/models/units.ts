@@ -3,6 +3,7 @@ import { MapData, type ReadableMap } from '@/utils/map-data';
 import { Country } from './country';
 import { KelvraUser } from './kelvra-user';
 import { NamedValue, valueByName } from './named-value';
+import { installTemperatureUnit } from '@/utils/number-string';
 
 export class Distance extends NamedValue {
   static readonly metric = new Distance('metric', 0);
@@ -54,3 +55,6 @@ export class Units {
     return { distance: this.distance.name, temperature: this.temperature.name };
   }
 }
+
+// The temperature texts follow the signed-in user's unit.
+installTemperatureUnit(() => Units.currentUnits.temperature === Temperature.fahrenheit);

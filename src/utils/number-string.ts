@@ -1,9 +1,16 @@
 // The texts of numbers with their units (watts, kilowatts, kilowatt-hours, CO₂, temperatures) and the
 // short text of a number. One shared formatter, made on first use for the default locale of that moment
 // and kept for the life of the process.
-import { Units, Temperature } from '@/models/units';
 import { getDefaultLocale } from '@/utils/default-locale';
 import { stringValue as shortText } from '@/utils/map-data';
+
+/** Whether temperatures are in Fahrenheit: the signed-in user's units, which the units record installs. */
+let _isFahrenheit: () => boolean = () => false;
+
+/** Where the temperature texts read their unit from, at each call. */
+export function installTemperatureUnit(isFahrenheit: () => boolean): void {
+  _isFahrenheit = isFahrenheit;
+}
 
 enum _NumberSettings {
   watt,
@@ -75,7 +82,7 @@ function unitText(v: number, kind: _NumberSettings, compact: boolean): string {
       [b, u] = [v, v > -1000 && v < 1000 ? ' kg CO₂' : ' t CO₂'];
       break;
     case _NumberSettings.temperature:
-      [b, u] = [v, Units.currentUnits.temperature === Temperature.fahrenheit ? '°F' : '°C'];
+      [b, u] = [v, _isFahrenheit() ? '°F' : '°C'];
       break;
   }
 
