@@ -6,6 +6,12 @@ import { AuthEmail } from '@/modules/authorization/auth-email';
 import { AuthPassword } from '@/modules/authorization/auth-password';
 import { AuthPasswordForgot } from '@/modules/authorization/auth-password-forgot';
 import { AuthPasswordForgotCheck } from '@/modules/authorization/auth-password-forgot-check';
+import {
+  BatteryBackupReserve,
+  BatteryChargeMode,
+  BatteryPowerDistribution,
+} from '@/modules/home/devices/device_details/battery_mode/battery-settings';
+import { DeviceDetails } from '@/modules/home/devices/device_details/device-details';
 import { standInScreens } from '@/modules/stand-ins/stand-in-screens';
 
 /** The screen of each name. Replace a stand-in by pointing its line at the real screen. */
@@ -15,6 +21,10 @@ export const appScreens: ScreenTable = {
   AuthPassword,
   AuthPasswordForgot,
   AuthPasswordForgotCheck,
+  DeviceDetails,
+  BatteryChargeMode,
+  BatteryPowerDistribution,
+  BatteryBackupReserve,
 };
 
 /** Installs the table into the registry; the start-up does this once, before the first screen. */

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Close from '@mui/icons-material/Close';
-import { AppTheme } from '@/main/app-theme';
+import { AppTheme } from '@/ui_config/app-theme';
 import { commonTexts } from '@/l10n/common-texts';
 import { tr } from '@/l10n/localized-text';
 import { cssColor } from '@/ui_config/app-color-roles';
@@ -102,10 +102,9 @@ export function SnackBarHost() {
         role={current.error ? 'alert' : 'status'}
         message={current.text}
         sx={{
-          bgcolor: cssColor(background),
-          color: cssColor(foreground),
-          borderRadius: '8px',
           ...AppTheme.bodyMedium(foreground),
+          bgcolor: cssColor(background),
+          borderRadius: '8px',
         }}
         action={
           <IconButton

@@ -1,0 +1,38 @@
+// A section of the Devices tab: a card with its title, a divider and one row per device.
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import { AppTheme } from '@/ui_config/app-theme';
+import type { Device } from '@/models/device';
+import { DevicesListItem } from '@/modules/home/devices/widgets/devices-list-item';
+import { cssColor } from '@/ui_config/app-color-roles';
+
+export function DevicesCard({
+  title,
+  devices,
+  testId,
+}: {
+  title: string;
+  devices: readonly Device[];
+  testId?: string;
+}) {
+  return (
+    <Box
+      component="section"
+      data-testid={testId}
+      sx={{ bgcolor: cssColor(AppTheme.surface), borderRadius: '12px', overflow: 'hidden' }}
+    >
+      <Box
+        component="h2"
+        sx={{ m: 0, px: 2, pt: '20px', pb: '12px', ...AppTheme.titleMedium(AppTheme.onSurface) }}
+      >
+        {title}
+      </Box>
+      <Divider />
+      {devices.map((device) => (
+        <Box key={device.deviceId ?? device.id} sx={{ p: 2 }}>
+          <DevicesListItem device={device} />
+        </Box>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,145 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { setActiveLanguage } from '@/l10n/localized-text';
+import { AppTheme } from '@/ui_config/app-theme';
+import { KelvraDeviceType } from '@/models/kelvra-device-type';
+import { KelvraService } from '@/models/kelvra-service';
+import { KelvraUser } from '@/models/kelvra-user';
+import { RunOnPrice } from '@/models/run-on-price';
+import { RunOnSolar } from '@/models/run-on-solar';
+import { Temperature, Units } from '@/models/units';
+import { NumberString } from '@/utils/number-string';
+import { device, signIn, status } from '../../test/device-fixtures';
+import {
+  autopilotChips,
+  ChipFlow,
+  detailsStatusChips,
+  rowStatusChips,
+  type ChipSpec,
+} from './device-status-widgets';
+
+const kinds = (chips: ChipSpec[]) => chips.map((c) => c.kind);
+const texts = (chips: ChipSpec[]) => chips.map((c) => c.text.replace(/\u00a0/g, ' '));
+
+beforeAll(() => AppTheme.initThemeWithContext({ edition: 'kelvra' }));
+beforeEach(() => {
+  setActiveLanguage('en');
+  NumberString.resetFormatterForTests();
+  signIn();
+});
+afterEach(() => {
+  KelvraUser.currentUser = null;
+});
+
+describe('status chips', () => {
+  it.each([
+    [850.6, '851 W'],
+    [1234.5, '1.23 kW'],
+    [150000, '150 kW'],
+  ])('a switched-on plug at %d W shows %s', (power, text) => {
+    const d = device(KelvraService.shelly, KelvraDeviceType.appliance, 'p');
+    d.status = status({ deviceOn: true, power });
+    expect(texts(rowStatusChips(d))).toEqual([text]);
+  });
+
+  it('shows "On" for a device that is on without power, nothing for one that is off or offline', () => {
+    const d = device(KelvraService.shelly, KelvraDeviceType.appliance, 'p');
+    d.status = status({ deviceOn: true });
+    expect(kinds(rowStatusChips(d))).toEqual(['on']);
+    d.status = status({ deviceOn: false, power: 0 });
+    expect(rowStatusChips(d)).toEqual([]);
+    d.status = status({ deviceOnline: false, deviceOn: true, power: 500 });
+    expect(rowStatusChips(d)).toEqual([]);
+  });
+
+  it('a charging battery shows the charging power and its level in the rows, not on its page', () => {
+    const d = device(KelvraService.sungrow, KelvraDeviceType.battery, 'b');
+    d.status = status({
+      deviceOn: true,
+      power: -3000,
+      chargePowerW: 3000,
+      dischargePowerW: 0,
+      batteryLevel: 64.2,
+    });
+    expect(texts(rowStatusChips(d))).toEqual(['Charging power 3 kW', '64.2%']);
+    expect(kinds(detailsStatusChips(d))).toEqual(['chargePower']);
+  });
+
+  it.each([
+    [Temperature.celsius, '21.5°C', '22°C'],
+    [Temperature.fahrenheit, '70.7°F', '72°F'],
+  ])('a thermostat shows current and target in the user unit (%s), numbers as received', (unit, c, t) => {
+    KelvraUser.currentUser!.settings.units = new Units(undefined, unit);
+    const d = device(KelvraService.sensibo, KelvraDeviceType.hvac, 'ac');
+    const [current, target] = unit === Temperature.fahrenheit ? [70.7, 72] : [21.5, 22];
+    d.status = status({ deviceOn: false, currentTemperature: current, targetTemperature: target });
+    const [chip] = rowStatusChips(d);
+    expect(chip.pair).toEqual({ current: c, target: t });
+    d.status = status({ targetTemperature: target });
+    expect(texts(rowStatusChips(d))).toEqual([`Target: ${t}`]);
+  });
+
+  it('a car plugged in and charging shows charging, plugged in, level and time remaining in this order', () => {
+    const car = device(KelvraService.enode, KelvraDeviceType.ev, 'car');
+    car.status = status({
+      deviceOn: true,
+      charging: true,
+      pluggedIn: true,
+      driving: false,
+      batteryLevel: 55,
+      chargeTimeRemaining: 45,
+      power: 7400,
+    });
+    expect(kinds(rowStatusChips(car)).slice(-4)).toEqual([
+      'charging',
+      'pluggedIn',
+      'batteryLevel',
+      'timeRemaining',
+    ]);
+    expect(texts(rowStatusChips(car)).at(-1)).toBe('Time remaining: 45 min');
+    car.status = status({ charging: false, pluggedIn: false, driving: false });
+    expect(kinds(rowStatusChips(car))).toEqual(['parked']);
+    car.status = status({ charging: false, driving: false });
+    expect(kinds(rowStatusChips(car))).toEqual([]);
+  });
+
+  it.each([
+    [45.678, '45.67%'],
+    [50.0, '50%'],
+  ])('humidity %d shows %s', (humidity, text) => {
+    const d = device(KelvraService.sensibo, KelvraDeviceType.hvac, 'ac');
+    d.status = status({ humidity });
+    expect(texts(rowStatusChips(d))).toEqual([text]);
+  });
+
+  it('gives tooltips on the details page but not in the rows, except humidity', () => {
+    const d = device(KelvraService.sensibo, KelvraDeviceType.hvac, 'ac');
+    d.status = status({ deviceOn: true, power: 900, humidity: 40 });
+    expect(rowStatusChips(d).map((c) => c.tooltip?.onTap)).toEqual([false, true]);
+    expect(detailsStatusChips(d).map((c) => c.tooltip?.onTap)).toEqual([true, true]);
+  });
+
+  it('automation chips: solar first, green while running, none for an unsupported device', () => {
+    const d = device(KelvraService.shelly, KelvraDeviceType.appliance, 'p');
+    d.runOnPrice = new RunOnPrice();
+    d.runOnPrice.isEnabled = true;
+    d.switchBySolar = new RunOnSolar();
+    d.switchBySolar.isEnabled = true;
+    expect(autopilotChips(d).map((c) => [c.kind, c.text, c.running])).toEqual([
+      ['runOnSolar', 'Run on Solar', false],
+      ['runOnPrice', 'Run on Price', false],
+    ]);
+    d.status = status({ isRunningOnPrice: true });
+    expect(autopilotChips(d)[1]).toMatchObject({ text: 'Running on Price', running: true });
+    const meter = device(KelvraService.smartme, KelvraDeviceType.electricityMeter, 'm');
+    meter.runOnPrice = d.runOnPrice;
+    expect(autopilotChips(meter)).toEqual([]);
+  });
+
+  it('draws the temperature pair with its arrow', () => {
+    const d = device(KelvraService.sensibo, KelvraDeviceType.hvac, 'ac');
+    d.status = status({ currentTemperature: 21.5, targetTemperature: 22 });
+    render(<ChipFlow chips={rowStatusChips(d)} device={d} />);
+    expect(screen.getByTestId('chip-roomTemperature')).toHaveTextContent('21.5°C22°C');
+  });
+});
