@@ -6,7 +6,7 @@ import { endOfFrame } from '@/platform/ui/post-frame';
 import { AppRoutes, showProgressIndicator } from '@/main/app-routes';
 import { Routes } from '@/main/routes';
 import { ScreenRegistry, type ScreenProps } from '@/main/screen-registry';
-import { AppTheme } from '@/main/app-theme';
+import { AppTheme } from '@/ui_config/app-theme';
 import type { KelvraDeviceType } from '@/models/kelvra-device-type';
 
 vi.mock('@/main/auth-gate', () => ({ AuthGate: () => <p>gate</p> }));

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { ThemeProvider } from '@mui/material/styles';
 import { AppLocalizationsScope } from '@/l10n/app-localizations-scope';
 import { Routes } from '@/main/routes';
-import { createAppTheme } from '@/main/app-theme';
+import { createAppTheme } from '@/ui_config/app-theme';
 import { AuthGateStream } from '@/main/auth-gate-stream';
 import { KelvraEnergyApp } from '@/main/kelvra-energy-app';
 import { SignedInRoad } from '@/main/signed-in-road';

@@ -5,7 +5,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppLocalizationsScope } from '@/l10n/app-localizations-scope';
 import { Routes } from '@/main/routes';
-import { createAppTheme } from '@/main/app-theme';
+import { createAppTheme } from '@/ui_config/app-theme';
 import { settings } from '@/utils/config';
 import { NavigatorRoot } from '@/platform/ui/navigator';
 import { Localization } from '@/providers/localization';

@@ -1,7 +1,7 @@
 // The text button of confirmation dialogs.
 
 import Button from '@mui/material/Button';
-import { AppTheme } from '@/main/app-theme';
+import { AppTheme } from '@/ui_config/app-theme';
 
 export function DialogButton({ title, onPressed }: { title: string; onPressed: () => void }) {
   const style = AppTheme.titleSmallOnSurface;

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import StarIcon from '@mui/icons-material/Star';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '@/main/app-theme';
+import { AppTheme } from '@/ui_config/app-theme';
 import { SelectableChip } from '@/ui_components/selectable-chip';
 
 beforeAll(() => AppTheme.initThemeWithContext({ edition: 'kelvra' }));

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import InfoIcon from '@mui/icons-material/Info';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '@/main/app-theme';
+import { AppTheme } from '@/ui_config/app-theme';
 import { SettingsRow } from '@/ui_components/settings-row';
 import { ToggleButtonItem } from '@/ui_components/toggle-button-item';
 

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
-import { AppTheme } from '@/main/app-theme';
+import { AppTheme } from '@/ui_config/app-theme';
 
 const ICON_COLOR = '#5C5E67';
 

@@ -2,7 +2,7 @@
 
 import Box from '@mui/material/Box';
 import CheckIcon from '@mui/icons-material/Check';
-import { AppTheme } from '@/main/app-theme';
+import { AppTheme } from '@/ui_config/app-theme';
 
 export function ToggleButtonItem({ title, selected }: { title: string; selected: boolean }) {
   const style = AppTheme.titleSmallOnSurface;

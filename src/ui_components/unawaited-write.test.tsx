@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setActiveLanguage } from '@/l10n/localized-text';
-import { AppTheme } from '@/main/app-theme';
+import { AppTheme } from '@/ui_config/app-theme';
 import { NavigatorState } from '@/platform/ui/navigator-state';
 import { makeBuildContext } from '@/platform/ui/build-context';
 import { pendingSnackBars, resetSnackBars, SnackBarHost, showSnackBar } from './snack-bar';

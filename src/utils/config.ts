@@ -54,6 +54,10 @@ export interface BuildSettings {
   /** The weather service's address (scheme and host). */
   weatherHost: string;
   shellyAllowedHosts: string[];
+  /** Pages of the maker's shop and articles that the connect cards open. */
+  shopPowerMeterUrl: string;
+  smartPlugsUrl: string;
+  batteryArticleUrl: string;
   demoEmail: string;
   demoPassword: string;
 }
@@ -86,6 +90,13 @@ export function readSettings(env: Env): BuildSettings {
     daikinRedirectUri: text(env, 'VITE_DAIKIN_REDIRECT_URI', 'kelvra.energy.app://daikin'),
     weatherApiKey: text(env, 'VITE_WEATHER_API_KEY', cloud === 'local' ? DEMO_WEATHER_API_KEY : ''),
     weatherHost: text(env, 'VITE_WEATHER_HOST', 'https://api.openweathermap.org').replace(/\/+$/, ''),
+    shopPowerMeterUrl: text(
+      env,
+      'VITE_SHOP_POWER_METER_URL',
+      'https://shop.kelvra.energy/products/power-meter',
+    ),
+    smartPlugsUrl: text(env, 'VITE_SMART_PLUGS_URL', 'https://kelvra.energy/smart-plugs'),
+    batteryArticleUrl: text(env, 'VITE_BATTERY_ARTICLE_URL', 'https://kelvra.energy/articles/home-battery'),
     shellyAllowedHosts: list(env, 'VITE_SHELLY_ALLOWED_HOSTS', 'shelly.cloud'),
     demoEmail: text(env, 'VITE_DEMO_EMAIL', 'demo@kelvra.energy'),
     demoPassword: text(env, 'VITE_DEMO_PASSWORD', 'Demo-Kelvra-2026'),

@@ -2,7 +2,7 @@
 // outside closes it too.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { AppTheme } from '@/main/app-theme';
+import { AppTheme } from '@/ui_config/app-theme';
 import { tr } from '@/l10n/localized-text';
 import { authTexts } from '@/modules/authorization/auth-texts';
 import type { BuildContext } from '@/platform/ui/build-context';

@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
-import { AppTheme } from '@/main/app-theme';
+import { AppTheme } from '@/ui_config/app-theme';
 import { tr } from '@/l10n/localized-text';
 import { authTexts } from '@/modules/authorization/auth-texts';
 import { emailProblem } from '@/modules/authorization/email-check';

@@ -11,7 +11,7 @@ import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import { FireAuth, FireAuthStatus, type FireAuthResult } from '@/api/firebase/fire-auth';
 import { AppRoutes, showProgressIndicator, type ProgressIndicatorHandle } from '@/main/app-routes';
-import { AppTheme } from '@/main/app-theme';
+import { AppTheme } from '@/ui_config/app-theme';
 import { tr, type LocalizedText, type TextTable } from '@/l10n/localized-text';
 import { KelvraGlyphIcon } from '@/modules/home/kelvra-glyph-icon';
 import { showErrorMessage } from '@/modules/authorization/auth-error-dialog';

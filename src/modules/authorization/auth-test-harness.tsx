@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppLocalizationsScope } from '@/l10n/app-localizations-scope';
-import { createAppTheme } from '@/main/app-theme';
+import { createAppTheme } from '@/ui_config/app-theme';
 import { NavigatorRoot } from '@/platform/ui/navigator';
 import type { NavigatorState } from '@/platform/ui/navigator-state';
 

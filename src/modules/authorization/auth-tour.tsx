@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { AppConfig } from '@/utils/app-config';
-import { AppTheme } from '@/main/app-theme';
+import { AppTheme } from '@/ui_config/app-theme';
 import { activeLanguage, tr, type LanguageCode, type TextTable } from '@/l10n/localized-text';
 import { LoginPopup } from '@/modules/authorization/login-popup';
 import { useBuildContext } from '@/platform/ui/build-context';

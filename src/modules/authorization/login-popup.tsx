@@ -9,7 +9,7 @@ import MailOutline from '@mui/icons-material/MailOutline';
 import { FireAuth } from '@/api/firebase/fire-auth';
 import { AppConfig } from '@/utils/app-config';
 import { AppRoutes, showProgressIndicator } from '@/main/app-routes';
-import { AppTheme } from '@/main/app-theme';
+import { AppTheme } from '@/ui_config/app-theme';
 import { settings } from '@/utils/config';
 import { activeLanguage, tr, type LanguageCode, type TextTable } from '@/l10n/localized-text';
 import { useBuildContext } from '@/platform/ui/build-context';

@@ -14,7 +14,7 @@ import BoltRounded from '@mui/icons-material/BoltRounded';
 import LanguageRounded from '@mui/icons-material/LanguageRounded';
 import { ThemeProvider } from '@mui/material/styles';
 import { settings, type Edition } from '@/utils/config';
-import { AppTheme, createAppTheme, typescaleNames } from '@/main/app-theme';
+import { AppTheme, createAppTheme, typescaleNames } from '@/ui_config/app-theme';
 import { showProgressIndicator } from '@/main/app-routes';
 import { NavigatorRoot, useNavigator } from '@/platform/ui/navigator';
 import { useBuildContext } from '@/platform/ui/build-context';

@@ -2,10 +2,12 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import AddCircleOutline from '@mui/icons-material/AddCircleOutline';
 import BoltOutlined from '@mui/icons-material/BoltOutlined';
+import Co2 from '@mui/icons-material/Co2';
 import DevicesOtherOutlined from '@mui/icons-material/DevicesOtherOutlined';
 import HelpOutline from '@mui/icons-material/HelpOutline';
 import PersonOutline from '@mui/icons-material/PersonOutline';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import WbSunnyOutlined from '@mui/icons-material/WbSunnyOutlined';
 import { cssColor, type ArgbColor } from '@/ui_config/app-color-roles';
 
 /** Code points of the `KelvraEnergy` font and their icons. */
@@ -13,7 +15,9 @@ const GLYPHS: Readonly<Record<number, SvgIconComponent>> = {
   0xe904: DevicesOtherOutlined,
   0xe933: PersonOutline,
   0xe939: AddCircleOutline,
+  0xe944: Co2,
   0xe95c: BoltOutlined,
+  0xe962: WbSunnyOutlined,
   0xe967: VisibilityOffOutlined,
 };
 

@@ -44,7 +44,8 @@ describe('MainHome', () => {
     MainHomeNavigator.currentTab = HomeTabs.account;
     renderScreen(() => <MainHome />);
     expect(title()).toBe('Right now');
-    expect(screen.getByTestId('now-tab')).toBeInTheDocument();
+    // The Now tab loads in its own chunk.
+    expect(await screen.findByTestId('now-tab')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Support chat' })).toBeInTheDocument();
     expect(selected()).toEqual(['home-tab-now']);
     await waitFor(() => expect(loads).toHaveBeenCalled());

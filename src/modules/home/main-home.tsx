@@ -2,7 +2,7 @@
 // the bottom navigation bar. It owns the Now and Energy view models for its whole life, starts the
 // first-run onboarding dialog while onboarding is not finished, opens the connect sheet from the Devices
 // tab and the support chat from the Now tab.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -11,9 +11,10 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
+import Refresh from '@mui/icons-material/Refresh';
 import { FireStorage } from '@/api/firebase/fire-storage';
 import { AppAuthGateState } from '@/main/app-auth-gate-state';
-import { AppTheme } from '@/main/app-theme';
+import { AppTheme } from '@/ui_config/app-theme';
 import { AuthGateStream } from '@/main/auth-gate-stream';
 import { tr, type TextTable } from '@/l10n/localized-text';
 import { KelvraUser } from '@/models/kelvra-user';
@@ -26,8 +27,8 @@ import { EnergyTab } from '@/modules/home/energy/energy-tab';
 import { HomeTabs, homeTabValues, tabIndex } from '@/modules/home/home-tabs';
 import { KelvraGlyphIcon } from '@/modules/home/kelvra-glyph-icon';
 import { MainHomeNavigator } from '@/modules/home/main-home-navigator';
-import { NowTab } from '@/modules/home/now/now-tab';
 import { NowViewModel } from '@/modules/home/now/now-view-model';
+import { nowTabTexts } from '@/modules/home/now/now-tab-texts';
 import { startOnboardingProcess } from '@/modules/home/now/onboarding-process';
 import { SupportChat, supportChatTexts, supportMailto } from '@/modules/home/support-chat';
 import { useBuildContext } from '@/platform/ui/build-context';
@@ -51,6 +52,9 @@ export const mainHomeTexts: TextTable<
   help: { en: 'Support chat', de: 'Support-Chat', pl: 'Czat pomocy', es: 'Chat de soporte' },
   addDevice: { en: 'Add device', de: 'Gerät hinzufügen', pl: 'Dodaj urządzenie', es: 'Añadir dispositivo' },
 };
+
+// The Now tab (with its animation player) loads in a chunk of its own, not with the first page.
+const NowTab = lazy(() => import('@/modules/home/now/now-tab'));
 
 /** The title of a tab. */
 export function tabTitle(tab: HomeTabs): string {
@@ -231,7 +235,11 @@ export function MainHome() {
   let body;
   switch (shownTab) {
     case HomeTabs.now:
-      body = <NowTab viewModel={objects.nowViewModel} onRefresh={updateState} />;
+      body = (
+        <Suspense fallback={null}>
+          <NowTab viewModel={objects.nowViewModel} onHomeRefresh={updateState} />
+        </Suspense>
+      );
       break;
     case HomeTabs.energy:
       body = <EnergyTab viewModel={objects.energyViewModel} />;
@@ -267,6 +275,21 @@ export function MainHome() {
               </Typography>
             )}
           </Box>
+          {shownTab === HomeTabs.now && (
+            // Pull to refresh serves touch screens; a pointer gets this action.
+            <IconButton
+              data-testid="now-refresh"
+              aria-label={tr(nowTabTexts.refresh)}
+              onClick={() => {
+                objects.nowViewModel.loadData().catch((error: unknown) => {
+                  logger.error(`MainHome ::: refresh ::: ${String(error)}`);
+                });
+              }}
+              sx={{ '@media (hover: none), (pointer: coarse)': { display: 'none' } }}
+            >
+              <Refresh sx={{ fontSize: 24, color: cssColor(AppTheme.onPrimary) }} />
+            </IconButton>
+          )}
           {shownTab === HomeTabs.now && (
             <IconButton aria-label={tr(mainHomeTexts.help)} onClick={openChat}>
               {SvgWidget.helpChatIcon.widget({ color: AppTheme.onPrimary, width: 24, height: 24 })}

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { AppTheme } from '@/main/app-theme';
+import { AppTheme } from '@/ui_config/app-theme';
 import { tr, type TextTable } from '@/l10n/localized-text';
 import { cssColor } from '@/ui_config/app-color-roles';
 

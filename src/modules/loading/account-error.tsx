@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useState } from 'react';
-import { AppTheme } from '@/main/app-theme';
+import { AppTheme } from '@/ui_config/app-theme';
 import { useAppLocalizations } from '@/l10n/app-localizations-scope';
 import type { TextTable } from '@/l10n/localized-text';
 import { cssColor } from '@/ui_config/app-color-roles';

@@ -2,7 +2,7 @@
 
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { AppTheme } from '@/main/app-theme';
+import { AppTheme } from '@/ui_config/app-theme';
 import { useAppLocalizations } from '@/l10n/app-localizations-scope';
 import type { TextTable } from '@/l10n/localized-text';
 import { cssColor } from '@/ui_config/app-color-roles';

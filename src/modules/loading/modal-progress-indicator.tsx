@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fade from '@mui/material/Fade';
 import Paper from '@mui/material/Paper';
-import { AppTheme } from '@/main/app-theme';
+import { AppTheme } from '@/ui_config/app-theme';
 import { cssColor } from '@/ui_config/app-color-roles';
 
 export function ModalProgressIndicator({ text = null }: { text?: string | null }) {

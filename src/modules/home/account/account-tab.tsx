@@ -2,7 +2,7 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { FireAuth } from '@/api/firebase/fire-auth';
-import { AppTheme } from '@/main/app-theme';
+import { AppTheme } from '@/ui_config/app-theme';
 import { tr, type TextTable } from '@/l10n/localized-text';
 import { TabPlaceholder } from '@/modules/home/tab-placeholder';
 import { logger } from '@/utils/logger';

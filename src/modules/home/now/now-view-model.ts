@@ -184,6 +184,13 @@ export class NowViewModel implements ChangeNotifying {
     this._run(this.loadData());
   }
 
+  /** Marks the start of a run under the lock; gives the function that marks its end. */
+  private _beginLoad(): () => void {
+    let endLoad!: () => void;
+    this._loadEnded = new Promise<void>((resolve) => (endLoad = resolve));
+    return endLoad;
+  }
+
   /** Settles when the running load (if any) and its follow-ups have ended. */
   async whenIdle(): Promise<void> {
     while (this.loadLock.isLocked()) await this._loadEnded;
@@ -197,8 +204,7 @@ export class NowViewModel implements ChangeNotifying {
     const user = KelvraUser.currentUser;
     if (!user) return;
     const release = await this.loadLock.acquire();
-    let endLoad!: () => void;
-    this._loadEnded = new Promise<void>((resolve) => (endLoad = resolve));
+    const endLoad = this._beginLoad();
     this._isDirty = false;
     try {
       const dwelling = user.defaultDwelling;
@@ -241,6 +247,29 @@ export class NowViewModel implements ChangeNotifying {
         this._isDirty = false;
         this._run(this.loadData());
       }
+    }
+  }
+
+  /**
+   * Recomputes today's figures from the statuses the registry holds now (after a status refresh that no
+   * load of this view model asked for). Skipped while a load runs: that load computes them anyway.
+   */
+  async refreshFigures(): Promise<void> {
+    if (!this.isLoaded || this.loadLock.isLocked() || !KelvraUser.currentUser) return;
+    const release = await this.loadLock.acquire();
+    const endLoad = this._beginLoad();
+    try {
+      await this._fetchAndAggregateEnergyData();
+    } catch (error) {
+      logger.error(`NowViewModel ::: today's figures ::: ${String(error)}`);
+    } finally {
+      release();
+      endLoad();
+    }
+    this.updateState();
+    if (this._isDirty) {
+      this._isDirty = false;
+      this._run(this.loadData());
     }
   }
 

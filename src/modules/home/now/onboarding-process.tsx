@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { FireAuth } from '@/api/firebase/fire-auth';
 import { AppConfig } from '@/utils/app-config';
-import { AppTheme } from '@/main/app-theme';
+import { AppTheme } from '@/ui_config/app-theme';
 import { tr, type LocalizedText, type TextTable } from '@/l10n/localized-text';
 import { KelvraUser } from '@/models/kelvra-user';
 import type { BuildContext } from '@/platform/ui/build-context';

@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { AppTheme } from '@/main/app-theme';
+import { AppTheme } from '@/ui_config/app-theme';
 import { commonTexts } from '@/l10n/common-texts';
 import { tr, type TextTable } from '@/l10n/localized-text';
 import type { KelvraDeviceType } from '@/models/kelvra-device-type';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppTheme, createAppTheme } from '@/main/app-theme';
+import { AppTheme, createAppTheme } from '@/ui_config/app-theme';
 import type { AppColorRoleName } from '@/ui_config/app-color-roles';
 
 afterEach(() => AppTheme.reset());

@@ -1,0 +1,351 @@
+// The home energy-flow card under the Now tab's header: a layered picture of the home in which the
+// connected kinds of device appear and energy-flow animations run where energy flows, framed by five
+// tiles (appliances, solar, EV, battery, grid meter) with today's energy or the present power, and the
+// switch between the two. A kind that is not connected shows an add button instead of its tile.
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Skeleton from '@mui/material/Skeleton';
+import Typography from '@mui/material/Typography';
+import Add from '@mui/icons-material/Add';
+import { AppTheme } from '@/ui_config/app-theme';
+import { tr, type TextTable } from '@/l10n/localized-text';
+import { KelvraDeviceType } from '@/models/kelvra-device-type';
+import { showConnectServices } from '@/modules/home/devices/connect_services/show-connect-services';
+import { EnergyFlowAnimation } from '@/modules/home/now/energy-flow-animation';
+import { EnergyHomeUnits, type NowViewModel } from '@/modules/home/now/now-view-model';
+import { useBuildContext, type BuildContext } from '@/platform/ui/build-context';
+import { ServicesProvider } from '@/providers/services-provider';
+import { AnalyticsTracker } from '@/services/analytics-tracker';
+import { cssColor } from '@/ui_config/app-color-roles';
+import type { ThemePicture } from '@/ui_config/themes/theme-picture';
+import { logger } from '@/utils/logger';
+
+export const nowHomeTexts: TextTable<
+  'home' | 'solar' | 'ev' | 'battery' | 'grid' | 'statusError' | 'switchUnits'
+> = {
+  home: { en: 'Home', de: 'HVAC &\nGeräte', pl: 'HVAC i\nurządzenia', es: 'Equipos HVAC y\n' },
+  solar: { en: 'Solar', de: 'Solar', pl: 'Fotowoltaika', es: 'Solar' },
+  ev: { en: 'EV', de: 'E-Auto &\nWallbox', pl: 'Auta i\nładowarki', es: 'EVs &\nchargers' },
+  battery: { en: 'Battery', de: 'Batteriespeicher', pl: 'Magazyn energii', es: '' },
+  grid: { en: 'Grid', de: 'Zähler &\nVersorger', pl: 'Liczniki i\ndostawcy', es: 'Meters &\nutilities' },
+  statusError: {
+    en: 'Live values could not be updated. Pull down to try again.',
+    de: 'Die Live-Werte konnten nicht aktualisiert werden. Zum Neuladen nach unten ziehen.',
+    pl: 'Nie udało się odświeżyć bieżących wartości. Przeciągnij w dół, aby spróbować ponownie.',
+    es: 'No se pudieron actualizar los valores en vivo. Desliza hacia abajo para reintentar.',
+  },
+  // Accessible name of the unit switch (not shown).
+  switchUnits: {
+    en: 'Switch between power and energy',
+    de: 'Zwischen Leistung und Energie wechseln',
+    pl: 'Przełącz moc i energię',
+    es: 'Cambiar entre potencia y energía',
+  },
+};
+
+const GREY = 0xffcac4d0;
+const WHITE = 0xffffffff;
+
+/** Opens the connect flow for a device type. */
+export function addDevice(context: BuildContext, deviceType: KelvraDeviceType): void {
+  AnalyticsTracker.instance.trackNowAddDevice(deviceType);
+  showConnectServices(context, { deviceType });
+}
+
+/** Switches the unit mode, then refreshes the statuses; nothing escapes as an unhandled failure. */
+export function switchedEnergyUnits(viewModel: NowViewModel): void {
+  viewModel.energyHomeUnits =
+    viewModel.energyHomeUnits === EnergyHomeUnits.energy ? EnergyHomeUnits.power : EnergyHomeUnits.energy;
+  viewModel.updateState();
+  ServicesProvider.instance
+    .updateDeviceStatuses()
+    .then(() => viewModel.updateState())
+    .catch((error: unknown) => logger.warning(`NowHome ::: updateDeviceStatuses ::: ${String(error)}`));
+}
+
+function HomeInfo({
+  testId,
+  title,
+  value,
+  subtitle,
+  onTap,
+}: {
+  testId: string;
+  title: string;
+  value: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
+  return (
+    <ButtonBase
+      data-testid={testId}
+      onClick={onTap}
+      sx={{
+        minWidth: 80,
+        minHeight: 48,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        borderRadius: 2,
+      }}
+    >
+      <Typography
+        component="span"
+        sx={{ ...AppTheme.labelSmall(GREY), textAlign: 'center', whiteSpace: 'pre-line' }}
+      >
+        {title}
+      </Typography>
+      <Typography
+        component="span"
+        data-testid={`${testId}-value`}
+        sx={{ ...AppTheme.titleLarge(WHITE), whiteSpace: 'nowrap' }}
+      >
+        {value}
+      </Typography>
+      {subtitle !== '' && (
+        <Typography component="span" data-testid={`${testId}-subtitle`} sx={AppTheme.labelSmall(WHITE)}>
+          {subtitle}
+        </Typography>
+      )}
+    </ButtonBase>
+  );
+}
+
+function HomeAddButton({
+  testId,
+  title,
+  isTitleAbove,
+  onTap,
+}: {
+  testId: string;
+  title: string;
+  isTitleAbove: boolean;
+  onTap: () => void;
+}) {
+  const label = (
+    <Typography
+      component="span"
+      sx={{ ...AppTheme.labelSmall(GREY), textAlign: 'center', whiteSpace: 'pre-line' }}
+    >
+      {title}
+    </Typography>
+  );
+  return (
+    <Box sx={{ minWidth: 80, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      {isTitleAbove && label}
+      <ButtonBase
+        data-testid={testId}
+        aria-label={title.replace('\n', ' ').trim() || testId}
+        onClick={onTap}
+        sx={{ width: 48, height: 48, borderRadius: '50%' }}
+      >
+        <Box
+          sx={{
+            width: 32,
+            height: 32,
+            my: '4px',
+            borderRadius: '50%',
+            bgcolor: cssColor(AppTheme.themeNowTab.addButtonColor),
+            boxShadow: '0 3px 8px rgba(0,0,0,0.3)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Add sx={{ color: '#fff', fontSize: 20 }} />
+        </Box>
+      </ButtonBase>
+      {!isTitleAbove && label}
+    </Box>
+  );
+}
+
+interface TileSpec {
+  key: string;
+  connected: boolean;
+  title: string;
+  value: string;
+  subtitle: string;
+  type: KelvraDeviceType;
+  isTitleAbove: boolean;
+}
+
+function Tile({ spec, context }: { spec: TileSpec; context: BuildContext }) {
+  const onTap = () => addDevice(context, spec.type);
+  if (spec.connected) {
+    return (
+      <HomeInfo
+        testId={`tile-${spec.key}`}
+        title={spec.title}
+        value={spec.value}
+        subtitle={spec.subtitle}
+        onTap={onTap}
+      />
+    );
+  }
+  return (
+    <HomeAddButton
+      testId={`add-${spec.key}`}
+      title={spec.title}
+      isTitleAbove={spec.isTitleAbove}
+      onTap={onTap}
+    />
+  );
+}
+
+function UnitSwitch({ viewModel }: { viewModel: NowViewModel }) {
+  const colour = cssColor(AppTheme.inverseOnSurface);
+  return (
+    <ButtonBase
+      data-testid="unit-switch"
+      aria-label={tr(nowHomeTexts.switchUnits)}
+      onClick={() => switchedEnergyUnits(viewModel)}
+      sx={{ width: 48, height: 48, borderRadius: '50%' }}
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '20px',
+          border: `1px solid ${colour}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          ...AppTheme.titleSmall(AppTheme.inverseOnSurface),
+        }}
+      >
+        {viewModel.energyHomeUnits.title()}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function Layer({ picture, testId }: { picture: ThemePicture; testId: string }) {
+  return (
+    <Box
+      component="img"
+      data-testid={testId}
+      src={`${import.meta.env.BASE_URL ?? '/'}${picture.asset}`}
+      alt=""
+      sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
+    />
+  );
+}
+
+export function NowHome({ viewModel }: { viewModel: NowViewModel }) {
+  const context = useBuildContext();
+  const theme = AppTheme.themeNowTab;
+  const band = cssColor(theme.backgroundColor);
+  const T = nowHomeTexts;
+  const frame = { bgcolor: band, border: `1px solid ${band}`, pt: 1 };
+  const loading =
+    viewModel.energyHomeUnits === EnergyHomeUnits.power
+      ? viewModel.isEnergyLoading
+      : viewModel.isHeaderLoading;
+  if (loading) {
+    const shade = { bgcolor: 'rgba(255,255,255,0.15)' };
+    return (
+      <Box data-testid="now-home-loading" sx={{ ...frame, px: 4, pb: 1 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+          {[0, 1, 2].map((i) => (
+            <Skeleton key={i} variant="rounded" width={80} height={48} sx={shade} />
+          ))}
+        </Box>
+        <Skeleton variant="rounded" height={165} sx={{ ...shade, my: 1 }} />
+        <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+          {[0, 1, 2].map((i) => (
+            <Skeleton key={i} variant="rounded" width={80} height={48} sx={shade} />
+          ))}
+        </Box>
+      </Box>
+    );
+  }
+  const battery = viewModel.batteryLevel() ?? '';
+  const tiles: Record<string, TileSpec> = {
+    appliances: {
+      key: 'appliances',
+      connected: viewModel.isAppliancesConnected,
+      title: tr(T.home),
+      value: viewModel.energyApplianceValue,
+      subtitle: '',
+      type: KelvraDeviceType.appliance,
+      isTitleAbove: true,
+    },
+    solar: {
+      key: 'solar',
+      connected: viewModel.isSolarConnected,
+      title: tr(T.solar),
+      value: viewModel.energySolarValue,
+      subtitle: '',
+      type: KelvraDeviceType.solarInverter,
+      isTitleAbove: true,
+    },
+    ev: {
+      key: 'ev',
+      connected: viewModel.isEVConnected,
+      title: tr(T.ev),
+      value: viewModel.energyEVValue,
+      subtitle: '',
+      type: KelvraDeviceType.evCharger,
+      isTitleAbove: false,
+    },
+    battery: {
+      key: 'battery',
+      connected: viewModel.isBatteryConnected,
+      title: tr(T.battery),
+      value: viewModel.energyBatteryValue,
+      subtitle: battery,
+      type: KelvraDeviceType.battery,
+      isTitleAbove: false,
+    },
+    grid: {
+      key: 'grid',
+      connected: viewModel.isEnergyMeterConnected,
+      title: tr(T.grid),
+      value: viewModel.energyMeterValue,
+      subtitle: '',
+      type: KelvraDeviceType.electricityMeter,
+      isTitleAbove: false,
+    },
+  };
+  const row = { display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', px: 4 };
+  return (
+    <Box data-testid="now-home" data-units={viewModel.energyHomeUnits.name} sx={frame}>
+      <Box sx={row}>
+        <Tile spec={tiles.appliances} context={context} />
+        <Box sx={{ mr: '42px' }}>
+          <Tile spec={tiles.solar} context={context} />
+        </Box>
+        <UnitSwitch viewModel={viewModel} />
+      </Box>
+      <Box sx={{ position: 'relative', height: 165, mx: 2 }} data-testid="home-picture">
+        <Layer picture={theme.imageHomeBase} testId="layer-base" />
+        {viewModel.isAppliancesConnected && <Layer picture={theme.imageHomeHVAC} testId="layer-hvac" />}
+        {viewModel.isEVConnected && <Layer picture={theme.imageHomeEV} testId="layer-ev" />}
+        {viewModel.isEnergyMeterConnected && <Layer picture={theme.imageHomeMeter} testId="layer-meter" />}
+        {viewModel.isSolarConnected && <Layer picture={theme.imageHomeSolar} testId="layer-solar" />}
+        {viewModel.isBatteryConnected && <Layer picture={theme.imageHomeBattery} testId="layer-battery" />}
+        {viewModel.isSolarActive && <EnergyFlowAnimation asset={theme.flowSolar} testId="flow-solar" />}
+        {viewModel.isMeterActive && <EnergyFlowAnimation asset={theme.flowMeter} testId="flow-meter" />}
+        {viewModel.isAppliancesActive && (
+          <EnergyFlowAnimation asset={theme.flowAppliance} testId="flow-hvac" />
+        )}
+        {viewModel.isBatteryActive && <EnergyFlowAnimation asset={theme.flowBattery} testId="flow-battery" />}
+      </Box>
+      <Box sx={{ ...row, pb: 1 }}>
+        <Tile spec={tiles.ev} context={context} />
+        <Tile spec={tiles.battery} context={context} />
+        <Tile spec={tiles.grid} context={context} />
+      </Box>
+      {viewModel.hasStatusError && (
+        <Typography
+          role="status"
+          data-testid="now-home-error"
+          sx={{ ...AppTheme.bodySmall(GREY), px: 4, pb: 1, textAlign: 'center' }}
+        >
+          {tr(T.statusError)}
+        </Typography>
+      )}
+    </Box>
+  );
+}
