@@ -9,6 +9,7 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { vendorFakesReady } from '@/platform/vendors/vendor-fakes-ready';
 import { logger, type ServiceKindLike } from '@/utils/logger';
+import { FILTERED, redactText, stripAddressQuery } from '@/utils/redact';
 
 export type VendorHttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -46,10 +47,6 @@ export class VendorHttpError extends Error {
 }
 
 const DEFAULT_TIMEOUT_MS = 20_000;
-const FILTERED = '[Filtered]';
-
-/** A URL inside a text: a scheme, "://", then up to a blank or a quote. */
-const URL_IN_TEXT = /([a-z][a-z0-9+.-]*:\/\/[^\s"'<>]*)/gi;
 
 /** The address as logs may show it: origin and path, without query, fragment or user information. */
 export function redactUrl(url: string): string {
@@ -57,20 +54,21 @@ export function redactUrl(url: string): string {
     const parsed = new URL(url);
     return `${parsed.origin}${parsed.pathname}`;
   } catch {
-    return url.replace(/[?#].*$/, '');
+    return stripAddressQuery(url);
   }
 }
 
 /**
- * A text fit for a log: every URL in it without its query, and each of the given secret values (query
- * values, header values) blanked out wherever it appears.
+ * A text fit for a log: each of the given secret values (the request's query and header values) blanked
+ * out wherever it appears, then the app's redaction rules (queries of addresses, authorization values,
+ * secret name=value pairs).
  */
-export function redactText(text: string, secrets: Iterable<string> = []): string {
-  let out = text.replace(URL_IN_TEXT, (url) => url.replace(/[?#].*$/, ''));
+export function redactRequestText(text: string, secrets: Iterable<string> = []): string {
+  let out = text;
   // Longest first, so that a value holding another is blanked out whole.
   const values = [...secrets].filter((s) => s.length >= 3).sort((a, b) => b.length - a.length);
   for (const value of values) out = out.split(value).join(FILTERED);
-  return out;
+  return redactText(out);
 }
 
 /** The full address of a request, with its query. */
@@ -192,7 +190,7 @@ export const vendorHttp = {
       return await Promise.race([send, expired]);
     } catch (error) {
       const reason = timedOut ? `timed out after ${timeoutMs} ms` : errorText(error);
-      const message = redactText(
+      const message = redactRequestText(
         `${request.method ?? 'GET'} ${redactUrl(request.url)} failed: ${reason}`,
         secretsOf(request),
       );
