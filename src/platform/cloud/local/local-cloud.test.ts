@@ -63,3 +63,16 @@ describe('seeded test clouds', () => {
     expect((await third.admin.store.getDoc(ch)).data()).toEqual(seeded);
   });
 });
+
+describe('the callable functions', () => {
+  it('load their handlers at the first call and keep a stand-in registered before', async () => {
+    const cloud = await installTestCloud();
+    cloud.admin.registerFunction('deviceStatuses', async () => ({ status: 'stand-in' }));
+    await cloud.signUp();
+    const call = (name: string) => cloud.port.functions.httpsCallable(name)({});
+    expect((await call('deviceStatuses')).data).toEqual({ status: 'stand-in' });
+    // A handler of the back end's own answers (here it refuses a dwelling that is not the caller's).
+    await expect(call('priceTariffsUserDwelling')).rejects.not.toMatchObject({ code: 'not-found' });
+    await expect(call('noSuchFunction')).rejects.toMatchObject({ code: 'not-found' });
+  });
+});

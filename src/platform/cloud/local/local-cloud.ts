@@ -1,9 +1,8 @@
 // The embedded back end: the cloud port answered inside the app, persisted in IndexedDB in the browser
 // and held in memory under tests.
 import { collection, doc } from '../refs';
-import type { CloudPort } from '../types';
+import type { CloudPort, FunctionsPort, HttpsCallableOptions } from '../types';
 import { DocumentStore } from './document-store';
-import { functionRegistrations } from './functions';
 import { domGoogleChooser } from './google-chooser';
 import type { LocalAdmin } from './local-admin';
 import type { GoogleAccountChooser, OutboxMail } from './local-auth';
@@ -14,14 +13,10 @@ import { LocalFirestore } from './local-firestore';
 import { LocalFunctions } from './local-functions';
 import { LocalMessaging } from './local-messaging';
 import { LocalStorage } from './local-storage';
-import {
-  computedCollections as defaultComputedCollections,
-  refreshers as defaultRefreshers,
-  seeders as defaultSeeders,
-} from './seed';
 import type { ComputedCollection } from './computed-firestore';
 import { ComputedLocalFirestore } from './computed-firestore';
-import { configureDemoHousehold, type DemoAccount } from './seed/demo-household';
+import { defaultComputedCollections } from './computed-defaults';
+import { configureDemoHousehold, type DemoAccount } from './seed/demo-account';
 import type { Seeder } from './local-admin';
 
 export interface LocalCloudOptions {
@@ -100,9 +95,16 @@ export const DEFAULT_DATABASE = 'kelvra-local-cloud';
 const SEEDED_KEY = 'seed/done';
 const DEFAULT_ITERATIONS = 310_000;
 
-async function runSeeders(admin: LocalAdmin, disk: LocalDisk, seeders: readonly Seeder[]): Promise<void> {
+/** The app's seed list, loaded only for a database that has not been seeded yet. */
+const appSeeders = async (): Promise<readonly Seeder[]> => (await import('./seed')).seeders;
+
+async function runSeeders(
+  admin: LocalAdmin,
+  disk: LocalDisk,
+  seeders: readonly Seeder[] | (() => Promise<readonly Seeder[]>),
+): Promise<void> {
   if (await disk.getValue<boolean>(SEEDED_KEY)) return;
-  for (const seeder of seeders) {
+  for (const seeder of typeof seeders === 'function' ? await seeders() : seeders) {
     try {
       await seeder(admin);
     } catch (error) {
@@ -145,6 +147,43 @@ function flushWhenHidden(store: DocumentStore): () => void {
     window.removeEventListener('pagehide', onPageHide);
   };
 }
+
+/**
+ * The callable functions with their handlers (and the device simulator behind them) loaded at the first
+ * call. A handler that someone registered before (a test's stand-in) stays in place.
+ */
+function lazyFunctions(functions: LocalFunctions, admin: LocalAdmin): FunctionsPort {
+  let loading: Promise<void> | null = null;
+  const load = () =>
+    (loading ??= import('./functions').then(
+      ({ functionRegistrations }) => {
+        const own = new Set(registeredBefore.get(admin) ?? []);
+        const registering: LocalAdmin = {
+          ...admin,
+          registerFunction: (name, handler) => {
+            if (!own.has(name)) functions.register(name, handler);
+          },
+        };
+        for (const register of functionRegistrations) register(registering);
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  return {
+    httpsCallable<Req = unknown, Res = unknown>(name: string, options?: HttpsCallableOptions) {
+      const call = functions.httpsCallable<Req, Res>(name, options);
+      return async (data?: Req) => {
+        await load();
+        return call(data);
+      };
+    },
+  };
+}
+
+/** The names registered through the back end's own side, per cloud. */
+const registeredBefore = new WeakMap<LocalAdmin, Set<string>>();
 
 /** What a later cloud copies of an in-memory one (`copyOf`). */
 const innards = new WeakMap<
@@ -202,10 +241,14 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
     store: new ComputedLocalFirestore(store, null, computedStore, sources, overridden),
     createUser: (email, password, displayName) => auth.createAccount(email, password, displayName),
     storage: { put: (path, data, contentType) => storage.put(path, data, contentType) },
-    registerFunction: (name, handler) => functions.register(name, handler),
+    registerFunction: (name, handler) => {
+      registeredBefore.get(admin!)?.add(name);
+      functions.register(name, handler);
+    },
     settings: { daikinRedirectUri: options.daikinRedirectUri ?? null },
   };
-  for (const register of functionRegistrations) register(admin);
+  registeredBefore.set(admin, new Set());
+  const functionsPort = lazyFunctions(functions, admin);
   for (const make of computed) sources.push(make(admin));
 
   const stopFlushOnHide = persisted ? flushWhenHidden(store) : () => {};
@@ -215,7 +258,7 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
     kind: 'local',
     firestore,
     auth,
-    functions,
+    functions: functionsPort,
     storage,
     messaging: new LocalMessaging(disk),
     admin,
@@ -230,9 +273,9 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
 
   if (seeding) {
     configureDemoHousehold(options.demoAccount ?? null);
-    await runSeeders(admin, disk, options.seeders ?? defaultSeeders);
+    await runSeeders(admin, disk, options.seeders ?? appSeeders);
     await store.flushed();
-    const refreshers = options.refreshers ?? (options.seeders ? [] : defaultRefreshers);
+    const refreshers = options.refreshers ?? [];
     if (persisted) {
       refresh = startRefresh(admin, refreshers);
     } else if (refreshers.length > 0) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { collection } from '../../refs';
 import { installTestCloud } from '@/test/local-cloud';
 import { createLocalCloud } from '../local-cloud';
-import { computedCollections } from '.';
+import { defaultComputedCollections as computedCollections } from '../computed-defaults';
 import { configureDemoHousehold, seedDemoHousehold } from './demo-household';
 
 describe('the demo household seed', () => {

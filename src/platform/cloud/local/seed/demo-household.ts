@@ -9,14 +9,12 @@ import { doc } from '../../refs';
 import { Timestamp } from '../../timestamp';
 import type { LocalAdmin, Seeder } from '../local-admin';
 import { householdSeed } from '../simulator/device-simulator';
+import { configuredDemoAccount, type DemoAccount } from './demo-account';
 import { seedEnergyHistory } from './energy-history';
 import { COUNTRY_DOCUMENTS } from './reference/countries';
 import { ELECTRICITY_PLANS, GRID_FEE_PLANS } from './reference/tariffs';
 
-export interface DemoAccount {
-  readonly email: string;
-  readonly password: string;
-}
+export { configureDemoHousehold, demoAccountEmail, type DemoAccount } from './demo-account';
 
 type Json = Record<string, unknown>;
 
@@ -256,22 +254,11 @@ export async function createDemoHousehold(
 /** Where the seed notes the demo household's account and dwelling (the back end's own collection). */
 export const DEMO_HOUSEHOLD_MARK = doc('localSeed', 'demoHousehold');
 
-let configured: DemoAccount | null = null;
-
-/** Sets the demo account that the seed creates (start-up hands in the build settings); none: no demo. */
-export function configureDemoHousehold(account: DemoAccount | null): void {
-  configured = account && account.email !== '' && account.password !== '' ? account : null;
-}
-
 /**
  * The seeder of the demo household of the configured account. Its history is not stored: the embedded
  * back end computes it when it is read (computed-energy-history.ts).
  */
 export const seedDemoHousehold: Seeder = async (admin) => {
-  if (configured) await createDemoHousehold(admin, configured, { history: false });
+  const account = configuredDemoAccount();
+  if (account) await createDemoHousehold(admin, account, { history: false });
 };
-
-/** The configured demo account's address, none without a demo household. */
-export function demoAccountEmail(): string | null {
-  return configured?.email ?? null;
-}
