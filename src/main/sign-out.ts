@@ -6,7 +6,6 @@
 // and nobody stays half signed in; no state of one account is left for the next.
 import { FireAuth } from '@/api/firebase/fire-auth';
 import { FireFunction } from '@/api/firebase/fire-function';
-import { Weather } from '@/api/weather';
 import { setCrashReporterUser } from '@/main/crash-reporter';
 import { Country } from '@/models/country';
 import { KelvraUser } from '@/models/kelvra-user';
@@ -35,7 +34,7 @@ export function signOutSteps(): SignOutStep[] {
     // The last device statuses of the account (and the lock of their call).
     { name: 'deviceStatuses', run: () => FireFunction.instance.reset() },
     // The cached weather of the account's home (another account may live elsewhere).
-    { name: 'weatherCache', run: () => Weather.reset() },
+    { name: 'weatherCache', run: async () => (await import('@/api/weather')).Weather.reset() },
     { name: 'userEmail', run: () => LocalStore.setUserEmailToSignIn() },
     { name: 'openCounters', run: () => LocalStore.setAppOpenCountToZero() },
     { name: 'userID', run: () => LocalStore.setUserID(null) },

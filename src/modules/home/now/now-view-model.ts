@@ -5,7 +5,6 @@
 // statuses, then today's figures. A trigger that finds the lock held is dropped, except a service event
 // or a unit switch, which asks for one follow-up load when the running one ends.
 import { Mutex } from 'async-mutex';
-import { Weather as WeatherClient } from '@/api/weather';
 import { Country } from '@/models/country';
 import type { Device } from '@/models/device';
 import { DateRange } from '@/models/date-range';
@@ -279,6 +278,9 @@ export class NowViewModel implements ChangeNotifying {
 
   private async _fetchWeatherIfPossible(country: Country, postalCode: string | null): Promise<void> {
     if (postalCode !== null && postalCode !== '') {
+      // The weather client (and the vendor HTTP client under it) loads with the first load, not with the
+      // first page.
+      const { Weather: WeatherClient } = await import('@/api/weather');
       this.weather = await WeatherClient.instance.fetchWeather(country, postalCode);
     } else {
       this.weather = null;
