@@ -5,7 +5,7 @@ describe('DeviceScheduleStatus titles', () => {
   it.each([
     ['de', 'Test läuft'],
     ['en', 'Test Running'],
-    ['es', ''],
+    ['es', 'Prueba en curso'],
   ])('names a test run in %s', (language, title) => {
     expect(DeviceScheduleStatus.testActive.title(language)).toBe(title);
   });

@@ -4,7 +4,7 @@ import { activeLanguage, localize, type LocalizedText } from '@/l10n/localized-t
 const TITLES: Readonly<Record<string, LocalizedText>> = {
   scheduled: { en: 'Upcoming', de: 'Bevorstehend', pl: 'Nadchodzące', es: 'Próximamente' },
   active: { en: 'Running', de: 'Aktiv', pl: 'Aktywne', es: 'Ejecutando' },
-  testActive: { en: 'Test Running', de: 'Test läuft', pl: 'Test w toku', es: '' },
+  testActive: { en: 'Test Running', de: 'Test läuft', pl: 'Test w toku', es: 'Prueba en curso' },
   activationFailed: {
     en: 'Failed to run',
     de: 'Aktivierung fehlgeschlagen',

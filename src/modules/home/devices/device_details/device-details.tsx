@@ -65,7 +65,7 @@ export const deviceDetailsTexts = {
   brand: { en: 'Brand:', de: 'Marke:', pl: 'Marka:', es: 'Marca:' },
   type: { en: 'Type:', de: 'Typ:', pl: 'Typ:', es: 'Tipo:' },
   solar: { en: 'Solar', de: 'Solar', pl: 'Fotowoltaika', es: 'Solar' },
-  meterMode: { en: 'Meter mode', de: 'Zählermodus', pl: 'Tryb licznika', es: '' },
+  meterMode: { en: 'Meter mode', de: 'Zählermodus', pl: 'Tryb licznika', es: 'Modo del medidor' },
   consumptionMeter: {
     en: 'Consumption meter',
     de: 'Verbrauchszähler',
@@ -81,10 +81,20 @@ export const deviceDetailsTexts = {
     es: 'Medidor de producción',
   },
   standard: { en: 'Standard', de: 'Standard', pl: 'Standardowy', es: 'Estándar' },
-  maximumPower: { en: 'Maximum power:', de: 'Maximale Leistung:', pl: 'Moc maksymalna:', es: '' },
-  health: { en: 'Health', de: 'Zustand', pl: 'Kondycja', es: '' },
-  configure: { en: 'Configure ', de: 'Konfigurieren: ', pl: 'Konfiguruj ', es: '' },
-  disconnectDevice: { en: 'Disconnect device', de: 'Gerät trennen', pl: 'Odłącz urządzenie', es: '' },
+  maximumPower: {
+    en: 'Maximum power:',
+    de: 'Maximale Leistung:',
+    pl: 'Moc maksymalna:',
+    es: 'Potencia máxima:',
+  },
+  health: { en: 'Health', de: 'Zustand', pl: 'Kondycja', es: 'Estado' },
+  configure: { en: 'Configure ', de: 'Konfigurieren: ', pl: 'Konfiguruj ', es: 'Configurar ' },
+  disconnectDevice: {
+    en: 'Disconnect device',
+    de: 'Gerät trennen',
+    pl: 'Odłącz urządzenie',
+    es: 'Desconectar dispositivo',
+  },
   disconnectFailed: {
     en: 'The device could not be disconnected. Please try again.',
     de: 'Das Gerät konnte nicht getrennt werden. Bitte versuche es erneut.',

@@ -115,6 +115,17 @@ export function dryerPercent(washerRuns: number, dryerRuns: number): number {
   return roundHalfAway((100 / washerRuns) * dryerRuns);
 }
 
+/** Fetches the account's records and counts them; none when the page was closed meanwhile. */
+export async function fetchProgramStatistics(
+  device: Device,
+  isShown: () => boolean,
+): Promise<ProgramStatistics | null> {
+  const records = await EnergyConsumption.fetchDeviceConsumptionsForService(
+    KelvraService.getKelvraServiceByType(KelvraService.miele.type),
+  );
+  return isShown() ? programStatistics(records, device) : null;
+}
+
 const EMPTY: ProgramStatistics = { programs: [], programRuns: 0, washerRuns: 0, dryerRuns: 0 };
 
 function Card({ children, testId }: { children: React.ReactNode; testId: string }) {
@@ -143,11 +154,9 @@ export function MieleDetails({ device }: { device: Device }) {
   const [stats, setStats] = useState<ProgramStatistics>(EMPTY);
   useEffect(() => {
     let shown = true;
-    EnergyConsumption.fetchDeviceConsumptionsForService(
-      KelvraService.getKelvraServiceByType(KelvraService.miele.type),
-    )
-      .then((records) => {
-        if (shown) setStats(programStatistics(records, device));
+    fetchProgramStatistics(device, () => shown)
+      .then((result) => {
+        if (result) setStats(result);
       })
       .catch((error: unknown) => logger.error(`MieleDetails ::: fetchData ::: ${String(error)}`));
     return () => {

@@ -43,22 +43,37 @@ function english(text: string): LocalizedText {
 
 export const batterySettingsTexts = {
   settings: { en: 'Settings', de: 'Einstellungen', pl: 'Ustawienia', es: 'Ajustes' },
-  batteryMode: { en: 'Battery mode', de: 'Batteriemodus', pl: 'Tryb baterii', es: '' },
-  none: { en: 'None', de: 'Keiner', pl: 'Brak', es: '' },
-  backupReserve: { en: 'Backup reserve', de: 'Notstromreserve', pl: 'Rezerwa awaryjna', es: '' },
-  selectMode: { en: 'Select battery mode', de: 'Batteriemodus wählen', pl: 'Wybierz tryb baterii', es: '' },
+  batteryMode: { en: 'Battery mode', de: 'Batteriemodus', pl: 'Tryb baterii', es: 'Modo de la batería' },
+  none: { en: 'None', de: 'Keiner', pl: 'Brak', es: 'Ninguno' },
+  backupReserve: {
+    en: 'Backup reserve',
+    de: 'Notstromreserve',
+    pl: 'Rezerwa awaryjna',
+    es: 'Reserva de respaldo',
+  },
+  selectMode: {
+    en: 'Select battery mode',
+    de: 'Batteriemodus wählen',
+    pl: 'Wybierz tryb baterii',
+    es: 'Selecciona el modo de la batería',
+  },
   selectModeText: {
     en: 'Select battery operating mode.',
     de: 'Wähle den Betriebsmodus der Batterie.',
     pl: 'Wybierz tryb pracy baterii.',
-    es: '',
+    es: 'Selecciona el modo de funcionamiento de la batería.',
   },
-  powerDistribution: { en: 'Power distribution', de: 'Leistungsverteilung', pl: 'Rozdział mocy', es: '' },
+  powerDistribution: {
+    en: 'Power distribution',
+    de: 'Leistungsverteilung',
+    pl: 'Rozdział mocy',
+    es: 'Distribución de potencia',
+  },
   solarWillPower: {
     en: 'Solar will power home with ',
     de: 'Solarstrom versorgt das Haus mit ',
     pl: 'Energia słoneczna zasili dom mocą ',
-    es: '',
+    es: 'La energía solar abastecerá tu hogar con ',
   },
   powerTitle: english('Power distribution'),
   powerDescription: english(

@@ -1,0 +1,140 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { FireFunction } from '@/api/firebase/fire-function';
+import { setActiveLanguage } from '@/l10n/localized-text';
+import { AppTheme } from '@/ui_config/app-theme';
+import { BatteryMode, BatteryModes } from '@/models/battery-mode';
+import { DeviceParams } from '@/models/device-params';
+import { KelvraDeviceType } from '@/models/kelvra-device-type';
+import { KelvraService } from '@/models/kelvra-service';
+import { KelvraUser } from '@/models/kelvra-user';
+import { ServicesProvider } from '@/providers/services-provider';
+import { pendingSnackBars, resetSnackBars } from '@/ui_components/snack-bar';
+import { NumberString } from '@/utils/number-string';
+import { device, signIn } from '../../test/device-fixtures';
+import { mountNavigator } from '../../test/mount';
+import {
+  BatteryBackupReserve,
+  BatteryChargeMode,
+  BatteryPowerDistribution,
+  batterySettingsTexts,
+  powerBounds,
+  readBoundedValue,
+} from './battery-settings';
+
+beforeAll(() => AppTheme.initThemeWithContext({ edition: 'kelvra' }));
+beforeEach(() => {
+  setActiveLanguage('en');
+  NumberString.resetFormatterForTests();
+  KelvraService.initServices();
+  signIn();
+});
+afterEach(() => {
+  KelvraUser.currentUser = null;
+  resetSnackBars();
+});
+
+function anker(mode?: { mode: BatteryModes; powerW: number | null }, params?: DeviceParams) {
+  const d = device(KelvraService.anker, KelvraDeviceType.battery, 'solix');
+  if (mode) {
+    d.batteryMode = new BatteryMode();
+    d.batteryMode.mode = mode.mode;
+    d.batteryMode.powerW = mode.powerW;
+  }
+  d.deviceParams = params ?? null;
+  return d;
+}
+
+function openSheet(render: () => React.ReactNode) {
+  const { nav } = mountNavigator();
+  act(() => void nav.showSheet(render, { scrollControlled: true }));
+  return nav;
+}
+
+describe('battery mode sheet', () => {
+  it('pass-through sends the power the household set, not always 200 W', async () => {
+    const call = vi.spyOn(FireFunction.instance, 'deviceSetBatteryMode').mockResolvedValue(true);
+    const d = anker({ mode: BatteryModes.timeOfUse, powerW: 450 });
+    const done = vi.fn();
+    const nav = openSheet(() => <BatteryChargeMode device={d} onComplete={done} />);
+    fireEvent.click(screen.getByTestId('battery-mode-passThrough').querySelector('button')!);
+    await waitFor(() => expect(done).toHaveBeenCalled());
+    expect(call).toHaveBeenCalledWith(d, 450, KelvraUser.currentUser);
+    expect(d.batteryMode!.mode).toBe(BatteryModes.passThrough);
+    expect(nav.entries).toHaveLength(1);
+  });
+
+  it('a refused call restores the previous mode and power and says so', async () => {
+    vi.spyOn(FireFunction.instance, 'deviceSetBatteryMode').mockResolvedValue(false);
+    const d = anker({ mode: BatteryModes.selfPowered, powerW: null });
+    const done = vi.fn();
+    openSheet(() => <BatteryChargeMode device={d} onComplete={done} />);
+    fireEvent.click(screen.getByTestId('battery-mode-passThrough').querySelector('button')!);
+    await waitFor(() => expect(pendingSnackBars()).toEqual([batterySettingsTexts.modeFailed.en]));
+    expect(d.batteryMode!.mode).toBe(BatteryModes.selfPowered);
+    expect(d.batteryMode!.powerW).toBeNull();
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('a failed save of another mode restores the mode', async () => {
+    vi.spyOn(ServicesProvider.instance, 'saveDevice').mockRejectedValue(new Error('permission-denied'));
+    const d = device(KelvraService.sungrow, KelvraDeviceType.battery, 'sg');
+    openSheet(() => <BatteryChargeMode device={d} onComplete={() => {}} />);
+    expect(screen.queryByTestId('battery-mode-passThrough')).toBeNull();
+    fireEvent.click(screen.getByTestId('battery-mode-backup').querySelector('button')!);
+    await waitFor(() => expect(pendingSnackBars()).toHaveLength(1));
+    expect(d.batteryMode).toBeNull();
+  });
+});
+
+describe('value sheets', () => {
+  it('missing bounds mean no bound: the power steps up from 200', () => {
+    expect(powerBounds(anker())).toEqual({ min: 0, max: null });
+    openSheet(() => <BatteryPowerDistribution device={anker()} onComplete={() => {}} />);
+    const field = screen.getByRole('textbox');
+    expect(field).toHaveValue('200');
+    fireEvent.click(screen.getByRole('button', { name: 'Increase' }));
+    expect(field).toHaveValue('201');
+  });
+
+  it.each([
+    ['150,5', true],
+    ['150.4', true],
+    ['1.500', false],
+    ['900', false],
+    ['abc', false],
+    ['', false],
+  ])('power field %j within 100–800 W can be saved: %s', (text, ok) => {
+    const params = DeviceParams.fromMap({ minHomeLoadW: 100, maxHomeLoadW: 800 });
+    openSheet(() => <BatteryPowerDistribution device={anker(undefined, params)} onComplete={() => {}} />);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: text } });
+    const save = screen.getByRole('button', { name: 'Save' });
+    if (ok) expect(save).toBeEnabled();
+    else expect(save).toBeDisabled();
+  });
+
+  it('saves a typed reserve with a decimal comma, rounded, and restores it when the write fails', async () => {
+    const save = vi
+      .spyOn(ServicesProvider.instance, 'saveDevice')
+      .mockRejectedValueOnce(new Error('offline'));
+    const d = device(KelvraService.sungrow, KelvraDeviceType.battery, 'sg');
+    d.batteryMode = new BatteryMode();
+    d.batteryMode.backupReserve = 30;
+    openSheet(() => <BatteryBackupReserve device={d} onComplete={() => {}} />);
+    const field = screen.getByRole('textbox');
+    expect(field).toHaveValue('30%');
+    fireEvent.change(field, { target: { value: '45,4%' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(save).toHaveBeenCalled());
+    await waitFor(() => expect(pendingSnackBars()).toEqual([batterySettingsTexts.reserveFailed.en]));
+    expect(d.batteryMode.backupReserve).toBe(30);
+  });
+
+  it.each([
+    ['90%', false],
+    ['80%', true],
+    ['19%', false],
+  ])('reserve %s within 20–80 %%: %s', (text, ok) => {
+    expect(readBoundedValue(text, { min: 20, max: 80 }, '%').ok).toBe(ok);
+  });
+});

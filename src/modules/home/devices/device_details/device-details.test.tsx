@@ -1,0 +1,145 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { setActiveLanguage } from '@/l10n/localized-text';
+import { ScreenRegistry } from '@/main/screen-registry';
+import { AppTheme } from '@/ui_config/app-theme';
+import { DeviceStatus } from '@/models/device-status';
+import { KelvraDeviceType } from '@/models/kelvra-device-type';
+import { KelvraService } from '@/models/kelvra-service';
+import { KelvraUser } from '@/models/kelvra-user';
+import { doc, getDoc, setCloud, setDoc } from '@/platform/cloud';
+import { pendingSnackBars, resetSnackBars } from '@/ui_components/snack-bar';
+import { installTestCloud } from '@/test/local-cloud';
+import { NumberString } from '@/utils/number-string';
+import { account, device, signIn, status } from '../test/device-fixtures';
+import { mountNavigator } from '../test/mount';
+import {
+  DeviceDetails,
+  deviceDetailsTexts,
+  ownServiceDocument,
+  serviceTitle,
+  showsControlSection,
+  typeText,
+} from './device-details';
+
+beforeAll(() => AppTheme.initThemeWithContext({ edition: 'kelvra' }));
+beforeEach(() => {
+  setActiveLanguage('en');
+  NumberString.resetFormatterForTests();
+  KelvraService.initServices();
+});
+afterEach(() => {
+  KelvraUser.currentUser = null;
+  resetSnackBars();
+  ScreenRegistry.reset();
+  setCloud(null);
+  KelvraService.initServices();
+});
+
+function openPage(d: Parameters<typeof DeviceDetails>[0]['device']) {
+  const { nav } = mountNavigator(() => <p>home</p>);
+  act(() => void nav.push(() => <DeviceDetails device={d} />));
+  return nav;
+}
+
+describe('DeviceDetails: disconnecting', () => {
+  it('stores isConnected false, awaits it and goes back to the home screen', async () => {
+    const cloud = await installTestCloud();
+    const { uid } = await cloud.signUp();
+    signIn({ uid });
+    const path = `users/${uid}/dwellings/home/services/shelly/devices/p1`;
+    await setDoc(doc(path), { deviceId: 'p1', service: 'shelly', isConnected: true });
+    const d = device(KelvraService.shelly, KelvraDeviceType.appliance, 'p1');
+    account({ kind: KelvraService.shelly }, [d]);
+    const nav = openPage(d);
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    fireEvent.click(await screen.findByText('Disconnect device'));
+    await waitFor(() => expect(nav.entries).toHaveLength(1));
+    expect((await getDoc(doc(path))).data()?.isConnected).toBe(false);
+    expect(d.isConnected).toBe(false);
+  });
+
+  it('says so and stays when the write fails', async () => {
+    const cloud = await installTestCloud();
+    const { uid } = await cloud.signUp();
+    signIn({ uid });
+    // No document to update: the write fails.
+    const d = device(KelvraService.shelly, KelvraDeviceType.appliance, 'p1');
+    account({ kind: KelvraService.shelly }, [d]);
+    const nav = openPage(d);
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    fireEvent.click(await screen.findByText('Disconnect device'));
+    await waitFor(() => expect(pendingSnackBars()).toEqual([deviceDetailsTexts.disconnectFailed.en]));
+    expect(nav.entries).toHaveLength(2);
+    expect(d.isConnected).toBe(true);
+  });
+});
+
+describe('DeviceDetails: the device own account', () => {
+  it('configures and names the account that holds the device, not the first of its kind', async () => {
+    signIn();
+    const shown = vi.fn();
+    ScreenRegistry.register('ServiceConnectionStatus', ({ service }) => {
+      shown(service.id);
+      return <p>status page</p>;
+    });
+    const car = device(KelvraService.enode, KelvraDeviceType.ev, 'car');
+    account({ kind: KelvraService.enode, id: 'enode' }, []);
+    const own = account({ kind: KelvraService.enode, id: 'volkswagen' }, [car]);
+    own.subName = 'volkswagen';
+    expect(ownServiceDocument(car)).toBe(own);
+    expect(serviceTitle(car)).toBe('Volkswagen');
+    openPage(car);
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    fireEvent.click(await screen.findByText('Configure Volkswagen'));
+    await screen.findByText('status page');
+    expect(shown).toHaveBeenCalledWith('volkswagen');
+  });
+});
+
+describe('DeviceDetails: what it shows', () => {
+  beforeEach(() => signIn());
+
+  it('a car shows no control section whatever its status; a plug without status neither', () => {
+    const car = device(KelvraService.enode, KelvraDeviceType.ev, 'car');
+    car.status = status({ deviceOn: true });
+    expect(showsControlSection(car)).toBe(false);
+    expect(showsControlSection(device(KelvraService.shelly, KelvraDeviceType.appliance, 'p'))).toBe(false);
+    expect(
+      showsControlSection(
+        device(KelvraService.shelly, KelvraDeviceType.appliance, 'p', { actsAsMeter: true }),
+      ),
+    ).toBe(true);
+  });
+
+  it('an Anker device reads "Battery" as its type; an inverter without type text "Solar"', () => {
+    expect(
+      typeText(device(KelvraService.anker, KelvraDeviceType.battery, 'a', { deviceType: 'A17C0' })),
+    ).toBe('Battery');
+    expect(typeText(device(KelvraService.fronius, KelvraDeviceType.solarInverter, 'f'))).toBe('Solar');
+  });
+
+  it('a battery shows its level, settings card and health rounded', () => {
+    const b = device(KelvraService.sungrow, KelvraDeviceType.battery, 'b');
+    b.status = status({ batteryLevel: 64, batteryHealth: 97.5 });
+    account({ kind: KelvraService.sungrow }, [b]);
+    openPage(b);
+    expect(screen.getByTestId('battery-level')).toBeInTheDocument();
+    expect(screen.getByTestId('battery-settings-card')).toBeInTheDocument();
+    expect(screen.getByTestId('detail-health')).toHaveTextContent('98%');
+    expect(screen.getByTestId('device-controller')).toHaveTextContent('ON');
+  });
+
+  it('switches a plug through the device command and shows the new state', async () => {
+    const p = device(KelvraService.shelly, KelvraDeviceType.appliance, 'p');
+    p.status = status({ deviceOn: false });
+    account({ kind: KelvraService.shelly }, [p]);
+    vi.spyOn(p, 'getPowerController').mockImplementation(async () => {
+      (p.status as DeviceStatus).deviceOn = true;
+      return true;
+    });
+    openPage(p);
+    fireEvent.click(screen.getByTestId('device-controller'));
+    await waitFor(() => expect(screen.getByTestId('device-controller')).toHaveTextContent('Turn Off'));
+  });
+});
