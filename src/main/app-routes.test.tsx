@@ -104,6 +104,7 @@ describe('progress dialog', () => {
   it('its handle closes exactly that dialog, not a screen opened above it', async () => {
     const { nav, context } = mount();
     let handle!: ReturnType<typeof showProgressIndicator>;
+    ScreenRegistry.register('DeviceDetails', () => <p>details</p>);
     act(() => void (handle = showProgressIndicator(context)));
     act(() => void AppRoutes.of(context).showDeviceDetails({} as never));
     act(() => handle.close());

@@ -186,16 +186,16 @@ describe('the status window and its lock', () => {
   });
 
   it('never gives a next account the statuses of the previous one', async () => {
-    let release: () => void = () => undefined;
+    let release: (() => void) | null = null;
     cloud.admin.registerFunction('deviceStatuses', async () => {
       await new Promise<void>((r) => (release = r));
       return { status: 'done', deviceStatuses: [item('theirs')] };
     });
     // A call of the first account is under way when it signs out.
     const pending = FireFunction.instance.devicesStatuses();
-    await vi.waitFor(() => expect(release).not.toBe(undefined));
+    await vi.waitFor(() => expect(release).not.toBeNull());
     FireFunction.instance.reset();
-    release();
+    release!();
     await pending;
     const next = new KelvraUser();
     next.id = 'next';
