@@ -1,0 +1,182 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The demo household's account (the defaults of VITE_DEMO_EMAIL and VITE_DEMO_PASSWORD).
+const DEMO_EMAIL = process.env.VITE_DEMO_EMAIL || 'demo@kelvra.energy';
+const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'Demo-Kelvra-2026';
+// Which edition the build under test is (screenshots are named after it).
+const EDITION = process.env.E2E_EDITION || 'kelvra';
+
+// The first start seeds the demo household and its energy history before the app shows.
+const FIRST_START = { timeout: 60_000 };
+
+type Language = 'en' | 'de';
+
+const LABELS: Record<Language, Record<string, string>> = {
+  en: {
+    getStarted: 'Get started',
+    withEmail: 'Continue with Email',
+    email: 'Email address',
+    password: 'Password',
+    continue: 'Continue',
+  },
+  de: {
+    getStarted: 'Loslegen',
+    withEmail: 'Mit E-Mail anmelden',
+    email: 'E-Mail-Adresse',
+    password: 'Passwort',
+    continue: 'Fortsetzen',
+  },
+};
+
+async function useLanguage(page: Page, language: Language): Promise<void> {
+  await page.addInitScript((code) => {
+    localStorage.setItem('CapacitorStorage.kelvra-energy-app-locale', code);
+  }, language);
+}
+
+async function signIn(page: Page, email: string, password: string, language: Language = 'en'): Promise<void> {
+  const L = LABELS[language];
+  await page.goto('/');
+  await expect(page.getByTestId('auth-tour')).toBeVisible(FIRST_START);
+  await page.getByRole('button', { name: L.getStarted }).click();
+  await page.getByRole('button', { name: L.withEmail }).click();
+  const emailPage = page.getByTestId('auth-email');
+  await emailPage.getByLabel(L.email).fill(email);
+  await emailPage.getByRole('button', { name: L.continue }).click();
+  const passwordPage = page.getByTestId('auth-password');
+  await passwordPage.getByLabel(L.password, { exact: true }).fill(password);
+  await passwordPage.getByRole('button', { name: L.continue }).click();
+}
+
+/** A touch drag down the page from `fromY` to `toY`, as a finger pulls. */
+async function pullDown(page: Page, fromY: number, toY: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const x = 206;
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let y = fromY; y <= toY; y += 20) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/now-tab-${EDITION}-${name}.png` });
+}
+
+test('the demo household sees its live figures, switches units, pulls to refresh and is offered to reconnect', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+
+  const tab = page.getByTestId('now-tab');
+  await expect(tab).toBeVisible(FIRST_START);
+  const shownAt = Date.now();
+  // Live figures: the market chips from the seeded market data, the weather from the weather service.
+  await expect(tab).toHaveAttribute('data-loaded', 'true');
+  await expect(page.getByTestId('chip-carbon-value')).toHaveText(/^\d[\d.,’']*$/);
+  await expect(page.getByTestId('chip-price-value')).toHaveText(/^-?\d+([.,]\d{1,2})?$/);
+  await expect(page.getByTestId('chip-weather-value')).toHaveText(/^-?\d+$/);
+  const grid = page.getByTestId('tile-grid-value');
+  await expect(grid).toHaveText(/^-?[\d.,]+ k?W$/);
+  await expect(page.getByTestId('tile-solar-value')).toHaveText(/^[\d.,]+ k?W$/);
+  await expect(page.getByTestId('tile-battery-value')).toHaveText(/^[\d.,]+ k?W \/ [\d.,]+ k?W$/);
+  await expect(page.getByTestId('tile-battery-subtitle')).toHaveText(/^\d+%/);
+  console.log(`now tab: complete figures ${Date.now() - shownAt} ms after the tab showed`);
+  // Everything the household has is connected except nothing: the solar, meter and appliance cards are gone.
+  await expect(page.getByTestId('connect-solar-card')).toHaveCount(0);
+  await expect(page.getByTestId('connect-card-electricityMeter')).toHaveCount(0);
+
+  // The myStrom account has expired: the reconnect offer shows once.
+  const offer = page.getByTestId('reconnect-snack-bar');
+  await expect(offer).toBeVisible();
+  await expect(offer).toContainText('One or more devices have been disconnected.');
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await screenshot(page, 'en-demo');
+  await offer.getByRole('button', { name: 'Reconnect' }).click();
+  await expect(offer).toHaveCount(0);
+  const sheet = page.getByTestId('connect-services');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  // The unit switch: kWh at once, then today's energy on every tile.
+  const unitSwitch = page.getByTestId('unit-switch');
+  await expect(unitSwitch).toHaveText('kW');
+  await unitSwitch.click();
+  await expect(unitSwitch).toHaveText('kWh');
+  await expect(grid).toHaveText(/^(--|[\d.,]+ kWh)$/);
+  await expect(grid).toHaveText(/^[\d.,]+ kWh$/);
+  await expect(page.getByTestId('tile-battery-value')).toHaveText(/^[\d.,]+ kWh \/ [\d.,]+ kWh$/);
+  await screenshot(page, 'en-demo-energy');
+  await unitSwitch.click();
+  await expect(grid).toHaveText(/^-?[\d.,]+ k?W$/);
+
+  // Pull to refresh: the indicator turns until the header's data is in, then goes.
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await pullDown(page, 200, 560);
+  await expect(page.getByTestId('pull-to-refresh')).toHaveCount(0);
+  await expect(grid).toHaveText(/^-?[\d.,]+ k?W$/);
+
+  // The energy-information sheet opens from the price chip.
+  await page.getByTestId('chip-price').click();
+  await expect(page.getByTestId('stand-in-EnergyInfo')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the Now tab of the demo household in German', async ({ page }) => {
+  test.setTimeout(120_000);
+  await useLanguage(page, 'de');
+  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD, 'de');
+  const tab = page.getByTestId('now-tab');
+  await expect(tab).toHaveAttribute('data-loaded', 'true', FIRST_START);
+  await expect(page.getByTestId('chip-weather-value')).toHaveText(/^-?\d+$/);
+  await expect(page.getByTestId('home-title')).toHaveText('Aktuell');
+  await page.getByTestId('reconnect-snack-bar').getByRole('button').last().click();
+  await expect(page.getByTestId('reconnect-snack-bar')).toHaveCount(0);
+  await screenshot(page, 'de-demo');
+});
+
+test('a new account with nothing connected is invited to connect solar, a meter and appliances', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  const email = `now-${Date.now()}@example.com`;
+  await signIn(page, email, 'Sunny-Roof-2026');
+  const onboarding = page.getByTestId('onboarding-process');
+  await expect(onboarding).toBeVisible(FIRST_START);
+  await onboarding.getByRole('button', { name: 'Finish setup' }).click();
+  await expect(onboarding).toHaveCount(0);
+
+  const tab = page.getByTestId('now-tab');
+  await expect(tab).toHaveAttribute('data-loaded', 'true', FIRST_START);
+  for (const kind of ['appliances', 'solar', 'ev', 'battery', 'grid']) {
+    await expect(page.getByTestId(`add-${kind}`)).toBeVisible();
+  }
+  await expect(page.getByTestId('layer-base')).toBeVisible();
+  await expect(page.locator('[data-testid^="flow-"]')).toHaveCount(0);
+  await expect(page.getByTestId('reconnect-snack-bar')).toHaveCount(0);
+  const solar = page.getByTestId('connect-solar-card');
+  await expect(solar).toBeVisible();
+  await expect(page.getByTestId('connect-card-electricityMeter')).toContainText('Connect a meter or utility');
+  await expect(page.getByTestId('connect-card-appliance')).toContainText('Connect devices');
+  await screenshot(page, 'en-new-account');
+  await page
+    .getByTestId('connect-card-electricityMeter')
+    .getByRole('button', { name: 'Connect meter' })
+    .click();
+  await expect(page.getByTestId('connect-services')).toBeVisible();
+  await page.getByTestId('connect-services').getByRole('button', { name: 'Close' }).click();
+  await page.getByTestId('connect-card-appliance').scrollIntoViewIfNeeded();
+  await screenshot(page, 'en-new-account-cards');
+  // The add button of a kind opens the connect flow too.
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.getByTestId('add-grid').click();
+  await expect(page.getByTestId('connect-services')).toBeVisible();
+  expect(errors).toEqual([]);
+});
