@@ -8,8 +8,8 @@ import { tr, type TextTable } from '@/l10n/localized-text';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { showConnectServices } from '@/modules/home/devices/connect_services/show-connect-services';
 import { DevicesViewModel } from '@/modules/home/devices/devices-view-model';
-import { ConnectDeviceCard } from '@/modules/home/devices/widgets/connect-device-card';
 import { DevicesCard } from '@/modules/home/devices/widgets/devices-card';
+import { ConnectServiceCard } from '@/modules/home/now/connect-service-card';
 import { useViewModel } from '@/modules/home/use-view-model';
 import { useBuildContext } from '@/platform/ui/build-context';
 import { NavigatorContext } from '@/platform/ui/navigator';
@@ -89,18 +89,21 @@ export function DevicesTab() {
               />
             ),
         )}
-        {!viewModel.isMeterConnected && (
-          <ConnectDeviceCard
-            deviceType={KelvraDeviceType.electricityMeter}
-            onConnect={() => connectDevice(KelvraDeviceType.electricityMeter)}
-          />
-        )}
-        {!viewModel.isApplianceConnected && (
-          <ConnectDeviceCard
-            deviceType={KelvraDeviceType.appliance}
-            onConnect={() => connectDevice(KelvraDeviceType.appliance)}
-          />
-        )}
+        {/* The connect cards bring their own side margins. */}
+        <Box sx={{ mx: -2, '&:empty': { display: 'none' } }}>
+          {!viewModel.isMeterConnected && (
+            <ConnectServiceCard
+              deviceType={KelvraDeviceType.electricityMeter}
+              onConnect={() => connectDevice(KelvraDeviceType.electricityMeter)}
+            />
+          )}
+          {!viewModel.isApplianceConnected && (
+            <ConnectServiceCard
+              deviceType={KelvraDeviceType.appliance}
+              onConnect={() => connectDevice(KelvraDeviceType.appliance)}
+            />
+          )}
+        </Box>
       </Box>
     </PullToRefresh>
   );

@@ -23,6 +23,7 @@ import { ConnectServiceCard } from '@/modules/home/now/connect-service-card';
 import { ConnectSolarCard } from '@/modules/home/now/connect-solar-card';
 import { loadAnimationPlayer } from '@/modules/home/now/energy-flow-animation';
 import { NowHeader } from '@/modules/home/now/now-header';
+import { DevicesStatusesCard } from '@/modules/home/now/devices-in-use-card';
 import { NowHome } from '@/modules/home/now/now-home';
 import type { NowViewModel } from '@/modules/home/now/now-view-model';
 import { addAppLifecycleListener, AppLifecycleState } from '@/platform/device/app-lifecycle';
@@ -284,7 +285,7 @@ export function NowTab({ viewModel, onHomeRefresh }: NowTabProps) {
       <NowHome viewModel={viewModel} />
       <CurvedBand />
       <Box data-testid="now-cards" sx={{ mt: `-${BAND_HEIGHT}px`, position: 'relative', pb: 2 }}>
-        {/* devices-in-use card */}
+        <DevicesStatusesCard viewModel={viewModel} />
         {cards}
       </Box>
       <ReconnectSnackBar open={reconnectOpen} onReconnect={reconnect} onClosed={closeReconnect} />
