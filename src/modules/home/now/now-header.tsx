@@ -84,7 +84,8 @@ function numberLocale(): string {
  */
 export function chipNumber(value: number, digits = 2): string {
   const factor = 10 ** digits;
-  let rounded = Math.round(value * factor) / factor;
+  // Halves round away from zero; a rounded zero (also -0) is written "0".
+  let rounded = (Math.sign(value) * Math.round(Math.abs(value) * factor)) / factor;
   if (rounded === 0) rounded = 0;
   return new Intl.NumberFormat(numberLocale(), { maximumFractionDigits: digits, useGrouping: true }).format(
     rounded,
