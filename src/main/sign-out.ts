@@ -4,7 +4,10 @@
 //
 // A step that fails is logged and the next one runs all the same, so the cloud sign-out always happens
 // and nobody stays half signed in; no state of one account is left for the next.
+import { Easee } from '@/api/easee';
 import { FireAuth } from '@/api/firebase/fire-auth';
+import { Fronius } from '@/api/fronius';
+import { Mystrom } from '@/api/mystrom';
 import { FireFunction } from '@/api/firebase/fire-function';
 import { setCrashReporterUser } from '@/main/crash-reporter';
 import { Country } from '@/models/country';
@@ -35,6 +38,15 @@ export function signOutSteps(): SignOutStep[] {
     { name: 'deviceStatuses', run: () => FireFunction.instance.reset() },
     // The cached weather of the account's home (another account may live elsewhere).
     { name: 'weatherCache', run: async () => (await import('@/api/weather')).Weather.reset() },
+    // The vendor tokens that the last connect flow's sign-ins kept.
+    {
+      name: 'vendorSignIns',
+      run: () => {
+        Easee.reset();
+        Fronius.reset();
+        Mystrom.reset();
+      },
+    },
     { name: 'userEmail', run: () => LocalStore.setUserEmailToSignIn() },
     { name: 'openCounters', run: () => LocalStore.setAppOpenCountToZero() },
     { name: 'userID', run: () => LocalStore.setUserID(null) },

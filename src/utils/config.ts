@@ -1,6 +1,7 @@
 // The build settings, read once from Vite's environment. Every setting has a documented default in
 // `.env.example`; none of them is a secret held in code.
 
+import { DEMO_FRONIUS_KEY_ID, DEMO_FRONIUS_KEY_VALUE } from '@/platform/vendors/vendor-demo-keys';
 import { DEMO_WEATHER_API_KEY } from '@/platform/vendors/weather-keys';
 
 export type Edition = 'kelvra' | 'brellow';
@@ -16,6 +17,11 @@ function text(env: Env, key: string, fallback = ''): string {
 function oneOf<T extends string>(env: Env, key: string, allowed: readonly T[], fallback: T): T {
   const value = text(env, key).toLowerCase();
   return (allowed as readonly string[]).includes(value) ? (value as T) : fallback;
+}
+
+/** An address setting without trailing slashes. */
+function host(env: Env, key: string, fallback: string): string {
+  return text(env, key, fallback).replace(/\/+$/, '');
 }
 
 function list(env: Env, key: string, fallback: string): string[] {
@@ -54,6 +60,16 @@ export interface BuildSettings {
   /** The weather service's address (scheme and host). */
   weatherHost: string;
   shellyAllowedHosts: string[];
+  /** The vendor clouds' API addresses (scheme and host) that the app calls itself. */
+  easeeHost: string;
+  froniusHost: string;
+  mystromHost: string;
+  zaptecHost: string;
+  /** The app's Solar.web key pair; the local demo's own pair on the embedded back end. */
+  froniusAccessKeyId: string;
+  froniusAccessKeyValue: string;
+  /** The form where users ask for a new integration (the e-mail is added as its "#email=" fragment). */
+  deviceRequestUrl: string;
   /** Pages of the maker's shop and articles that the connect cards open. */
   shopPowerMeterUrl: string;
   smartPlugsUrl: string;
@@ -98,6 +114,17 @@ export function readSettings(env: Env): BuildSettings {
     smartPlugsUrl: text(env, 'VITE_SMART_PLUGS_URL', 'https://kelvra.energy/smart-plugs'),
     batteryArticleUrl: text(env, 'VITE_BATTERY_ARTICLE_URL', 'https://kelvra.energy/articles/home-battery'),
     shellyAllowedHosts: list(env, 'VITE_SHELLY_ALLOWED_HOSTS', 'shelly.cloud'),
+    easeeHost: host(env, 'VITE_EASEE_HOST', 'https://api.easee.com'),
+    froniusHost: host(env, 'VITE_FRONIUS_HOST', 'https://api.solarweb.com'),
+    mystromHost: host(env, 'VITE_MYSTROM_HOST', 'https://mystrom.ch'),
+    zaptecHost: host(env, 'VITE_ZAPTEC_HOST', 'https://api.zaptec.com'),
+    froniusAccessKeyId: text(env, 'VITE_FRONIUS_ACCESS_KEY_ID', cloud === 'local' ? DEMO_FRONIUS_KEY_ID : ''),
+    froniusAccessKeyValue: text(
+      env,
+      'VITE_FRONIUS_ACCESS_KEY_VALUE',
+      cloud === 'local' ? DEMO_FRONIUS_KEY_VALUE : '',
+    ),
+    deviceRequestUrl: text(env, 'VITE_DEVICE_REQUEST_URL', 'https://forms.kelvra.energy/device-request'),
     demoEmail: text(env, 'VITE_DEMO_EMAIL', 'demo@kelvra.energy'),
     demoPassword: text(env, 'VITE_DEMO_PASSWORD', 'Demo-Kelvra-2026'),
   };

@@ -3,6 +3,7 @@ import { collection, doc } from '../../refs';
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
 import { createDemoHousehold } from '../seed/demo-household';
 import { createLocalCloud } from '../local-cloud';
+import { DEMO_VENDOR_LOGINS, DEMO_VENDOR_PASSWORD } from '../../../vendors/vendor-demo-accounts';
 
 let cloud: TestCloud;
 let ids: { userID: string; dwellingID: string };
@@ -33,13 +34,13 @@ describe('service creation', () => {
     const reply = await call('createService', {
       ...ids,
       serviceID: 'zaptec',
-      email: 'a@b.c',
-      password: 'secret',
+      userName: DEMO_VENDOR_LOGINS.demo,
+      password: DEMO_VENDOR_PASSWORD,
     });
     expect(reply).toMatchObject({ status: 'done' });
     const data = (await cloud.admin.store.getDoc(doc(base, 'services', 'zaptec'))).data()!;
     expect(data).toMatchObject({ service: 'zaptec', isActive: true, isTokenExpired: false });
-    expect(JSON.stringify(data)).not.toContain('secret');
+    expect(JSON.stringify(data)).not.toContain(DEMO_VENDOR_PASSWORD);
     expect(await devicesOf('zaptec')).toEqual([
       expect.objectContaining({ kelvraDeviceType: 'evCharger', service: 'zaptec' }),
     ]);
@@ -49,7 +50,13 @@ describe('service creation', () => {
     ['a kind whose devices the app sends', 'hoymiles', undefined, 0],
     ['a Shelly account with an http server', 'shelly', 'http://evil.example', 2],
   ])('writes only the document for %s', async (_, serviceID, serverURI, devices) => {
-    await call('createService', { ...ids, serviceID, serverURI });
+    await call('createService', {
+      ...ids,
+      serviceID,
+      serverURI,
+      login: DEMO_VENDOR_LOGINS.demo,
+      password: DEMO_VENDOR_PASSWORD,
+    });
     const data = (await cloud.admin.store.getDoc(doc(base, 'services', serviceID))).data()!;
     expect(data.isActive).toBe(true);
     if (serverURI) expect(data.serverURI).toBe('https://shelly-49-eu.shelly.cloud');

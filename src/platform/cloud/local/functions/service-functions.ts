@@ -7,6 +7,7 @@ import type { CallableHandler, CallableContext, LocalAdmin } from '../local-admi
 import { textKey } from '../simulator/profiles';
 import { callerDwelling, DONE, failed, isSafeId, ownDwelling, type CallerDwelling } from './caller';
 import { deviceTypeName, kindName, SERVICE_KINDS } from './service-kinds';
+import { vendorSignIn } from './vendor-sign-ins';
 
 const DAY_MS = 86_400_000;
 /** How long a vendor access token of the back end lasts. */
@@ -134,20 +135,48 @@ function foundDevices(home: CallerDwelling, kind: string): Record<string, unknow
   });
 }
 
+/** The vendor tokens an app-side sign-in hands over (kept so the account's devices can be listed again). */
+const VENDOR_TOKEN_KEYS = ['token', 'refreshToken', 'profileId', 'jwtTokenExpiration'] as const;
+
+/** The kinds whose sign-in the app makes itself and whose chosen devices come with `createService`. */
+const APP_SIGNED_IN = new Set(['easee', 'fronius', 'mystrom']);
+
 export const createService: CallableHandler = async (data, context) => {
   const home = await callerDwelling(data, context);
   const kind = kindName(data.serviceID);
   if (!kind || kind === 'enode') return failed('unknown service');
+  // The vendor checks the credentials; they are never stored, only the outcome is.
+  const signIn = vendorSignIn(kind, data);
+  if (signIn && 'refused' in signIn) return failed(signIn.refused);
   const fields: Record<string, unknown> = { service: kind, ...connectedFields(Date.now()) };
   const address = serverAddress(data.serverURI);
   if (address) fields.serverURI = address;
+  let given: Record<string, unknown>[] = [];
+  if (APP_SIGNED_IN.has(kind)) {
+    for (const key of VENDOR_TOKEN_KEYS) {
+      const value = data[key];
+      if (typeof value === 'string' && value !== '' && value.length <= 4096) fields[key] = value;
+    }
+    const raw = Array.isArray(data.devices) ? data.devices : [];
+    if (raw.length > MAX_DEVICES) return failed('too many devices');
+    const devices = raw.map((d) => deviceDocument(d, kind));
+    if (devices.some((d) => d === null)) return failed('a device cannot be read');
+    given = devices as Record<string, unknown>[];
+  }
   await context.admin.store.setDoc(serviceRef(home, kind), fields, { merge: true });
-  const devices = foundDevices(home, kind);
-  for (const device of devices) {
+  for (const device of given) {
+    await context.admin.store.setDoc(
+      doc(home.path, 'services', kind, 'devices', device.deviceId as string),
+      device,
+    );
+  }
+  const found = !signIn || (signIn.findsDevices && signIn.account === 'demo') ? foundDevices(home, kind) : [];
+  for (const device of found) {
     const ref = doc(home.path, 'services', kind, 'devices', device.deviceId as string);
     if (!(await context.admin.store.getDoc(ref)).exists()) await context.admin.store.setDoc(ref, device);
   }
-  return { ...DONE, serviceID: kind, devices: devices.map((d) => d.deviceId) };
+  if (signIn && !signIn.findsDevices) return { ...DONE, serviceID: kind, ...signIn.reply };
+  return { ...DONE, serviceID: kind, devices: [...given, ...found].map((d) => d.deviceId) };
 };
 
 /** A handler that stores the chosen devices of a vendor account under its service document. */
