@@ -38,8 +38,16 @@ const TARGETS = {
 
 /** Marks of the app's own timeline (mark name without the prefix -> label and target in ms). */
 const timelineFigures = {
-  // 'now-figures-complete': { label: 'Now tab: first paint to first complete figures', targetMs: 1000 },
+  // Measured from the tab's own first paint (its "from" mark), not from the page's.
+  'now-figures-complete': {
+    label: 'Now tab: its first paint to first complete figures',
+    targetMs: 1000,
+    from: 'now-tab-paint',
+  },
 };
+
+/** Marks that a reload waits for (at most 10 s after the home screen showed) before it is measured. */
+const awaitedMarks = Object.keys(timelineFigures);
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -148,13 +156,16 @@ async function signedInReload(page) {
   await page.reload({ waitUntil: 'commit' });
   await page.getByTestId('main-home').waitFor({ timeout: 60_000 });
   return page.evaluate(
-    () =>
+    (awaited) =>
       new Promise((resolve) => {
         // The moment the home screen was first in the document: a mutation observer set up at
         // navigation (see addInitScript) noted it.
         const check = () => {
           const seen = globalThis.__benchHomeAt;
           if (seen === undefined) return requestAnimationFrame(check);
+          const marked = new Set(performance.getEntriesByType('mark').map((m) => m.name));
+          const waiting = awaited.some((name) => !marked.has(`kelvra:${name}`));
+          if (waiting && performance.now() - seen < 10_000) return requestAnimationFrame(check);
           const paint = performance.getEntriesByType('paint').find((p) => p.name === 'first-paint');
           const marks = performance
             .getEntriesByType('mark')
@@ -164,6 +175,7 @@ async function signedInReload(page) {
         };
         check();
       }),
+    awaitedMarks,
   );
 }
 
@@ -251,6 +263,11 @@ async function main() {
       const spans = runs
         .map((r) => {
           const mark = r.marks.find((m) => m.name === name);
+          const from = timelineFigures[name]?.from;
+          if (from) {
+            const start = r.marks.find((m) => m.name === from);
+            return mark && start ? mark.at - start.at : null;
+          }
           return mark && r.firstPaint !== null ? mark.at - r.firstPaint : null;
         })
         .filter((v) => v !== null);

@@ -146,6 +146,14 @@ function usePullToRefresh(onRefresh: () => Promise<void>) {
   return { pull, refreshing, handlers: { onTouchStart, onTouchMove, onTouchEnd, onTouchCancel: onTouchEnd } };
 }
 
+/** Marks on the performance timeline (read by the start-up benchmark), each once per page load. */
+const _marked = new Set<string>();
+function markOnce(name: string): void {
+  if (_marked.has(name) || typeof performance === 'undefined' || !performance.mark) return;
+  _marked.add(name);
+  performance.mark(`kelvra:${name}`);
+}
+
 export interface NowTabProps {
   viewModel: NowViewModel;
   /** The home screen's refresh (run when a connect card completes). */
@@ -186,6 +194,15 @@ export function NowTab({ viewModel, onHomeRefresh }: NowTabProps) {
     // The context object changes at each build; the binding is made once per screen state.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [viewModel, onViewModelUpdate]);
+
+  // The tab's first paint, and the first time all its figures are in.
+  useEffect(() => {
+    requestAnimationFrame(() => markOnce('now-tab-paint'));
+  }, []);
+  const isComplete = !viewModel.isHeaderLoading && !viewModel.isEnergyLoading;
+  useEffect(() => {
+    if (isComplete) requestAnimationFrame(() => markOnce('now-figures-complete'));
+  });
 
   // A status refresh that no load asked for: today's figures follow the new statuses.
   useEffect(() => {
