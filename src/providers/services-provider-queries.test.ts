@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doc, getDoc, setCloud, setDoc } from '@/platform/cloud';
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
+import { signInTestHousehold } from '@/test/test-household';
 import { FireFunction } from '@/api/firebase/fire-function';
 import { Fronius } from '@/api/fronius';
 import { Device } from '@/models/device';
@@ -53,13 +54,7 @@ const withStatus = (id: string) => (byId(id).status = Object.assign(new DeviceSt
 beforeEach(async () => {
   FireFunction.instance.reset();
   cloud = await installTestCloud();
-  const { uid } = await cloud.signUp();
-  const user = new KelvraUser();
-  user.id = uid;
-  user.defaultDwelling.id = 'home';
-  user.isCompletedOnboarding = true;
-  KelvraUser.currentUser = user;
-  base = `users/${uid}/dwellings/home`;
+  ({ base } = await signInTestHousehold(cloud));
   cloud.admin.registerFunction('deviceStatuses', async () => ({ status: 'done', deviceStatuses: [] }));
 });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteDoc, doc, setDoc, setCloud, updateDoc } from '@/platform/cloud';
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
+import { signInTestHousehold } from '@/test/test-household';
 import { FireFunction } from '@/api/firebase/fire-function';
 import { DeviceStatus } from '@/models/device-status';
 import { KelvraService } from '@/models/kelvra-service';
@@ -35,13 +36,7 @@ function consumer(): KelvraService[][] {
 beforeEach(async () => {
   FireFunction.instance.reset();
   cloud = await installTestCloud();
-  const { uid } = await cloud.signUp();
-  const user = new KelvraUser();
-  user.id = uid;
-  user.defaultDwelling.id = 'home';
-  user.isCompletedOnboarding = true;
-  KelvraUser.currentUser = user;
-  base = `users/${uid}/dwellings/home`;
+  ({ base } = await signInTestHousehold(cloud));
   await setDoc(doc(base), { isDefaultDwelling: true });
 });
 

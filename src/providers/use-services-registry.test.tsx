@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { deleteDoc, doc, setCloud, setDoc } from '@/platform/cloud';
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
+import { signInTestHousehold } from '@/test/test-household';
 import { FireFunction } from '@/api/firebase/fire-function';
 import { KelvraUser } from '@/models/kelvra-user';
 import { ServicesProvider } from '@/providers/services-provider';
@@ -29,13 +30,7 @@ const shown = () => screen.getByTestId('probe').textContent;
 beforeEach(async () => {
   FireFunction.instance.reset();
   cloud = await installTestCloud();
-  const { uid } = await cloud.signUp();
-  const user = new KelvraUser();
-  user.id = uid;
-  user.defaultDwelling.id = 'home';
-  user.isCompletedOnboarding = true;
-  KelvraUser.currentUser = user;
-  base = `users/${uid}/dwellings/home`;
+  ({ base } = await signInTestHousehold(cloud));
   await setDoc(doc(base, 'services', 'shelly'), { service: 'shelly', isActive: true });
   await setDoc(doc(base, 'services', 'shelly', 'devices', 'p1'), {
     deviceId: 'p1',
