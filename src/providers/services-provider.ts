@@ -2,9 +2,9 @@
 // registry in step with the store through one listener on the default dwelling's `services` collection and
 // one listener on the `devices` collection of every known service, attaches the live statuses, and tells
 // every consumer when anything changed. Screens follow it through `useServicesRegistry()`, which
-// re-renders after every registry change and every status refresh that changed a status. Its queries are computed afresh from the registry at each call
-// and give the shared `Service` and `Device` objects themselves; its writes change the service and
-// device documents.
+// re-renders after every registry change and every status refresh that changed a status. Its queries are
+// computed afresh from the registry at each call (src/models/household-devices.ts) and give the shared
+// `Service` and `Device` objects themselves; its writes change the service and device documents.
 //
 // Every wait for a first snapshot ends: a listener that fails before it counts as loaded (empty) and is
 // started again after a back-off; a stop (a restart, sign-out) ends the waits of the start it interrupts.
