@@ -138,4 +138,47 @@ describe('live statuses and commands', () => {
     expect(stored.data()?.batteryMode).toMatchObject({ mode: 'passThrough', powerW: 600, isActive: true });
     expect((await call('deviceSetBatteryMode', { ...mode, mode: 'turbo' })).status).not.toBe('done');
   });
+
+  it('answers temperatures in the user unit and takes targets in it (a Fahrenheit user)', async () => {
+    await cloud.admin.store.setDoc(
+      doc(`users/${demo.uid}`),
+      { settings: { units: { distance: 'imperial', temperature: 'fahrenheit' } } },
+      { merge: true },
+    );
+    const set = (targetTemperature: number) =>
+      call('deviceController', {
+        ...ids(),
+        service: 'sensibo',
+        deviceID: 'SNB-3392',
+        action: 'setTargetTemperature',
+        actionParams: { targetTemperature },
+      });
+    expect((await set(72)).status).toBe('done');
+    const ac = await statusOf('SNB-3392');
+    expect(ac.targetTemperature).toBe(72);
+    // Room and outdoor temperatures are in °F too (a room near 72 °F, not near 22).
+    expect(ac.currentTemperature as number).toBeGreaterThan(60);
+    // 30 °F would be below freezing: out of range, as 5 °C is the least.
+    expect((await set(30)).status).not.toBe('done');
+    expect((await set(95)).status).toBe('done');
+  });
+
+  it('refuses a pass-through power outside the battery bounds', async () => {
+    const path = `users/${demo.uid}/dwellings/${demo.dwellingId}/services/sungrow/devices/SG-BAT-5521`;
+    await cloud.admin.store.setDoc(
+      doc(path),
+      { deviceParams: { minHomeLoadW: 100, maxHomeLoadW: 800 } },
+      { merge: true },
+    );
+    const mode = {
+      ...ids(),
+      service: 'sungrow',
+      deviceID: 'SG-BAT-5521',
+      mode: 'passThrough',
+      isActive: true,
+    };
+    expect((await call('deviceSetBatteryMode', { ...mode, powerW: 900 })).status).not.toBe('done');
+    expect((await call('deviceSetBatteryMode', { ...mode, powerW: 50 })).status).not.toBe('done');
+    expect((await call('deviceSetBatteryMode', { ...mode, powerW: 800 })).status).toBe('done');
+  });
 });

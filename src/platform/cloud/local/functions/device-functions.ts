@@ -4,11 +4,33 @@ import { doc } from '../../refs';
 import type { CallableHandler, LocalAdmin } from '../local-admin';
 import { deviceTypeOf } from '../simulator/device-simulator';
 import { addCommand, simulatorFor } from '../simulator/household-store';
+import {
+  fromCelsius,
+  statusInUnit,
+  temperatureUnitOf,
+  toCelsius,
+  type TemperatureUnit,
+} from '../simulator/temperature-units';
 import { callerDwelling, DONE, failed, isSafeId, type CallerDwelling } from './caller';
 
 const BATTERY_MODES = ['selfPowered', 'timeOfUse', 'backup', 'passThrough'];
 /** The most a battery mode may lead to the home, W. */
 const MAX_PASS_THROUGH_W = 50_000;
+/** The targets a heating or cooling device takes, °C. */
+const MIN_TARGET_C = 5;
+const MAX_TARGET_C = 35;
+
+/** The temperature unit of the caller's settings: statuses are answered and targets taken in it. */
+async function unitOf(admin: LocalAdmin, uid: string): Promise<TemperatureUnit> {
+  const user = await admin.store.getDoc(doc('users', uid));
+  return temperatureUnitOf(user.data());
+}
+
+function intOrNull(map: unknown, key: string): number | null {
+  if (map === null || typeof map !== 'object') return null;
+  const v = (map as Record<string, unknown>)[key];
+  return typeof v === 'number' && Number.isInteger(v) ? v : null;
+}
 
 async function findDevice(
   admin: LocalAdmin,
@@ -23,8 +45,11 @@ async function findDevice(
 
 export const deviceStatuses: CallableHandler = async (data, { uid, admin }) => {
   const home = await callerDwelling(data, { uid, admin });
-  const simulator = await simulatorFor(admin.store, home.uid, home.dwellingId);
-  return { ...DONE, deviceStatuses: simulator.statuses(new Date()) };
+  const [simulator, unit] = await Promise.all([
+    simulatorFor(admin.store, home.uid, home.dwellingId),
+    unitOf(admin, home.uid),
+  ]);
+  return { ...DONE, deviceStatuses: simulator.statuses(new Date()).map((item) => statusInUnit(item, unit)) };
 };
 
 export const deviceController: CallableHandler = async (data, { uid, admin }) => {
@@ -64,14 +89,21 @@ export const deviceController: CallableHandler = async (data, { uid, admin }) =>
           ? (params as Record<string, unknown>).targetTemperature
           : undefined;
       if (type !== 'hvac') return failed('the device has no target temperature');
-      if (typeof value !== 'number' || !Number.isFinite(value) || value < 5 || value > 35) {
+      // The target comes in the unit of the user's settings.
+      const unit = await unitOf(admin, home.uid);
+      if (
+        typeof value !== 'number' ||
+        !Number.isFinite(value) ||
+        value < fromCelsius(MIN_TARGET_C, unit) ||
+        value > fromCelsius(MAX_TARGET_C, unit)
+      ) {
         return failed('the target temperature is out of range');
       }
       await addCommand(admin.store, home.uid, home.dwellingId, {
         type: 'targetTemperature',
         deviceId,
         at,
-        value,
+        value: toCelsius(value, unit),
       });
       return DONE;
     }
@@ -93,6 +125,12 @@ export const deviceSetBatteryMode: CallableHandler = async (data, { uid, admin }
     (typeof powerW !== 'number' || !Number.isInteger(powerW) || powerW < 0 || powerW > MAX_PASS_THROUGH_W)
   ) {
     return failed('the power is out of range');
+  }
+  // A battery that states the bounds of the power it may lead to the home refuses others.
+  const minW = intOrNull(device.deviceParams, 'minHomeLoadW');
+  const maxW = intOrNull(device.deviceParams, 'maxHomeLoadW');
+  if (typeof powerW === 'number' && ((minW !== null && powerW < minW) || (maxW !== null && powerW > maxW))) {
+    return failed('the power is outside the battery’s bounds');
   }
   const isActive = data.isActive !== false;
   const stored = device.batteryMode;

@@ -183,4 +183,85 @@ describe('the household simulator', () => {
       expect(sim.balance(at).batteryKw).toBeLessThanOrEqual(1e-9);
     }
   });
+
+  it('backup mode discharges only down to the reserve; self-consumption further', () => {
+    const day = new Date('2026-01-15T00:00:00').getTime();
+    const withMode = (mode: string, backupReserve: number | null) => {
+      const list = demoServices(Date.UTC(2026, 5, 1));
+      const services: SimService[] = list.map((s) => ({ id: s.id, isActive: true, isTokenExpired: false }));
+      const devices: SimDevice[] = list.flatMap((s) =>
+        s.devices.map((map) => ({
+          serviceId: s.id,
+          map:
+            map.kelvraDeviceType === 'battery'
+              ? { ...map, batteryMode: { isActive: false, mode, powerW: null, backupReserve } }
+              : map,
+        })),
+      );
+      return new HouseholdSimulator({ services, devices, commands: [], seed: SEED });
+    };
+    const lowest = (sim: HouseholdSimulator) =>
+      Math.min(
+        ...Array.from(
+          { length: 96 },
+          (_, i) => sim.balance(new Date(day + i * 15 * 60_000)).batteryLevel ?? 1,
+        ),
+      );
+    // A winter day drains a battery that covers the load; backup never goes below its reserve of 60 %
+    // (nor below where the day began, when it began under it).
+    const backup = withMode('backup', 60);
+    const start = backup.balance(new Date(day)).batteryLevel ?? 0;
+    expect(lowest(backup)).toBeGreaterThanOrEqual(Math.min(start, 0.6) - 0.01);
+    expect(lowest(withMode('selfPowered', 60))).toBeLessThan(lowest(backup) - 0.05);
+  });
+
+  it('a stored mode chosen after the last command holds; time-of-use discharges only in the evening', () => {
+    const list = demoServices(Date.UTC(2026, 5, 1));
+    const services: SimService[] = list.map((s) => ({ id: s.id, isActive: true, isTokenExpired: false }));
+    const devices: SimDevice[] = list.flatMap((s) =>
+      s.devices.map((map) => ({
+        serviceId: s.id,
+        map:
+          map.kelvraDeviceType === 'battery'
+            ? {
+                ...map,
+                batteryMode: { isActive: false, mode: 'timeOfUse', powerW: null, backupReserve: null },
+              }
+            : map,
+      })),
+    );
+    const passThrough: SimCommand = {
+      type: 'batteryMode',
+      deviceId: 'SG-BAT-5521',
+      at: new Date('2026-01-14T08:00:00').getTime(),
+      mode: 'passThrough',
+      powerW: 800,
+      isActive: true,
+      backupReserve: null,
+    };
+    const sim = new HouseholdSimulator({ services, devices, commands: [passThrough], seed: SEED });
+    const day = new Date('2026-01-15T00:00:00').getTime();
+    for (let i = 0; i < 96; i++) {
+      const at = new Date(day + i * 15 * 60_000);
+      const h = at.getHours();
+      if (h < 17 || h >= 22) expect(sim.balance(at).batteryKw).toBeLessThanOrEqual(1e-9);
+    }
+    const evening = Array.from({ length: 20 }, (_, i) =>
+      sim.balance(new Date(day + (17 * 60 + i * 15) * 60_000)),
+    );
+    expect(evening.some((b) => b.batteryKw > 0)).toBe(true);
+  });
+
+  it('gives no status to a device that was disconnected from the app', () => {
+    const list = demoServices(Date.UTC(2026, 5, 1));
+    const services: SimService[] = list.map((s) => ({ id: s.id, isActive: true, isTokenExpired: false }));
+    const devices: SimDevice[] = list.flatMap((s) =>
+      s.devices.map((map) => ({
+        serviceId: s.id,
+        map: map.deviceId === 'SNB-3392' ? { ...map, isConnected: false } : map,
+      })),
+    );
+    const sim = new HouseholdSimulator({ services, devices, commands: [], seed: SEED });
+    expect(byId(sim.statuses(new Date('2026-06-21T12:00:00'))).has('SNB-3392')).toBe(false);
+  });
 });

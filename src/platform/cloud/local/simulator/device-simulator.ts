@@ -124,8 +124,23 @@ interface Role {
   readonly heatPump: boolean;
   readonly runOnSolar: boolean;
   readonly runOnPrice: boolean;
-  readonly storedMode: { mode: string | null; powerW: number | null; backupReserve: number | null } | null;
+  readonly storedMode: StoredMode | null;
+  /** The device was not disconnected from the app (it gets a status). */
+  readonly connected: boolean;
 }
+
+/** A battery's mode as its document stores it. */
+interface StoredMode {
+  readonly mode: string | null;
+  readonly powerW: number | null;
+  readonly backupReserve: number | null;
+}
+
+/** The hours in which a battery in time-of-use mode gives its charge to the home (the dear evening). */
+const TIME_OF_USE_FROM_H = 17;
+const TIME_OF_USE_TO_H = 22;
+/** The backup reserve of a battery that stores none, share of its capacity. */
+const DEFAULT_RESERVE = 0.2;
 
 function text(map: Readonly<Record<string, unknown>>, key: string): string | null {
   const v = map[key];
@@ -204,13 +219,13 @@ export class HouseholdSimulator {
       const parent = text(device.map, 'parentService');
       const serviceText = text(device.map, 'service') ?? device.serviceId;
       const mode = device.map.batteryMode;
+      // The app stores every mode but pass-through with the document (its `isActive` left as it was);
+      // pass-through goes through the battery-mode function, which stores it active.
+      const modeMap = mode !== null && typeof mode === 'object' ? (mode as Record<string, unknown>) : null;
+      const modeName = modeMap ? text(modeMap, 'mode') : null;
       const storedMode =
-        mode !== null && typeof mode === 'object' && (mode as Record<string, unknown>).isActive === true
-          ? {
-              mode: text(mode as Record<string, unknown>, 'mode'),
-              powerW: num(mode, 'powerW'),
-              backupReserve: num(mode, 'backupReserve'),
-            }
+        modeMap && modeName !== null && (modeMap.isActive !== false || modeName !== 'passThrough')
+          ? { mode: modeName, powerW: num(modeMap, 'powerW'), backupReserve: num(modeMap, 'backupReserve') }
           : null;
       this._roles.push({
         id,
@@ -226,6 +241,7 @@ export class HouseholdSimulator {
         runOnSolar: enabled(device.map, 'switchBySolar'),
         runOnPrice: enabled(device.map, 'runOnPrice'),
         storedMode,
+        connected: flag(device.map, 'isConnected') !== false,
       });
     }
   }
@@ -335,15 +351,30 @@ export class HouseholdSimulator {
     return this._roles.filter((r) => r.type === 'battery');
   }
 
-  /** The batteries' mode at `at`: the last one commanded, else the stored one, else self-consumption. */
-  private _batteryMode(at: number): { mode: string | null; powerW: number | null } | null {
-    let latest: Extract<SimCommand, { type: 'batteryMode' }> | null = null;
-    for (const battery of this._batteries) {
-      const c = this._last('batteryMode', battery.id, at);
-      if (c && (!latest || c.at >= latest.at)) latest = c;
+  /**
+   * The batteries' mode at `at`. The stored mode is the household's choice now; while the last command
+   * says the same, the commands tell since when (self-consumption before the first). A stored mode that
+   * differs from the last command was chosen later and holds for the whole day.
+   */
+  private _batteryMode(at: number): StoredMode | null {
+    const stored = this._batteries.find((b) => b.storedMode)?.storedMode ?? null;
+    const ids = new Set(this._batteries.map((b) => b.id));
+    const commands = this._commands.filter(
+      (c): c is Extract<SimCommand, { type: 'batteryMode' }> =>
+        c.type === 'batteryMode' && ids.has(c.deviceId),
+    );
+    const lastOverall = commands.at(-1) ?? null;
+    const reserve = stored?.backupReserve ?? null;
+    if (
+      stored &&
+      (!lastOverall || lastOverall.mode !== stored.mode || lastOverall.powerW !== stored.powerW)
+    ) {
+      return stored;
     }
-    if (latest) return latest.isActive ? latest : null;
-    return this._batteries.find((b) => b.storedMode)?.storedMode ?? null;
+    let latest: Extract<SimCommand, { type: 'batteryMode' }> | null = null;
+    for (const c of commands) if (c.at <= at) latest = c;
+    if (!latest || !latest.isActive) return null;
+    return { mode: latest.mode, powerW: latest.powerW, backupReserve: reserve ?? latest.backupReserve };
   }
 
   /** The batteries' day (all of them as one) in five-minute steps. */
@@ -358,15 +389,29 @@ export class HouseholdSimulator {
       maxPowerKw: DEFAULT_BATTERY.maxPowerKw * count,
     };
     // The modes are played through what the battery sees: pass-through leads the set power of the solar
-    // production to the home and charges from the rest; backup charges from surplus and never discharges.
+    // production to the home, charges from the rest and never discharges; backup charges from surplus and
+    // discharges only down to its reserve; time-of-use gives its charge to the home in the dear evening
+    // hours only; self-consumption charges from surplus and covers the load whenever it can.
     const seen = (at: Date) => {
       const solar = this.solarKw(at);
       const load = this.loadKw(at);
       const mode = this._batteryMode(at.getTime());
       if (mode?.mode === 'passThrough')
         return { solar: Math.max(0, solar - (mode.powerW ?? 0) / 1000), load: 0 };
-      if (mode?.mode === 'backup') return { solar, load: Math.min(load, solar) };
+      if (mode?.mode === 'timeOfUse') {
+        const h = clockHours(at);
+        return {
+          solar,
+          load: h >= TIME_OF_USE_FROM_H && h < TIME_OF_USE_TO_H ? load : Math.min(load, solar),
+        };
+      }
       return { solar, load };
+    };
+    const minLevelAt = (t: Date) => {
+      const mode = this._batteryMode(t.getTime());
+      if (mode?.mode !== 'backup') return pack.minLevel;
+      const reserve = mode.backupReserve === null ? DEFAULT_RESERVE : mode.backupReserve / 100;
+      return Math.max(pack.minLevel, Math.min(1, reserve));
     };
     const steps = batteryDay(
       at,
@@ -374,6 +419,7 @@ export class HouseholdSimulator {
       pack,
       (t) => seen(t).solar,
       (t) => seen(t).load,
+      minLevelAt,
     );
     this._batteryDays.set(start, steps);
     return steps;
@@ -436,7 +482,7 @@ export class HouseholdSimulator {
   statuses(at: Date): Record<string, unknown>[] {
     const balance = this.balance(at);
     const batteries = this._batteries.length;
-    return this._roles.map((role) => this._status(role, at, balance, batteries));
+    return this._roles.filter((r) => r.connected).map((role) => this._status(role, at, balance, batteries));
   }
 
   private _status(

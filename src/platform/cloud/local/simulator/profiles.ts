@@ -174,6 +174,8 @@ export function batteryDay(
   battery: BatteryParams,
   solarKw: (at: Date) => number,
   loadKw: (at: Date) => number,
+  /** The lowest charge the battery may discharge to at each step (a backup reserve); its own otherwise. */
+  minLevelAt: (at: Date) => number = () => battery.minLevel,
 ): BatteryStep[] {
   const start = localMidnight(day).getTime();
   const end = nextLocalMidnight(day).getTime();
@@ -190,7 +192,7 @@ export function batteryDay(
       power = -Math.min(
         -surplus,
         battery.maxPowerKw,
-        (Math.max(0, level - battery.minLevel) * battery.capacityKwh) / hours,
+        (Math.max(0, level - minLevelAt(at)) * battery.capacityKwh) / hours,
       );
     }
     level += (power * hours) / battery.capacityKwh;
