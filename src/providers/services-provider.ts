@@ -87,6 +87,23 @@ export class ServicesProvider {
     return (ServicesProvider._instance ??= new ServicesProvider());
   }
 
+  static {
+    // The records' commands and writes reach the live registry through the operations they declare. A
+    // command that succeeded flipped the device's on-state: the screens that follow the registry are told.
+    installHouseholdOperations({
+      deviceController: async (device) => {
+        const done = await FireFunction.instance.deviceController(device);
+        if (done) ServicesProvider.instance._changed();
+        return done;
+      },
+      saveDevice: (device) => ServicesProvider.instance.saveDevice(device),
+      updateDevices: (devices) => ServicesProvider.instance.updateDevices(devices),
+      runOnSolarDevices: () => ServicesProvider.instance.runOnSolarDevices,
+      deactivateService: (service, documentID) =>
+        ServicesProvider.instance.deactivateService(service, documentID),
+    });
+  }
+
   /**
    * Sign-out and tests: stops every listener, closes every controller and forgets the account's records
    * and their live statuses, so nothing of this account reaches the next.
@@ -613,13 +630,3 @@ export class ServicesProvider {
     }
   }
 }
-
-// The records' commands and writes reach the live registry through the operations they declare.
-installHouseholdOperations({
-  deviceController: (device) => FireFunction.instance.deviceController(device),
-  saveDevice: (device) => ServicesProvider.instance.saveDevice(device),
-  updateDevices: (devices) => ServicesProvider.instance.updateDevices(devices),
-  runOnSolarDevices: () => ServicesProvider.instance.runOnSolarDevices,
-  deactivateService: (service, documentID) =>
-    ServicesProvider.instance.deactivateService(service, documentID),
-});

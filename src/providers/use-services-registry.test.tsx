@@ -26,6 +26,7 @@ function Probe() {
 }
 
 const shown = () => screen.getByTestId('probe').textContent;
+const byId = (id: string) => [...ServicesProvider.instance.allDevices].find((d) => d.deviceId === id)!;
 
 beforeEach(async () => {
   FireFunction.instance.reset();
@@ -92,6 +93,20 @@ describe('useServicesRegistry', () => {
     await waitFor(() => expect(shown()).toMatch(/^Kettle:/));
     await act(() => deleteDoc(doc(base, 'services', 'shelly')));
     await waitFor(() => expect(shown()).toBe('none'));
+  });
+
+  it('re-renders after a device command that succeeded, showing the flipped on-state', async () => {
+    cloud.admin.registerFunction('deviceController', async () => ({ status: 'done' }));
+    function Switch() {
+      const { provider } = useServicesRegistry({ refreshStatuses: false });
+      const plug = [...provider.allDevices].find((d) => d.deviceId === 'p1');
+      return <p data-testid="switch">{plug?.status ? String(plug.isOn) : '-'}</p>;
+    }
+    await ServicesProvider.instance.updateDeviceStatuses();
+    render(<Switch />);
+    expect(screen.getByTestId('switch').textContent).toBe('true');
+    await act(() => byId('p1').getPowerController());
+    expect(screen.getByTestId('switch').textContent).toBe('false');
   });
 
   it('asks for statuses once when shown and runs no timer of its own', async () => {
