@@ -14,6 +14,7 @@ import {
 } from '@/main/screen-registry';
 import { ModalProgressIndicator } from '@/modules/loading/modal-progress-indicator';
 import type { Device } from '@/models/device';
+import type { EnergyInfoType } from '@/modules/home/energy/energy_info/energy-info-types';
 import type { KelvraDeviceType } from '@/models/kelvra-device-type';
 import type { KelvraService } from '@/models/kelvra-service';
 import type { Service } from '@/models/service';
@@ -174,6 +175,11 @@ export class AppRoutes {
 
   async showDeviceDetails(device: Device): Promise<void> {
     await this._page('DeviceDetails', { device });
+  }
+
+  /** The energy-information sheet of `type` (open it with `showEnergyInfo`, which also counts it). */
+  async showEnergyInfo(type: EnergyInfoType): Promise<void> {
+    await this._sheet('EnergyInfo', { type });
   }
 }
 

@@ -4,6 +4,7 @@
 
 import type { ComponentType } from 'react';
 import type { Device } from '@/models/device';
+import type { EnergyInfoType } from '@/modules/home/energy/energy_info/energy-info-types';
 import type { KelvraDeviceType } from '@/models/kelvra-device-type';
 import type { KelvraService } from '@/models/kelvra-service';
 import type { Service } from '@/models/service';
@@ -48,6 +49,7 @@ export interface ScreenProps {
   SelectHuaweiStations: { stations: HuaweiStation[]; onSelect: (devices: Device[]) => void };
   ServiceConnectionStatus: { service: Service };
   DeviceDetails: { device: Device };
+  EnergyInfo: { type: EnergyInfoType };
 }
 
 export type ScreenName = keyof ScreenProps;

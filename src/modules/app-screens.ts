@@ -12,6 +12,7 @@ import {
   BatteryPowerDistribution,
 } from '@/modules/home/devices/device_details/battery_mode/battery-settings';
 import { DeviceDetails } from '@/modules/home/devices/device_details/device-details';
+import { EnergyInfoScreen } from '@/modules/home/energy/energy_info/show-energy-info';
 import { standInScreens } from '@/modules/stand-ins/stand-in-screens';
 
 /** The screen of each name. Replace a stand-in by pointing its line at the real screen. */
@@ -25,6 +26,7 @@ export const appScreens: ScreenTable = {
   BatteryChargeMode,
   BatteryPowerDistribution,
   BatteryBackupReserve,
+  EnergyInfo: EnergyInfoScreen,
 };
 
 /** Installs the table into the registry; the start-up does this once, before the first screen. */

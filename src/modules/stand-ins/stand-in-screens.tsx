@@ -64,4 +64,5 @@ export const standInScreens: ScreenTable = {
   SelectHuaweiStations: standIn('SelectHuaweiStations'),
   ServiceConnectionStatus: standIn('ServiceConnectionStatus'),
   DeviceDetails: standIn('DeviceDetails'),
+  EnergyInfo: standIn('EnergyInfo'),
 };
