@@ -88,7 +88,12 @@ export function demoServices(now: number): DemoService[] {
       id: 'sungrow',
       data: connected('sungrow', now),
       devices: [
-        device('sungrow', 'battery', 'SG-BAT-5521', 'Sungrow', 'Home battery', { deviceType: 'SBR096' }),
+        device('sungrow', 'battery', 'SG-BAT-5521', 'Sungrow', 'Home battery', {
+          deviceType: 'SBR096',
+          // What the battery may lead to the home in pass-through, W.
+          deviceParams: { minHomeLoadW: 100, maxHomeLoadW: 2500 },
+          batteryMode: { isActive: true, mode: 'selfPowered', powerW: null, backupReserve: 20 },
+        }),
       ],
     },
     {
@@ -153,6 +158,14 @@ export function demoServices(now: number): DemoService[] {
       data: connected('mystrom', now, { isTokenExpired: true }),
       devices: [
         device('mystrom', 'appliance', '64002D3A1F20', 'MyStrom', 'Coffee machine', { deviceType: 'WSEU' }),
+      ],
+    },
+    {
+      // Disconnected by the household: its thermostat is listed among the disconnected devices.
+      id: 'tado',
+      data: connected('tado', now, { isActive: false }),
+      devices: [
+        device('tado', 'hvac', '1234567', 'Tado', 'Living room thermostat', { deviceType: 'smartThermostat' }),
       ],
     },
   ];

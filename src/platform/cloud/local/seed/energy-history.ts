@@ -27,6 +27,7 @@ import {
   type MarketArea,
   type ProfileLoad,
 } from '../simulator/profiles';
+import { withProgram } from '../simulator/appliance-programs';
 import { marketAreaOf, MARKET_SEED } from './market-data';
 
 export const HISTORY_DAYS = 400;
@@ -285,7 +286,8 @@ export function historyDayDocuments(plan: HistoryPlan, day: Date, now: Date): Hi
       path: `${base}/energyConsumption/${role.id}_${dayId(day)}`,
       data: {
         ...dated,
-        device: role.map,
+        // An appliance's day names the program it ran.
+        device: withProgram(role.map, day, kwh),
         kwh,
         kwhHourly: hourly,
         emissionsCo2Kg: round((kwh > 0 ? weightedCarbon : 0) / 1000, 5),

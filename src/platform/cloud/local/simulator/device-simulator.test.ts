@@ -12,7 +12,25 @@ function household(options: { expired?: boolean; commands?: SimCommand[] } = {})
     isActive: true,
     isTokenExpired: options.expired !== false && s.data.isTokenExpired === true,
   }));
-  const devices: SimDevice[] = list.flatMap((s) => s.devices.map((map) => ({ serviceId: s.id, map })));
+  // The battery's document says what its last mode command set, as the battery-mode function stores it.
+  const last = (options.commands ?? []).filter((c) => c.type === 'batteryMode').at(-1);
+  const devices: SimDevice[] = list.flatMap((s) =>
+    s.devices.map((map) => ({
+      serviceId: s.id,
+      map:
+        last?.type === 'batteryMode' && map.deviceId === last.deviceId
+          ? {
+              ...map,
+              batteryMode: {
+                isActive: last.isActive,
+                mode: last.mode,
+                powerW: last.powerW,
+                backupReserve: last.backupReserve,
+              },
+            }
+          : map,
+    })),
+  );
   return new HouseholdSimulator({ services, devices, commands: options.commands ?? [], seed: SEED });
 }
 
