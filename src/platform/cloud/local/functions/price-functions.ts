@@ -1,18 +1,31 @@
-// The household's tariff prices of one day: the spot price of each hour of the dwelling's market area
-// with the grid fees and taxes on top.
+// The household's tariff prices of one day, from the plans chosen in its dwelling: per hour the energy
+// part of the electricity plan (the spot price of the dwelling's market area plus the plan's margin for a
+// spot plan; the area's average level plus the margin for a fixed plan) and the grid fee of the hour
+// (the night rate from 22:00 to 06:00 on a day-and-night grid plan). A day whose spot prices are not
+// published yet has no rows.
 import { doc } from '../../refs';
 import type { CallableHandler, LocalAdmin } from '../local-admin';
-import { MARKET_AREAS, MARKET_SEED } from '../seed/market-data';
+import { MARKET_SEED, marketAreaOf, marketDataEnd } from '../seed/market-data';
 import { marketPrice, localMidnight, nextLocalMidnight } from '../simulator/profiles';
 import { failed, ownDwelling } from './caller';
 
 const HOUR_MS = 3_600_000;
-/** What the household pays per kWh on top of the spot price (grid fees, taxes). */
-const PRICE_ON_TOP_PER_KWH = 0.18;
+const NIGHT_FROM = 22;
+const NIGHT_TO = 6;
+
+type Json = Record<string, unknown>;
 
 function round(value: number, digits: number): number {
   const f = 10 ** digits;
   return Math.round(value * f) / f;
+}
+
+function mapOf(value: unknown): Json | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : null;
+}
+
+function numberOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 /** The local day a "yyyy-MM-dd" text names, none when it names none. */
@@ -25,28 +38,51 @@ function dayOf(text: unknown): Date | null {
   return date.getFullYear() === year && date.getMonth() === month && date.getDate() === day ? date : null;
 }
 
+/** The grid fee per kWh of an hour of the day under a grid-fee plan (0 without one). */
+function gridFeeAt(plan: Json | null, hour: number): number {
+  if (!plan) return 0;
+  const day = numberOf(plan.priceDayRateKwh) ?? 0;
+  const night = numberOf(plan.priceNightRateKWh);
+  const isNight = hour >= NIGHT_FROM || hour < NIGHT_TO;
+  return plan.isDayNightTariff === true && isNight && night !== null ? night : day;
+}
+
+/**
+ * The rows of the day of `day` for a dwelling document: one per hour (23 or 25 on the days the clocks
+ * change), none without an electricity plan or before the day's spot prices are published.
+ */
+export function tariffRowsOfDay(day: Date, dwelling: Json, now: Date = new Date()): Json[] {
+  const plan = mapOf(dwelling.utilityPlanElectricity);
+  if (!plan) return [];
+  if (localMidnight(day).getTime() >= marketDataEnd(now).getTime()) return [];
+  const country = mapOf(dwelling.locationCountry);
+  const code = typeof country?.code === 'string' ? country.code : 'CH';
+  const area = marketAreaOf(code);
+  const margin = numberOf(plan.priceMarginKwh) ?? 0;
+  const isSpot = plan.isSpotTariff === true;
+  const grid = mapOf(dwelling.utilityPlanGridFees);
+  const rows: Json[] = [];
+  for (let t = localMidnight(day).getTime(); t < nextLocalMidnight(day).getTime(); t += HOUR_MS) {
+    const at = new Date(t);
+    const spot = marketPrice(at, MARKET_SEED, area) / 1000;
+    const energy = (isSpot ? spot : area.basePrice / 1000) + margin;
+    rows.push({
+      currency: area.currency,
+      hour: at.getHours(),
+      datetime: t,
+      price: round(spot, 4),
+      totalPriceKwh: round(energy + gridFeeAt(grid, at.getHours()), 4),
+    });
+  }
+  return rows;
+}
+
 export const priceTariffsUserDwelling: CallableHandler = async (data, context) => {
   const home = await ownDwelling(context, data.userId, data.dwellingId);
   const day = dayOf(data.stringDate);
   if (!day) return failed('no date');
   const dwelling = (await context.admin.store.getDoc(doc(home.path))).data() ?? {};
-  const country = dwelling.locationCountry;
-  const code =
-    country !== null && typeof country === 'object' ? (country as Record<string, unknown>).code : undefined;
-  const area = MARKET_AREAS.find((a) => a.code === code) ?? MARKET_AREAS[0];
-  const priceData: Record<string, unknown>[] = [];
-  for (let t = localMidnight(day).getTime(); t < nextLocalMidnight(day).getTime(); t += HOUR_MS) {
-    const at = new Date(t);
-    const spot = marketPrice(at, MARKET_SEED, area) / 1000;
-    priceData.push({
-      currency: area.currency,
-      hour: at.getHours(),
-      datetime: t,
-      price: round(spot, 4),
-      totalPriceKwh: round(spot + PRICE_ON_TOP_PER_KWH, 4),
-    });
-  }
-  return { status: 'done', priceData };
+  return { status: 'done', priceData: tariffRowsOfDay(day, dwelling) };
 };
 
 export function registerPriceFunctions(admin: LocalAdmin): void {
