@@ -48,16 +48,18 @@ async function signIn(page: Page, email: string, password: string, language: Lan
   await passwordPage.getByRole('button', { name: L.continue }).click();
 }
 
-/** A touch drag down the page from `fromY` to `toY`, as a finger pulls. */
-async function pullDown(page: Page, fromY: number, toY: number): Promise<void> {
+/** A finger pulling down the page from `fromY` to `toY`; gives the function that lifts it. */
+async function pullDown(page: Page, fromY: number, toY: number): Promise<() => Promise<void>> {
   const session = await page.context().newCDPSession(page);
   const x = 206;
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
   for (let y = fromY; y <= toY; y += 20) {
     await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
   }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
+  return async () => {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await session.detach();
+  };
 }
 
 async function screenshot(page: Page, name: string): Promise<void> {
@@ -117,13 +119,15 @@ test('the demo household sees its live figures, switches units, pulls to refresh
 
   // Pull to refresh: the indicator turns until the header's data is in, then goes.
   await page.evaluate(() => window.scrollTo(0, 0));
-  await pullDown(page, 200, 560);
+  const lift = await pullDown(page, 200, 560);
+  await expect(page.getByTestId('pull-to-refresh')).toBeVisible();
+  await lift();
   await expect(page.getByTestId('pull-to-refresh')).toHaveCount(0);
   await expect(grid).toHaveText(/^-?[\d.,]+ k?W$/);
 
   // The energy-information sheet opens from the price chip.
   await page.getByTestId('chip-price').click();
-  await expect(page.getByTestId('stand-in-EnergyInfo')).toBeVisible();
+  await expect(page.getByTestId('energy-info-current')).toBeVisible();
   expect(errors).toEqual([]);
 });
 

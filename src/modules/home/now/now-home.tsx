@@ -69,12 +69,15 @@ function HomeInfo({
   value,
   subtitle,
   onTap,
+  isPair = false,
 }: {
   testId: string;
   title: string;
   value: string;
   subtitle: string;
   onTap: () => void;
+  /** Two figures ("charge / discharge"): a smaller text that may wrap after the slash. */
+  isPair?: boolean;
 }) {
   return (
     <ButtonBase
@@ -98,7 +101,11 @@ function HomeInfo({
       <Typography
         component="span"
         data-testid={`${testId}-value`}
-        sx={{ ...AppTheme.titleLarge(WHITE), whiteSpace: 'nowrap' }}
+        sx={
+          isPair
+            ? { ...AppTheme.titleMedium(WHITE), maxWidth: 140, textAlign: 'center', lineHeight: 1.3 }
+            : { ...AppTheme.titleLarge(WHITE), whiteSpace: 'nowrap' }
+        }
       >
         {value}
       </Typography>
@@ -180,6 +187,7 @@ function Tile({ spec, context }: { spec: TileSpec; context: BuildContext }) {
         value={spec.value}
         subtitle={spec.subtitle}
         onTap={onTap}
+        isPair={spec.key === 'battery'}
       />
     );
   }
