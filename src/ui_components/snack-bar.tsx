@@ -1,14 +1,8 @@
 // The app's floating snack bar: one message at a time at the bottom of the screen, later ones queued.
 // Any code calls `showSnackBar`; the one `<SnackBarHost/>` at the app root shows the messages.
-import { useSyncExternalStore } from 'react';
-import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import Close from '@mui/icons-material/Close';
-import { AppTheme } from '@/ui_config/app-theme';
-import { commonTexts } from '@/l10n/common-texts';
-import { tr } from '@/l10n/localized-text';
-import { cssColor } from '@/ui_config/app-color-roles';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
+
+const SnackBarView = lazy(() => import('@/ui_components/snack-bar-view'));
 
 /** How long a message stays, ms: success and notes 5 s, errors a little longer to be read. */
 export const SNACK_BAR_MS = 5_000;
@@ -21,7 +15,7 @@ export interface SnackBarOptions {
   durationMs?: number;
 }
 
-interface SnackBarMessage {
+export interface SnackBarMessage {
   readonly id: number;
   readonly text: string;
   readonly error: boolean;
@@ -81,41 +75,9 @@ export function SnackBarHost() {
   const queue = useSyncExternalStore(_subscribe, _snapshot, _snapshot);
   const current = queue[0] ?? null;
   if (!current) return null;
-  const background = current.error ? AppTheme.errorContainer : AppTheme.inverseSurface;
-  const foreground = current.error ? AppTheme.onErrorContainer : AppTheme.inverseOnSurface;
   return (
-    <Snackbar
-      key={current.id}
-      open
-      autoHideDuration={current.durationMs}
-      onClose={(_event, reason) => {
-        // A tap elsewhere on the screen does not take the message away before it is read.
-        if (reason === 'clickaway') return;
-        _dismiss(current.id);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: 'calc(72px + env(safe-area-inset-bottom))' }}
-    >
-      <SnackbarContent
-        data-testid="snack-bar"
-        data-error={current.error ? 'true' : undefined}
-        role={current.error ? 'alert' : 'status'}
-        message={current.text}
-        sx={{
-          ...AppTheme.bodyMedium(foreground),
-          bgcolor: cssColor(background),
-          borderRadius: '8px',
-        }}
-        action={
-          <IconButton
-            aria-label={tr(commonTexts.close)}
-            onClick={() => _dismiss(current.id)}
-            sx={{ color: cssColor(foreground), width: 48, height: 48 }}
-          >
-            <Close fontSize="small" />
-          </IconButton>
-        }
-      />
-    </Snackbar>
+    <Suspense fallback={null}>
+      <SnackBarView current={current} onDismiss={_dismiss} />
+    </Suspense>
   );
 }

@@ -103,7 +103,7 @@ describe('SnackBarHost', () => {
       showSnackBar('First');
       showSnackBar('Second', { error: true });
     });
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent('First');
+    expect(await screen.findByTestId('snack-bar')).toHaveTextContent('First');
     act(() => screen.getByRole('button', { name: 'Close' }).click());
     expect(await screen.findByRole('alert')).toHaveTextContent('Second');
   });
