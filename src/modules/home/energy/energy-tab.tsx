@@ -1,8 +1,10 @@
-// The Energy tab's screen until the Energy tab is built: a placeholder bound to the tab's view model.
+// The Energy tab's screen until its sections are built: a placeholder that binds the tab's view model
+// (a full load of the period it holds) while it is shown and releases it when it goes.
+import { useEffect, useReducer } from 'react';
 import { tr, type TextTable } from '@/l10n/localized-text';
 import type { EnergyConsumptionsViewModel } from '@/modules/home/energy/energy-consumptions-view-model';
 import { TabPlaceholder } from '@/modules/home/tab-placeholder';
-import { useViewModel } from '@/modules/home/use-view-model';
+import { AnalyticsTracker } from '@/services/analytics-tracker';
 
 export const energyTabTexts: TextTable<'title'> = {
   title: {
@@ -14,6 +16,11 @@ export const energyTabTexts: TextTable<'title'> = {
 };
 
 export function EnergyTab({ viewModel }: { viewModel: EnergyConsumptionsViewModel }) {
-  useViewModel(viewModel);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    void viewModel.initViewModel(rerender);
+    AnalyticsTracker.instance.trackOpenEnergy();
+    return () => viewModel.dispose();
+  }, [viewModel]);
   return <TabPlaceholder testId="energy-tab" title={tr(energyTabTexts.title)} />;
 }
