@@ -14,6 +14,8 @@ import { installAppScreens } from '@/modules/app-screens';
 import { cloud, initializeCloud } from '@/platform/cloud';
 import { RestartableRoot } from '@/platform/ui/restartable-root';
 import { setVendorFakesStarting } from '@/platform/vendors/vendor-fakes-ready';
+import { configureIntegrations } from '@/platform/cloud/local/functions/integration-settings';
+import { localIntegrations, signInFakeOptions } from '@/api/sign-in-integrations';
 import { DEMO_WEATHER_API_KEY } from '@/platform/vendors/weather-keys';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
 import { LocalStore } from '@/utils/local-store';
@@ -66,10 +68,14 @@ async function main(): Promise<void> {
   // On the embedded back end the vendor clouds and the weather service answer from their fakes (a lazy
   // chunk; the vendor HTTP client waits for them before its first request).
   if (settings.cloud === 'local') {
+    configureIntegrations(localIntegrations());
     setVendorFakesStarting(
       import('@/platform/vendors/browser-worker').then((fakes) =>
         fakes.startVendorFakes(
-          { weather: { host: settings.weatherHost, apiKeys: [DEMO_WEATHER_API_KEY] } },
+          {
+            weather: { host: settings.weatherHost, apiKeys: [DEMO_WEATHER_API_KEY] },
+            signIns: signInFakeOptions(),
+          },
           import.meta.env.BASE_URL,
         ),
       ),

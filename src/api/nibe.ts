@@ -1,10 +1,117 @@
-// The NIBE connector. The vendor cloud is not reached yet: every listing gives an unsuccessful answer.
+// The NIBE Uplink connector: the browser sign-in (the server's nibeAuthRedirect redeems the code and sends
+// the browser on to the result address with the token), the systems listing and their registration.
+import { vendorHttp } from '@/api/http/vendor-http';
+import { FireFunction } from '@/api/firebase/fire-function';
+import { openApiWebView } from '@/api/in-app-browser';
+import { matchRedirect, redirectState, signInUri } from '@/api/redirect-match';
+import { redirectFunctionUri } from '@/api/sign-in-integrations';
+import { Device } from '@/models/device';
+import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraService } from '@/models/kelvra-service';
+import { KelvraUser } from '@/models/kelvra-user';
+import type { BuildContext } from '@/platform/ui/build-context';
+import { settings } from '@/utils/config';
+import { logger } from '@/utils/logger';
+import { isPlainMap, MapData } from '@/utils/map-data';
 import { DevicesResult } from './devices-result';
 
+export type DevicesCallback = (result: DevicesResult) => void;
+
 export class Nibe {
-  /** The account's systems as devices; an unsuccessful answer with no devices otherwise; never throws. */
-  static async fetchDevicesWithToken(_token: string): Promise<DevicesResult> {
-    return DevicesResult.failure(KelvraService.nibe);
+  private static _instance: Nibe | null = null;
+
+  static get instance(): Nibe {
+    return (Nibe._instance ??= new Nibe());
+  }
+
+  private get _service(): KelvraService {
+    return KelvraService.nibe;
+  }
+
+  /** The authorization page: the client id only (the secret stays with the server's redirect function). */
+  loginUri(user: { id: string; defaultDwelling: { id: string } }): URL | null {
+    return signInUri(settings.nibeAuthHost, 'oauth/authorize/auth', {
+      client_id: settings.nibeClientId,
+      redirect_uri: redirectFunctionUri('nibeAuthRedirect'),
+      state: redirectState(user),
+      response_mode: 'query',
+      response_type: 'code',
+      scope: 'READSYSTEM WRITESYSTEM',
+    });
+  }
+
+  login(context: BuildContext, callback: DevicesCallback): void {
+    const user = KelvraUser.currentUser;
+    const uri = user ? this.loginUri(user) : null;
+    if (!uri) {
+      callback(DevicesResult.failure(this._service));
+      return;
+    }
+    openApiWebView(context, {
+      title: this._service.title,
+      url: uri,
+      onUrlChanged: (address, page) => {
+        const url = matchRedirect(address, settings.nibeResultUri);
+        if (!url || !url.searchParams.has('success')) return;
+        // The result address carries the token: stop here, before it is requested.
+        page.close();
+        const token = url.searchParams.get('token');
+        if (url.searchParams.get('success') === 'true' && token) {
+          void this.fetchDevicesWithToken(token).then(callback);
+          return;
+        }
+        logger.serviceError('login', 'success is false or token is NULL', this._service);
+        callback(DevicesResult.failure(this._service));
+      },
+    });
+  }
+
+  async fetchDevicesWithToken(token: string): Promise<DevicesResult> {
+    try {
+      const response = await vendorHttp.request({
+        operation: 'fetchDevicesWithToken',
+        url: `${settings.nibeApiHost}/api/v1/systems`,
+        headers: {
+          Authorization: `Bearer ${token}`,
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+        },
+      });
+      if (!isPlainMap(response.body)) throw new Error('the answer is not an object');
+      const objects = MapData.list(response.body, 'objects');
+      if (!objects || objects.length === 0) {
+        logger.serviceError('fetchDevicesWithToken', 'no devices found', this._service);
+        return DevicesResult.failure(this._service);
+      }
+      const devices = objects.map((item) => {
+        if (!isPlainMap(item)) throw new Error('a system is not an object');
+        const id = MapData.number(item, 'systemId');
+        return new Device(this._service, KelvraDeviceType.hvac, {
+          deviceId: id === null ? null : String(Math.trunc(id)),
+          deviceName: MapData.string(item, 'name'),
+          deviceType: MapData.string(item, 'productName'),
+          deviceBrand: 'Nibe',
+        });
+      });
+      return new DevicesResult(true, devices, this._service);
+    } catch (error) {
+      logger.serviceError('fetchDevicesWithToken', String(error), this._service);
+      return DevicesResult.failure(this._service);
+    }
+  }
+
+  async addDevices(devices: readonly Device[]): Promise<boolean> {
+    const user = KelvraUser.currentUser;
+    if (!user || devices.length === 0) return false;
+    try {
+      return await FireFunction.instance.nibeAddDevices(devices, user);
+    } catch {
+      return false;
+    }
+  }
+
+  /** The systems of a stored token (the registry's listing of a connected service). */
+  static fetchDevicesWithToken(token: string): Promise<DevicesResult> {
+    return Nibe.instance.fetchDevicesWithToken(token);
   }
 }

@@ -8,6 +8,7 @@ import { Easee } from '@/api/easee';
 import { FireAuth } from '@/api/firebase/fire-auth';
 import { Fronius } from '@/api/fronius';
 import { Mystrom } from '@/api/mystrom';
+import { Miele } from '@/api/miele';
 import { FireFunction } from '@/api/firebase/fire-function';
 import { setCrashReporterUser } from '@/main/crash-reporter';
 import { Country } from '@/models/country';
@@ -45,6 +46,7 @@ export function signOutSteps(): SignOutStep[] {
         Easee.reset();
         Fronius.reset();
         Mystrom.reset();
+        Miele.reset();
       },
     },
     { name: 'userEmail', run: () => LocalStore.setUserEmailToSignIn() },

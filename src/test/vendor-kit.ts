@@ -9,6 +9,7 @@ import { KelvraService } from '@/models/kelvra-service';
 import { setCloud } from '@/platform/cloud';
 import { collection, doc } from '@/platform/cloud/refs';
 import { vendorServer } from '@/platform/vendors/node-server';
+import type { VendorFakeOptions } from '@/platform/vendors/vendor-handlers';
 import { settings } from '@/utils/config';
 import { logger, type LogRecord } from '@/utils/logger';
 import { installTestCloud, type TestCloud } from './local-cloud';
@@ -37,8 +38,8 @@ export const vendorFakeOptions = {
 };
 
 /** Installs the kit's set-up and tear-down into the calling test file. */
-export function installVendorKit(): VendorKit {
-  const server = vendorServer(vendorFakeOptions);
+export function installVendorKit(options: VendorFakeOptions = vendorFakeOptions): VendorKit {
+  const server = vendorServer(options);
   const records: LogRecord[] = [];
   const calls: string[] = [];
   const captured: Error[] = [];

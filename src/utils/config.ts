@@ -3,6 +3,13 @@
 
 import { DEMO_FRONIUS_KEY_ID, DEMO_FRONIUS_KEY_VALUE } from '@/platform/vendors/vendor-demo-keys';
 import { DEMO_WEATHER_API_KEY } from '@/platform/vendors/weather-keys';
+import {
+  DEMO_MIELE_CLIENT_ID,
+  DEMO_MIELE_CLIENT_SECRET,
+  DEMO_NIBE_CLIENT_ID,
+  DEMO_SHELLY_CLIENT_ID,
+  DEMO_SMARTME_CLIENT_ID,
+} from '@/platform/vendors/vendor-demo-clients';
 
 export type Edition = 'kelvra' | 'brellow';
 export type CloudKind = 'local' | 'firebase';
@@ -76,6 +83,61 @@ export interface BuildSettings {
   batteryArticleUrl: string;
   demoEmail: string;
   demoPassword: string;
+  /** Browser sign-ins: vendor hosts (scheme and host), OAuth client ids, redirect and result addresses. */
+  nibeAuthHost: string;
+  nibeApiHost: string;
+  nibeClientId: string;
+  nibeResultUri: string;
+  smartmeHost: string;
+  smartmeClientId: string;
+  smartmeResultUri: string;
+  ruvAuthHost: string;
+  ruvClientId: string;
+  ruvResultUri: string;
+  /** Where the server's redirect functions (nibeAuthRedirect, ...) answer. */
+  redirectFunctionsHost: string;
+  mieleHost: string;
+  mieleClientId: string;
+  /** The Miele client's secret (the app exchanges the code itself); the local demo's on the embedded back end. */
+  mieleClientSecret: string;
+  mieleRedirectUri: string;
+  shellyLoginHost: string;
+  shellyClientId: string;
+  shellyRedirectUri: string;
+  enodeHost: string;
+  enodeSandboxHost: string;
+  enodeRedirectUri: string;
+}
+
+function browserSignInSettings(env: Env, isLocal: boolean) {
+  const demo = (value: string) => (isLocal ? value : '');
+  return {
+    nibeAuthHost: host(env, 'VITE_NIBE_AUTH_HOST', 'https://api.nibeuplink.com'),
+    nibeApiHost: host(env, 'VITE_NIBE_API_HOST', 'https://api.nibeuplink.com'),
+    nibeClientId: text(env, 'VITE_NIBE_CLIENT_ID', demo(DEMO_NIBE_CLIENT_ID)),
+    nibeResultUri: text(env, 'VITE_NIBE_RESULT_URI', 'https://auth.kelvra.energy/nibe'),
+    smartmeHost: host(env, 'VITE_SMARTME_HOST', 'https://smart-me.com'),
+    smartmeClientId: text(env, 'VITE_SMARTME_CLIENT_ID', demo(DEMO_SMARTME_CLIENT_ID)),
+    smartmeResultUri: text(env, 'VITE_SMARTME_RESULT_URI', 'https://auth.kelvra.energy/smartme'),
+    ruvAuthHost: host(env, 'VITE_RUV_AUTH_HOST', 'https://login.ruv.ch'),
+    ruvClientId: text(env, 'VITE_RUV_CLIENT_ID', 'foqhvqzatk_rwnefh'),
+    ruvResultUri: text(env, 'VITE_RUV_RESULT_URI', 'https://auth.kelvra.energy/ruv'),
+    redirectFunctionsHost: host(
+      env,
+      'VITE_REDIRECT_FUNCTIONS_HOST',
+      'https://europe-west1-kelvra-energy.cloudfunctions.net',
+    ),
+    mieleHost: host(env, 'VITE_MIELE_HOST', 'https://api.mcs3.miele.com'),
+    mieleClientId: text(env, 'VITE_MIELE_CLIENT_ID', demo(DEMO_MIELE_CLIENT_ID)),
+    mieleClientSecret: text(env, 'VITE_MIELE_CLIENT_SECRET', demo(DEMO_MIELE_CLIENT_SECRET)),
+    mieleRedirectUri: text(env, 'VITE_MIELE_REDIRECT_URI', 'https://kelvra.energy/integrations/miele'),
+    shellyLoginHost: host(env, 'VITE_SHELLY_LOGIN_HOST', 'https://my.shelly.cloud'),
+    shellyClientId: text(env, 'VITE_SHELLY_CLIENT_ID', demo(DEMO_SHELLY_CLIENT_ID)),
+    shellyRedirectUri: text(env, 'VITE_SHELLY_REDIRECT_URI', 'https://kelvra.energy/integrations/shelly'),
+    enodeHost: host(env, 'VITE_ENODE_HOST', 'https://enode-api.production.enode.io'),
+    enodeSandboxHost: host(env, 'VITE_ENODE_SANDBOX_HOST', 'https://enode-api.sandbox.enode.io'),
+    enodeRedirectUri: text(env, 'VITE_ENODE_REDIRECT_URI', 'kelvra.energy.app://enode-link'),
+  };
 }
 
 export function readSettings(env: Env): BuildSettings {
@@ -127,6 +189,7 @@ export function readSettings(env: Env): BuildSettings {
     deviceRequestUrl: text(env, 'VITE_DEVICE_REQUEST_URL', 'https://forms.kelvra.energy/device-request'),
     demoEmail: text(env, 'VITE_DEMO_EMAIL', 'demo@kelvra.energy'),
     demoPassword: text(env, 'VITE_DEMO_PASSWORD', 'Demo-Kelvra-2026'),
+    ...browserSignInSettings(env, cloud === 'local'),
   };
 }
 

@@ -318,6 +318,31 @@ export class FireFunction {
     }
   }
 
+  /**
+   * A link token of the Enode link screen for the signed-in caller; the back end holds the Enode API
+   * token and makes the link for the caller's own user only. None on any failure (reported).
+   */
+  async enodeLinkToken(args: {
+    vendor: string;
+    vendorType: string;
+    language: string;
+    scopes: readonly string[];
+    redirectUri: string;
+    sandbox: boolean;
+  }): Promise<string | null> {
+    try {
+      const data = await this._call('enodeLinkToken', { ...args, scopes: [...args.scopes] });
+      // The reply carries the link token: only whether it came is logged.
+      const token = isDone(data) && typeof data.linkToken === 'string' ? data.linkToken : null;
+      logger.debug(`enodeLinkToken ::: ${token ? 'token' : replyText(data)}`);
+      if (!token) logger.serviceError('enodeLinkToken', 'no link token', KelvraService.enode);
+      return token;
+    } catch (error) {
+      logger.serviceError('enodeLinkToken', String(error), KelvraService.enode);
+      return null;
+    }
+  }
+
   /** Renews the myStrom account's hooks. */
   async mystromManageHooks(user: CallUser | null = KelvraUser.currentUser): Promise<boolean> {
     if (!user) return false;

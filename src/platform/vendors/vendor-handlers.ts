@@ -4,6 +4,7 @@ import type { RequestHandler } from 'msw';
 import { easeeHandlers, type EaseeFakeOptions } from './easee-fake';
 import { froniusHandlers, type FroniusFakeOptions } from './fronius-fake';
 import { mystromHandlers, type MystromFakeOptions } from './mystrom-fake';
+import { signInFakeHandlers, type SignInFakeOptions } from './sign-in-fakes';
 import { weatherHandlers, type WeatherFakeOptions } from './weather-fake';
 import { zaptecHandlers, type ZaptecFakeOptions } from './zaptec-fake';
 
@@ -15,6 +16,8 @@ export interface VendorFakeOptions {
   readonly fronius?: FroniusFakeOptions;
   readonly mystrom?: MystromFakeOptions;
   readonly zaptec?: ZaptecFakeOptions;
+  /** The browser sign-ins, the server's redirect functions and the Enode link. */
+  readonly signIns?: SignInFakeOptions;
 }
 
 export function vendorHandlers(options: VendorFakeOptions): RequestHandler[] {
@@ -24,5 +27,6 @@ export function vendorHandlers(options: VendorFakeOptions): RequestHandler[] {
     ...(options.fronius ? froniusHandlers(options.fronius) : []),
     ...(options.mystrom ? mystromHandlers(options.mystrom) : []),
     ...(options.zaptec ? zaptecHandlers(options.zaptec) : []),
+    ...(options.signIns ? signInFakeHandlers(options.signIns) : []),
   ];
 }

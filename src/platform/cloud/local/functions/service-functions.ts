@@ -6,6 +6,7 @@ import { Timestamp } from '../../timestamp';
 import type { CallableHandler, CallableContext, LocalAdmin } from '../local-admin';
 import { textKey } from '../simulator/profiles';
 import { callerDwelling, DONE, failed, isSafeId, ownDwelling, type CallerDwelling } from './caller';
+import { enodeCreateService } from './redirect-functions';
 import { deviceTypeName, kindName, SERVICE_KINDS } from './service-kinds';
 import { vendorSignIn } from './vendor-sign-ins';
 
@@ -144,7 +145,8 @@ const APP_SIGNED_IN = new Set(['easee', 'fronius', 'mystrom']);
 export const createService: CallableHandler = async (data, context) => {
   const home = await callerDwelling(data, context);
   const kind = kindName(data.serviceID);
-  if (!kind || kind === 'enode') return failed('unknown service');
+  if (kind === 'enode') return enodeCreateService(data, context, home);
+  if (!kind) return failed('unknown service');
   // The vendor checks the credentials; they are never stored, only the outcome is.
   const signIn = vendorSignIn(kind, data);
   if (signIn && 'refused' in signIn) return failed(signIn.refused);

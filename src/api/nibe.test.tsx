@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { Nibe } from '@/api/nibe';
+import type { DevicesResult } from '@/api/devices-result';
+import { settings } from '@/utils/config';
+import { demoToken } from '@/platform/vendors/vendor-demo-accounts';
+import { installSignInKit, settle, signInOnPage } from '@/test/sign-in-kit';
+import { storedService } from '@/test/vendor-kit';
+
+const kit = installSignInKit();
+
+function start() {
+  const results: DevicesResult[] = [];
+  Nibe.instance.login(kit.context, (r) => results.push(r));
+  return results;
+}
+
+describe('NIBE browser sign-in', () => {
+  it('signs in on the vendor page, the server stores the service, the systems become hvac devices', async () => {
+    const results = start();
+    await signInOnPage(kit.navigator, { account: 'demo' });
+    await settle(() => results.length === 1);
+    const [result] = results;
+    expect(result.success).toBe(true);
+    expect(
+      result.devices.map((d) => [
+        d.deviceId,
+        d.deviceName,
+        d.deviceType,
+        d.deviceBrand,
+        d.kelvraDeviceType.name,
+      ]),
+    ).toEqual([
+      ['4711', 'Heat pump house', 'NIBE F1255', 'Nibe', 'hvac'],
+      ['4712', 'Hot water', 'NIBE S735', 'Nibe', 'hvac'],
+    ]);
+    expect(kit.navigator.entries).toHaveLength(1);
+    const { service } = await storedService(kit, 'nibe');
+    expect(service).toMatchObject({ isActive: true, token: demoToken('nibe', 'demo') });
+  });
+
+  it('the authorization address names the client but never its secret', () => {
+    const uri = Nibe.instance.loginUri({ id: 'u1', defaultDwelling: { id: 'home' } })!;
+    expect([...uri.searchParams.keys()]).toEqual([
+      'client_id',
+      'redirect_uri',
+      'state',
+      'response_mode',
+      'response_type',
+      'scope',
+    ]);
+    expect(uri.searchParams.get('state')).toBe('android,u1,home');
+    expect(uri.searchParams.get('scope')).toBe('READSYSTEM WRITESYSTEM');
+    expect(uri.toString()).not.toMatch(/secret/i);
+  });
+
+  it('stops at the result address: the address with the token is never requested', async () => {
+    const results = start();
+    await signInOnPage(kit.navigator, { account: 'demo' });
+    await settle(() => results.length === 1);
+    const result = new URL(settings.nibeResultUri);
+    expect(kit.requests.some((r) => new URL(r.url).host === result.host)).toBe(false);
+  });
+
+  it.each([
+    ['the vendor page cancelled', 'cancel' as const, 'login'],
+    ['an account without systems', { account: 'empty' as const }, 'fetchDevicesWithToken'],
+    ['a failing systems listing', { account: 'error' as const }, 'fetchDevicesWithToken'],
+  ])('%s ends unsuccessful (reported under %s)', async (_, action, operation) => {
+    const results = start();
+    await signInOnPage(kit.navigator, action);
+    await settle(() => results.length === 1);
+    expect(results[0].success).toBe(false);
+    expect(kit.reports().map((r) => r.operation)).toContain(operation);
+  });
+
+  it('an address that only holds the result address in its query is not the end of the sign-in', async () => {
+    const results: DevicesResult[] = [];
+    kit.use(
+      http.get(
+        `${settings.nibeAuthHost}/oauth/authorize/auth`,
+        () =>
+          new HttpResponse(null, {
+            status: 302,
+            headers: {
+              Location: `https://evil.example/?next=${settings.nibeResultUri}?success=true&token=x`,
+            },
+          }),
+      ),
+      http.get(
+        'https://evil.example/',
+        () => new HttpResponse('<p>nothing</p>', { headers: { 'Content-Type': 'text/html' } }),
+      ),
+    );
+    Nibe.instance.login(kit.context, (r) => results.push(r));
+    const { findByText } = (await import('@/test/sign-in-kit')).renderTop(kit.navigator);
+    await findByText('This page cannot be shown here.');
+    expect(results).toEqual([]);
+    expect(kit.navigator.entries).toHaveLength(2);
+  });
+
+  it('no token or secret of the sign-in reaches a log line or report', async () => {
+    const results = start();
+    await signInOnPage(kit.navigator, { account: 'demo' });
+    await settle(() => results.length === 1);
+    const text = kit.texts().join('\n');
+    expect(text).not.toContain(demoToken('nibe', 'demo'));
+    expect(text).not.toMatch(/client_secret/);
+  });
+});

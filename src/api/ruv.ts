@@ -1,0 +1,61 @@
+// The RUV connector: the utility's OpenID Connect sign-in. The server's ruvAuthRedirect redeems the code,
+// checks the ID token's nonce against the one this attempt put in its state, and stores the service.
+import { openApiWebView } from '@/api/in-app-browser';
+import { matchRedirect, randomToken, redirectState, signInUri } from '@/api/redirect-match';
+import { redirectFunctionUri } from '@/api/sign-in-integrations';
+import { KelvraService } from '@/models/kelvra-service';
+import { KelvraUser } from '@/models/kelvra-user';
+import type { BuildContext } from '@/platform/ui/build-context';
+import { settings } from '@/utils/config';
+import { logger } from '@/utils/logger';
+import { DevicesResult } from './devices-result';
+import type { DevicesCallback } from './nibe';
+
+export class RUV {
+  private static _instance: RUV | null = null;
+
+  static get instance(): RUV {
+    return (RUV._instance ??= new RUV());
+  }
+
+  private get _service(): KelvraService {
+    return KelvraService.ruv;
+  }
+
+  /** The authorization page with a fresh nonce, which the state carries too. */
+  loginUri(user: { id: string; defaultDwelling: { id: string } }, nonce: string): URL | null {
+    return signInUri(settings.ruvAuthHost, 'auth/realms/RUV/protocol/openid-connect/auth', {
+      client_id: settings.ruvClientId,
+      redirect_uri: redirectFunctionUri('ruvAuthRedirect'),
+      state: `${redirectState(user)},${nonce}`,
+      response_mode: 'query',
+      response_type: 'code',
+      scope: 'openid',
+      nonce,
+    });
+  }
+
+  authorize(context: BuildContext, callback: DevicesCallback): void {
+    const user = KelvraUser.currentUser;
+    if (!user) {
+      logger.serviceError('authorize', 'KelvraUser.currentUser ::: NULL', this._service);
+      callback(DevicesResult.failure(this._service));
+      return;
+    }
+    const uri = this.loginUri(user, randomToken());
+    if (!uri) {
+      callback(DevicesResult.failure(this._service));
+      return;
+    }
+    openApiWebView(context, {
+      title: this._service.title,
+      url: uri,
+      onUrlChanged: (address, page) => {
+        const url = matchRedirect(address, settings.ruvResultUri);
+        if (!url || !url.searchParams.has('success')) return;
+        page.close();
+        callback(new DevicesResult(url.searchParams.get('success') === 'true', [], this._service));
+      },
+    });
+  }
+}

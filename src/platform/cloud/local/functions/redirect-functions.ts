@@ -1,0 +1,246 @@
+// The server's ends of the browser sign-ins and of the Enode link: the redirect functions that redeem an
+// authorization code at the vendor with the server's own client secret, store the service and send the
+// browser on to the app's result address; the Enode link token, made for the caller only with the API
+// token that never leaves the back end; and the service of an Enode link.
+import { v4 as uuidv4 } from 'uuid';
+import { doc } from '../../refs';
+import { Timestamp } from '../../timestamp';
+import type { CallableHandler, LocalAdmin } from '../local-admin';
+import { dwellingPath } from '../simulator/household-store';
+import { textKey } from '../simulator/profiles';
+import { callerUid, DONE, failed, isSafeId, type CallerDwelling } from './caller';
+import { integrations, type OAuthIntegration } from './integration-settings';
+
+const DAY_MS = 86_400_000;
+
+/** "android,uid,dwellingId" (Shelly: the kind first; RUV: the nonce last) as the state text carries it. */
+async function stateHome(
+  admin: LocalAdmin,
+  state: unknown,
+  skip = 0,
+): Promise<{ home: CallerDwelling; parts: string[] } | null> {
+  if (typeof state !== 'string') return null;
+  const parts = state.split(',');
+  const uid = parts[skip + 1];
+  const dwellingId = parts[skip + 2];
+  if (parts[skip] !== 'android' || !isSafeId(uid) || !isSafeId(dwellingId)) return null;
+  const path = dwellingPath(uid, dwellingId);
+  if (!(await admin.store.getDoc(doc(path))).exists()) return null;
+  return { home: { uid, dwellingId, path }, parts };
+}
+
+function connected(token: string, refreshToken: string | null): Record<string, unknown> {
+  const now = Date.now();
+  return {
+    activatedAt: Timestamp.fromMillis(now),
+    isActive: true,
+    isTokenExpired: false,
+    token,
+    refreshToken,
+    tokenExpiry: Timestamp.fromMillis(now + 30 * DAY_MS),
+  };
+}
+
+async function postForm(
+  url: string,
+  values: Record<string, string>,
+): Promise<Record<string, unknown> | null> {
+  try {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
+      body: new URLSearchParams(values).toString(),
+    });
+    if (!response.ok) return null;
+    const body = (await response.json()) as unknown;
+    return body !== null && typeof body === 'object' && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function result(address: string, values: Record<string, string>): { location: string } {
+  const url = new URL(address);
+  for (const [k, v] of Object.entries(values)) url.searchParams.set(k, v);
+  return { location: url.toString() };
+}
+
+/** The code-for-token exchange of an OAuth client of the server. */
+function exchange(integration: OAuthIntegration, path: string, code: string) {
+  const values: Record<string, string> = {
+    grant_type: 'authorization_code',
+    code,
+    client_id: integration.clientId,
+    redirect_uri: integration.redirectUri,
+  };
+  if (integration.clientSecret) values.client_secret = integration.clientSecret;
+  return postForm(`${integration.host}${path}`, values);
+}
+
+type Integration = 'nibe' | 'smartme' | 'ruv';
+
+const TOKEN_PATHS: Record<Integration, string> = {
+  nibe: '/oauth/token',
+  smartme: '/api/oauth/token',
+  ruv: '/auth/realms/RUV/protocol/openid-connect/token',
+};
+
+function idTokenNonce(idToken: unknown): string | null {
+  if (typeof idToken !== 'string') return null;
+  try {
+    const payload = idToken.split('.')[1].replace(/-/g, '+').replace(/_/g, '/');
+    const claims = JSON.parse(decodeURIComponent(escape(atob(payload)))) as { nonce?: unknown };
+    return typeof claims.nonce === 'string' ? claims.nonce : null;
+  } catch {
+    return null;
+  }
+}
+
+function oauthRedirect(kind: Integration): CallableHandler {
+  return async (data, context) => {
+    const integration = integrations()?.[kind];
+    if (!integration) return failed('not configured');
+    const fail = () => result(integration.resultUri, { success: 'false' });
+    const found = await stateHome(context.admin, data.state);
+    if (!found || typeof data.code !== 'string' || data.error !== undefined) return fail();
+    const tokens = await exchange(integration, TOKEN_PATHS[kind], data.code);
+    const token = tokens?.access_token;
+    if (typeof token !== 'string' || token === '') return fail();
+    if (kind === 'ruv') {
+      // The nonce of this attempt travels in the state; the ID token must carry the same one.
+      const nonce = found.parts[3];
+      if (!nonce || idTokenNonce(tokens?.id_token) !== nonce) return fail();
+    }
+    const refresh = typeof tokens?.refresh_token === 'string' ? tokens.refresh_token : null;
+    const { home } = found;
+    await context.admin.store.setDoc(
+      doc(home.path, 'services', kind),
+      { service: kind, ...connected(token, refresh) },
+      { merge: true },
+    );
+    if (kind === 'ruv') {
+      const id = `ruv-${textKey(`${home.uid}/${home.dwellingId}/ruv/0`).toString(16)}`;
+      await context.admin.store.setDoc(doc(home.path, 'services', 'ruv', 'devices', id), {
+        deviceBrand: 'RUV 🇨🇭',
+        deviceId: id,
+        deviceName: 'Smart meter',
+        isBehindMeter: true,
+        kelvraDeviceType: 'electricityMeter',
+        service: 'ruv',
+        actsAsMeter: false,
+        isConnected: true,
+      });
+    }
+    return result(integration.resultUri, kind === 'nibe' ? { success: 'true', token } : { success: 'true' });
+  };
+}
+
+/**
+ * Shelly: one code, one exchange, both kinds stored (plugs and meters share the account); the answer
+ * names the account's token and cloud server.
+ */
+const shellyAuthRedirect: CallableHandler = async (data, context) => {
+  const integration = integrations()?.shelly;
+  if (!integration) return failed('not configured');
+  const fail = () => result(integration.resultUri, { success: 'false' });
+  const found = await stateHome(context.admin, data.state, 1);
+  if (!found || !['shelly', 'shellyMeter'].includes(found.parts[0]) || typeof data.code !== 'string')
+    return fail();
+  const answer = await postForm(`${integration.host}/oauth/auth`, {
+    client_id: integration.clientId,
+    grant_type: 'code',
+    code: data.code,
+  });
+  const token = answer?.access_token;
+  const server = answer?.user_api_url;
+  if (typeof token !== 'string' || typeof server !== 'string') return fail();
+  let serverURI: string;
+  try {
+    const url = new URL(server);
+    if (url.protocol !== 'https:') return fail();
+    serverURI = url.origin;
+  } catch {
+    return fail();
+  }
+  for (const kind of ['shelly', 'shellyMeter']) {
+    await context.admin.store.setDoc(
+      doc(found.home.path, 'services', kind),
+      { service: kind, serverURI, key: uuidv4(), ...connected(token, null) },
+      { merge: true },
+    );
+  }
+  return result(integration.resultUri, { success: 'true', token, serverURI });
+};
+
+/** A link token of the caller's own Enode user; the API token stays here. */
+const enodeLinkToken: CallableHandler = async (data, context) => {
+  const uid = callerUid(context);
+  const enode = integrations()?.enode;
+  if (!enode || enode.accessToken === '') return failed('not configured');
+  if (typeof data.vendor !== 'string' || data.vendor === '' || data.vendor.length > 64)
+    return failed('no vendor');
+  const host = data.sandbox === true ? enode.sandboxHost : enode.productionHost;
+  try {
+    const response = await fetch(`${host}/users/${encodeURIComponent(uid)}/link`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${enode.accessToken}` },
+      body: JSON.stringify({
+        vendor: data.vendor,
+        vendorType: data.vendorType,
+        language: data.language,
+        scopes: data.scopes,
+        colorScheme: 'system',
+        redirectUri: data.redirectUri,
+      }),
+    });
+    const body = (await response.json()) as { linkToken?: unknown };
+    if (!response.ok || typeof body.linkToken !== 'string') return failed('no link token');
+    return { ...DONE, linkToken: body.linkToken };
+  } catch {
+    return failed('no link token');
+  }
+};
+
+/** The service of a linked vehicle or inverter: a document named by the vendor under the household. */
+export async function enodeCreateService(
+  data: Record<string, unknown>,
+  context: { admin: LocalAdmin },
+  home: CallerDwelling,
+): Promise<Record<string, unknown>> {
+  const vendor = data.vendor;
+  const type = data.kelvraDeviceType;
+  if (typeof vendor !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(vendor)) return failed('no vendor');
+  if (type !== 'ev' && type !== 'solarInverter') return failed('unknown device type');
+  const id = vendor.toUpperCase();
+  const ref = doc(home.path, 'services', id);
+  await context.admin.store.setDoc(ref, {
+    service: vendor,
+    parentService: 'enode',
+    ...connected(uuidv4(), uuidv4()),
+  });
+  const deviceId = `enode-${textKey(`${home.uid}/${home.dwellingId}/${id}`).toString(16)}`;
+  const brand = vendor.charAt(0).toUpperCase() + vendor.slice(1).toLowerCase();
+  await context.admin.store.setDoc(doc(home.path, 'services', id, 'devices', deviceId), {
+    deviceBrand: brand,
+    deviceId,
+    deviceName: type === 'ev' ? 'Car' : 'Inverter',
+    isBehindMeter: true,
+    kelvraDeviceType: type,
+    service: vendor,
+    parentService: 'enode',
+    actsAsMeter: false,
+    isConnected: true,
+    ...(type === 'solarInverter' ? { kwPeak: 6 } : {}),
+  });
+  return { ...DONE, serviceID: id, devices: [deviceId] };
+}
+
+export function registerRedirectFunctions(admin: LocalAdmin): void {
+  admin.registerFunction('nibeAuthRedirect', oauthRedirect('nibe'));
+  admin.registerFunction('smartmeAuthRedirect', oauthRedirect('smartme'));
+  admin.registerFunction('ruvAuthRedirect', oauthRedirect('ruv'));
+  admin.registerFunction('shellyAuthRedirect', shellyAuthRedirect);
+  admin.registerFunction('enodeLinkToken', enodeLinkToken);
+}

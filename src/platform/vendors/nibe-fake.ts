@@ -1,0 +1,61 @@
+// NIBE Uplink's fake: the OAuth sign-in page and token endpoint on the authorization host, the systems
+// listing on the API host. Demo accounts: "demo" has two heat pumps, "empty" none, "error" fails.
+import { http, HttpResponse, type RequestHandler } from 'msw';
+import { accountOfToken, demoToken } from './vendor-demo-accounts';
+import {
+  CodeBook,
+  errorPage,
+  hiddenOf,
+  refusal,
+  signInAnswer,
+  signInPage,
+  type FakeClient,
+} from './vendor-sign-in-page';
+
+export interface NibeFakeOptions {
+  readonly authHost: string;
+  readonly apiHost: string;
+  readonly client: FakeClient;
+}
+
+export const NIBE_DEMO_SYSTEMS = [
+  { systemId: 4711, name: 'Heat pump house', productName: 'NIBE F1255' },
+  { systemId: 4712, name: 'Hot water', productName: 'NIBE S735' },
+] as const;
+
+export function nibeHandlers({ authHost, apiHost, client }: NibeFakeOptions): RequestHandler[] {
+  const book = new CodeBook('nibe');
+  const path = '/oauth/authorize/auth';
+  return [
+    http.get(`${authHost}${path}`, ({ request }) => {
+      const query = new URL(request.url).searchParams;
+      const refused = refusal(query, client);
+      return refused ? errorPage(400, refused) : signInPage('NIBE Uplink', path, hiddenOf(query));
+    }),
+    http.post(`${authHost}${path}`, ({ request }) => signInAnswer('NIBE Uplink', request, client, book)),
+    http.post(`${authHost}/oauth/token`, async ({ request }) => {
+      const form = new URLSearchParams(await request.text());
+      if (
+        form.get('grant_type') !== 'authorization_code' ||
+        form.get('client_secret') !== client.clientSecret
+      ) {
+        return HttpResponse.json({ error: 'invalid_client' }, { status: 401 });
+      }
+      const issued = book.redeem(form.get('code'), form.get('client_id'), form.get('redirect_uri'));
+      if (!issued) return HttpResponse.json({ error: 'invalid_grant' }, { status: 400 });
+      return HttpResponse.json({
+        access_token: demoToken('nibe', issued.account),
+        refresh_token: demoToken('nibe', issued.account, 'refresh'),
+        token_type: 'bearer',
+        expires_in: 1800,
+      });
+    }),
+    http.get(`${apiHost}/api/v1/systems`, ({ request }) => {
+      const account = accountOfToken('nibe', request.headers.get('authorization'));
+      if (!account) return HttpResponse.json({ error: 'unauthorized' }, { status: 401 });
+      if (account === 'error') return HttpResponse.json({ error: 'internal' }, { status: 500 });
+      const objects = account === 'demo' ? NIBE_DEMO_SYSTEMS : [];
+      return HttpResponse.json({ page: 1, itemsPerPage: 30, numItems: objects.length, objects });
+    }),
+  ];
+}

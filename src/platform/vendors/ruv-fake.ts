@@ -1,0 +1,49 @@
+// The RUV identity provider's fake (OpenID Connect, public client): the sign-in page and the token
+// endpoint, whose ID token carries the nonce of the authorization request.
+import { http, HttpResponse, type RequestHandler } from 'msw';
+import { demoToken } from './vendor-demo-accounts';
+import {
+  CodeBook,
+  errorPage,
+  hiddenOf,
+  refusal,
+  signInAnswer,
+  signInPage,
+  type FakeClient,
+} from './vendor-sign-in-page';
+
+export interface RuvFakeOptions {
+  readonly host: string;
+  readonly client: FakeClient;
+}
+
+const REALM = '/auth/realms/RUV/protocol/openid-connect';
+
+const base64url = (text: string) =>
+  btoa(unescape(encodeURIComponent(text)))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
+
+export function ruvHandlers({ host, client }: RuvFakeOptions): RequestHandler[] {
+  const book = new CodeBook('ruv');
+  return [
+    http.get(`${host}${REALM}/auth`, ({ request }) => {
+      const query = new URL(request.url).searchParams;
+      const refused = refusal(query, client) ?? (query.get('nonce') ? null : 'nonce is required');
+      return refused ? errorPage(400, refused) : signInPage('RUV', `${REALM}/auth`, hiddenOf(query));
+    }),
+    http.post(`${host}${REALM}/auth`, ({ request }) => signInAnswer('RUV', request, client, book)),
+    http.post(`${host}${REALM}/token`, async ({ request }) => {
+      const form = new URLSearchParams(await request.text());
+      const issued = book.redeem(form.get('code'), form.get('client_id'), form.get('redirect_uri'));
+      if (!issued) return HttpResponse.json({ error: 'invalid_grant' }, { status: 400 });
+      const claims = { sub: `ruv-${issued.account}`, aud: client.clientId, nonce: issued.nonce };
+      return HttpResponse.json({
+        access_token: demoToken('ruv', issued.account),
+        refresh_token: demoToken('ruv', issued.account, 'refresh'),
+        id_token: `${base64url('{"alg":"none"}')}.${base64url(JSON.stringify(claims))}.`,
+      });
+    }),
+  ];
+}

@@ -1,0 +1,136 @@
+// What the browser sign-in fakes share: the vendor's sign-in page (a small HTML form), its answer (a
+// redirect to the client's redirect address with a one-time code, or an error), and the code book that
+// the token endpoints redeem codes from. The demo accounts are those of vendor-demo-accounts.ts.
+import { HttpResponse } from 'msw';
+import { demoAccount, type DemoAccount } from './vendor-demo-accounts';
+
+/** An OAuth client as a vendor registered it. */
+export interface FakeClient {
+  readonly clientId: string;
+  /** The secret its token requests must carry; none for a public client. */
+  readonly clientSecret?: string | null;
+  /** The redirect addresses registered for it (compared whole). */
+  readonly redirectUris: readonly string[];
+}
+
+export interface IssuedCode {
+  readonly account: DemoAccount;
+  readonly clientId: string;
+  readonly redirectUri: string;
+  readonly state: string;
+  readonly nonce: string | null;
+}
+
+let _counter = 0;
+
+/** One-time codes of one vendor fake. */
+export class CodeBook {
+  private readonly _codes = new Map<string, IssuedCode>();
+
+  constructor(private readonly _vendor: string) {}
+
+  issue(code: IssuedCode): string {
+    _counter += 1;
+    const text = `${this._vendor}-code-${_counter}-${Math.random().toString(36).slice(2, 10)}`;
+    this._codes.set(text, code);
+    return text;
+  }
+
+  /** The code's sign-in, once; none for an unknown, used or mismatched code. */
+  redeem(code: unknown, clientId: unknown, redirectUri?: unknown): IssuedCode | null {
+    if (typeof code !== 'string') return null;
+    const issued = this._codes.get(code);
+    this._codes.delete(code);
+    if (!issued || issued.clientId !== clientId) return null;
+    if (redirectUri !== undefined && issued.redirectUri !== redirectUri) return null;
+    return issued;
+  }
+}
+
+const escape = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+
+/** The vendor's sign-in page: e-mail, password, "Sign in" and "Cancel"; the query goes along hidden. */
+export function signInPage(vendor: string, action: string, hidden: Record<string, string>, error?: string) {
+  const inputs = Object.entries(hidden)
+    .map(([k, v]) => `<input type="hidden" name="${escape(k)}" value="${escape(v)}">`)
+    .join('');
+  const html =
+    `<!doctype html><html><head><title>${escape(vendor)}</title></head><body>` +
+    `<h1>${escape(vendor)}</h1>` +
+    (error ? `<p class="error">${escape(error)}</p>` : '') +
+    `<form method="post" action="${escape(action)}">${inputs}` +
+    `<label for="login">E-mail</label><input id="login" name="login" type="email" autocomplete="username">` +
+    `<label for="password">Password</label>` +
+    `<input id="password" name="password" type="password" autocomplete="current-password">` +
+    `<button name="action" value="approve">Sign in</button>` +
+    `<button name="action" value="deny">Cancel</button></form></body></html>`;
+  return new HttpResponse(html, { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' } });
+}
+
+export function errorPage(status: number, text: string) {
+  return new HttpResponse(`<!doctype html><html><body><h1>${escape(text)}</h1></body></html>`, {
+    status,
+    headers: { 'Content-Type': 'text/html; charset=utf-8' },
+  });
+}
+
+export function redirectTo(location: string) {
+  return new HttpResponse(null, { status: 302, headers: { Location: location } });
+}
+
+/** The address with query values added (encoded as a browser would). */
+export function withQuery(address: string, values: Record<string, string>): string {
+  const url = new URL(address);
+  for (const [k, v] of Object.entries(values)) url.searchParams.set(k, v);
+  return url.toString();
+}
+
+/** Checks an authorization request; gives the reason it is refused, or none. */
+export function refusal(query: URLSearchParams, client: FakeClient): string | null {
+  // An authorization request names its client; its secret belongs only in the back-channel token call.
+  if (query.has('client_secret')) return 'client_secret must not be sent to the authorization endpoint';
+  if (query.get('client_id') !== client.clientId) return 'unknown client';
+  const redirect = query.get('redirect_uri');
+  if (redirect === null || !client.redirectUris.includes(redirect)) return 'redirect_uri is not registered';
+  return null;
+}
+
+/** The sign-in form's answer: a redirect with a code, with `error=access_denied`, or the form again. */
+export async function signInAnswer(
+  vendor: string,
+  request: Request,
+  client: FakeClient,
+  book: CodeBook,
+): Promise<Response> {
+  const form = new URLSearchParams(await request.text());
+  const refused = refusal(form, client);
+  if (refused) return errorPage(400, refused);
+  const redirectUri = form.get('redirect_uri')!;
+  const state = form.get('state') ?? '';
+  const echo = (values: Record<string, string>) =>
+    redirectTo(withQuery(redirectUri, state === '' ? values : { ...values, state }));
+  if (form.get('action') === 'deny') return echo({ error: 'access_denied' });
+  const account = demoAccount(form.get('login'), form.get('password'));
+  if (!account) {
+    const hidden: Record<string, string> = {};
+    for (const [k, v] of form) if (!['login', 'password', 'action'].includes(k)) hidden[k] = v;
+    return signInPage(vendor, new URL(request.url).pathname, hidden, 'Wrong e-mail or password');
+  }
+  const code = book.issue({
+    account,
+    clientId: client.clientId,
+    redirectUri,
+    state,
+    nonce: form.get('nonce'),
+  });
+  return echo({ code });
+}
+
+/** The hidden fields of the sign-in form: the authorization request's query. */
+export function hiddenOf(query: URLSearchParams): Record<string, string> {
+  return Object.fromEntries(query.entries());
+}
