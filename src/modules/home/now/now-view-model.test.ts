@@ -252,13 +252,13 @@ describe('the unit switch', () => {
     expect(vm.energyMeterValue).toBe('850 W');
   });
 
-  it('a switch made during a load (after its figures were read) is applied by a follow-up load', async () => {
+  it('a switch made while a load runs is not lost: that load ends with the new mode’s figures', async () => {
     const reads = deferred<EnergyStorage[]>();
     vi.mocked(EnergyStorage.fetchEnergyStorage).mockReturnValueOnce(reads.promise);
     const vm = viewModel();
     await vm.loadData();
     await flush();
-    // Stage 3 is waiting on its reads: the switch's own load is dropped, the follow-up applies it.
+    // Stage 3 is waiting on its reads: the switch's own load cannot start, yet the figures follow it.
     vm.energyHomeUnits = EnergyHomeUnits.energy;
     reads.resolve([]);
     await vm.whenIdle();
