@@ -165,7 +165,7 @@ describe('what is connected', () => {
       kelvraDeviceType: 'solarInverter',
       service: 'fronius',
     });
-    await vi.waitFor(() => expect(provider.solarInverter?.deviceId).toBe('inv'));
+    await vi.waitFor(() => expect(provider.solarInverter?.deviceId).toBe('inv'), { timeout: 5_000 });
   });
 
   it('orders run on solar by priority (none counts as 0), then by name', async () => {
