@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
@@ -7,8 +7,69 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
+/**
+ * The modules that start-up loads on demand and waits for before the first screen shows: the embedded
+ * back end, its seed (a fresh database is seeded before the app shows) and the web side of the preference
+ * store. Their chunks are preloaded from index.html, so they download with the entry instead of after it;
+ * scripts/check-bundle-size.mjs counts them with the entry.
+ */
+const FIRST_SCREEN_MODULES = [
+  '/src/platform/cloud/local/local-cloud.ts',
+  '/src/platform/cloud/local/seed/index.ts',
+  '/node_modules/@capacitor/preferences/dist/esm/web.js',
+];
+
+interface ChunkLike {
+  type: 'chunk' | 'asset';
+  fileName: string;
+  facadeModuleId?: string | null;
+  imports?: string[];
+  isEntry?: boolean;
+}
+
+function preloadFirstScreen(): Plugin {
+  let base = '/';
+  return {
+    name: 'kelvra:preload-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = (context.bundle ?? {}) as Record<string, ChunkLike>;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const entryFiles = new Set<string>();
+        const addEntry = (file: string) => {
+          if (entryFiles.has(file)) return;
+          entryFiles.add(file);
+          for (const next of byFile.get(file)?.imports ?? []) addEntry(next);
+        };
+        for (const c of chunks) if (c.isEntry) addEntry(c.fileName);
+        const preload = new Set<string>();
+        const add = (file: string) => {
+          if (preload.has(file) || entryFiles.has(file)) return;
+          preload.add(file);
+          for (const next of byFile.get(file)?.imports ?? []) add(next);
+        };
+        for (const c of chunks) {
+          const id = c.facadeModuleId?.replace(/\\/g, '/') ?? '';
+          if (FIRST_SCREEN_MODULES.some((m) => id.endsWith(m))) add(c.fileName);
+        }
+        return [...preload].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadFirstScreen()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -7,7 +7,7 @@ import { AppConfig } from '@/utils/app-config';
 import { AppRoutes } from '@/main/app-routes';
 import { AuthGateStream } from '@/main/auth-gate-stream';
 import { AuthTour } from '@/modules/authorization/auth-tour';
-import { MainHome } from '@/modules/home/main-home';
+import { LazyMainHome as MainHome } from '@/modules/lazy-screens';
 import { AccountError } from '@/modules/loading/account-error';
 import { Loading } from '@/modules/loading/loading';
 import { useBuildContext, type BuildContext } from '@/platform/ui/build-context';

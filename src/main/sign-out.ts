@@ -4,26 +4,26 @@
 //
 // A step that fails is logged and the next one runs all the same, so the cloud sign-out always happens
 // and nobody stays half signed in; no state of one account is left for the next.
-import { Easee } from '@/api/easee';
 import { FireAuth } from '@/api/firebase/fire-auth';
-import { Fronius } from '@/api/fronius';
-import { Mystrom } from '@/api/mystrom';
-import { Miele } from '@/api/miele';
-import { FireFunction } from '@/api/firebase/fire-function';
 import { setCrashReporterUser } from '@/main/crash-reporter';
-import { Country } from '@/models/country';
-import { KelvraUser } from '@/models/kelvra-user';
-import { EnergyInfoViewModel } from '@/modules/home/energy/energy-info-view-model';
-import { ServicesProvider } from '@/providers/services-provider';
+import { cloud } from '@/platform/cloud';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
-import { FeatureSettingsService } from '@/services/feature-settings-service';
 import { LocalStore } from '@/utils/local-store';
 import { logger } from '@/utils/logger';
 
 export interface SignOutStep {
   readonly name: string;
   readonly run: () => unknown;
+  /**
+   * The step only clears what an account left in memory. Its code loads on demand, and while no account
+   * has been signed in during this run of the app (the sign-out of a fresh start) there is nothing to
+   * clear, so it is skipped and the first screen waits for none of that code.
+   */
+  readonly inMemory?: true;
 }
+
+/** Whether an account has been signed in since the app started (none known: assume one was). */
+let accountSeen = true;
 
 /** The steps of the sequence, in the order they run. */
 export function signOutSteps(): SignOutStep[] {
@@ -31,18 +31,49 @@ export function signOutSteps(): SignOutStep[] {
     // The client's identity; the next sign-in identifies the new account.
     { name: 'analytics', run: () => AnalyticsTracker.instance.reset() },
     // The services and device listeners stop and the registry forgets the account's records.
-    { name: 'servicesProvider', run: () => ServicesProvider.instance.reset() },
+    {
+      name: 'servicesProvider',
+      inMemory: true,
+      run: async () => (await import('@/providers/services-provider')).ServicesProvider.instance.reset(),
+    },
     // The feature-flag listeners stop and the account's flags are forgotten.
-    { name: 'featureSettings', run: () => FeatureSettingsService.instance.reset() },
-    { name: 'tariffPriceCache', run: () => EnergyInfoViewModel.clearTariffPriceCache() },
+    {
+      name: 'featureSettings',
+      inMemory: true,
+      run: async () =>
+        (await import('@/services/feature-settings-service')).FeatureSettingsService.instance.reset(),
+    },
+    {
+      name: 'tariffPriceCache',
+      inMemory: true,
+      run: async () =>
+        (
+          await import('@/modules/home/energy/energy-info-view-model')
+        ).EnergyInfoViewModel.clearTariffPriceCache(),
+    },
     // The last device statuses of the account (and the lock of their call).
-    { name: 'deviceStatuses', run: () => FireFunction.instance.reset() },
+    {
+      name: 'deviceStatuses',
+      inMemory: true,
+      run: async () => (await import('@/api/firebase/fire-function')).FireFunction.instance.reset(),
+    },
     // The cached weather of the account's home (another account may live elsewhere).
-    { name: 'weatherCache', run: async () => (await import('@/api/weather')).Weather.reset() },
+    {
+      name: 'weatherCache',
+      inMemory: true,
+      run: async () => (await import('@/api/weather')).Weather.reset(),
+    },
     // The vendor tokens that the last connect flow's sign-ins kept.
     {
       name: 'vendorSignIns',
-      run: () => {
+      inMemory: true,
+      run: async () => {
+        const [{ Easee }, { Fronius }, { Mystrom }, { Miele }] = await Promise.all([
+          import('@/api/easee'),
+          import('@/api/fronius'),
+          import('@/api/mystrom'),
+          import('@/api/miele'),
+        ]);
         Easee.reset();
         Fronius.reset();
         Mystrom.reset();
@@ -56,7 +87,12 @@ export function signOutSteps(): SignOutStep[] {
     { name: 'cloud', run: () => FireAuth.instance.signOutOfCloud() },
     {
       name: 'currentUser',
-      run: () => {
+      inMemory: true,
+      run: async () => {
+        const [{ KelvraUser }, { Country }] = await Promise.all([
+          import('@/models/kelvra-user'),
+          import('@/models/country'),
+        ]);
         KelvraUser.reset();
         Country.reset();
       },
@@ -67,6 +103,7 @@ export function signOutSteps(): SignOutStep[] {
 /** Runs every step in order; completes when all have run, whichever failed. */
 export async function signOutSequence(): Promise<void> {
   for (const step of signOutSteps()) {
+    if (step.inMemory && !accountSeen) continue;
     try {
       await step.run();
     } catch (error) {
@@ -78,4 +115,13 @@ export async function signOutSequence(): Promise<void> {
 /** Makes `FireAuth.instance.signOut()` run this sequence, unless another one is installed. */
 export function installSignOutSequence(): void {
   FireAuth.signOutSequence ??= signOutSequence;
+  // From here on the sequence knows whether an account has been signed in during this run.
+  try {
+    accountSeen = false;
+    cloud().auth.onAuthStateChanged((user) => {
+      if (user) accountSeen = true;
+    });
+  } catch {
+    accountSeen = true;
+  }
 }

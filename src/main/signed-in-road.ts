@@ -1,12 +1,8 @@
 // The steps of the signed-in road that live in the records, the services registry, analytics and the
 // feature flags. The gate stream runs them in its fixed order (see `AuthGateStream.initDataWithUserID`);
 // the records' loads (user, default dwelling, default country, app version, grid-fee plan) are the default
-// steps; every other owner installs its own step with `SignedInRoad.install`, and until then it does nothing.
-import { Country } from '@/models/country';
-import { KelvraUser } from '@/models/kelvra-user';
-import { ServicesProvider } from '@/providers/services-provider';
-import { AnalyticsTracker } from '@/services/analytics-tracker';
-import { FeatureSettingsService } from '@/services/feature-settings-service';
+// steps (src/main/signed-in-steps.ts, loaded with the road's first step); every other owner installs its
+// own step with `SignedInRoad.install`, and until then it does nothing.
 import { logger } from '@/utils/logger';
 
 /** What the road needs of the signed-in user's record. */
@@ -40,30 +36,44 @@ export interface SignedInRoadSteps {
   initFeatureSettings(): Promise<void>;
 }
 
+let _loaded: SignedInRoadSteps | null = null;
+let _loading: Promise<SignedInRoadSteps> | null = null;
+
+/** Loads the default steps' code (once); a failed load is tried again at the next step. */
+function loadSteps(): Promise<SignedInRoadSteps> {
+  return (_loading ??= import('@/main/signed-in-steps').then(
+    (m) => (_loaded = m.recordSteps()),
+    (error: unknown) => {
+      _loading = null;
+      throw error;
+    },
+  ));
+}
+
+/** Runs a step that is not awaited: at once when the code is in (the road's first step loads it). */
+function later(run: (steps: SignedInRoadSteps) => void): void {
+  if (_loaded) run(_loaded);
+  else loadSteps().then(run, (e: unknown) => logger.error(`SignedInRoad ::: load ::: ${e}`));
+}
+
+/** The default steps, each loading the records' code on first use. */
 function defaultSteps(): SignedInRoadSteps {
   return {
-    fetchUser: (uid) => KelvraUser.fetchSignedInUser(uid),
-    fetchDefaultCountry: () => Country.fetchDefaultCountry(),
-    identify: (uid) => AnalyticsTracker.instance.identify(uid),
-    signUpComplete: () => AnalyticsTracker.instance.signUpComplete(),
-    saveAppVersion: (user, version, build) => {
-      if (!(user instanceof KelvraUser)) return;
-      user.appVersion = version;
-      user.appBuild = build;
-      user.save().catch((e: unknown) => logger.error(`KelvraUser ::: save ::: ${e}`));
-    },
-    ensureDefaultGridFee: (user) => {
-      if (!(user instanceof KelvraUser) || user.defaultDwelling.utilityPlanGridFees) return;
-      user.defaultDwelling
-        .setDefaultGridFeeTariff()
-        .catch((e: unknown) => logger.error(`Dwelling ::: setDefaultGridFeeTariff ::: ${e}`));
-    },
-    initUser: (user) => {
-      if (user instanceof KelvraUser) AnalyticsTracker.instance.initUser(user);
-    },
-    initServicesListener: () => ServicesProvider.instance.initServicesListener(),
-    initFeatureSettings: () => FeatureSettingsService.instance.initService(),
+    fetchUser: async (uid) => (await loadSteps()).fetchUser(uid),
+    fetchDefaultCountry: async () => (await loadSteps()).fetchDefaultCountry(),
+    identify: async (uid) => (await loadSteps()).identify(uid),
+    signUpComplete: () => later((steps) => steps.signUpComplete()),
+    saveAppVersion: (user, version, build) => later((steps) => steps.saveAppVersion(user, version, build)),
+    ensureDefaultGridFee: (user) => later((steps) => steps.ensureDefaultGridFee(user)),
+    initUser: (user) => later((steps) => steps.initUser(user)),
+    initServicesListener: async () => (await loadSteps()).initServicesListener(),
+    initFeatureSettings: async () => (await loadSteps()).initFeatureSettings(),
   };
+}
+
+/** Loads the default steps' code ahead of the road (a signed-in start does so while the page loads). */
+export function preloadSignedInRoad(): Promise<unknown> {
+  return loadSteps().catch(() => undefined);
 }
 
 export class SignedInRoad {

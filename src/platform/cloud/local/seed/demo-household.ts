@@ -8,9 +8,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { doc } from '../../refs';
 import { Timestamp } from '../../timestamp';
 import type { LocalAdmin, Seeder } from '../local-admin';
-import { householdSeed } from '../simulator/device-simulator';
 import { configuredDemoAccount, type DemoAccount } from './demo-account';
-import { seedEnergyHistory } from './energy-history';
 import { COUNTRY_DOCUMENTS } from './reference/countries';
 import { ELECTRICITY_PLANS, GRID_FEE_PLANS } from './reference/tariffs';
 
@@ -253,6 +251,11 @@ export async function createDemoHousehold(
     }
   }
   if (options.history === false) return { uid, dwellingId };
+  // The history's formulas (and the simulator's) load only for a household that gets a stored history.
+  const [{ seedEnergyHistory }, { householdSeed }] = await Promise.all([
+    import('./energy-history'),
+    import('../simulator/device-simulator'),
+  ]);
   await seedEnergyHistory(admin, {
     userId: uid,
     dwellingId,
