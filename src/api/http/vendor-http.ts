@@ -7,7 +7,7 @@
 // out of any error text, so keys, tokens and passwords never reach a log line, a breadcrumb or a crash
 // report.
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import { vendorFakesReady } from '@/platform/vendors/vendor-fakes-ready';
+import { vendorFakesReady, vendorFakesStarted } from '@/platform/vendors/vendor-fakes-ready';
 import { logger, type ServiceKindLike } from '@/utils/logger';
 import { FILTERED, redactText, stripAddressQuery } from '@/utils/redact';
 
@@ -160,8 +160,9 @@ export const nativeTransport: VendorTransport = {
   },
 };
 
+/** Native HTTP on Android, except for the local demo, whose fakes answer fetch inside the web view. */
 function platformTransport(): VendorTransport {
-  return Capacitor.isNativePlatform() ? nativeTransport : fetchTransport;
+  return Capacitor.isNativePlatform() && !vendorFakesStarted() ? nativeTransport : fetchTransport;
 }
 
 let _transport: VendorTransport | null = null;

@@ -9,6 +9,11 @@ export function setVendorFakesStarting(start: Promise<unknown>): void {
   _starting = start;
 }
 
+/** Whether the fakes were started (the local demo): requests must then go where they can answer. */
+export function vendorFakesStarted(): boolean {
+  return _starting !== null;
+}
+
 /** Settles when the fakes are up, or at once when none were started; never rejects. */
 export async function vendorFakesReady(): Promise<void> {
   if (!_starting) return;
