@@ -8,9 +8,10 @@ import { AppLifecycleObserver } from '@/main/app-lifecycle-observer';
 import { settings } from '@/utils/config';
 import { crashReporterRootOptions, initCrashReporter } from '@/main/crash-reporter';
 import { KelvraEnergyApp } from '@/main/kelvra-energy-app';
-import { installOnboardingSteps } from '@/main/onboarding-steps';
+import { preloadSignedInRoad } from '@/main/signed-in-road';
 import { installSignOutSequence } from '@/main/sign-out';
-import { installAppScreens } from '@/modules/app-screens';
+import { lazyScreenTable, preloadMainHome, preloadScreens } from '@/modules/lazy-screens';
+import { ScreenRegistry } from '@/main/screen-registry';
 import { cloud, initializeCloud } from '@/platform/cloud';
 import { RestartableRoot } from '@/platform/ui/restartable-root';
 import { setVendorFakesStarting } from '@/platform/vendors/vendor-fakes-ready';
@@ -21,8 +22,10 @@ import { AnalyticsTracker } from '@/services/analytics-tracker';
 import { LocalStore } from '@/utils/local-store';
 import { KelvraLogger, logger } from '@/utils/logger';
 
-// The development gallery of screen elements, when it exists.
-const galleryModules = import.meta.glob<{ GalleryPage: ComponentType }>('./modules/dev/gallery-page.tsx');
+// The development gallery of screen elements, when it exists; the production build leaves it out.
+const galleryModules: Record<string, () => Promise<{ GalleryPage: ComponentType }>> = import.meta.env.DEV
+  ? import.meta.glob<{ GalleryPage: ComponentType }>('./modules/dev/gallery-page.tsx')
+  : {};
 
 function render(element: ReactNode): void {
   const container = document.getElementById('root');
@@ -62,11 +65,24 @@ async function main(): Promise<void> {
       kind: settings.cloud,
       firebaseConfig: settings.firebaseConfig,
       demoAccount: { email: settings.demoEmail, password: settings.demoPassword },
+      daikinRedirectUri: settings.daikinRedirectUri,
     }),
   ]);
   cloud().firestore.configure({ persistence: true, cacheSizeBytes: 100_000_000 });
+  AppLifecycleObserver.register();
+  installSignOutSequence();
+  // The named screens load on first use; a signed-in start fetches the home screen's code while the
+  // account's data loads, and once the first screen shows the rest follows when the page is idle.
+  ScreenRegistry.install(lazyScreenTable());
+  if (LocalStore.getUserID() === null) await FireAuth.instance.signOut();
+  else {
+    void preloadSignedInRoad();
+    void preloadMainHome();
+  }
+  await initCrashReporter(runApp);
   // On the embedded back end the vendor clouds and the weather service answer from their fakes (a lazy
-  // chunk; the vendor HTTP client waits for them before its first request).
+  // chunk; the vendor HTTP client waits for them before its first request). They start once the first
+  // screen is on its way, so that they do not hold it up.
   if (settings.cloud === 'local') {
     configureIntegrations(localIntegrations());
     setVendorFakesStarting(
@@ -81,12 +97,18 @@ async function main(): Promise<void> {
       ),
     );
   }
-  AppLifecycleObserver.register();
-  installSignOutSequence();
-  installOnboardingSteps();
-  installAppScreens();
-  if (LocalStore.getUserID() === null) await FireAuth.instance.signOut();
-  await initCrashReporter(runApp);
+  whenIdle(() => {
+    void preloadScreens();
+    void preloadMainHome();
+  });
+}
+
+/** Runs `task` once the page has had a moment without work after start-up. */
+function whenIdle(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
+    .requestIdleCallback;
+  if (idle) idle(task, { timeout: 3000 });
+  else setTimeout(task, 1000);
 }
 
 if (galleryRequested()) runGallery();
