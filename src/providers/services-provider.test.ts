@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteDoc, doc, setDoc, setCloud, updateDoc } from '@/platform/cloud';
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
 import { signInTestHousehold } from '@/test/test-household';
+import { DEMO_VENDOR_LOGINS, DEMO_VENDOR_PASSWORD } from '@/platform/vendors/vendor-demo-accounts';
 import { FireFunction } from '@/api/firebase/fire-function';
 import { DeviceStatus } from '@/models/device-status';
 import { KelvraService } from '@/models/kelvra-service';
@@ -165,7 +166,11 @@ describe('following the store', () => {
   });
 
   it('receives a service made by the back end through the listener', async () => {
-    const args: Record<string, unknown> = {};
+    // The demo account of the vendor fakes, whose sign-in the back end makes itself.
+    const args: Record<string, unknown> = {
+      userName: DEMO_VENDOR_LOGINS.demo,
+      password: DEMO_VENDOR_PASSWORD,
+    };
     const result = await provider.createService(args, KelvraService.zaptec);
     expect(result.success).toBe(true);
     expect(args).toMatchObject({
