@@ -2,7 +2,7 @@
 // the bottom navigation bar. It owns the Now and Energy view models for its whole life, starts the
 // first-run onboarding dialog while onboarding is not finished, opens the connect sheet from the Devices
 // tab and the support chat from the Now tab.
-import { lazy, Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -28,6 +28,7 @@ import { HomeTabs, homeTabValues, tabIndex } from '@/modules/home/home-tabs';
 import { KelvraGlyphIcon } from '@/modules/home/kelvra-glyph-icon';
 import { MainHomeNavigator } from '@/modules/home/main-home-navigator';
 import { NowViewModel } from '@/modules/home/now/now-view-model';
+import { lazyComponent } from '@/modules/lazy-screens';
 import { nowTabTexts } from '@/modules/home/now/now-tab-texts';
 import { startOnboardingProcess } from '@/modules/home/now/onboarding-process';
 import { SupportChat, supportChatTexts, supportMailto } from '@/modules/home/support-chat';
@@ -53,8 +54,15 @@ export const mainHomeTexts: TextTable<
   addDevice: { en: 'Add device', de: 'Gerät hinzufügen', pl: 'Dodaj urządzenie', es: 'Añadir dispositivo' },
 };
 
-// The Now tab (with its animation player) loads in a chunk of its own, not with the first page.
-const NowTab = lazy(() => import('@/modules/home/now/now-tab'));
+// The Now tab (with its animation player) loads in a chunk of its own, not with the first page. Its
+// code starts loading with the home screen's; once in, the tab renders at once (no boundary).
+const nowTab = lazyComponent(
+  'NowTab',
+  () => import('@/modules/home/now/now-tab').then((m) => m.NowTab),
+  () => null,
+);
+const NowTab = nowTab.Component;
+void nowTab.preload();
 
 /** The title of a tab. */
 export function tabTitle(tab: HomeTabs): string {
@@ -235,11 +243,7 @@ export function MainHome() {
   let body;
   switch (shownTab) {
     case HomeTabs.now:
-      body = (
-        <Suspense fallback={null}>
-          <NowTab viewModel={objects.nowViewModel} onHomeRefresh={updateState} />
-        </Suspense>
-      );
+      body = <NowTab viewModel={objects.nowViewModel} onHomeRefresh={updateState} />;
       break;
     case HomeTabs.energy:
       body = <EnergyTab viewModel={objects.energyViewModel} />;
