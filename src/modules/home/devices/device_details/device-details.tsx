@@ -47,6 +47,7 @@ import { dateFnsLocale } from '@/utils/kelvra-date-utils';
 import { logger } from '@/utils/logger';
 import { NumberString } from '@/utils/number-string';
 import { StringUtils } from '@/utils/string-utils';
+import { DEVICE_CARD_SX } from '@/modules/home/devices/widgets/card-style';
 
 export const deviceDetailsTexts = {
   alwaysOnNote: {
@@ -152,10 +153,7 @@ export function showsControlSection(device: Device): boolean {
 
 function Card({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
-    <Box
-      data-testid={testId}
-      sx={{ bgcolor: cssColor(AppTheme.surface), borderRadius: '12px', overflow: 'hidden' }}
-    >
+    <Box data-testid={testId} sx={DEVICE_CARD_SX}>
       {children}
     </Box>
   );

@@ -10,10 +10,10 @@ import { activeLanguage, tr, type TextTable } from '@/l10n/localized-text';
 import type { Device } from '@/models/device';
 import { EnergyConsumption } from '@/models/energy-consumption';
 import { KelvraService } from '@/models/kelvra-service';
-import { cssColor } from '@/ui_config/app-color-roles';
 import { logger } from '@/utils/logger';
 import { MapData } from '@/utils/map-data';
 import { NumberString } from '@/utils/number-string';
+import { DEVICE_CARD_SX } from '@/modules/home/devices/widgets/card-style';
 
 export const mieleDetailsTexts: TextTable<'programStatistics' | 'washerVsDryer'> = {
   programStatistics: {
@@ -130,10 +130,7 @@ const EMPTY: ProgramStatistics = { programs: [], programRuns: 0, washerRuns: 0, 
 
 function Card({ children, testId }: { children: React.ReactNode; testId: string }) {
   return (
-    <Box
-      data-testid={testId}
-      sx={{ bgcolor: cssColor(AppTheme.surface), borderRadius: '12px', overflow: 'hidden', minHeight: 8 }}
-    >
+    <Box data-testid={testId} sx={{ ...DEVICE_CARD_SX, minHeight: 8 }}>
       {children}
     </Box>
   );

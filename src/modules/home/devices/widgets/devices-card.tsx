@@ -4,7 +4,7 @@ import Divider from '@mui/material/Divider';
 import { AppTheme } from '@/ui_config/app-theme';
 import type { Device } from '@/models/device';
 import { DevicesListItem } from '@/modules/home/devices/widgets/devices-list-item';
-import { cssColor } from '@/ui_config/app-color-roles';
+import { DEVICE_CARD_SX } from '@/modules/home/devices/widgets/card-style';
 
 export function DevicesCard({
   title,
@@ -16,11 +16,7 @@ export function DevicesCard({
   testId?: string;
 }) {
   return (
-    <Box
-      component="section"
-      data-testid={testId}
-      sx={{ bgcolor: cssColor(AppTheme.surface), borderRadius: '12px', overflow: 'hidden' }}
-    >
+    <Box component="section" data-testid={testId} sx={DEVICE_CARD_SX}>
       <Box
         component="h2"
         sx={{ m: 0, px: 2, pt: '20px', pb: '12px', ...AppTheme.titleMedium(AppTheme.onSurface) }}

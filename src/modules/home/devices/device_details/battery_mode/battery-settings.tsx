@@ -35,6 +35,7 @@ import { cssColor } from '@/ui_config/app-color-roles';
 import { parseDecimalInput } from '@/utils/decimal-input';
 import { logger } from '@/utils/logger';
 import { NumberString } from '@/utils/number-string';
+import { DEVICE_CARD_SX } from '@/modules/home/devices/widgets/card-style';
 
 /** The same English words in every language. */
 function english(text: string): LocalizedText {
@@ -236,10 +237,7 @@ export function BatterySettingsCard({ device }: { device: Device }) {
 
 function Card({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
-    <Box
-      data-testid={testId}
-      sx={{ bgcolor: cssColor(AppTheme.surface), borderRadius: '12px', overflow: 'hidden' }}
-    >
+    <Box data-testid={testId} sx={DEVICE_CARD_SX}>
       {children}
     </Box>
   );
@@ -340,11 +338,7 @@ export function BatteryChargeMode({ device, onComplete }: BatterySheetProps) {
       </Box>
       <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {BatteryModes.getValuesForDevice(device).map((mode) => (
-          <Box
-            key={mode.name}
-            data-testid={`battery-mode-${mode.name}`}
-            sx={{ bgcolor: cssColor(AppTheme.surface), borderRadius: '12px', overflow: 'hidden' }}
-          >
+          <Box key={mode.name} data-testid={`battery-mode-${mode.name}`} sx={DEVICE_CARD_SX}>
             <ButtonBase
               onClick={() => void selectMode(mode)}
               disabled={busy}

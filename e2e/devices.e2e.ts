@@ -1,0 +1,191 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The demo household's account (the defaults of VITE_DEMO_EMAIL and VITE_DEMO_PASSWORD).
+const DEMO_EMAIL = process.env.VITE_DEMO_EMAIL || 'demo@kelvra.energy';
+const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'Demo-Kelvra-2026';
+// Which edition the build under test is (screenshots are named after it).
+const EDITION = process.env.E2E_EDITION || 'kelvra';
+
+// The first start seeds the demo household before the app shows.
+const FIRST_START = { timeout: 60_000 };
+
+type Language = 'en' | 'de';
+
+const LABELS: Record<Language, Record<string, string>> = {
+  en: {
+    getStarted: 'Get started',
+    withEmail: 'Continue with Email',
+    email: 'Email address',
+    password: 'Password',
+    continue: 'Continue',
+    back: 'Back',
+    raise: 'Raise the target temperature',
+  },
+  de: {
+    getStarted: 'Loslegen',
+    withEmail: 'Mit E-Mail anmelden',
+    email: 'E-Mail-Adresse',
+    password: 'Passwort',
+    continue: 'Fortsetzen',
+    back: 'Zurück',
+    raise: 'Zieltemperatur erhöhen',
+  },
+};
+
+async function signIn(page: Page, language: Language): Promise<void> {
+  const L = LABELS[language];
+  await page.addInitScript((code) => {
+    localStorage.setItem('CapacitorStorage.kelvra-energy-app-locale', code);
+  }, language);
+  await page.goto('/');
+  await expect(page.getByTestId('auth-tour')).toBeVisible(FIRST_START);
+  await page.getByRole('button', { name: L.getStarted }).click();
+  await page.getByRole('button', { name: L.withEmail }).click();
+  const emailPage = page.getByTestId('auth-email');
+  await emailPage.getByLabel(L.email).fill(DEMO_EMAIL);
+  await emailPage.getByRole('button', { name: L.continue }).click();
+  const passwordPage = page.getByTestId('auth-password');
+  await passwordPage.getByLabel(L.password, { exact: true }).fill(DEMO_PASSWORD);
+  await passwordPage.getByRole('button', { name: L.continue }).click();
+  await expect(page.getByTestId('main-home')).toBeVisible(FIRST_START);
+}
+
+async function screenshot(page: Page, name: string, fullPage = false): Promise<void> {
+  await page.screenshot({ path: `test-results/devices-${EDITION}-${name}.png`, fullPage });
+}
+
+/** The row of a device on the Devices tab, in whichever section it stands. */
+const row = (page: Page, name: string) =>
+  page.getByTestId('devices-tab').getByTestId('device-row').filter({ hasText: name });
+
+const sectionOf = (page: Page, name: string) =>
+  page
+    .locator('[data-testid^="devices-section-"]')
+    .filter({ has: page.getByTestId('device-row').filter({ hasText: name }) });
+
+async function openDevice(page: Page, name: string): Promise<void> {
+  await row(page, name).click();
+  await expect(page.getByTestId('device-details')).toBeVisible();
+  await expect(page.getByTestId('device-details').getByRole('heading', { level: 1 })).toHaveText(name);
+}
+
+async function back(page: Page, language: Language): Promise<void> {
+  await page.getByTestId('device-details').getByRole('button', { name: LABELS[language].back, exact: true }).click();
+  await expect(page.getByTestId('device-details')).toHaveCount(0);
+}
+
+test('the demo household opens a device, switches it, sets a temperature and a battery mode, and the tab follows', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  await signIn(page, 'en');
+  await page.getByTestId('home-tab-devices').click();
+  const tab = page.getByTestId('devices-tab');
+  await expect(tab).toBeVisible();
+
+  // The five sections: the meter, inverter and battery are always active; the expired myStrom plug and
+  // the switched-off tado thermostat are disconnected; live chips come with the statuses.
+  const always = page.getByTestId('devices-section-always');
+  await expect(always.getByRole('heading')).toHaveText('Always active');
+  for (const name of ['Main meter', 'Roof PV', 'Home battery'])
+    await expect(always.getByText(name)).toBeVisible();
+  const disconnected = page.getByTestId('devices-section-disconnected');
+  await expect(disconnected.getByText('Coffee machine')).toBeVisible();
+  await expect(disconnected.getByText('Living room thermostat')).toBeVisible();
+  await expect(row(page, 'Main meter').getByTestId('chip-power')).toHaveText(/\d.*W/);
+  await expect(row(page, 'Bedroom AC').getByTestId('chip-roomTemperature')).toContainText('°C');
+  await expect(page.getByTestId('connect-card-electricityMeter')).toHaveCount(0);
+  await screenshot(page, 'en-tab');
+  await screenshot(page, 'en-tab-full', true);
+
+  // Switching the office plug from its page; back on the tab it stands in the other section.
+  await openDevice(page, 'Office plug');
+  const controller = page.getByTestId('device-controller');
+  const label = (await controller.textContent()) ?? '';
+  expect(['Turn On', 'Turn Off']).toContain(label);
+  await controller.click();
+  await expect(controller).toHaveText(label === 'Turn On' ? 'Turn Off' : 'Turn On', { timeout: 15_000 });
+  await screenshot(page, 'en-plug');
+  await back(page, 'en');
+  const expected = label === 'Turn On' ? 'devices-section-on' : 'devices-section-off';
+  await expect(sectionOf(page, 'Office plug')).toHaveAttribute('data-testid', expected);
+
+  // A target temperature: one step up, sent after the pause, confirmed in the "Target" chip.
+  await openDevice(page, 'Bedroom AC');
+  const target = page.getByTestId('target-temperature');
+  const start = Number.parseFloat(((await target.textContent()) ?? '').replace(',', '.'));
+  await page.getByRole('button', { name: LABELS.en.raise }).click();
+  await expect(target).toHaveText(`${start + 1}°C`);
+  await expect(page.getByTestId('stepper-target')).toHaveText(`Target: ${start + 1}°C`, { timeout: 15_000 });
+  await screenshot(page, 'en-ac');
+  await back(page, 'en');
+  // The tab follows once the next statuses are in (at most 10 s later).
+  await expect(row(page, 'Bedroom AC').getByTestId('chip-roomTemperature')).toContainText(`${start + 1}°C`, {
+    timeout: 30_000,
+  });
+
+  // A battery mode: the card shows the stored mode; Backup is chosen in the mode sheet.
+  await openDevice(page, 'Home battery');
+  await expect(page.getByTestId('battery-level')).toBeVisible();
+  const modeButton = page.getByTestId('battery-mode-button');
+  await expect(modeButton).toHaveText('Self-Consumption');
+  await modeButton.click();
+  const sheet = page.getByTestId('battery-mode-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('power-distribution-panel')).toHaveCount(0);
+  await screenshot(page, 'en-battery-modes');
+  await sheet.getByTestId('battery-mode-backup').getByRole('button').first().click();
+  await expect(sheet).toHaveCount(0);
+  await expect(modeButton).toHaveText('Backup');
+  await page.getByTestId('backup-reserve-button').click();
+  const reserve = page.getByTestId('backup-reserve-sheet');
+  const field = reserve.getByRole('textbox');
+  await expect(field).toHaveValue('20%');
+  await field.fill('35,4');
+  await expect(reserve.getByRole('button', { name: 'Save' })).toBeEnabled();
+  await field.fill('95');
+  await expect(reserve.getByRole('button', { name: 'Save' })).toBeDisabled();
+  await expect(reserve.getByRole('alert')).toHaveText('Enter a value from 20 to 80.');
+  await screenshot(page, 'en-battery-reserve');
+  await field.fill('35');
+  await reserve.getByRole('button', { name: 'Save' }).click();
+  await expect(reserve).toHaveCount(0);
+  await expect(page.getByTestId('backup-reserve-button')).toHaveText('35%');
+  await screenshot(page, 'en-battery', true);
+  await back(page, 'en');
+
+  // After a reload the stored mode and reserve are read back from the device's document.
+  await page.reload();
+  await page.getByTestId('home-tab-devices').click();
+  await openDevice(page, 'Home battery');
+  await expect(page.getByTestId('battery-mode-button')).toHaveText('Backup');
+  await expect(page.getByTestId('backup-reserve-button')).toHaveText('35%');
+  await back(page, 'en');
+
+  // The dishwasher's page shows its programs once the demo history is in.
+  await openDevice(page, 'Dishwasher');
+  await expect(page.getByTestId('program-row').first()).toBeVisible({ timeout: 60_000 });
+  await screenshot(page, 'en-dishwasher', true);
+  expect(errors).toEqual([]);
+});
+
+test('the Devices tab and a device page in German', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signIn(page, 'de');
+  await page.getByTestId('home-tab-devices').click();
+  await expect(page.getByTestId('devices-section-always').getByRole('heading')).toHaveText('Immer aktiv');
+  await expect(page.getByTestId('devices-section-disconnected').getByRole('heading')).toHaveText(
+    'Getrennte Geräte',
+  );
+  await expect(row(page, 'Main meter').getByTestId('chip-power')).toHaveText(/\d.*W/);
+  await screenshot(page, 'de-tab');
+  await openDevice(page, 'Heat pump');
+  await expect(page.getByTestId('device-details-card')).toContainText('Gerätedetails');
+  await screenshot(page, 'de-heat-pump', true);
+  await back(page, 'de');
+  await openDevice(page, 'Home battery');
+  await expect(page.getByTestId('battery-settings-card')).toContainText('Batteriemodus');
+  await screenshot(page, 'de-battery', true);
+});
