@@ -14,6 +14,7 @@ import {
 import { chargeSign, dischargeSign } from '@/modules/home/energy/energy-data';
 import { consumption, hoursList, storage, testDevice } from '@/test/energy-fixtures';
 import { KelvraDateUtils } from '@/utils/kelvra-date-utils';
+import { NumberString } from '@/utils/number-string';
 
 const palette: ConsumptionChartPalette = {
   primary: 0xff6750a4,
@@ -182,6 +183,6 @@ describe('columns', () => {
         },
         0,
       ),
-    ).toEqual(['14:00', 'Consumption 1.50 kWh']);
+    ).toEqual(['14:00', `Consumption ${NumberString.stringKWH(1.5)}`]);
   });
 });
