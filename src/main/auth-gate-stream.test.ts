@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppAuthGateState as S } from '@/main/app-auth-gate-state';
 import { AuthGateStream } from '@/main/auth-gate-stream';
-import { SignedInRoad, type RoadUser } from '@/main/signed-in-road';
+import { preloadSignedInRoad, SignedInRoad, type RoadUser } from '@/main/signed-in-road';
 import { KelvraUser } from '@/models/kelvra-user';
 import { collection, doc, getDoc, getDocs } from '@/platform/cloud';
 import { memoryPreferences } from '@/platform/device/preferences';
@@ -26,6 +26,9 @@ function deferred<T>() {
 }
 
 const onboarded: RoadUser = { email: 'ann@example.com', isCompletedOnboarding: true };
+
+// The road's default steps load on demand; have their code in before the timed waits.
+beforeAll(() => preloadSignedInRoad(), 30_000);
 
 beforeEach(async () => {
   states = [];

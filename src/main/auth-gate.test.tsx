@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppLocalizationsScope } from '@/l10n/app-localizations-scope';
@@ -6,7 +6,8 @@ import { Routes } from '@/main/routes';
 import { createAppTheme } from '@/ui_config/app-theme';
 import { AuthGateStream } from '@/main/auth-gate-stream';
 import { KelvraEnergyApp } from '@/main/kelvra-energy-app';
-import { SignedInRoad } from '@/main/signed-in-road';
+import { preloadSignedInRoad, SignedInRoad } from '@/main/signed-in-road';
+import { preloadMainHome } from '@/modules/lazy-screens';
 import { KelvraUser } from '@/models/kelvra-user';
 import { accountErrorTexts } from '@/modules/loading/account-error';
 import { doc, getDoc } from '@/platform/cloud';
@@ -35,6 +36,9 @@ function renderGate(): () => NavigatorState {
     return navigator;
   };
 }
+
+// The road's default steps and the home screen load on demand; have their code in before the timed waits.
+beforeAll(() => Promise.all([preloadSignedInRoad(), preloadMainHome()]), 30_000);
 
 beforeEach(async () => {
   LocalStore.reset();
