@@ -6,6 +6,7 @@ import { AppTheme } from '@/ui_config/app-theme';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraService } from '@/models/kelvra-service';
 import { KelvraUser } from '@/models/kelvra-user';
+import { ServicesProvider } from '@/providers/services-provider';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
 import { NumberString } from '@/utils/number-string';
 import { DevicesTab } from './devices-tab';
@@ -96,5 +97,19 @@ describe('DevicesTab', () => {
     act(() => nav.pop());
     act(() => fireEvent.click(within(section('disconnected')!).getByTestId('device-row')));
     expect(nav.top.kind).toBe('sheet');
+  });
+
+  it('binds its view model once: re-renders on registry changes subscribe and fetch no more', () => {
+    household();
+    const provider = ServicesProvider.instance;
+    const subscribe = vi.spyOn(provider, 'subscribe');
+    const refresh = vi.spyOn(provider, 'refreshDeviceStatuses').mockImplementation(() => {});
+    const opened = vi.spyOn(AnalyticsTracker.instance, 'openDevicesTab');
+    mountNavigator(() => <DevicesTab />);
+    // The registry tells its followers three times (as after three snapshots).
+    for (let i = 0; i < 3; i++) act(() => (provider as unknown as { _changed(): void })._changed());
+    expect(subscribe).toHaveBeenCalledTimes(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(opened).toHaveBeenCalledTimes(1);
   });
 });

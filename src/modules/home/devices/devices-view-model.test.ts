@@ -134,6 +134,13 @@ describe('DevicesViewModel refresh', () => {
     expect(vm.refreshError).not.toBeNull();
   });
 
+  it('shows the error when the provider says the statuses did not come', async () => {
+    const vm = new DevicesViewModel(providerOf(() => [], vi.fn(async () => false as unknown as void)));
+    await vm.refresh();
+    expect(vm.isRefreshing).toBe(false);
+    expect(vm.refreshError).not.toBeNull();
+  });
+
   it('does nothing without a signed-in user', async () => {
     KelvraUser.currentUser = null;
     const update = vi.fn(async () => {});

@@ -62,7 +62,9 @@ export class DevicesViewModel implements ChangeNotifying {
     this.refreshError = null;
     this._update();
     try {
-      await this._provider.updateDeviceStatuses();
+      // A provider that says whether the statuses came (false: the call failed) is taken at its word.
+      const result: unknown = await this._provider.updateDeviceStatuses();
+      if (result === false) this.refreshError = tr(devicesViewModelTexts.refreshFailed);
     } catch (error) {
       logger.error(`DevicesViewModel ::: refresh ::: ${String(error)}`);
       this.refreshError = tr(devicesViewModelTexts.refreshFailed);
