@@ -198,6 +198,18 @@ describe('following the store', () => {
   });
 });
 
+describe('a status refresh', () => {
+  it.each([
+    ['a reply with statuses', { status: 'done', deviceStatuses: [] }, true],
+    ['a reply that is not a success', { status: 'error' }, false],
+  ])('tells whether the statuses could be fetched: %s', async (_, reply, expected) => {
+    await provider.initServicesListener();
+    FireFunction.instance.reset();
+    cloud.admin.registerFunction('deviceStatuses', async () => reply);
+    expect(await provider.updateDeviceStatuses()).toBe(expected);
+  });
+});
+
 describe('the Shelly server check', () => {
   it.each([
     ['https://shelly-49-eu.shelly.cloud', true],

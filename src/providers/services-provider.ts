@@ -389,12 +389,14 @@ export class ServicesProvider {
   /**
    * Attaches the live statuses to the devices; a device without a matching status keeps its own. When a
    * status changed, the screens that follow the registry are told (the stream controllers are not: their
-   * consumers ask for statuses themselves).
+   * consumers ask for statuses themselves). Gives false when the status call failed or was refused (no
+   * statuses to attach at all), true otherwise, so a refresh the user asked for can say it failed.
    */
-  async updateDeviceStatuses(): Promise<void> {
+  async updateDeviceStatuses(): Promise<boolean> {
     const devices = [...this.allDevices];
     const statuses = await FireFunction.instance.devicesStatuses();
-    if (!statuses || statuses.length === 0) return;
+    if (statuses === null || statuses === undefined) return false;
+    if (statuses.length === 0) return true;
     let changed = false;
     for (const device of devices) {
       const status = statuses.find((s) => s.deviceID !== null && s.deviceID === device.deviceId);
@@ -404,6 +406,7 @@ export class ServicesProvider {
       }
     }
     if (changed) this._changed();
+    return true;
   }
 
   // --- sets ---
