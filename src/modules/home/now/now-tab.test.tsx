@@ -18,6 +18,21 @@ import { pendingSnackBars, resetSnackBars } from '@/ui_components/snack-bar';
 import { setActiveLanguage } from '@/l10n/localized-text';
 import { installTestCloud } from '@/test/local-cloud';
 import type { BuildContext } from '@/platform/ui/build-context';
+import { useNavEntry, useNavigator } from '@/platform/ui/navigator';
+import { ScreenRegistry } from '@/main/screen-registry';
+
+/** A page that only closes: stands for the screens the Now tab opens. */
+function stubPage(testId: string) {
+  return function StubPage() {
+    const navigator = useNavigator();
+    const entry = useNavEntry();
+    return (
+      <button data-testid={testId} onClick={() => entry && navigator.remove(entry)}>
+        close
+      </button>
+    );
+  };
+}
 
 function market(values: Partial<ElectricityData>): ElectricityData {
   return Object.assign(new ElectricityData(), values);
@@ -39,11 +54,14 @@ beforeEach(async () => {
   user.defaultDwelling = new Dwelling();
   user.defaultDwelling.locationCountry = new Country({ code: 'CH', name: 'Switzerland' });
   KelvraUser.currentUser = user;
+  ScreenRegistry.register('OnboardingAddress', stubPage('address-page'));
+  ScreenRegistry.register('SelectProvider', stubPage('select-provider-page'));
 });
 
 afterEach(() => {
   vi.useRealTimers();
   KelvraUser.reset();
+  ScreenRegistry.reset();
 });
 
 describe('the header chips', () => {
@@ -113,9 +131,9 @@ describe('the header chips', () => {
     renderScreen(() => <NowHeader viewModel={vm} />);
     fireEvent.click(screen.getByTestId('chip-weather'));
     fireEvent.click(await screen.findByRole('button', { name: 'Add post code' }));
-    const page = await screen.findByTestId('stand-in-OnboardingAddress');
+    const page = await screen.findByTestId('address-page');
     expect(load).not.toHaveBeenCalled();
-    fireEvent.click(page.querySelector('button') as HTMLElement);
+    fireEvent.click(page);
     await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
   });
 });
@@ -160,7 +178,7 @@ describe('"I already have solar"', () => {
     const onComplete = vi.fn();
     renderScreen(() => <ConnectSolarCard onComplete={onComplete} />);
     fireEvent.click(await screen.findByRole('button', { name: 'I already have solar' }));
-    expect(await screen.findByTestId('stand-in-SelectProvider')).toBeInTheDocument();
+    expect(await screen.findByTestId('select-provider-page')).toBeInTheDocument();
     expect(onComplete).not.toHaveBeenCalled();
     await act(async () => finishSave());
     await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1));
