@@ -41,7 +41,7 @@ test('a fresh profile starts on the tour; sign-in, reload and sign-out move the 
   await page.getByTestId('home-tab-account').click();
   await expect(page.getByText('gate-user@example.com')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByTestId('auth-tour')).toBeVisible();
   expect(
     await page.evaluate(() => localStorage.getItem('CapacitorStorage.kelvra-energy-user-id')),

@@ -76,7 +76,7 @@ test('a newcomer signs up, finishes onboarding, uses the tabs, signs out and in 
   await expect(page.getByTestId('onboarding-process')).toHaveCount(0);
 
   await page.getByTestId('home-tab-account').tap();
-  await page.getByRole('button', { name: 'Sign out' }).tap();
+  await page.getByRole('button', { name: 'Logout' }).tap();
   await expect(page.getByTestId('auth-tour')).toBeVisible();
 
   // Signing in again: the lookup finds the account, so the page logs in.

@@ -13,6 +13,11 @@ import {
 } from '@/modules/home/devices/device_details/battery_mode/battery-settings';
 import { DeviceDetails } from '@/modules/home/devices/device_details/device-details';
 import { EnergyInfoScreen } from '@/modules/home/energy/energy_info/show-energy-info';
+import { AccountDelete } from '@/modules/home/account/account-delete';
+import { AccountHelp } from '@/modules/home/account/account-help';
+import { PersonalDetails } from '@/modules/home/account/personal-details';
+import { OnboardingAddress } from '@/modules/home_info/onboarding-address';
+import { SelectProvider, SolarProviders } from '@/modules/home_info/solar-providers';
 import { standInScreens } from '@/modules/stand-ins/stand-in-screens';
 
 /** The screen of each name. Replace a stand-in by pointing its line at the real screen. */
@@ -27,6 +32,12 @@ export const appScreens: ScreenTable = {
   BatteryPowerDistribution,
   BatteryBackupReserve,
   EnergyInfo: EnergyInfoScreen,
+  OnboardingAddress,
+  SelectProvider,
+  SolarProviders,
+  PersonalDetails,
+  AccountHelp,
+  AccountDelete,
 };
 
 /** Installs the table into the registry; the start-up does this once, before the first screen. */

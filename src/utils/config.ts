@@ -81,6 +81,11 @@ export interface BuildSettings {
   shopPowerMeterUrl: string;
   smartPlugsUrl: string;
   batteryArticleUrl: string;
+  /** The maker's articles that the solar providers page links to. */
+  solarProductionArticleUrl: string;
+  solarMultiFamilyArticleUrl: string;
+  /** The outside solar-offer calculator (scheme and host) that one installer's row opens. */
+  solarOfferCalculatorHost: string;
   demoEmail: string;
   demoPassword: string;
   /** Browser sign-ins: vendor hosts (scheme and host), OAuth client ids, redirect and result addresses. */
@@ -175,6 +180,17 @@ export function readSettings(env: Env): BuildSettings {
     ),
     smartPlugsUrl: text(env, 'VITE_SMART_PLUGS_URL', 'https://kelvra.energy/smart-plugs'),
     batteryArticleUrl: text(env, 'VITE_BATTERY_ARTICLE_URL', 'https://kelvra.energy/articles/home-battery'),
+    solarProductionArticleUrl: text(
+      env,
+      'VITE_SOLAR_PRODUCTION_ARTICLE_URL',
+      'https://kelvra.energy/articles/solar-panel-production',
+    ),
+    solarMultiFamilyArticleUrl: text(
+      env,
+      'VITE_SOLAR_MULTI_FAMILY_ARTICLE_URL',
+      'https://kelvra.energy/articles/solar-multi-family-house',
+    ),
+    solarOfferCalculatorHost: host(env, 'VITE_SOLAR_OFFER_CALCULATOR_HOST', 'https://offer.helion.ch'),
     shellyAllowedHosts: list(env, 'VITE_SHELLY_ALLOWED_HOSTS', 'shelly.cloud'),
     easeeHost: host(env, 'VITE_EASEE_HOST', 'https://api.easee.com'),
     froniusHost: host(env, 'VITE_FRONIUS_HOST', 'https://api.solarweb.com'),

@@ -10,7 +10,6 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
 import Refresh from '@mui/icons-material/Refresh';
 import { FireStorage } from '@/api/firebase/fire-storage';
 import { AppAuthGateState } from '@/main/app-auth-gate-state';
@@ -31,9 +30,9 @@ import { NowViewModel } from '@/modules/home/now/now-view-model';
 import { lazyComponent } from '@/modules/lazy-screens';
 import { nowTabTexts } from '@/modules/home/now/now-tab-texts';
 import { startOnboardingProcess } from '@/modules/home/now/onboarding-process';
-import { SupportChat, supportChatTexts, supportMailto } from '@/modules/home/support-chat';
+import { openSupportChat } from '@/modules/home/account/support-chat-page';
+import { SupportChat } from '@/modules/home/support-chat';
 import { useBuildContext } from '@/platform/ui/build-context';
-import { useNavEntry, useNavigator } from '@/platform/ui/navigator';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
 import { SvgWidget } from '@/ui_components/svg-widget';
 import { cssColor, type ArgbColor } from '@/ui_config/app-color-roles';
@@ -110,33 +109,6 @@ function tabIcon(tab: HomeTabs, selected: boolean): ThemeIcon {
   }
 }
 
-/** The page of the support chat: an app bar with a back arrow and the title "Chat". */
-function ChatPage({ onClose }: { onClose: () => void }) {
-  const navigator = useNavigator();
-  const entry = useNavEntry();
-  const close = () => {
-    if (entry) navigator.remove(entry);
-    onClose();
-  };
-  const bar = cssColor(AppTheme.onPrimaryContainer);
-  return (
-    <Box
-      data-testid="support-chat"
-      sx={{ minHeight: '100vh', bgcolor: bar, display: 'flex', flexDirection: 'column' }}
-    >
-      <Toolbar sx={{ bgcolor: bar, position: 'relative', justifyContent: 'center' }}>
-        <IconButton aria-label="Back" onClick={close} sx={{ position: 'absolute', left: 8 }}>
-          <ArrowBackIosNew sx={{ fontSize: 24, color: cssColor(AppTheme.onPrimary) }} />
-        </IconButton>
-        <Typography component="h2" sx={AppTheme.titleMedium(AppTheme.onPrimary)}>
-          {tr(supportChatTexts.chat)}
-        </Typography>
-      </Toolbar>
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} />
-    </Box>
-  );
-}
-
 /** The solar installer of the current user's default dwelling, or none. */
 function currentSolarProvider(): SolarProvider | null {
   return KelvraUser.currentUser?.defaultDwelling?.solarProvider ?? null;
@@ -211,17 +183,7 @@ export function MainHome() {
     MainHomeNavigator.refreshHome = updateState;
   });
 
-  const openChat = () => {
-    const chat = objects.chat;
-    if (!chat.isEnabled) {
-      window.location.href = supportMailto();
-      return;
-    }
-    void chat.show(KelvraUser.currentUser);
-    void context.navigator?.showSheet(() => <ChatPage onClose={() => chat.hide()} />, {
-      scrollControlled: true,
-    });
-  };
+  const openChat = () => openSupportChat(context, objects.chat);
 
   const addDevice = () => {
     AnalyticsTracker.instance.devicesTabClickAddDevice();

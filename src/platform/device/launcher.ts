@@ -21,3 +21,28 @@ export async function launchInAppWebView(address: string): Promise<void> {
     // A page that cannot be opened is ignored.
   }
 }
+
+/**
+ * Hands an address to the platform's handler of links: a "mailto:" address opens the mail app with a new
+ * message, an https page opens as `launchInAppWebView` does. Gives whether the address was handed over.
+ */
+export async function launchUrl(address: string): Promise<boolean> {
+  let protocol: string;
+  try {
+    protocol = new URL(address).protocol;
+  } catch {
+    return false;
+  }
+  if (protocol === 'https:') {
+    await launchInAppWebView(address);
+    return true;
+  }
+  if (protocol !== 'mailto:') return false;
+  try {
+    if (Capacitor.isNativePlatform()) window.open(address, '_system');
+    else window.location.href = address;
+    return true;
+  } catch {
+    return false;
+  }
+}

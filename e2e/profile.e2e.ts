@@ -1,0 +1,289 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+// The demo household's account (the defaults of VITE_DEMO_EMAIL and VITE_DEMO_PASSWORD).
+const DEMO_EMAIL = process.env.VITE_DEMO_EMAIL || 'demo@kelvra.energy';
+const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'Demo-Kelvra-2026';
+// Which edition the build under test is (screenshots are named after it).
+const EDITION = process.env.E2E_EDITION || 'kelvra';
+// Where the screenshots go.
+const SHOTS = process.env.E2E_SCREENSHOTS || 'test-results';
+// The first start seeds the demo household before the app shows.
+const FIRST_START = { timeout: 60_000 };
+// A small picture for the profile photo (8 x 8 pixels, orange).
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4v5QBK2IYWQkAo4ApMaVqyjwAAAAASUVORK5CYII=',
+  'base64',
+);
+
+type Language = 'en' | 'de';
+
+const LABELS: Record<Language, Record<string, string>> = {
+  en: {
+    getStarted: 'Get started',
+    withEmail: 'Continue with Email',
+    email: 'Email address',
+    password: 'Password',
+    continue: 'Continue',
+    back: 'Back',
+  },
+  de: {
+    getStarted: 'Loslegen',
+    withEmail: 'Mit E-Mail anmelden',
+    email: 'E-Mail-Adresse',
+    password: 'Passwort',
+    continue: 'Fortsetzen',
+    back: 'Zurück',
+  },
+};
+
+async function signIn(page: Page, language: Language): Promise<void> {
+  const L = LABELS[language];
+  await page.addInitScript((code) => {
+    if (!sessionStorage.getItem('profile-e2e-started')) {
+      sessionStorage.setItem('profile-e2e-started', '1');
+      localStorage.setItem('CapacitorStorage.kelvra-energy-app-locale', code);
+    }
+  }, language);
+  await page.goto('/');
+  await expect(page.getByTestId('auth-tour')).toBeVisible(FIRST_START);
+  await page.getByRole('button', { name: L.getStarted }).click();
+  await page.getByRole('button', { name: L.withEmail }).click();
+  const emailPage = page.getByTestId('auth-email');
+  await emailPage.getByLabel(L.email).fill(DEMO_EMAIL);
+  await emailPage.getByRole('button', { name: L.continue }).click();
+  const passwordPage = page.getByTestId('auth-password');
+  await passwordPage.getByLabel(L.password, { exact: true }).fill(DEMO_PASSWORD);
+  await passwordPage.getByRole('button', { name: L.continue }).click();
+  await expect(page.getByTestId('main-home')).toBeVisible(FIRST_START);
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  // Let the page's slide-in finish before the picture.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/profile-${EDITION}-${name}.png` });
+}
+
+const topSheet = (page: Page) => page.locator('[data-nav-kind="sheet"]:not([data-nav-leaving])').last();
+
+async function back(page: Page, within: Locator, language: Language = 'en'): Promise<void> {
+  await within.getByRole('button', { name: LABELS[language].back, exact: true }).first().click();
+  await expect(within).toHaveCount(0);
+}
+
+async function openProfile(page: Page, title: string): Promise<Locator> {
+  await page.getByTestId('home-tab-account').click();
+  await expect(page.getByTestId('home-title')).toHaveText(title);
+  return page.getByTestId('account-tab');
+}
+
+test('the demo household edits its home, its name and photo, asks for deletion and changes the language', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  await signIn(page, 'en');
+  let tab = await openProfile(page, 'Profile');
+  await expect(tab.getByTestId('profile-name')).toHaveText('Demo household');
+  await expect(tab.getByTestId('profile-email')).toHaveText(DEMO_EMAIL);
+  await expect(tab.getByTestId('profile-avatar')).toHaveText('D');
+  await expect(tab.getByRole('button', { name: 'Energy tariffs' })).toBeVisible();
+  await screenshot(page, 'en-profile-tab');
+
+  // Personal details: a photo picked and the page left by its back arrow still shows on the tab.
+  await tab.getByRole('button', { name: 'Personal details' }).click();
+  const details = page.getByTestId('personal-details');
+  await expect(details.getByRole('textbox', { name: 'Name' })).toHaveValue('Demo household');
+  const chooser = page.waitForEvent('filechooser');
+  await details.getByRole('button', { name: 'Change photo' }).last().click();
+  await (await chooser).setFiles({ name: 'roof.png', mimeType: 'image/png', buffer: PHOTO });
+  await expect(details.getByTestId('profile-avatar').locator('img')).toBeVisible();
+  await screenshot(page, 'en-personal-details');
+  await back(page, details);
+  await expect(tab.getByTestId('profile-avatar').locator('img')).toBeVisible();
+  await tab.getByRole('button', { name: 'Personal details' }).click();
+  await details.getByRole('textbox', { name: 'Name' }).fill('Sunny Roof');
+  await details.getByRole('button', { name: 'Save' }).click();
+  await expect(tab.getByTestId('profile-name')).toHaveText('Sunny Roof');
+
+  // Home information: the country with a state, the household, solar, heating and mobility.
+  await tab.getByRole('button', { name: 'Home information' }).click();
+  const menu = page.getByTestId('home-settings');
+  await expect(menu.getByTestId('home-row-country')).toHaveText(/Switzerland/);
+  await screenshot(page, 'en-home-information');
+  await menu.getByTestId('home-row-country').click();
+  const address = page.getByTestId('onboarding-address');
+  await expect(page.getByTestId('modal-progress-indicator')).toHaveCount(0);
+  await expect(address.getByTestId('address-country')).toHaveValue('Switzerland');
+  await expect(address.getByText("Knowing your home's location helps Kelvra provide")).toBeVisible();
+  await address.getByTestId('address-country').click();
+  await screenshot(page, 'en-country-sheet');
+  await topSheet(page).getByRole('button', { name: 'United States', exact: true }).click();
+  await expect(address.getByTestId('address-state')).toHaveValue('');
+  await expect(address.getByRole('button', { name: 'Save' })).toBeDisabled();
+  await address.getByTestId('address-state').click();
+  await topSheet(page).getByRole('button', { name: 'California', exact: true }).click();
+  await address.getByRole('textbox', { name: 'Zip / Post code (optional)' }).fill('94103');
+  await screenshot(page, 'en-address');
+  await address.getByRole('button', { name: 'Save' }).click();
+  await expect(address).toHaveCount(0);
+  await expect(menu.getByTestId('home-row-country')).toHaveText(/United States/);
+
+  await menu.getByTestId('home-row-household').click();
+  const household = page.getByTestId('onboarding-household');
+  await household.getByRole('button', { name: 'Apartment' }).click();
+  await household.getByRole('button', { name: 'Sqm' }).click();
+  const size = household.getByRole('textbox', { name: 'Enter square meters' });
+  await size.fill('-85');
+  await expect(household.getByRole('button', { name: 'Save' })).toBeDisabled();
+  await size.fill('85');
+  await household.getByRole('button', { name: 'Adults +' }).click();
+  await expect(household.getByTestId('adults-value')).toHaveText('3');
+  await screenshot(page, 'en-household');
+  await household.getByRole('button', { name: 'Save' }).click();
+  await expect(household).toHaveCount(0);
+
+  await menu.getByTestId('home-row-solar').click();
+  const solar = page.getByTestId('onboarding-solar');
+  await solar.getByRole('button', { name: 'No' }).first().click();
+  await expect(solar.getByTestId('solar-details')).toHaveCount(0);
+  await solar.getByRole('button', { name: 'Yes' }).first().click();
+  await expect(solar.getByRole('button', { name: 'Save' })).toBeDisabled();
+  await solar.getByRole('textbox', { name: 'Production capacity in kWp' }).fill('9');
+  await solar.getByTestId('solar-details').getByRole('button', { name: 'Yes' }).click();
+  await screenshot(page, 'en-solar');
+  await solar.getByRole('button', { name: 'Save' }).click();
+  await expect(solar).toHaveCount(0);
+
+  await menu.getByTestId('home-row-heating').click();
+  const heating = page.getByTestId('onboarding-heating');
+  await heating.getByRole('button', { name: 'Other' }).click();
+  await expect(heating.getByRole('button', { name: 'Save' })).toBeDisabled();
+  await heating.getByRole('textbox', { name: 'Which other?' }).fill('District heating');
+  await screenshot(page, 'en-heating');
+  await heating.getByRole('button', { name: 'Save' }).click();
+  await expect(heating).toHaveCount(0);
+
+  await menu.getByTestId('home-row-mobility').click();
+  const mobility = page.getByTestId('onboarding-mobility');
+  await expect(mobility.getByRole('button', { name: 'Electric' })).toHaveAttribute('aria-pressed', 'true');
+  await mobility.getByRole('button', { name: 'Gas/Diesel' }).click();
+  await expect(mobility.getByRole('button', { name: 'Gas/Diesel' })).toHaveAttribute('aria-pressed', 'true');
+  await screenshot(page, 'en-mobility');
+  await mobility.getByRole('button', { name: 'Save' }).click();
+  await expect(mobility).toHaveCount(0);
+
+  await menu.getByTestId('home-row-installers').click();
+  const installers = page.getByTestId('select-provider');
+  await expect(installers.getByTestId('installer-option-none')).toHaveAttribute('aria-pressed', 'true');
+  await screenshot(page, 'en-installers');
+  await back(page, installers);
+
+  // Back on the tab: the new country has no electricity plans, so the tariffs row is gone.
+  await back(page, menu);
+  await expect(tab.getByRole('button', { name: 'Energy tariffs' })).toHaveCount(0);
+
+  // Everything reached the store: after a reload the pages open with the saved values.
+  await page.reload();
+  tab = await openProfile(page, 'Profile');
+  await expect(tab.getByTestId('profile-name')).toHaveText('Sunny Roof', FIRST_START);
+  await expect(tab.getByTestId('profile-avatar').locator('img')).toBeVisible();
+  await tab.getByRole('button', { name: 'Home information' }).click();
+  await expect(menu.getByTestId('home-row-country')).toHaveText(/United States/);
+  await menu.getByTestId('home-row-household').click();
+  await expect(household.getByRole('textbox', { name: 'Enter square meters' })).toHaveValue('85');
+  await expect(household.getByTestId('adults-value')).toHaveText('3');
+  await expect(household.getByRole('button', { name: 'Apartment' })).toHaveAttribute('aria-pressed', 'true');
+  await back(page, household);
+  await menu.getByTestId('home-row-solar').click();
+  await expect(solar.getByRole('textbox', { name: 'Production capacity in kWp' })).toHaveValue('9');
+  await back(page, solar);
+  await menu.getByTestId('home-row-heating').click();
+  await expect(heating.getByRole('button', { name: 'Other' })).toHaveAttribute('aria-pressed', 'true');
+  await back(page, heating);
+  await menu.getByTestId('home-row-mobility').click();
+  await expect(mobility.getByRole('button', { name: 'Gas/Diesel' })).toHaveAttribute('aria-pressed', 'true');
+  await back(page, mobility);
+  await back(page, menu);
+
+  // The deletion request: the row gives way to the notice.
+  await tab.getByRole('button', { name: 'Delete account' }).click();
+  const deletion = page.getByTestId('account-delete');
+  await deletion.getByRole('button', { name: 'Too difficult to use' }).click();
+  await deletion.getByRole('textbox', { name: 'Other reasons/feedback' }).fill('Moving house');
+  await screenshot(page, 'en-delete-account');
+  await deletion.getByRole('button', { name: 'Delete account' }).click();
+  await expect(deletion).toHaveCount(0);
+  await expect(tab.getByTestId('deletion-notice')).toContainText('Account scheduled for deletion');
+  await expect(tab.getByRole('button', { name: 'Delete account' })).toHaveCount(0);
+
+  // Help.
+  await tab.getByRole('button', { name: 'Help' }).click();
+  const help = page.getByTestId('account-help');
+  await expect(help.getByRole('button', { name: 'Documentation' })).toBeVisible();
+  await screenshot(page, 'en-help');
+  await back(page, help);
+
+  // The language: German restarts the app on the Now tab, in German.
+  await tab.getByRole('button', { name: 'Language' }).click();
+  const language = page.getByTestId('account-language');
+  await expect(language.getByRole('radio', { name: 'English' })).toHaveAttribute('aria-checked', 'true');
+  await screenshot(page, 'en-language');
+  await language.getByRole('radio', { name: 'Deutsch' }).click();
+  await expect(page.getByTestId('home-title')).toHaveText('Aktuell', FIRST_START);
+  tab = await openProfile(page, 'Profil');
+  await expect(tab.getByTestId('deletion-notice')).toContainText('Konto zur Löschung vorgemerkt');
+  await expect(tab.getByRole('button', { name: 'Abmelden' })).toBeVisible();
+  await screenshot(page, 'de-profile-tab');
+  await tab.getByRole('button', { name: 'Abmelden' }).click();
+  await expect(page.getByTestId('auth-tour')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the Profile pages in German', async ({ page }) => {
+  test.setTimeout(90_000);
+  await signIn(page, 'de');
+  const tab = await openProfile(page, 'Profil');
+  await screenshot(page, 'de-profile-tab-top');
+  await tab.getByRole('button', { name: 'Persönliche Details' }).click();
+  await screenshot(page, 'de-personal-details');
+  await back(page, page.getByTestId('personal-details'), 'de');
+  await tab.getByRole('button', { name: 'Dein Zuhause' }).click();
+  const menu = page.getByTestId('home-settings');
+  await screenshot(page, 'de-home-information');
+  const pages: Array<[string, string]> = [
+    ['home-row-country', 'onboarding-address'],
+    ['home-row-household', 'onboarding-household'],
+    ['home-row-heating', 'onboarding-heating'],
+    ['home-row-solar', 'onboarding-solar'],
+    ['home-row-mobility', 'onboarding-mobility'],
+    ['home-row-installers', 'select-provider'],
+  ];
+  for (const [row, testId] of pages) {
+    await menu.getByTestId(row).click();
+    const shown = page.getByTestId(testId);
+    await expect(shown).toBeVisible();
+    await expect(page.getByTestId('modal-progress-indicator')).toHaveCount(0);
+    await screenshot(page, `de-${testId}`);
+    await back(page, shown, 'de');
+  }
+  await back(page, menu, 'de');
+  await tab.getByRole('button', { name: 'Energietarife' }).click();
+  await screenshot(page, 'de-electricity-tariffs');
+  await back(page, page.getByTestId('electricity-tariffs'), 'de');
+  await tab.getByRole('button', { name: 'Hilfe' }).click();
+  await screenshot(page, 'de-help');
+  await back(page, page.getByTestId('account-help'), 'de');
+  await tab.getByRole('button', { name: 'Sprache' }).click();
+  await expect(page.getByTestId('account-language').getByRole('radio', { name: 'Deutsch' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await screenshot(page, 'de-language');
+  await back(page, page.getByTestId('account-language'), 'de');
+  await tab.getByRole('button', { name: 'Konto löschen' }).click();
+  await screenshot(page, 'de-delete-account');
+  await back(page, page.getByTestId('account-delete'), 'de');
+  await page.getByTestId('main-home').evaluate((el) => el.closest('[data-nav-kind]')?.scrollTo(0, 10_000));
+  await screenshot(page, 'de-profile-tab-bottom');
+});
