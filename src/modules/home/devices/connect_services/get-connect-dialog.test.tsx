@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { KelvraService } from '@/models/kelvra-service';
 import { NavigatorContext, NavigatorState } from '@/platform/ui/navigator';
 import { setActiveLanguage } from '@/l10n/localized-text';
+import { AppTheme } from '@/ui_config/app-theme';
 import { getConnectDialog } from './get-connect-dialog';
+
+beforeAll(() => AppTheme.initThemeWithContext({ edition: 'kelvra' }));
 
 function show(service: KelvraService, plugMode = false) {
   const navigator = new NavigatorState('/', () => null);

@@ -1,0 +1,26 @@
+// The two ends of a connect attempt that the connect flow closes itself: every screen above the home
+// screen closes and a snack bar tells the outcome.
+import { AppRoutes } from '@/main/app-routes';
+import type { KelvraService } from '@/models/kelvra-service';
+import type { BuildContext } from '@/platform/ui/build-context';
+import { AnalyticsTracker } from '@/services/analytics-tracker';
+import { showSnackBar } from '@/ui_components/snack-bar';
+import { connectTexts, named } from './connect-texts';
+
+/** Success: analytics, back to the home screen, "Successfully connected to …" (the vendor id when given). */
+export function connectSucceeded(
+  context: BuildContext,
+  service: KelvraService,
+  vendorId?: string | null,
+): void {
+  AnalyticsTracker.instance.connectServiceDone(service, true, vendorId ?? null);
+  AppRoutes.of(context).toRootSafe();
+  showSnackBar(named(connectTexts.successfullyConnectedTo, vendorId ?? service.title));
+}
+
+/** Failure: analytics, back to the home screen, "Failed to connect to …" in the error snack bar. */
+export function connectFailed(context: BuildContext, service: KelvraService): void {
+  AnalyticsTracker.instance.connectServiceDone(service, false);
+  AppRoutes.of(context).toRootSafe();
+  showSnackBar(named(connectTexts.failedToConnectTo, service.title), { error: true });
+}

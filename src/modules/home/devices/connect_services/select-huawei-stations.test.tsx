@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { KelvraService } from '@/models/kelvra-service';
+import { pendingSnackBars } from '@/ui_components/snack-bar';
+import { DEMO_VENDOR_LOGINS, DEMO_VENDOR_PASSWORD } from '@/platform/vendors/vendor-demo-accounts';
+import { installVendorKit, storedService } from '@/test/vendor-kit';
+import { openConnectPage, prepareScreens } from './test/connect-harness';
+
+const kit = installVendorKit();
+beforeEach(() => prepareScreens());
+
+async function signIn() {
+  const opened = openConnectPage(KelvraService.huawei);
+  const user = userEvent.setup();
+  await user.type(screen.getByTestId('login-field'), DEMO_VENDOR_LOGINS.demo);
+  await user.type(screen.getByTestId('password-field'), `${DEMO_VENDOR_PASSWORD}{Enter}`);
+  return { ...opened, picker: await screen.findByTestId('select-huawei-stations') };
+}
+
+describe('the Huawei installation picker', () => {
+  it('lists every installation ticked, a nameless one as "Unnamed installation", with its peak power', async () => {
+    const { picker } = await signIn();
+    expect(within(picker).getByText('Huawei installations found')).toBeInTheDocument();
+    expect(within(picker).getByRole('checkbox', { name: 'Home PV' })).toBeChecked();
+    expect(within(picker).getByRole('checkbox', { name: 'Unnamed installation' })).toBeChecked();
+    expect(within(picker).getByText('10 kW')).toBeInTheDocument();
+    fireEvent.click(within(picker).getByRole('checkbox', { name: 'Home PV' }));
+    fireEvent.click(within(picker).getByRole('checkbox', { name: 'Unnamed installation' }));
+    expect(within(picker).getByRole('button', { name: 'Connect' })).toBeDisabled();
+  });
+
+  it('the back button closes the picker alone and switches the stored service off again', async () => {
+    const { nav } = await signIn();
+    expect((await storedService(kit, 'huawei')).service).toMatchObject({ isActive: true });
+    act(() => void nav.handleBack());
+    await waitFor(() => expect(nav.entries.map((e) => e.kind)).toEqual(['route', 'page']));
+    expect(screen.getByTestId('login-field')).toBeInTheDocument();
+    await waitFor(async () =>
+      expect((await storedService(kit, 'huawei')).service).toMatchObject({ isActive: false }),
+    );
+  });
+
+  it('connects the chosen devices of the ticked installations, the meter flags kept', async () => {
+    const { nav, picker } = await signIn();
+    fireEvent.click(within(picker).getByRole('checkbox', { name: 'Unnamed installation' }));
+    fireEvent.click(within(picker).getByRole('checkbox', { name: 'Unnamed installation' }));
+    fireEvent.click(within(picker).getByRole('button', { name: 'Connect' }));
+    const page = await screen.findByTestId('select-devices');
+    const names = within(page)
+      .getAllByRole('checkbox')
+      .map((b) => b.getAttribute('aria-label'));
+    expect(names).toEqual([
+      'DTSU666-H meter',
+      'SUN2000-5KTL-M1 east',
+      'SUN2000-5KTL-M1 west',
+      'SUN2000-4KTL-L1',
+    ]);
+    fireEvent.click(within(page).getByRole('checkbox', { name: 'SUN2000-5KTL-M1 east' }));
+    fireEvent.click(within(page).getByTestId('select-devices-connect'));
+    await waitFor(() => expect(nav.entries).toHaveLength(1));
+    expect(pendingSnackBars()).toEqual(['Successfully connected to Huawei']);
+    const { service, devices } = await storedService(kit, 'huawei');
+    expect(service).toMatchObject({ isActive: true });
+    expect(devices).toEqual([
+      expect.objectContaining({ deviceId: '1000000033526785', isBehindMeter: false, kwPeak: 5 }),
+    ]);
+  });
+});
