@@ -11,10 +11,6 @@ import {
   BatteryChargeMode,
   BatteryPowerDistribution,
 } from '@/modules/home/devices/device_details/battery_mode/battery-settings';
-import { SelectDevices } from '@/modules/home/devices/connect_services/select-devices';
-import { SelectHuaweiStations } from '@/modules/home/devices/connect_services/select-huawei-stations';
-import { SelectService } from '@/modules/home/devices/connect_services/select-service';
-import { ServiceConnectionStatus } from '@/modules/home/devices/connect_services/service_connection_status/service-connection-status';
 import { DeviceDetails } from '@/modules/home/devices/device_details/device-details';
 import { EnergyInfoScreen } from '@/modules/home/energy/energy_info/show-energy-info';
 import { AccountDelete } from '@/modules/home/account/account-delete';
@@ -22,6 +18,7 @@ import { AccountHelp } from '@/modules/home/account/account-help';
 import { PersonalDetails } from '@/modules/home/account/personal-details';
 import { OnboardingAddress } from '@/modules/home_info/onboarding-address';
 import { SelectProvider, SolarProviders } from '@/modules/home_info/solar-providers';
+import { SetupSmartPlugMeter } from '@/modules/home/devices/smart_plug_meter/setup-smart-plug-meter';
 import { standInScreens } from '@/modules/stand-ins/stand-in-screens';
 
 /** The screen of each name. Replace a stand-in by pointing its line at the real screen. */
@@ -36,16 +33,13 @@ export const appScreens: ScreenTable = {
   BatteryPowerDistribution,
   BatteryBackupReserve,
   EnergyInfo: EnergyInfoScreen,
-  SelectService,
-  SelectDevices,
-  SelectHuaweiStations,
-  ServiceConnectionStatus,
   OnboardingAddress,
   SelectProvider,
   SolarProviders,
   PersonalDetails,
   AccountHelp,
   AccountDelete,
+  SetupSmartPlugMeter,
 };
 
 /** Installs the table into the registry; the start-up does this once, before the first screen. */

@@ -64,7 +64,7 @@ export function mieleHandlers({ host, client }: MieleFakeOptions): RequestHandle
     http.get(`${host}/v1/devices`, ({ request }) => {
       const account = accountOfToken('miele', request.headers.get('authorization'));
       if (!account) return HttpResponse.json({ message: 'Unauthorized' }, { status: 401 });
-      if (account === 'error') return HttpResponse.json({ message: 'Internal error' }, { status: 500 });
+      if (account === 'error') return new HttpResponse('Internal Server Error', { status: 500 });
       return HttpResponse.json(account === 'demo' ? MIELE_DEMO_APPLIANCES : {});
     }),
   ];

@@ -53,7 +53,7 @@ export function nibeHandlers({ authHost, apiHost, client }: NibeFakeOptions): Re
     http.get(`${apiHost}/api/v1/systems`, ({ request }) => {
       const account = accountOfToken('nibe', request.headers.get('authorization'));
       if (!account) return HttpResponse.json({ error: 'unauthorized' }, { status: 401 });
-      if (account === 'error') return HttpResponse.json({ error: 'internal' }, { status: 500 });
+      if (account === 'error') return new HttpResponse('Internal Server Error', { status: 500 });
       const objects = account === 'demo' ? NIBE_DEMO_SYSTEMS : [];
       return HttpResponse.json({ page: 1, itemsPerPage: 30, numItems: objects.length, objects });
     }),

@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { FireFunction } from '@/api/firebase/fire-function';
+import { setActiveLanguage } from '@/l10n/localized-text';
+import { AppRoutes } from '@/main/app-routes';
+import { AppTheme } from '@/ui_config/app-theme';
+import type { Device } from '@/models/device';
+import { KelvraService } from '@/models/kelvra-service';
+import { KelvraServiceType } from '@/models/kelvra-service-type';
+import { configureIntegrations } from '@/platform/cloud/local/functions/integration-settings';
+import { localIntegrations } from '@/api/sign-in-integrations';
+import { AnalyticsTracker } from '@/services/analytics-tracker';
+import { pendingSnackBars, resetSnackBars } from '@/ui_components/snack-bar';
+import { installSignInKit, renderTop, settle, signInOnPage } from '@/test/sign-in-kit';
+import {
+  connectPath,
+  connectService,
+  resetConnectDispatcher,
+  type ConnectPath,
+  type ConnectSheet,
+} from './connect-dispatcher';
+
+const kit = installSignInKit();
+
+/** Every kind and the path the dispatcher sends it down. */
+const PATHS: Record<string, ConnectPath> = {
+  unknown: 'connectPage',
+  shelly: 'shelly',
+  shellyMeter: 'shelly',
+  zaptec: 'connectPage',
+  miele: 'miele',
+  easee: 'connectPage',
+  huawei: 'connectPage',
+  wallbox: 'connectPage',
+  sungrow: 'connectPage',
+  sensibo: 'connectPage',
+  mystrom: 'connectPage',
+  ruv: 'ruv',
+  smartme: 'smartme',
+  fronius: 'connectPage',
+  nibe: 'nibe',
+  enode: 'enodeCar',
+  tado: 'connectPage',
+  goe: 'connectPage',
+  sma: 'enodeInverter',
+  daikin: 'daikin',
+  powerfox: 'connectPage',
+  hoymiles: 'connectPage',
+  tsun: 'connectPage',
+  solaredge: 'enodeInverter',
+  solax: 'enodeInverter',
+  goodwe: 'enodeInverter',
+  deye: 'enodeInverter',
+  growatt: 'enodeInverter',
+  sofar: 'enodeInverter',
+  enphase: 'enodeInverter',
+  foxess: 'enodeInverter',
+  anker: 'connectPage',
+};
+
+let sheet: ConnectSheet;
+let selections: { devices: Device[]; choose: (d: Device[]) => void }[];
+let done: unknown[][];
+let started: string[];
+
+beforeEach(() => {
+  setActiveLanguage('en');
+  AppTheme.initThemeWithContext();
+  resetSnackBars();
+  resetConnectDispatcher();
+  // The sheet itself sits on the navigator, so the flow's pages open above it.
+  kit.navigator.open('sheet', () => null);
+  sheet = { context: kit.context, isShown: () => true };
+  selections = [];
+  vi.spyOn(AppRoutes.prototype, 'showSelectDevices').mockImplementation(async (devices, onSelect) => {
+    selections.push({ devices, choose: onSelect });
+  });
+  done = [];
+  started = [];
+  vi.spyOn(AnalyticsTracker.instance, 'connectServiceDone').mockImplementation(
+    (...args) => void done.push(args),
+  );
+  vi.spyOn(AnalyticsTracker.instance, 'connectServiceStart').mockImplementation(
+    (s) => void started.push(s.name),
+  );
+});
+
+afterEach(() => resetSnackBars());
+
+const kind = (name: string) => KelvraService.fromString(name)!;
+const success = (name: string) => `Successfully connected to ${name}`;
+const failure = (name: string) =>
+  `Failed to connect to ${name}. Please check your login details and try again.`;
+
+describe('the dispatcher table', () => {
+  it('sends every one of the 32 kinds down its path', () => {
+    expect(KelvraServiceType.values).toHaveLength(32);
+    for (const type of KelvraServiceType.values) {
+      expect([type.name, connectPath(KelvraService.getKelvraServiceByType(type))]).toEqual([
+        type.name,
+        PATHS[type.name],
+      ]);
+    }
+  });
+
+  it.each(Object.entries(PATHS).filter(([, p]) => p === 'connectPage'))(
+    '%s opens its connect page above the sheet and reports nothing yet',
+    (name) => {
+      connectService(sheet, kind(name));
+      expect(started).toEqual([name]);
+      expect(kit.navigator.entries).toHaveLength(3);
+      const { getByText } = renderTop(kit.navigator);
+      expect(getByText(`Connect ${kind(name).title}`)).toBeInTheDocument();
+      if (name === 'unknown') expect(getByText('Not implemented yet')).toBeInTheDocument();
+      expect(done).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['shelly', 'shelly', 'Shelly', 'demo'],
+    ['shellyMeter', 'shelly', 'Shelly', 'demo'],
+    ['miele', 'miele', 'Miele', 'demo'],
+    ['nibe', 'nibe', 'Nibe', 'demo'],
+    ['smartme', 'smartme', 'SmartMe', 'demo'],
+  ] as const)(
+    '%s: sign-in, device selection, registration, success',
+    async (name, reported, title, account) => {
+      connectService(sheet, kind(name));
+      await signInOnPage(kit.navigator, { account });
+      await settle(() => selections.length === 1);
+      expect(selections[0].devices.length).toBeGreaterThan(0);
+      selections[0].choose(selections[0].devices);
+      await settle(() => done.length === 1);
+      expect(done[0]).toEqual([kind(reported), true, null]);
+      expect(pendingSnackBars()).toEqual([success(title)]);
+    },
+  );
+
+  it.each([
+    ['nibe', 'empty', 'Nibe'],
+    ['miele', 'error', 'Miele'],
+    ['shelly', 'error', 'Shelly'],
+    ['smartme', 'error', 'SmartMe'],
+  ] as const)('%s with the %s account ends in the error message', async (name, account, title) => {
+    connectService(sheet, kind(name));
+    await signInOnPage(kit.navigator, { account });
+    await settle(() => done.length === 1);
+    expect(selections).toEqual([]);
+    expect(done[0][1]).toBe(false);
+    expect(pendingSnackBars()).toEqual([failure(title)]);
+  });
+
+  it('a refused registration is an error, not a success (smart-me answers its flag)', async () => {
+    vi.spyOn(FireFunction.instance, 'smartmeAddDevices').mockResolvedValue(false);
+    connectService(sheet, kind('smartme'));
+    await signInOnPage(kit.navigator, { account: 'demo' });
+    await settle(() => selections.length === 1);
+    selections[0].choose(selections[0].devices);
+    await settle(() => done.length === 1);
+    expect(pendingSnackBars()).toEqual([failure('SmartMe')]);
+  });
+
+  it('RUV succeeds without device selection', async () => {
+    connectService(sheet, kind('ruv'));
+    await signInOnPage(kit.navigator, { account: 'demo' });
+    await settle(() => done.length === 1);
+    expect(selections).toEqual([]);
+    expect(pendingSnackBars()).toEqual([success('RUV 🇨🇭')]);
+  });
+
+  it('Daikin leads through its link to the callback and stores the service', async () => {
+    connectService(sheet, kind('daikin'));
+    // The progress dialog, then the page, whose first address is the callback itself on the local back end.
+    await settle(() => kit.navigator.entries.length === 3 && kit.navigator.entries[2].kind === 'page');
+    renderTop(kit.navigator);
+    await settle(() => done.length === 1);
+    expect(done[0]).toEqual([kind('daikin'), true, null]);
+  });
+
+  it('an inverter maker links through Enode and reports its vendor id', async () => {
+    connectService(sheet, kind('solaredge'));
+    await settle(() => kit.navigator.entries.length === 3);
+    const view = renderTop(kit.navigator);
+    fireEvent.click(await view.findByRole('button', { name: 'Link SOLAREDGE' }));
+    await settle(() => done.length === 1);
+    expect(done[0]).toEqual([kind('enode'), true, 'SOLAREDGE']);
+    expect(pendingSnackBars()).toEqual([success('SOLAREDGE')]);
+  });
+
+  it('a cancelled link closes the sheet and reports nothing', async () => {
+    connectService(sheet, kind('sma'));
+    await settle(() => kit.navigator.entries.length === 3);
+    const view = renderTop(kit.navigator);
+    fireEvent.click(await view.findByRole('button', { name: 'Cancel' }));
+    await settle(() => kit.navigator.entries.length === 1);
+    expect(done).toEqual([]);
+    expect(pendingSnackBars()).toEqual([]);
+  });
+
+  it('a link without a link token shows the error instead of nothing', async () => {
+    configureIntegrations({
+      ...localIntegrations(),
+      enode: { ...localIntegrations().enode, accessToken: '' },
+    });
+    connectService(sheet, kind('goodwe'));
+    await settle(() => done.length === 1);
+    expect(pendingSnackBars()).toEqual([failure('Enode')]);
+  });
+
+  it('enode opens the car-brand picker', () => {
+    connectService(sheet, kind('enode'));
+    expect(started).toEqual(['enode']);
+    renderTop(kit.navigator);
+    expect(screen.getByTestId('select-enode-vendor')).toBeInTheDocument();
+  });
+
+  it('a second pick while a sign-in starts does nothing', () => {
+    connectService(sheet, kind('nibe'));
+    connectService(sheet, kind('miele'));
+    expect(started).toEqual(['nibe']);
+    expect(kit.navigator.entries).toHaveLength(3);
+  });
+
+  it('after leaving the sign-in page with back, a new pick starts again', () => {
+    connectService(sheet, kind('nibe'));
+    kit.navigator.pop();
+    connectService(sheet, kind('miele'));
+    expect(started).toEqual(['nibe', 'miele']);
+  });
+
+  it('a sign-in that ends after the sheet closed changes nothing', async () => {
+    let shown = true;
+    sheet = { context: kit.context, isShown: () => shown };
+    connectService(sheet, kind('ruv'));
+    shown = false;
+    await signInOnPage(kit.navigator, { account: 'demo' });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(done).toEqual([]);
+    expect(pendingSnackBars()).toEqual([]);
+  });
+});

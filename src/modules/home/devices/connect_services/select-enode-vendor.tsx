@@ -1,0 +1,203 @@
+// The car-brand picker: the brands that link through Enode, connected ones first, a search over their
+// names and, in dev builds, the sandbox switch. A connected brand opens its status page; any other is
+// handed back to the opener with its link id and the sandbox flag.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Clear from '@mui/icons-material/Clear';
+import Close from '@mui/icons-material/Close';
+import Search from '@mui/icons-material/Search';
+import { Vendor } from '@/api/enode';
+import { commonTexts } from '@/l10n/common-texts';
+import { tr } from '@/l10n/localized-text';
+import { AppRoutes } from '@/main/app-routes';
+import { KelvraGlyphIcon } from '@/modules/home/kelvra-glyph-icon';
+import type { BuildContext } from '@/platform/ui/build-context';
+import { useBuildContext } from '@/platform/ui/build-context';
+import { useNavEntry, useNavigator } from '@/platform/ui/navigator';
+import { useServicesRegistry } from '@/providers/use-services-registry';
+import { AppTheme } from '@/ui_config/app-theme';
+import { cssColor } from '@/ui_config/app-color-roles';
+import { assetUrl } from '@/ui_config/themes/theme-picture';
+import { AppVersion } from '@/utils/app-config';
+import { connectSheetTexts } from './connect-sheet-texts';
+import { named } from './connect-texts';
+import { RequestNewDevices } from './select-service';
+
+const CAR_GLYPH = 59735;
+const CONNECT_GLYPH = 59705;
+
+/** The brands listed for a search text (none or more than 2 characters) and the sandbox flag. */
+export function listedVendors(search: string | null, sandbox: boolean): Vendor[] {
+  const base = sandbox ? Vendor.sandboxValues : Vendor.values;
+  const filtered = search
+    ? base.filter((v) => v.title.toLowerCase().includes(search.toLowerCase()))
+    : [...base];
+  return filtered.sort((a, b) => {
+    if (a.isConnected !== b.isConnected) return a.isConnected ? -1 : 1;
+    return a.title < b.title ? -1 : a.title > b.title ? 1 : 0;
+  });
+}
+
+function BrandPicture({ vendor }: { vendor: Vendor }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <KelvraGlyphIcon codePoint={CAR_GLYPH} color={AppTheme.outline} size={36} />;
+  return (
+    <img
+      src={assetUrl(`assets/icons/${vendor.iconName}.png`)}
+      alt=""
+      width={36}
+      height={36}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+export interface SelectEnodeVendorProps {
+  readonly onSelect: (linkId: string, sandbox: boolean) => void;
+}
+
+export function SelectEnodeVendor({ onSelect }: SelectEnodeVendorProps) {
+  useServicesRegistry({ refreshStatuses: false });
+  const context = useBuildContext();
+  const navigator = useNavigator();
+  const entry = useNavEntry();
+  const isDev = AppVersion.from() === AppVersion.dev;
+  const [sandbox, setSandbox] = useState(isDev);
+  const [text, setText] = useState('');
+  const search = text.length > 2 ? text : null;
+  const close = () => entry && navigator.remove(entry);
+  const select = (vendor: Vendor) => {
+    close();
+    if (vendor.isConnected) {
+      const service = vendor.service;
+      if (service) void AppRoutes.of(context).showServiceConnectionStatus(service);
+      return;
+    }
+    onSelect(vendor.linkId, sandbox);
+  };
+  return (
+    <Box
+      data-testid="select-enode-vendor"
+      sx={{
+        height: '90dvh',
+        overflowY: 'auto',
+        bgcolor: cssColor(AppTheme.surfaceContainerLow),
+        borderTopLeftRadius: 25,
+        borderTopRightRadius: 25,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 1, py: 1 }}>
+        <IconButton aria-label={tr(commonTexts.back)} onClick={close} sx={{ width: 48, height: 48 }}>
+          <ArrowBack sx={{ color: cssColor(AppTheme.onSurface) }} />
+        </IconButton>
+        <Typography component="h2" sx={{ ...AppTheme.titleLarge(AppTheme.onSurface), flex: 1 }}>
+          {tr(connectSheetTexts.connectEVs)}
+        </Typography>
+        <IconButton
+          aria-label={tr(commonTexts.close)}
+          onClick={() => AppRoutes.of(context).toRootSafe()}
+          sx={{ width: 48, height: 48 }}
+        >
+          <Close sx={{ color: cssColor(AppTheme.onSurface) }} />
+        </IconButton>
+      </Box>
+      <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {isDev && (
+          <FormControlLabel
+            control={<Checkbox checked={sandbox} onChange={(e) => setSandbox(e.target.checked === true)} />}
+            label={tr(connectSheetTexts.sandbox)}
+          />
+        )}
+        <TextField
+          variant="filled"
+          label={tr(connectSheetTexts.searchForBrand)}
+          placeholder={tr(connectSheetTexts.vendorName)}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          slotProps={{
+            htmlInput: { autoCapitalize: 'words', 'aria-label': tr(connectSheetTexts.searchForBrand) },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search />
+                </InputAdornment>
+              ),
+              endAdornment: text ? (
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label={tr(commonTexts.close)}
+                    onClick={() => setText('')}
+                    sx={{ width: 48, height: 48 }}
+                  >
+                    <Clear />
+                  </IconButton>
+                </InputAdornment>
+              ) : undefined,
+            },
+          }}
+        />
+        <Card>
+          {listedVendors(search, sandbox).map((vendor) => {
+            const connected = vendor.isConnected;
+            return (
+              <Box
+                key={vendor.name}
+                data-testid={`enode-vendor-${vendor.name}`}
+                role={connected ? 'button' : undefined}
+                onClick={connected ? () => select(vendor) : undefined}
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 2,
+                  px: 2,
+                  minHeight: 56,
+                  borderRadius: 2,
+                  cursor: connected ? 'pointer' : 'default',
+                }}
+              >
+                <BrandPicture vendor={vendor} />
+                <Typography sx={{ ...AppTheme.bodyLarge(AppTheme.onSurface), flex: 1 }}>
+                  {vendor.title}
+                </Typography>
+                <IconButton
+                  aria-label={named(connectSheetTexts.link, vendor.title)}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    if (!connected) select(vendor);
+                  }}
+                  sx={{ width: 48, height: 48 }}
+                >
+                  {connected ? (
+                    <ChevronRight />
+                  ) : (
+                    <KelvraGlyphIcon codePoint={CONNECT_GLYPH} color={AppTheme.outline} />
+                  )}
+                </IconButton>
+              </Box>
+            );
+          })}
+        </Card>
+        <RequestNewDevices />
+      </Box>
+    </Box>
+  );
+}
+
+/** Opens the picker as a bottom sheet. */
+export function showSelectEnodeVendor(
+  context: BuildContext,
+  onSelect: (linkId: string, sandbox: boolean) => void,
+) {
+  const navigator = context.navigator;
+  if (!navigator) return;
+  navigator.open('sheet', () => <SelectEnodeVendor onSelect={onSelect} />, { scrollControlled: true });
+}

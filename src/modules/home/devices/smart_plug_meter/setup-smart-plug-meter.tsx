@@ -1,0 +1,169 @@
+// The smart-plug meter set-up: the connected smart plugs that can measure a small solar plant's
+// production, and the smart-plug accounts still to connect. "Use as meter" saves the plug's new mode
+// behind the progress dialog (at most 10 s); a failed save puts the old mode back and says so.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Close from '@mui/icons-material/Close';
+import type { DevicesResult } from '@/api/devices-result';
+import { Shelly } from '@/api/shelly';
+import { commonTexts } from '@/l10n/common-texts';
+import { tr } from '@/l10n/localized-text';
+import { AppRoutes, showProgressIndicator } from '@/main/app-routes';
+import type { Device } from '@/models/device';
+import { KelvraService } from '@/models/kelvra-service';
+import { KelvraServiceType } from '@/models/kelvra-service-type';
+import { connectFailed, connectSucceeded } from '@/modules/home/devices/connect_services/connect-result';
+import { connectSheetTexts as T } from '@/modules/home/devices/connect_services/connect-sheet-texts';
+import { RequestNewDevices, ServiceListTile } from '@/modules/home/devices/connect_services/select-service';
+import { showConnectPage } from '@/modules/home/devices/connect_services/start-connect';
+import { DevicesListItem } from '@/modules/home/devices/widgets/devices-list-item';
+import type { BuildContext } from '@/platform/ui/build-context';
+import { useBuildContext } from '@/platform/ui/build-context';
+import { useNavEntry, useNavigator } from '@/platform/ui/navigator';
+import { ServicesProvider } from '@/providers/services-provider';
+import { AnalyticsTracker } from '@/services/analytics-tracker';
+import { showSnackBar } from '@/ui_components/snack-bar';
+import { withProgress } from '@/ui_components/unawaited-write';
+import { AppTheme } from '@/ui_config/app-theme';
+import { cssColor } from '@/ui_config/app-color-roles';
+
+/** The plugs offered: connected smart plugs of the plug services that are not meters yet. */
+export function meterCandidates(services: readonly KelvraService[]): Device[] {
+  return [...ServicesProvider.instance.allSmartPlugs].filter(
+    (d) => services.some((s) => s.equals(d.service)) && d.actsAsMeter !== true,
+  );
+}
+
+/** Makes the plug a production meter and saves it; on failure the old mode is back. Whether it held. */
+export async function actAsMeter(context: BuildContext, device: Device): Promise<boolean> {
+  const before = {
+    actsAsMeter: device.actsAsMeter,
+    isNetMeter: device.isNetMeter,
+    isProductionMeter: device.isProductionMeter,
+  };
+  device.setPlugToMeterMode();
+  const outcome = await withProgress(context, () => ServicesProvider.instance.saveDevice(device), {
+    text: tr(T.savingMeter),
+  });
+  if (outcome.status === 'failed') {
+    device.actsAsMeter = before.actsAsMeter;
+    device.isNetMeter = before.isNetMeter;
+    device.isProductionMeter = before.isProductionMeter;
+    showSnackBar(tr(T.meterFailed), { error: true });
+    return false;
+  }
+  return true;
+}
+
+function showStatus(context: BuildContext, service: KelvraService) {
+  const document = service.document;
+  if (document) void AppRoutes.of(context).showServiceConnectionStatus(document);
+}
+
+/** The Shelly sign-in of this sheet: device selection with the plug-mode choice, then the registration. */
+function connectShelly(context: BuildContext, isShown: () => boolean) {
+  const onResult = (result: DevicesResult) => {
+    if (!isShown()) return;
+    if (!result.success || result.devices.length === 0) return connectFailed(context, result.service);
+    void AppRoutes.of(context).showSelectDevices(
+      result.devices,
+      (chosen) => {
+        const progress = showProgressIndicator(context);
+        void Shelly.instance.addDevices(chosen).then((ok) => {
+          progress.close();
+          if (ok) connectSucceeded(context, result.service);
+          else connectFailed(context, result.service);
+        });
+      },
+      result.service,
+      { isSmartPlugModeSelectEnabled: true },
+    );
+  };
+  Shelly.instance.login(context, onResult, KelvraService.shelly);
+}
+
+export function SetupSmartPlugMeter() {
+  const context = useBuildContext();
+  const navigator = useNavigator();
+  const entry = useNavEntry();
+  const [services] = useState(() => KelvraService.smartPlugServices);
+  const [plugs, setPlugs] = useState(() => meterCandidates(services));
+  const isShown = () => entry !== null && navigator.entries.includes(entry);
+  const close = () => entry && navigator.remove(entry);
+  const onConnect = (service: KelvraService) => {
+    if (service.isConnected) return showStatus(context, service);
+    AnalyticsTracker.instance.connectServiceStart(service);
+    if (service.type === KelvraServiceType.shelly) connectShelly(context, isShown);
+    else void showConnectPage(context, service, { isSmartPlugModeSelectEnabled: true });
+  };
+  const onUseAsMeter = (device: Device) => {
+    void actAsMeter(context, device).then((ok) => {
+      if (!ok) return;
+      setPlugs((list) => list.filter((d) => d !== device));
+      close();
+    });
+  };
+  return (
+    <Box
+      data-testid="setup-smart-plug-meter"
+      sx={{
+        height: '90dvh',
+        overflowY: 'auto',
+        bgcolor: cssColor(AppTheme.surfaceContainerLow),
+        borderTopLeftRadius: 25,
+        borderTopRightRadius: 25,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 1, py: 1 }}>
+        <IconButton aria-label={tr(commonTexts.back)} onClick={close} sx={{ width: 48, height: 48 }}>
+          <ArrowBack sx={{ color: cssColor(AppTheme.onSurface) }} />
+        </IconButton>
+        <Typography component="h2" sx={{ ...AppTheme.titleLarge(AppTheme.onSurface), flex: 1 }}>
+          {tr(T.plugAsMeter)}
+        </Typography>
+        <IconButton
+          aria-label={tr(commonTexts.close)}
+          onClick={() => AppRoutes.of(context).toRootSafe()}
+          sx={{ width: 48, height: 48 }}
+        >
+          <Close sx={{ color: cssColor(AppTheme.onSurface) }} />
+        </IconButton>
+      </Box>
+      <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Card variant="outlined" sx={{ borderRadius: 3 }}>
+          <Typography component="h3" sx={{ ...AppTheme.titleSmall(AppTheme.onSurface), p: 2 }}>
+            {tr(T.smartPlugs)}
+          </Typography>
+          <Divider />
+          {plugs.length === 0 ? (
+            <Typography sx={{ ...AppTheme.bodySmall(AppTheme.onSurfaceVar), p: 2, textAlign: 'center' }}>
+              {tr(T.noSmartPlugs)}
+            </Typography>
+          ) : (
+            plugs.map((device) => (
+              <Box key={device.deviceId ?? device.id} sx={{ py: 1 }}>
+                <DevicesListItem device={device} onSelect={() => onUseAsMeter(device)} />
+              </Box>
+            ))
+          )}
+        </Card>
+        <Typography component="h3" sx={AppTheme.titleMedium(AppTheme.onSurface)}>
+          {tr(T.connectDevices)}
+        </Typography>
+        <Card variant="outlined" sx={{ borderRadius: 3 }}>
+          {services
+            .filter((s) => !s.isConnected)
+            .map((service) => (
+              <ServiceListTile key={service.name} service={service} onTap={() => onConnect(service)} />
+            ))}
+        </Card>
+        <RequestNewDevices />
+      </Box>
+    </Box>
+  );
+}
