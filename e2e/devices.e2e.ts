@@ -5,6 +5,8 @@ const DEMO_EMAIL = process.env.VITE_DEMO_EMAIL || 'demo@kelvra.energy';
 const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'Demo-Kelvra-2026';
 // Which edition the build under test is (screenshots are named after it).
 const EDITION = process.env.E2E_EDITION || 'kelvra';
+// Where the screenshots go.
+const SHOTS = process.env.E2E_SHOTS_DIR || 'test-results';
 
 // The first start seeds the demo household before the app shows.
 const FIRST_START = { timeout: 60_000 };
@@ -51,7 +53,7 @@ async function signIn(page: Page, language: Language): Promise<void> {
 }
 
 async function screenshot(page: Page, name: string, fullPage = false): Promise<void> {
-  await page.screenshot({ path: `test-results/devices-${EDITION}-${name}.png`, fullPage });
+  await page.screenshot({ path: `${SHOTS}/devices-${EDITION}-${name}.png`, fullPage });
 }
 
 /** The row of a device on the Devices tab, in whichever section it stands. */
@@ -70,7 +72,10 @@ async function openDevice(page: Page, name: string): Promise<void> {
 }
 
 async function back(page: Page, language: Language): Promise<void> {
-  await page.getByTestId('device-details').getByRole('button', { name: LABELS[language].back, exact: true }).click();
+  await page
+    .getByTestId('device-details')
+    .getByRole('button', { name: LABELS[language].back, exact: true })
+    .click();
   await expect(page.getByTestId('device-details')).toHaveCount(0);
 }
 
@@ -81,7 +86,15 @@ test('the demo household opens a device, switches it, sets a temperature and a b
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
   await signIn(page, 'en');
-  await page.getByTestId('home-tab-devices').click();
+  // The Now tab sums up the devices in use and leads to the Devices tab.
+  const inUse = page.getByTestId('devices-in-use');
+  await expect(inUse).toBeVisible(FIRST_START);
+  await expect(page.getByTestId('devices-in-use-sentence')).toHaveText(
+    /^(No devices are currently on\.|\d+ devices? (is|are) currently on, using [\d.,]+ k?W in total\.)/,
+  );
+  await inUse.scrollIntoViewIfNeeded();
+  await screenshot(page, 'en-now-devices-in-use');
+  await inUse.getByRole('button', { name: 'View all devices' }).click();
   const tab = page.getByTestId('devices-tab');
   await expect(tab).toBeVisible();
 

@@ -102,7 +102,8 @@ export function DeviceControllerWidget({
       : tr(form === 'turnOff' ? deviceControlsTexts.turnOff : deviceControlsTexts.turnOn);
   const look =
     form === 'alwaysOn'
-      ? { bgcolor: `color-mix(in srgb, ${primary} 20%, transparent)`, color: '#fff', border: 'none' }
+      ? // The primary colour at 20 % under the primary colour's text: white would not read on the light fill.
+        { bgcolor: `color-mix(in srgb, ${primary} 20%, transparent)`, color: primary, border: 'none' }
       : form === 'turnOff'
         ? { bgcolor: 'transparent', color: primary, border: `1px solid ${primary}` }
         : {
