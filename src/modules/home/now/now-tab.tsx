@@ -18,6 +18,7 @@ import { nowTabTexts } from '@/modules/home/now/now-tab-texts';
 
 export { nowTabTexts };
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
+import { KelvraUser } from '@/models/kelvra-user';
 import { showConnectServices } from '@/modules/home/devices/connect_services/show-connect-services';
 import { ConnectServiceCard } from '@/modules/home/now/connect-service-card';
 import { ConnectSolarCard } from '@/modules/home/now/connect-solar-card';
@@ -194,6 +195,15 @@ export function NowTab({ viewModel, onHomeRefresh }: NowTabProps) {
     // The context object changes at each build; the binding is made once per screen state.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [viewModel, onViewModelUpdate]);
+
+  // A tab shown before anybody was signed in (the first start of a new account) has not loaded: it does
+  // once there is a user, at the next build.
+  useEffect(() => {
+    if (viewModel.isLoaded || !KelvraUser.currentUser || viewModel.loadLock.isLocked()) return;
+    viewModel
+      .loadData()
+      .catch((error: unknown) => logger.error(`NowTab ::: first load ::: ${String(error)}`));
+  });
 
   // The tab's first paint, and the first time all its figures are in.
   useEffect(() => {
