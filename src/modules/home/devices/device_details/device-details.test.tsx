@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { setActiveLanguage } from '@/l10n/localized-text';
 import { ScreenRegistry } from '@/main/screen-registry';
 import { AppTheme } from '@/ui_config/app-theme';
@@ -8,6 +8,7 @@ import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraService } from '@/models/kelvra-service';
 import { KelvraUser } from '@/models/kelvra-user';
 import { doc, getDoc, setCloud, setDoc } from '@/platform/cloud';
+import { ServicesProvider } from '@/providers/services-provider';
 import { pendingSnackBars, resetSnackBars } from '@/ui_components/snack-bar';
 import { installTestCloud } from '@/test/local-cloud';
 import { NumberString } from '@/utils/number-string';
@@ -141,5 +142,20 @@ describe('DeviceDetails: what it shows', () => {
     openPage(p);
     fireEvent.click(screen.getByTestId('device-controller'));
     await waitFor(() => expect(screen.getByTestId('device-controller')).toHaveTextContent('Turn Off'));
+  });
+
+  it('puts the meter mode back and says so when its save fails', async () => {
+    const meter = device(KelvraService.smartme, KelvraDeviceType.electricityMeter, 'm');
+    account({ kind: KelvraService.smartme }, [meter]);
+    vi.spyOn(ServicesProvider.instance, 'saveDevice').mockRejectedValue(new Error('permission-denied'));
+    openPage(meter);
+    expect(screen.getByTestId('meter-mode')).toHaveTextContent('Net meter');
+    fireEvent.click(screen.getByTestId('meter-mode'));
+    const sheet = await screen.findByTestId('select-meter-type');
+    fireEvent.click(within(sheet).getByText('Consumption meter'));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(pendingSnackBars()).toEqual([deviceDetailsTexts.saveFailed.en]));
+    expect(meter.isNetMeter).toBeNull();
+    expect(screen.getByTestId('meter-mode')).toHaveTextContent('Net meter');
   });
 });

@@ -11,7 +11,6 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MoreVert from '@mui/icons-material/MoreVert';
-import Close from '@mui/icons-material/Close';
 import { AppRoutes } from '@/main/app-routes';
 import { AppTheme } from '@/ui_config/app-theme';
 import { commonTexts } from '@/l10n/common-texts';
@@ -30,12 +29,14 @@ import {
   showsBatteryLevel,
 } from '@/modules/home/devices/device_details/device-controls';
 import { MieleDetails } from '@/modules/home/devices/device_details/miele-details';
+import { showSelectMeterType } from '@/modules/home/devices/connect_services/select-meter-type';
+import { showSelectPlugMode } from '@/modules/home/devices/connect_services/select-plug-mode';
 import {
   autopilotChips,
   ChipFlow,
   detailsStatusChips,
 } from '@/modules/home/devices/widgets/statuses/device-status-widgets';
-import { useBuildContext, type BuildContext } from '@/platform/ui/build-context';
+import { useBuildContext } from '@/platform/ui/build-context';
 import { useNavEntry, useNavigator } from '@/platform/ui/navigator';
 import { ServicesProvider } from '@/providers/services-provider';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
@@ -259,71 +260,6 @@ export function SchedulesDetails({
   );
 }
 
-// --- meter and plug mode sheets ---
-
-interface ModeChoice {
-  readonly key: string;
-  readonly label: string;
-  readonly selected: boolean;
-  readonly choose: () => void;
-}
-
-function ChoiceSheet({
-  title,
-  choices,
-  onChosen,
-}: {
-  title: string;
-  choices: readonly ModeChoice[];
-  onChosen: () => void;
-}) {
-  const navigator = useNavigator();
-  const entry = useNavEntry();
-  const close = () => entry && navigator.remove(entry);
-  return (
-    <Box data-testid="mode-sheet" sx={{ pb: 2 }}>
-      <Box
-        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', pl: 2, pr: 0.5, pt: 1 }}
-      >
-        <Box component="h2" sx={{ m: 0, ...AppTheme.titleLarge(AppTheme.onSurface) }}>
-          {title}
-        </Box>
-        <IconButton aria-label={tr(commonTexts.close)} onClick={close} sx={{ width: 48, height: 48 }}>
-          <Close />
-        </IconButton>
-      </Box>
-      {choices.map((c) => (
-        <MenuItem
-          key={c.key}
-          selected={c.selected}
-          onClick={() => {
-            c.choose();
-            close();
-            onChosen();
-          }}
-          sx={{ minHeight: 48 }}
-        >
-          {c.label}
-        </MenuItem>
-      ))}
-    </Box>
-  );
-}
-
-function showChoiceSheet(
-  context: BuildContext,
-  title: string,
-  choices: readonly ModeChoice[],
-  onChosen: () => void,
-): void {
-  void context.navigator?.showSheet(
-    () => <ChoiceSheet title={title} choices={choices} onChosen={onChosen} />,
-    {
-      scrollControlled: true,
-    },
-  );
-}
-
 // --- the page ---
 
 export function DeviceDetails({ device }: { device: Device }) {
@@ -392,28 +328,11 @@ export function DeviceDetails({ device }: { device: Device }) {
 
   const chooseMeterType = () => {
     const previous = device.isNetMeter;
-    const restore = () => {
-      device.isNetMeter = previous;
-    };
-    showChoiceSheet(
-      context,
-      tr(deviceDetailsTexts.meterMode) || tr(deviceDetailsTexts.netMeter),
-      [
-        {
-          key: 'net',
-          label: tr(deviceDetailsTexts.netMeter),
-          selected: device.isNetMeter !== false,
-          choose: () => (device.isNetMeter = true),
-        },
-        {
-          key: 'consumption',
-          label: tr(deviceDetailsTexts.consumptionMeter),
-          selected: device.isNetMeter === false,
-          choose: () => (device.isNetMeter = false),
-        },
-      ],
-      () => void saveDevice(restore),
-    );
+    showSelectMeterType(context, device, () => {
+      void saveDevice(() => {
+        device.isNetMeter = previous;
+      });
+    });
   };
 
   const choosePlugMode = () => {
@@ -423,26 +342,9 @@ export function DeviceDetails({ device }: { device: Device }) {
       isProductionMeter: device.isProductionMeter,
       actsAsMeterDate: device.actsAsMeterDate,
     };
-    const restore = () => Object.assign(device, previous);
-    showChoiceSheet(
-      context,
-      tr(deviceDetailsTexts.plugMode),
-      [
-        {
-          key: 'standard',
-          label: tr(deviceDetailsTexts.standard),
-          selected: !device.actsAsMeter,
-          choose: () => device.setPlugToDefaultMode(),
-        },
-        {
-          key: 'production',
-          label: tr(deviceDetailsTexts.productionMeter),
-          selected: device.actsAsMeter,
-          choose: () => device.setPlugToMeterMode(),
-        },
-      ],
-      () => void saveDevice(restore),
-    );
+    showSelectPlugMode(context, device, () => {
+      void saveDevice(() => Object.assign(device, previous));
+    });
   };
 
   const disconnectDevice = async () => {
