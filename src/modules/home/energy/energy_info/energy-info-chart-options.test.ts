@@ -58,7 +58,7 @@ function viewModel(
 }
 
 type Series = { id: string; data: unknown[]; markLine?: { data: unknown[] }; markArea?: { data: unknown[] } };
-type Axis = { name: string; show: boolean; min?: number; max?: number };
+type Axis = { id: string; show: boolean; min?: number; max?: number };
 
 function build(vm: EnergyInfoViewModel, extra: Partial<Parameters<typeof energyInfoChartOptions>[0]> = {}) {
   const option = energyInfoChartOptions({
@@ -171,8 +171,21 @@ describe('energyInfoChartOptions', () => {
       row.currency = 'CHF';
       return row;
     });
+    vm.selectedPage = 1; // the sheet's price by day: page 0 is tomorrow
+    vm.nextData = dayPage(Array(24).fill(0.1), PRICE_UNIT, new Date(2026, 2, 11));
     const { ids, byId, option } = build(vm, { isSpotPrice: false });
     expect(ids).toEqual(['tariffPast', 'tariffFuture']);
+    // The tariff view spans today, whatever page it is drawn for.
+    const xAxis = (option as unknown as { xAxis: { min: number; max: number } }).xAxis;
+    expect([xAxis.min, xAxis.max]).toEqual([TODAY.getTime(), new Date(2026, 2, 10, 23).getTime()]);
+    // Also while the main pages show weeks: the tariff day keeps hour labels.
+    vm.dateRange = DateRange.week;
+    vm.nextData = new AggregatedData([], [], [], new Date(2026, 2, 17), DateRange.week);
+    const weekly = build(vm, { isSpotPrice: false }).option as unknown as {
+      xAxis: { axisLabel: { formatter: (v: number) => string; rotate: number } };
+    };
+    expect(weekly.xAxis.axisLabel.formatter(new Date(2026, 2, 10, 6).getTime())).toBe('06');
+    expect(weekly.xAxis.axisLabel.rotate).toBe(0);
     expect(option.yAxis.map((a) => a.show)).toEqual([false, true, false]);
     const markers = bigMarkers(byId('tariffFuture'));
     expect(markers.map((m) => m.value)).toEqual([[new Date(2026, 2, 10, 14).getTime(), 0.44]]);

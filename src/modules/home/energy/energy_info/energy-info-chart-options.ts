@@ -8,11 +8,12 @@ import { DateRange } from '@/models/date-range';
 import type { ElectricityDataPrice } from '@/models/electricity-data-price';
 import type { EnergyValue } from '@/models/energy-value';
 import type { EnergyInfoViewModel } from '@/modules/home/energy/energy-info-view-model';
-import type { AggregatedData, EnergyInfoChartValue } from '@/modules/home/energy/energy_info/aggregated-data';
+import { EnergyInfoChartValue, type AggregatedData } from '@/modules/home/energy/energy_info/aggregated-data';
 import { CompareWithType, EnergyInfoType } from '@/modules/home/energy/energy_info/energy-info-types';
 import { formatIn } from '@/modules/home/energy/energy-period';
 import type { EChartOption } from '@/ui_components/charts/echart';
 import { cssColor, type ArgbColor } from '@/ui_config/app-color-roles';
+import { KelvraDateUtils } from '@/utils/kelvra-date-utils';
 import { NumberString } from '@/utils/number-string';
 
 /** A period to shade on the time axis (a scheduled run). */
@@ -432,11 +433,13 @@ export function energyInfoChartOptions(input: EnergyInfoChartInput): EChartOptio
   });
 
   // Axes.
-  const bins = page.dates;
+  // The tariff view spans its tariff day; the market-data view its page's bins.
+  const bins = isSpotPrice ? page.dates : KelvraDateUtils.hours(vm.isTodayTariff ? now : addDays(now, 1));
   const first = bins[0] ?? startOfDay(date);
   const last = bins[bins.length - 1] ?? first;
-  const pattern = { day: 'HH', week: 'E', month: 'dd', year: 'MMM' }[range];
-  const rotate = range === DateRange.week || range === DateRange.year ? 45 : 0;
+  const axisRange = isSpotPrice ? range : DateRange.day;
+  const pattern = { day: 'HH', week: 'E', month: 'dd', year: 'MMM' }[axisRange];
+  const rotate = axisRange === DateRange.week || axisRange === DateRange.year ? 45 : 0;
   const labelStyle = { color: cssColor(palette.onSurfaceVar), fontSize: 11, fontWeight: 500 };
   const valueLabel = {
     ...labelStyle,
@@ -471,7 +474,7 @@ export function energyInfoChartOptions(input: EnergyInfoChartInput): EChartOptio
       max: last.getTime(),
       splitLine: { show: false },
       axisTick: { show: false },
-      ...(range === DateRange.day ? { minInterval: 6 * 3_600_000, maxInterval: 6 * 3_600_000 } : {}),
+      ...(axisRange === DateRange.day ? { minInterval: 6 * 3_600_000, maxInterval: 6 * 3_600_000 } : {}),
       axisLabel: {
         ...labelStyle,
         rotate,
@@ -481,7 +484,7 @@ export function energyInfoChartOptions(input: EnergyInfoChartInput): EChartOptio
     },
     yAxis: [
       {
-        name: 'main',
+        id: 'main',
         type: 'value',
         position: 'right',
         show: isSpotPrice,
@@ -489,10 +492,11 @@ export function energyInfoChartOptions(input: EnergyInfoChartInput): EChartOptio
         ...(mainMin === undefined ? {} : { min: mainMin }),
         splitNumber: 4,
         splitLine: { show: isSpotPrice, lineStyle: { width: 0.25 } },
-        axisLabel: valueLabel,
+        // The fixed headroom above the peak is no round number: no label of its own.
+        axisLabel: { ...valueLabel, showMaxLabel: false },
       },
       {
-        name: 'tariffPrice',
+        id: 'tariffPrice',
         type: 'value',
         position: 'right',
         show: !isSpotPrice,
@@ -501,7 +505,7 @@ export function energyInfoChartOptions(input: EnergyInfoChartInput): EChartOptio
         axisLabel: valueLabel,
       },
       {
-        name: 'secondaryY',
+        id: 'secondaryY',
         type: 'value',
         position: 'left',
         show: compareWith !== CompareWithType.none,
@@ -565,7 +569,11 @@ export function energyInfoTooltipLines(input: EnergyInfoChartInput, t: number): 
       : null;
   const text = (v: EnergyInfoChartValue | null) =>
     v ? `${v.value === null ? '' : NumberString.stringValue(v.value)} ${v.unit}` : '';
-  const lines: string[] = [p ? p.stringDateTooltip(page.dateRange, language, now) : ''];
+  // The tariff view tracks hours of its tariff day, which need not be the page's day.
+  const dated = p ?? (isSpotPrice ? null : new EnergyInfoChartValue(new Date(t), null, ''));
+  const lines: string[] = [
+    dated ? dated.stringDateTooltip(isSpotPrice ? page.dateRange : DateRange.day, language, now) : '',
+  ];
   if (vm.type === EnergyInfoType.carbonIntensity) lines.push(text(c));
   if (vm.type === EnergyInfoType.price && !isSpotPrice && tariff) {
     lines.push(`Your price: ${NumberString.stringValue(tariff.price)} ${tariff.currency}`);
