@@ -170,6 +170,15 @@ test('a new account with nothing connected is invited to connect solar, a meter 
   await expect(page.getByTestId('connect-card-electricityMeter')).toContainText('Connect a meter or utility');
   await expect(page.getByTestId('connect-card-appliance')).toContainText('Connect devices');
   await screenshot(page, 'en-new-account');
+  // No post code, no weather: the weather chip asks for the post code.
+  await page.getByTestId('chip-weather').click();
+  const dialog = page.getByTestId('post-code-dialog');
+  await expect(dialog).toContainText('Post code missing');
+  // Past the dialog's fade-in.
+  await page.waitForTimeout(500);
+  await screenshot(page, 'en-post-code-dialog');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
   await page
     .getByTestId('connect-card-electricityMeter')
     .getByRole('button', { name: 'Connect meter' })
