@@ -29,8 +29,14 @@ const files = [];
 const walk = (dir) => {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const p = path.join(dir, entry.name);
-    if (entry.isDirectory()) walk(p);
-    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts'))
+    // Test helpers (src/test/ and any test/ folder) stand outside the floors, like the tests themselves.
+    if (entry.isDirectory()) {
+      if (entry.name !== 'test') walk(p);
+    } else if (
+      /\.tsx?$/.test(entry.name) &&
+      !/\.test\.tsx?$/.test(entry.name) &&
+      !entry.name.endsWith('.d.ts')
+    )
       files.push(p);
   }
 };
