@@ -52,6 +52,12 @@ function addressInText(text: string): URL | null {
   }
 }
 
+/** The answer named by an error text that holds the redirect's target (its values in any order). */
+export function shellyResultFromErrorText(text: string): ShellyCreateServiceResult {
+  const target = addressInText(text);
+  return target ? resultOf(target) : FAILED;
+}
+
 function resultOf(url: URL): ShellyCreateServiceResult {
   const token = url.searchParams.get('token');
   const serverURI = url.searchParams.get('serverURI');
@@ -140,8 +146,7 @@ export class Shelly {
       }
     } catch (error) {
       // A client that followed the redirect fails on the app's scheme; its message names the target.
-      const target = addressInText(String(error));
-      return target ? resultOf(target) : FAILED;
+      return shellyResultFromErrorText(String(error));
     }
   }
 

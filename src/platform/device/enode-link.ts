@@ -14,7 +14,7 @@ export interface EnodeLinkKitPlugin {
 }
 
 /** Shows the web link sheet and answers the user's choice (none when it closed otherwise). */
-export type WebLinkPresenter = (options: ShowLinkUIOptions) => Promise<'success' | 'cancelledByUser' | null>;
+export type WebLinkPresenter = (options: ShowLinkUIOptions) => Promise<string | null>;
 
 let _presenter: WebLinkPresenter | null = null;
 
