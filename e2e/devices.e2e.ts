@@ -106,7 +106,7 @@ test('the demo household opens a device, switches it, sets a temperature and a b
     await expect(always.getByText(name)).toBeVisible();
   const disconnected = page.getByTestId('devices-section-disconnected');
   await expect(disconnected.getByText('Coffee machine')).toBeVisible();
-  await expect(disconnected.getByText('Living room thermostat')).toBeVisible();
+  await expect(disconnected.getByText('Carport charger')).toBeVisible();
   await expect(row(page, 'Main meter').getByTestId('chip-power')).toHaveText(/\d.*W/);
   await expect(row(page, 'Bedroom AC').getByTestId('chip-roomTemperature')).toContainText('°C');
   await expect(page.getByTestId('connect-card-electricityMeter')).toHaveCount(0);

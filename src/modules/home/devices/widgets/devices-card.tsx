@@ -3,7 +3,10 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { AppTheme } from '@/ui_config/app-theme';
 import type { Device } from '@/models/device';
+import type { KelvraDeviceType } from '@/models/kelvra-device-type';
+import { showConnectServices } from '@/modules/home/devices/connect_services/show-connect-services';
 import { DevicesListItem } from '@/modules/home/devices/widgets/devices-list-item';
+import { useBuildContext } from '@/platform/ui/build-context';
 import { DEVICE_CARD_SX } from '@/modules/home/devices/widgets/card-style';
 
 export function DevicesCard({
@@ -15,6 +18,8 @@ export function DevicesCard({
   devices: readonly Device[];
   testId?: string;
 }) {
+  const context = useBuildContext();
+  const connect = (deviceType: KelvraDeviceType) => showConnectServices(context, { deviceType });
   return (
     <Box component="section" data-testid={testId} sx={DEVICE_CARD_SX}>
       <Box
@@ -26,7 +31,7 @@ export function DevicesCard({
       <Divider />
       {devices.map((device) => (
         <Box key={device.deviceId ?? device.id} sx={{ p: 2 }}>
-          <DevicesListItem device={device} />
+          <DevicesListItem device={device} onConnect={connect} />
         </Box>
       ))}
     </Box>

@@ -8,7 +8,7 @@ import { AppRoutes } from '@/main/app-routes';
 import { AppTheme } from '@/ui_config/app-theme';
 import { tr, type TextTable } from '@/l10n/localized-text';
 import type { Device } from '@/models/device';
-import { showConnectServices } from '@/modules/home/devices/connect_services/show-connect-services';
+import type { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { isDeviceConnected } from '@/modules/home/devices/devices-view-model';
 import {
   autopilotChips,
@@ -44,7 +44,16 @@ export function discColors(device: Device): { disc: number; icon: number; state:
   return { disc: AppTheme.surfaceContainerLow, icon: AppTheme.primary, state: 'off' };
 }
 
-export function DevicesListItem({ device, onSelect }: { device: Device; onSelect?: () => void }) {
+export function DevicesListItem({
+  device,
+  onSelect,
+  onConnect,
+}: {
+  device: Device;
+  onSelect?: () => void;
+  /** Opens the connect flow for a device type; a disconnected device's row runs it when tapped. */
+  onConnect?: (deviceType: KelvraDeviceType) => void;
+}) {
   const context = useBuildContext();
   const connected = isDeviceConnected(device);
   const colors = discColors(device);
@@ -57,7 +66,7 @@ export function DevicesListItem({ device, onSelect }: { device: Device; onSelect
           logger.error(`DevicesListItem ::: showDeviceDetails ::: ${String(error)}`),
         );
     } else {
-      showConnectServices(context, { deviceType: device.kelvraDeviceType });
+      onConnect?.(device.kelvraDeviceType);
     }
   };
   const status = connected ? rowStatusChips(device) : [];

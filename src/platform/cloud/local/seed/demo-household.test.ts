@@ -31,14 +31,14 @@ describe('the demo household seed', () => {
         'shelly',
         'smartme',
         'sungrow',
-        'tado',
+        'wallbox',
         'volkswagen',
       ].sort(),
     );
     expect(services.docs.filter((d) => d.data().isTokenExpired === true).map((d) => d.id)).toEqual([
       'mystrom',
     ]);
-    expect(services.docs.filter((d) => d.data().isActive !== true).map((d) => d.id)).toEqual(['tado']);
+    expect(services.docs.filter((d) => d.data().isActive !== true).map((d) => d.id)).toEqual(['wallbox']);
     // The history is computed when read: 400 days up to today.
     const history = await cloud.firestore.getDocs(collection(base, 'energyProduction'));
     expect(history.size).toBe(400);

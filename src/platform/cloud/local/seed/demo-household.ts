@@ -159,11 +159,13 @@ export function demoServices(now: number): DemoService[] {
       ],
     },
     {
-      // Disconnected by the household: its thermostat is listed among the disconnected devices.
-      id: 'tado',
-      data: connected('tado', now, { isActive: false }),
+      // Disconnected by the household: its charger is listed among the disconnected devices.
+      id: 'wallbox',
+      data: connected('wallbox', now, { isActive: false }),
       devices: [
-        device('tado', 'hvac', '1234567', 'Tado', 'Living room thermostat', { deviceType: 'smartThermostat' }),
+        device('wallbox', 'evCharger', 'WB-PLUS-30971', 'Wallbox', 'Carport charger', {
+          deviceType: 'Pulsar Plus',
+        }),
       ],
     },
   ];
