@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Country } from '@/models/country';
 import { Dwelling } from '@/models/dwelling';
 import { ElectricityData } from '@/models/electricity-data';
@@ -183,6 +183,26 @@ describe('"I already have solar"', () => {
     await act(async () => finishSave());
     await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1));
     expect(screen.queryByRole('button', { name: 'I already have solar' })).toBeNull();
+  });
+});
+
+describe('"I already have solar", then "None" on the installer page', () => {
+  it('keeps the home marked as having solar panels', async () => {
+    // The real installer page, not the stand-in of the other tests.
+    ScreenRegistry.reset();
+    const installer = Object.assign(new SolarProvider(), { title: 'Sunny Roofs' });
+    vi.spyOn(SolarProvider, 'fetchAffiliatedSolarProvidersForCountry').mockResolvedValue([installer]);
+    const save = vi.spyOn(user.defaultDwelling, 'save').mockResolvedValue();
+    const onComplete = vi.fn();
+    renderScreen(() => <ConnectSolarCard onComplete={onComplete} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'I already have solar' }));
+    const page = await screen.findByTestId('select-provider');
+    fireEvent.click(await screen.findByTestId('installer-option-none'));
+    fireEvent.click(within(page).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(2));
+    expect(save).toHaveBeenCalledTimes(2);
+    expect(user.defaultDwelling.solarPanels).toBe(true);
+    expect(user.defaultDwelling.solarProvider).toBeNull();
   });
 });
 
