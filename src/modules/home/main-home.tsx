@@ -27,7 +27,7 @@ import { HomeTabs, homeTabValues, tabIndex } from '@/modules/home/home-tabs';
 import { KelvraGlyphIcon } from '@/modules/home/kelvra-glyph-icon';
 import { MainHomeNavigator } from '@/modules/home/main-home-navigator';
 import { NowViewModel } from '@/modules/home/now/now-view-model';
-import { lazyComponent } from '@/modules/lazy-screens';
+import { lazyComponent } from '@/modules/lazy-component';
 import { nowTabTexts } from '@/modules/home/now/now-tab-texts';
 import { startOnboardingProcess } from '@/modules/home/now/onboarding-process';
 import { openSupportChat } from '@/modules/home/account/support-chat-page';
