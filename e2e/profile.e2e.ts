@@ -65,7 +65,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
 
 const topSheet = (page: Page) => page.locator('[data-nav-kind="sheet"]:not([data-nav-leaving])').last();
 
-async function back(page: Page, within: Locator, language: Language = 'en'): Promise<void> {
+async function back(within: Locator, language: Language = 'en'): Promise<void> {
   await within.getByRole('button', { name: LABELS[language].back, exact: true }).first().click();
   await expect(within).toHaveCount(0);
 }
@@ -99,7 +99,7 @@ test('the demo household edits its home, its name and photo, asks for deletion a
   await (await chooser).setFiles({ name: 'roof.png', mimeType: 'image/png', buffer: PHOTO });
   await expect(details.getByTestId('profile-avatar').locator('img')).toBeVisible();
   await screenshot(page, 'en-personal-details');
-  await back(page, details);
+  await back(details);
   await expect(tab.getByTestId('profile-avatar').locator('img')).toBeVisible();
   await tab.getByRole('button', { name: 'Personal details' }).click();
   await details.getByRole('textbox', { name: 'Name' }).fill('Sunny Roof');
@@ -177,10 +177,10 @@ test('the demo household edits its home, its name and photo, asks for deletion a
   const installers = page.getByTestId('select-provider');
   await expect(installers.getByTestId('installer-option-none')).toHaveAttribute('aria-pressed', 'true');
   await screenshot(page, 'en-installers');
-  await back(page, installers);
+  await back(installers);
 
   // Back on the tab: the new country has no electricity plans, so the tariffs row is gone.
-  await back(page, menu);
+  await back(menu);
   await expect(tab.getByRole('button', { name: 'Energy tariffs' })).toHaveCount(0);
 
   // Everything reached the store: after a reload the pages open with the saved values.
@@ -194,17 +194,17 @@ test('the demo household edits its home, its name and photo, asks for deletion a
   await expect(household.getByRole('textbox', { name: 'Enter square meters' })).toHaveValue('85');
   await expect(household.getByTestId('adults-value')).toHaveText('3');
   await expect(household.getByRole('button', { name: 'Apartment' })).toHaveAttribute('aria-pressed', 'true');
-  await back(page, household);
+  await back(household);
   await menu.getByTestId('home-row-solar').click();
   await expect(solar.getByRole('textbox', { name: 'Production capacity in kWp' })).toHaveValue('9');
-  await back(page, solar);
+  await back(solar);
   await menu.getByTestId('home-row-heating').click();
   await expect(heating.getByRole('button', { name: 'Other' })).toHaveAttribute('aria-pressed', 'true');
-  await back(page, heating);
+  await back(heating);
   await menu.getByTestId('home-row-mobility').click();
   await expect(mobility.getByRole('button', { name: 'Gas/Diesel' })).toHaveAttribute('aria-pressed', 'true');
-  await back(page, mobility);
-  await back(page, menu);
+  await back(mobility);
+  await back(menu);
 
   // The deletion request: the row gives way to the notice.
   await tab.getByRole('button', { name: 'Delete account' }).click();
@@ -222,7 +222,7 @@ test('the demo household edits its home, its name and photo, asks for deletion a
   const help = page.getByTestId('account-help');
   await expect(help.getByRole('button', { name: 'Documentation' })).toBeVisible();
   await screenshot(page, 'en-help');
-  await back(page, help);
+  await back(help);
 
   // The language: German restarts the app on the Now tab, in German.
   await tab.getByRole('button', { name: 'Language' }).click();
@@ -247,7 +247,7 @@ test('the Profile pages in German', async ({ page }) => {
   await screenshot(page, 'de-profile-tab-top');
   await tab.getByRole('button', { name: 'Persönliche Details' }).click();
   await screenshot(page, 'de-personal-details');
-  await back(page, page.getByTestId('personal-details'), 'de');
+  await back(page.getByTestId('personal-details'), 'de');
   await tab.getByRole('button', { name: 'Dein Zuhause' }).click();
   const menu = page.getByTestId('home-settings');
   await screenshot(page, 'de-home-information');
@@ -265,25 +265,25 @@ test('the Profile pages in German', async ({ page }) => {
     await expect(shown).toBeVisible();
     await expect(page.getByTestId('modal-progress-indicator')).toHaveCount(0);
     await screenshot(page, `de-${testId}`);
-    await back(page, shown, 'de');
+    await back(shown, 'de');
   }
-  await back(page, menu, 'de');
+  await back(menu, 'de');
   await tab.getByRole('button', { name: 'Energietarife' }).click();
   await screenshot(page, 'de-electricity-tariffs');
-  await back(page, page.getByTestId('electricity-tariffs'), 'de');
+  await back(page.getByTestId('electricity-tariffs'), 'de');
   await tab.getByRole('button', { name: 'Hilfe' }).click();
   await screenshot(page, 'de-help');
-  await back(page, page.getByTestId('account-help'), 'de');
+  await back(page.getByTestId('account-help'), 'de');
   await tab.getByRole('button', { name: 'Sprache' }).click();
   await expect(page.getByTestId('account-language').getByRole('radio', { name: 'Deutsch' })).toHaveAttribute(
     'aria-checked',
     'true',
   );
   await screenshot(page, 'de-language');
-  await back(page, page.getByTestId('account-language'), 'de');
+  await back(page.getByTestId('account-language'), 'de');
   await tab.getByRole('button', { name: 'Konto löschen' }).click();
   await screenshot(page, 'de-delete-account');
-  await back(page, page.getByTestId('account-delete'), 'de');
+  await back(page.getByTestId('account-delete'), 'de');
   await page.getByTestId('main-home').evaluate((el) => el.closest('[data-nav-kind]')?.scrollTo(0, 10_000));
   await screenshot(page, 'de-profile-tab-bottom');
 });

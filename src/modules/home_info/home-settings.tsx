@@ -10,7 +10,7 @@ import { AppRoutes } from '@/main/app-routes';
 import { Country } from '@/models/country';
 import { KelvraUser } from '@/models/kelvra-user';
 import { SolarProvider } from '@/models/solar-provider';
-import { PageScaffold } from '@/modules/home/account/page-scaffold';
+import { cardSx, PageScaffold } from '@/modules/home/account/page-scaffold';
 import { KelvraGlyphIcon } from '@/modules/home/kelvra-glyph-icon';
 import { addressTexts, OnboardingAddress } from '@/modules/home_info/onboarding-address';
 import { OnboardingHeating } from '@/modules/home_info/onboarding-heating';
@@ -21,7 +21,6 @@ import { useBuildContext } from '@/platform/ui/build-context';
 import { useNavigator } from '@/platform/ui/navigator';
 import { SettingsRow } from '@/ui_components/settings-row';
 import { AppTheme } from '@/ui_config/app-theme';
-import { cssColor } from '@/ui_config/app-color-roles';
 import { logger } from '@/utils/logger';
 
 export const homeSettingsTexts: TextTable<
@@ -122,7 +121,7 @@ export function HomeSettings() {
 
   return (
     <PageScaffold testId="home-settings" title={tr(homeSettingsTexts.homeInformation)} backStyle="ios">
-      <Box sx={{ mx: 2, mb: 2, borderRadius: 3, bgcolor: cssColor(AppTheme.surface), overflow: 'hidden' }}>
+      <Box sx={{ ...cardSx(), mx: 2, mb: 2 }}>
         <Typography component="h2" sx={{ ...AppTheme.titleMediumOnSurface, px: 2, pt: 2, pb: 1.5 }}>
           {tr(homeSettingsTexts.homeInformation)}
         </Typography>

@@ -14,7 +14,7 @@ import type { ScreenProps } from '@/main/screen-registry';
 import { Country } from '@/models/country';
 import { KelvraUser } from '@/models/kelvra-user';
 import { SolarProvider } from '@/models/solar-provider';
-import { PageScaffold, SaveButton } from '@/modules/home/account/page-scaffold';
+import { cardSx, PageScaffold, SaveButton } from '@/modules/home/account/page-scaffold';
 import { rememberFields } from '@/modules/home_info/home-save';
 import { SolarProviderItem } from '@/modules/home_info/solar-provider-item';
 import { launchUrl } from '@/platform/device/launcher';
@@ -23,7 +23,6 @@ import { AnalyticsTracker } from '@/services/analytics-tracker';
 import { showSnackBar } from '@/ui_components/snack-bar';
 import { unawaitedWriteTexts, withProgress } from '@/ui_components/unawaited-write';
 import { AppTheme } from '@/ui_config/app-theme';
-import { cssColor } from '@/ui_config/app-color-roles';
 import { settings } from '@/utils/config';
 import { logger } from '@/utils/logger';
 
@@ -84,7 +83,7 @@ export const solarProvidersTexts: TextTable<
 
 function Card({ title, children }: { title?: string; children: ReactNode }) {
   return (
-    <Box sx={{ mx: 2, mb: 0.5, borderRadius: 3, bgcolor: cssColor(AppTheme.surface), overflow: 'hidden' }}>
+    <Box sx={{ ...cardSx(), mx: 2, mb: 0.5 }}>
       {title !== undefined && (
         <>
           <Typography component="h2" sx={{ ...AppTheme.titleSmallOnSurface, px: 2, py: 1.5 }}>
@@ -196,9 +195,8 @@ function OptionCard({
       onClick={onSelect}
       sx={{
         width: '100%',
+        ...cardSx(),
         mb: 1,
-        borderRadius: 3,
-        bgcolor: cssColor(AppTheme.surface),
         justifyContent: 'space-between',
         minHeight: 56,
         pl: 0,

@@ -8,10 +8,9 @@ import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
 import { tr, type TextTable } from '@/l10n/localized-text';
 import { AuthGateStream } from '@/main/auth-gate-stream';
-import { PageScaffold } from '@/modules/home/account/page-scaffold';
+import { cardSx, PageScaffold } from '@/modules/home/account/page-scaffold';
 import { restartApp } from '@/platform/ui/restartable-root';
 import { AppTheme } from '@/ui_config/app-theme';
-import { cssColor } from '@/ui_config/app-color-roles';
 import { LocalStore } from '@/utils/local-store';
 import { logger } from '@/utils/logger';
 
@@ -50,7 +49,7 @@ export function AccountLanguage() {
   const entries = [...supportedLanguages.entries()];
   return (
     <PageScaffold testId="account-language" title={tr(accountLanguageTexts.title)}>
-      <Box sx={{ mx: 2, my: 1, borderRadius: 3, bgcolor: cssColor(AppTheme.surface), overflow: 'hidden' }}>
+      <Box sx={{ ...cardSx(), mx: 2, my: 1 }}>
         {entries.map(([code, name], index) => {
           const selected = code.toLowerCase() === current.toLowerCase();
           return (

@@ -7,12 +7,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { tr, type TextTable } from '@/l10n/localized-text';
 import { KelvraUser } from '@/models/kelvra-user';
-import { PageScaffold } from '@/modules/home/account/page-scaffold';
+import { cardSx, PageScaffold } from '@/modules/home/account/page-scaffold';
 import type { BuildContext } from '@/platform/ui/build-context';
 import { useBuildContext } from '@/platform/ui/build-context';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
 import { AppTheme } from '@/ui_config/app-theme';
-import { cssColor } from '@/ui_config/app-color-roles';
 
 export const electricityTariffsTexts: TextTable<'title' | 'electricity' | 'gridFees' | 'notSet'> = {
   title: {
@@ -45,9 +44,8 @@ function PlainTariffCard({ isGridEnabled, onTap }: TariffCardProps) {
         width: '100%',
         display: 'block',
         textAlign: 'start',
-        borderRadius: 3,
+        ...cardSx(),
         p: 2,
-        bgcolor: cssColor(AppTheme.surface),
       }}
     >
       {rows.map(([label, value]) => (

@@ -118,18 +118,26 @@ export function SaveButton({
   );
 }
 
-/** A white (or surface) card with rounded corners that holds rows. */
+/** The look of the cards on these pages: the surface colour, rounded corners, a light shadow. */
+export function cardSx() {
+  return {
+    borderRadius: 3,
+    bgcolor: cssColor(AppTheme.surface),
+    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+    overflow: 'hidden',
+  } as const;
+}
+
+/** A card with rounded corners that holds rows. */
 export function RowsCard({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
     <Box
       data-testid={testId}
       sx={{
+        ...cardSx(),
         mx: 2,
         mb: 2,
         px: 2,
-        borderRadius: 3,
-        bgcolor: cssColor(AppTheme.surface),
-        overflow: 'hidden',
       }}
     >
       {children}
