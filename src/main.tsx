@@ -81,20 +81,22 @@ async function main(): Promise<void> {
   }
   await initCrashReporter(runApp);
   // On the embedded back end the vendor clouds and the weather service answer from their fakes (a lazy
-  // chunk; the vendor HTTP client waits for them before its first request). They start once the first
-  // screen is on its way, so that they do not hold it up.
+  // chunk; the vendor HTTP client waits for them before its first request). Their code loads once the
+  // first screen is drawn and the page is idle, so that it does not hold the first screen up.
   if (settings.cloud === 'local') {
     configureIntegrations(localIntegrations());
     setVendorFakesStarting(
-      import('@/platform/vendors/browser-worker').then((fakes) =>
-        fakes.startVendorFakes(
-          {
-            weather: { host: settings.weatherHost, apiKeys: [DEMO_WEATHER_API_KEY] },
-            signIns: signInFakeOptions(),
-          },
-          import.meta.env.BASE_URL,
+      new Promise<void>((resolve) => whenIdle(resolve, 1000))
+        .then(() => import('@/platform/vendors/browser-worker'))
+        .then((fakes) =>
+          fakes.startVendorFakes(
+            {
+              weather: { host: settings.weatherHost, apiKeys: [DEMO_WEATHER_API_KEY] },
+              signIns: signInFakeOptions(),
+            },
+            import.meta.env.BASE_URL,
+          ),
         ),
-      ),
     );
   }
   whenIdle(() => {
@@ -104,11 +106,11 @@ async function main(): Promise<void> {
 }
 
 /** Runs `task` once the page has had a moment without work after start-up. */
-function whenIdle(task: () => void): void {
+function whenIdle(task: () => void, timeout = 3000): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
     .requestIdleCallback;
-  if (idle) idle(task, { timeout: 3000 });
-  else setTimeout(task, 1000);
+  if (idle) idle(task, { timeout });
+  else setTimeout(task, Math.min(timeout, 1000));
 }
 
 if (galleryRequested()) runGallery();
