@@ -13,7 +13,8 @@
 // Settings: CHROMIUM_PATH, BENCH_CPU_SLOWDOWN (e.g. 4), BENCH_RELOADS (default 5), BENCH_STRICT=1 (exit 1
 // when a figure is over its target), VITE_DEMO_EMAIL / VITE_DEMO_PASSWORD (the demo account).
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
 
@@ -120,8 +121,30 @@ async function firstStart(context) {
   await backgroundSettled(page);
   const wallMs = Date.now() - tourAt;
   const busyMs = ((await metric(cdp, 'TaskDuration')) - busyBefore) * 1000;
-  const documents = await page.evaluate(() => globalThis.kelvraLocal.documentCount?.() ?? null);
-  return { page, cdp, wallMs, busyMs, documents };
+  const documents = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('kelvra-local-cloud');
+        open.onsuccess = () => {
+          const count = open.result.transaction('documents').objectStore('documents').count();
+          count.onsuccess = () => resolve(count.result);
+          count.onerror = () => resolve(null);
+        };
+        open.onerror = () => resolve(null);
+      }),
+  );
+  // The scripts the page asked for before the tour showed (cross-check of scripts/check-bundle-size.mjs).
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') && e.startTime < (globalThis.__benchTourAt ?? Infinity))
+      .map((e) => new URL(e.name).pathname),
+  );
+  const scriptBytes = scripts.reduce((sum, path) => {
+    const file = `${dist}${path}`;
+    return existsSync(file) ? sum + gzipSync(readFileSync(file)).length : sum;
+  }, 0);
+  return { page, cdp, wallMs, busyMs, documents, scripts, scriptBytes };
 }
 
 async function signInDemo(page) {
@@ -229,6 +252,9 @@ async function main() {
         if (globalThis.__benchHomeAt === undefined && document.querySelector('[data-testid="main-home"]')) {
           globalThis.__benchHomeAt = performance.now();
         }
+        if (globalThis.__benchTourAt === undefined && document.querySelector('[data-testid="auth-tour"]')) {
+          globalThis.__benchTourAt = performance.now();
+        }
       };
       new MutationObserver(seen).observe(document, { childList: true, subtree: true });
     });
@@ -242,8 +268,12 @@ async function main() {
       TARGETS.backgroundMs,
     );
     report('First start: main-thread busy time in that span', Math.round(first.busyMs), 'ms');
-    if (first.documents !== null)
-      report('First start: documents in the embedded store', first.documents, 'docs');
+    if (first.documents !== null) report('First start: documents in IndexedDB', first.documents, 'docs');
+    report(
+      `First start: scripts requested before the tour showed (${first.scripts.length})`,
+      Math.round(first.scriptBytes / 102.4) / 10,
+      'KB gzip',
+    );
 
     await signInDemo(first.page);
     const { indexedDbBytes, heapBytes } = await storageAndHeap(first.page, first.cdp);
