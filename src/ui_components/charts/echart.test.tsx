@@ -15,7 +15,8 @@ async function mountChart(props: Partial<Parameters<typeof EChart>[0]> = {}) {
   const view = render(
     <EChart option={option} height={200} testId="chart" onChart={(c) => (chart = c)} {...props} />,
   );
-  await waitFor(() => expect(chart).not.toBeNull());
+  // The chart's chunk loads with the first chart.
+  await waitFor(() => expect(chart).not.toBeNull(), { timeout: 8000 });
   return { view, chart: chart as unknown as EChartsType };
 }
 

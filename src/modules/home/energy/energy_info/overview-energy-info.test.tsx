@@ -54,12 +54,20 @@ describe('OverviewEnergyInfo', () => {
     renderScreen(() => <OverviewEnergyInfo type={EnergyInfoType.carbonIntensity} />);
     expect(screen.getByText('CO₂ intensity vs. consumption')).toBeInTheDocument();
     expect(screen.getByText('Last 24 hours')).toBeInTheDocument();
-    const box = await screen.findByTestId('overview-energy-info-chart-carbonIntensity-canvas');
-    await waitFor(async () => {
-      const chart = (await import('echarts/core')).getInstanceByDom(box) as EChartsType | undefined;
-      const ids = (chart?.getOption() as { series: { id: string }[] } | undefined)?.series.map((s) => s.id);
-      expect(ids).toEqual(expect.arrayContaining(['consumption', 'co2Area']));
-    });
+    // The chart's chunk loads with the first chart.
+    const box = await screen.findByTestId(
+      'overview-energy-info-chart-carbonIntensity-canvas',
+      {},
+      { timeout: 8000 },
+    );
+    await waitFor(
+      async () => {
+        const chart = (await import('echarts/core')).getInstanceByDom(box) as EChartsType | undefined;
+        const ids = (chart?.getOption() as { series: { id: string }[] } | undefined)?.series.map((s) => s.id);
+        expect(ids).toEqual(expect.arrayContaining(['consumption', 'co2Area']));
+      },
+      { timeout: 8000 },
+    );
     expect(reads).toHaveBeenCalledTimes(1);
     expect(vi.mocked(ElectricityDataCO2.fetchCO2)).toHaveBeenCalledTimes(1);
   });
