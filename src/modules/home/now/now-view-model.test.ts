@@ -61,7 +61,7 @@ function device(
 }
 
 let devices: Device[];
-let statuses: () => Promise<void>;
+let statuses: () => Promise<unknown>;
 let user: KelvraUser;
 let notified: number;
 
@@ -86,7 +86,7 @@ beforeEach(() => {
   user.defaultDwelling.locationPostalCode = '3011';
   KelvraUser.currentUser = user;
   const provider = ServicesProvider.instance;
-  vi.spyOn(provider, 'updateDeviceStatuses').mockImplementation(() => statuses());
+  vi.spyOn(provider, 'updateDeviceStatuses').mockImplementation(() => statuses() as Promise<boolean>);
   vi.spyOn(provider, 'connectedDevices', 'get').mockImplementation(() => new Set(devices));
   vi.spyOn(provider, 'allDevices', 'get').mockImplementation(() => new Set(devices));
   vi.spyOn(provider, 'allBatteries', 'get').mockImplementation(
@@ -167,6 +167,19 @@ describe('a load', () => {
     await vm.whenIdle();
     expect(WeatherClient.instance.fetchWeather).toHaveBeenCalledTimes(fetched ? 1 : 0);
     expect(vm.weather === null).toBe(!fetched);
+  });
+
+  it.each([
+    ['refused (false)', true, true],
+    ['refused, nothing connected', false, false],
+  ])('a status call %s: error shown %s', async (_case, withDevice, shown) => {
+    setDevices(withDevice ? [device(KelvraDeviceType.electricityMeter, { power: 1 })] : []);
+    statuses = () => Promise.resolve(false);
+    const vm = viewModel();
+    await vm.loadData();
+    await vm.whenIdle();
+    expect(vm.hasStatusError).toBe(shown);
+    expect(vm.isEnergyLoading).toBe(false);
   });
 
   it('a failing status call still computes today’s energy, clears the loading flags and says so', async () => {

@@ -226,8 +226,9 @@ export class NowViewModel implements ChangeNotifying {
   private async _finishLoad(release: () => void, endLoad: () => void): Promise<void> {
     try {
       try {
-        await this._fetchDevicesStatuses();
-        this.hasStatusError = false;
+        const ok = await this._fetchDevicesStatuses();
+        // A refused or failed call leaves the last statuses; say so where there are devices to show.
+        this.hasStatusError = !ok && ServicesProvider.instance.connectedDevices.size > 0;
       } catch (error) {
         this.hasStatusError = true;
         logger.warning(`NowViewModel ::: device statuses ::: ${String(error)}`);
@@ -293,11 +294,13 @@ export class NowViewModel implements ChangeNotifying {
     }
   }
 
-  private async _fetchDevicesStatuses(): Promise<void> {
+  /** Refreshes the statuses and copies the device lists; gives whether the status call succeeded. */
+  private async _fetchDevicesStatuses(): Promise<boolean> {
     const provider = ServicesProvider.instance;
-    await provider.updateDeviceStatuses();
+    const ok = await provider.updateDeviceStatuses();
     this.devices = [...provider.connectedDevicesWithStatuses];
     this.meters = [...provider.connectedMetersWithStatuses];
+    return ok !== false;
   }
 
   /** The devices whose account is connected now: a disconnected account's last statuses do not count. */
