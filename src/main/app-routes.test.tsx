@@ -6,6 +6,7 @@ import { endOfFrame } from '@/platform/ui/post-frame';
 import { AppRoutes, showProgressIndicator } from '@/main/app-routes';
 import { Routes } from '@/main/routes';
 import { ScreenRegistry, type ScreenProps } from '@/main/screen-registry';
+import { standInScreens } from '@/modules/stand-ins/stand-in-screens';
 import { AppTheme } from '@/ui_config/app-theme';
 import type { KelvraDeviceType } from '@/models/kelvra-device-type';
 
@@ -146,6 +147,8 @@ describe('show operations', () => {
   });
 
   it('opens the stand-in of a screen not built yet, which closes with its button', async () => {
+    // The page is built by now; its stand-in is what a name shows before its screen exists.
+    ScreenRegistry.register('AccountHelp', standInScreens.AccountHelp);
     const { nav, context } = mount();
     let p!: Promise<void>;
     act(() => void (p = AppRoutes.of(context).showProfileHelp()));
