@@ -55,7 +55,9 @@ async function signIn(page: Page, language: Language): Promise<void> {
 }
 
 async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${process.env.E2E_SHOTS || 'test-results'}/energy-info-${EDITION}-${name}.png` });
+  await page.screenshot({
+    path: `${process.env.E2E_SHOTS || 'test-results'}/energy-info-${EDITION}-${name}.png`,
+  });
 }
 
 for (const language of ['en', 'de'] as const) {
