@@ -107,6 +107,11 @@ describe('EnergyInfoViewModel: opening', () => {
     expect(vm.selectedPage).toBe(page);
     expect(vm.pagesCount).toBe(pages);
     expect(vm.currentData.dates).toHaveLength(24);
+    // Carbon points are dated by their ids (whole milliseconds and ".0"), each at its own hour.
+    expect(vm.currentData.co2Values.map((v) => v.value)).toEqual(
+      Array.from({ length: 24 }, (_, h) => 50 + h),
+    );
+    expect(vm.currentData.priceValues[5].value).toBeCloseTo(0.105);
     expect(vm.currentData.stringDate('en')).toBe('Today');
     expect(vm.nextData.stringDate('en')).toBe('Tomorrow');
   });
