@@ -35,6 +35,7 @@ import {
   autopilotChips,
   ChipFlow,
   detailsStatusChips,
+  StatusChip,
 } from '@/modules/home/devices/widgets/statuses/device-status-widgets';
 import { useBuildContext } from '@/platform/ui/build-context';
 import { useNavEntry, useNavigator } from '@/platform/ui/navigator';
@@ -435,9 +436,11 @@ export function DeviceDetails({ device }: { device: Device }) {
             {autopilot.length > 0 && (
               <Box
                 data-testid="details-autopilot"
-                sx={{ mt: '4px', display: 'flex', flexDirection: 'column', gap: '4px' }}
+                sx={{ mt: '4px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}
               >
-                <ChipFlow chips={autopilot} device={device} />
+                {autopilot.map((chip) => (
+                  <StatusChip key={chip.kind} chip={chip} device={device} />
+                ))}
               </Box>
             )}
             <Box sx={{ height: 24 }} />
