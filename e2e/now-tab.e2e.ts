@@ -63,7 +63,8 @@ async function pullDown(page: Page, fromY: number, toY: number): Promise<() => P
 }
 
 async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/now-tab-${EDITION}-${name}.png` });
+  const folder = process.env.E2E_SHOTS_DIR || 'test-results';
+  await page.screenshot({ path: `${folder}/now-tab-${EDITION}-${name}.png` });
 }
 
 test('the demo household sees its live figures, switches units, pulls to refresh and is offered to reconnect', async ({

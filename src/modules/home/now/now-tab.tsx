@@ -308,8 +308,11 @@ export function NowTab({ viewModel, onHomeRefresh }: NowTabProps) {
           </Box>
         </Box>
       )}
-      <NowHeader viewModel={viewModel} />
-      <NowHome viewModel={viewModel} />
+      {/* One dark area: no light seam between the header and the home card at fractional pixel ratios. */}
+      <Box sx={{ bgcolor: cssColor(AppTheme.themeNowTab.backgroundColor) }}>
+        <NowHeader viewModel={viewModel} />
+        <NowHome viewModel={viewModel} />
+      </Box>
       <CurvedBand />
       <Box data-testid="now-cards" sx={{ mt: `-${BAND_HEIGHT}px`, position: 'relative', pb: 2 }}>
         <DevicesStatusesCard viewModel={viewModel} />
