@@ -69,6 +69,17 @@ describe('sign-ins the back end makes', () => {
     }
   });
 
+  it('no password or key of a refused or failed sign-in reaches a log line or report', async () => {
+    const secret = 'Very-Secret-Pass-991';
+    await Tsun.instance.activateService(demo, secret);
+    await Hoymiles.instance.activateService(error, secret);
+    await Goecharger.instance.authorise(secret, true, '123456');
+    await Sensibo.instance.activateService(secret);
+    await Huawei.instance.authorize(demo, secret);
+    expect(kit.reports().length).toBeGreaterThanOrEqual(5);
+    for (const text of kit.texts()) expect(text).not.toContain(secret);
+  });
+
   it('sends the keys each vendor expects, in order', async () => {
     const create = vi.spyOn(FireFunction.instance, 'createService');
     await Hoymiles.instance.activateService('l', 'p');

@@ -13,7 +13,19 @@ function normalized(key: string): string {
 }
 
 /** Keys that are a secret as a whole word (sign-in codes, OAuth states, nonces, app ids). */
-const SECRET_NAMES = new Set(['code', 'state', 'nonce', 'appid', 'key', 'pwd', 'pass', 'sessionid', 'sid']);
+const SECRET_NAMES = new Set([
+  'code',
+  'state',
+  'nonce',
+  'appid',
+  'key',
+  'pwd',
+  'pass',
+  'sessionid',
+  'sid',
+  // Huawei's Northbound API password.
+  'systemcode',
+]);
 
 /** Parts of a key that make it a secret wherever they stand ("passwordConfirmation", "client_secret"). */
 const SECRET_PARTS = [
