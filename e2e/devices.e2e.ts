@@ -111,7 +111,9 @@ test('the demo household opens a device, switches it, sets a temperature and a b
   await expect(row(page, 'Bedroom AC').getByTestId('chip-roomTemperature')).toContainText('°C');
   await expect(page.getByTestId('connect-card-electricityMeter')).toHaveCount(0);
   await screenshot(page, 'en-tab');
-  await screenshot(page, 'en-tab-full', true);
+  await disconnected.scrollIntoViewIfNeeded();
+  await screenshot(page, 'en-tab-disconnected');
+  await page.getByTestId('devices-section-on').scrollIntoViewIfNeeded();
 
   // Switching the office plug from its page; back on the tab it stands in the other section.
   await openDevice(page, 'Office plug');
@@ -194,6 +196,8 @@ test('the Devices tab and a device page in German', async ({ page }) => {
   );
   await expect(row(page, 'Main meter').getByTestId('chip-power')).toHaveText(/\d.*W/);
   await screenshot(page, 'de-tab');
+  await page.getByTestId('devices-section-disconnected').scrollIntoViewIfNeeded();
+  await screenshot(page, 'de-tab-disconnected');
   await openDevice(page, 'Heat pump');
   await expect(page.getByTestId('device-details-card')).toContainText('Gerätedetails');
   await screenshot(page, 'de-heat-pump', true);
