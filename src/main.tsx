@@ -92,6 +92,13 @@ async function main(): Promise<void> {
           fakes.startVendorFakes(
             {
               weather: { host: settings.weatherHost, apiKeys: [DEMO_WEATHER_API_KEY] },
+              easee: { host: settings.easeeHost },
+              fronius: {
+                host: settings.froniusHost,
+                keys: [{ id: settings.froniusAccessKeyId, value: settings.froniusAccessKeyValue }],
+              },
+              mystrom: { host: settings.mystromHost },
+              zaptec: { host: settings.zaptecHost },
               signIns: signInFakeOptions(),
             },
             import.meta.env.BASE_URL,

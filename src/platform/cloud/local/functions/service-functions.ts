@@ -140,7 +140,7 @@ function foundDevices(home: CallerDwelling, kind: string): Record<string, unknow
 const VENDOR_TOKEN_KEYS = ['token', 'refreshToken', 'profileId', 'jwtTokenExpiration'] as const;
 
 /** The kinds whose sign-in the app makes itself and whose chosen devices come with `createService`. */
-const APP_SIGNED_IN = new Set(['easee', 'fronius', 'mystrom']);
+const APP_SIGNED_IN = new Set(['easee', 'fronius', 'mystrom', 'miele']);
 
 export const createService: CallableHandler = async (data, context) => {
   const home = await callerDwelling(data, context);
