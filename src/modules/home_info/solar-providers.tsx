@@ -203,7 +203,9 @@ function OptionCard({
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>{children}</Box>
-      <Radio checked={selected} tabIndex={-1} sx={{ mr: 1 }} />
+      <Box aria-hidden sx={{ display: 'flex' }}>
+        <Radio checked={selected} tabIndex={-1} sx={{ mr: 1 }} />
+      </Box>
     </ButtonBase>
   );
 }

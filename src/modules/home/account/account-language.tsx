@@ -62,7 +62,9 @@ export function AccountLanguage() {
                 sx={{ width: '100%', minHeight: 56, px: 2, justifyContent: 'space-between' }}
               >
                 <Typography sx={AppTheme.bodyLargeOnSurface}>{name}</Typography>
-                <Radio checked={selected} tabIndex={-1} value={code} sx={{ pointerEvents: 'none' }} />
+                <Box aria-hidden sx={{ display: 'flex' }}>
+                  <Radio checked={selected} tabIndex={-1} value={code} sx={{ pointerEvents: 'none' }} />
+                </Box>
               </ButtonBase>
               {index < entries.length - 1 && <Divider />}
             </Fragment>
