@@ -202,3 +202,42 @@ describe('sign-in, device selection and registration', () => {
     expect(await screen.findByTestId('select-plug-mode')).toBeInTheDocument();
   });
 });
+
+describe('Fronius through the form', () => {
+  it('a system without inverters fails the registration and stores nothing; with the roof it connects', async () => {
+    const { nav } = openConnectPage(KelvraService.fronius);
+    await fill(demo, P);
+    let page = await screen.findByTestId('select-devices');
+    expect(within(page).getByText('5.6 kW')).toBeInTheDocument();
+    fireEvent.click(within(page).getByRole('checkbox', { name: 'Balcony' }));
+    fireEvent.click(within(page).getByTestId('select-devices-connect'));
+    expect(await screen.findByText(/Failed to connect to Fronius/)).toBeInTheDocument();
+    expect((await storedService(kit, 'fronius')).service).toBeNull();
+    fireEvent.click(screen.getByTestId('connect-button'));
+    fireEvent.click(await screen.findByRole('checkbox', { name: 'Roof' }));
+    page = screen
+      .getByRole('checkbox', { name: 'Roof' })
+      .closest('[data-testid="select-devices"]') as HTMLElement;
+    fireEvent.click(within(page).getByTestId('select-devices-connect'));
+    await waitFor(() => expect(nav.entries).toHaveLength(1));
+    expect((await storedService(kit, 'fronius')).devices.map((d) => d.deviceName)).toEqual([
+      'Roof - Symo GEN24 6.0',
+    ]);
+  });
+});
+
+describe('the key form', () => {
+  it('needs a key, says "Failed to connect Sensibo" for a wrong one and closes silently on success', async () => {
+    const { nav } = openConnectPage(KelvraService.sensibo);
+    fireEvent.click(screen.getByTestId('connect-button'));
+    expect(await screen.findByText('Key cannot be empty')).toBeInTheDocument();
+    const user = userEvent.setup();
+    await user.type(screen.getByTestId('key-field'), 'wrong{Enter}');
+    expect(await screen.findByText('Failed to connect Sensibo')).toBeInTheDocument();
+    await user.clear(screen.getByTestId('key-field'));
+    await user.type(screen.getByTestId('key-field'), `${P}{Enter}`);
+    await waitFor(() => expect(nav.entries).toHaveLength(1));
+    expect(pendingSnackBars()).toEqual([]);
+    expect((await storedService(kit, 'sensibo')).service).toMatchObject({ isActive: true });
+  });
+});
