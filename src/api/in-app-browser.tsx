@@ -169,7 +169,7 @@ export function ApiWebViewWidget({ title, url, onUrlChanged, isClosed }: ApiWebV
           >
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" variant="h6" sx={{ ml: 1, fontWeight: 500 }}>
+          <Typography component="h1" variant="h6" sx={{ ml: 1, fontWeight: 500, color: 'text.primary' }}>
             {title}
           </Typography>
         </Toolbar>

@@ -54,7 +54,13 @@ const escape = (text: string) =>
   );
 
 /** The vendor's sign-in page: e-mail, password, "Sign in" and "Cancel"; the query goes along hidden. */
-export function signInPage(vendor: string, action: string, hidden: Record<string, string>, error?: string) {
+export function signInPage(
+  vendor: string,
+  action: string,
+  hidden: Record<string, string>,
+  error?: string,
+  login = '',
+) {
   const inputs = Object.entries(hidden)
     .map(([k, v]) => `<input type="hidden" name="${escape(k)}" value="${escape(v)}">`)
     .join('');
@@ -63,7 +69,8 @@ export function signInPage(vendor: string, action: string, hidden: Record<string
     `<h1>${escape(vendor)}</h1>` +
     (error ? `<p class="error">${escape(error)}</p>` : '') +
     `<form method="post" action="${escape(action)}">${inputs}` +
-    `<label for="login">E-mail</label><input id="login" name="login" type="email" autocomplete="username">` +
+    `<label for="login">E-mail</label>` +
+    `<input id="login" name="login" type="email" autocomplete="username" value="${escape(login)}">` +
     `<label for="password">Password</label>` +
     `<input id="password" name="password" type="password" autocomplete="current-password">` +
     `<button name="action" value="approve">Sign in</button>` +
@@ -118,7 +125,13 @@ export async function signInAnswer(
   if (!account) {
     const hidden: Record<string, string> = {};
     for (const [k, v] of form) if (!['login', 'password', 'action'].includes(k)) hidden[k] = v;
-    return signInPage(vendor, new URL(request.url).pathname, hidden, 'Wrong e-mail or password');
+    return signInPage(
+      vendor,
+      new URL(request.url).pathname,
+      hidden,
+      'Wrong e-mail or password',
+      form.get('login') ?? '',
+    );
   }
   const code = book.issue({
     account,

@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import ElectricMeterOutlined from '@mui/icons-material/ElectricMeterOutlined';
 import EvStationOutlined from '@mui/icons-material/EvStationOutlined';
+import LocalLaundryServiceOutlined from '@mui/icons-material/LocalLaundryServiceOutlined';
 import { tr, type LocalizedText } from '@/l10n/localized-text';
 import { AppRoutes } from '@/main/app-routes';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
@@ -117,7 +118,7 @@ export function ConnectHomeCard({ onService }: { onService: ServiceCallback }) {
   return (
     <CardFrame header={T.home} testId="connect-home-card">
       <Entry
-        icon={svg('appliancesConnectCard')}
+        icon={<LocalLaundryServiceOutlined sx={{ fontSize: 28 }} />}
         title={tr(T.appliances)}
         subtitle={T.appliancesSubtitle}
         onTap={() => pick(KelvraDeviceType.appliance)}

@@ -164,7 +164,16 @@ export function ConnectServices({ deviceType, isReconnect }: ConnectServicesProp
         </IconButton>
       </Box>
       <Box
-        sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          px: 2,
+          pb: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          '& > *': { flexShrink: 0 },
+        }}
       >
         {devices.length > 0 && (
           <Card data-testid="connect-sheet-devices" variant="outlined" sx={{ borderRadius: 3 }}>
