@@ -11,7 +11,7 @@ const SHOTS = process.env.E2E_SCREENSHOTS || 'test-results';
 const FIRST_START = { timeout: 60_000 };
 // A small picture for the profile photo (8 x 8 pixels, orange).
 const PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4v5QBK2IYWQkAo4ApMaVqyjwAAAAASUVORK5CYII=',
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGP42iWPFTEMLQkApqBngTem/O8AAAAASUVORK5CYII=',
   'base64',
 );
 
@@ -70,6 +70,13 @@ async function back(within: Locator, language: Language = 'en'): Promise<void> {
   await expect(within).toHaveCount(0);
 }
 
+/** The avatar shows a picture that the browser could decode. */
+async function expectPhoto(within: Locator): Promise<void> {
+  const img = within.getByTestId('profile-avatar').locator('img');
+  await expect(img).toBeVisible();
+  await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+}
+
 async function openProfile(page: Page, title: string): Promise<Locator> {
   await page.getByTestId('home-tab-account').click();
   await expect(page.getByTestId('home-title')).toHaveText(title);
@@ -97,10 +104,10 @@ test('the demo household edits its home, its name and photo, asks for deletion a
   const chooser = page.waitForEvent('filechooser');
   await details.getByRole('button', { name: 'Change photo' }).last().click();
   await (await chooser).setFiles({ name: 'roof.png', mimeType: 'image/png', buffer: PHOTO });
-  await expect(details.getByTestId('profile-avatar').locator('img')).toBeVisible();
+  await expectPhoto(details);
   await screenshot(page, 'en-personal-details');
   await back(details);
-  await expect(tab.getByTestId('profile-avatar').locator('img')).toBeVisible();
+  await expectPhoto(tab);
   await tab.getByRole('button', { name: 'Personal details' }).click();
   await details.getByRole('textbox', { name: 'Name' }).fill('Sunny Roof');
   await details.getByRole('button', { name: 'Save' }).click();
@@ -187,7 +194,7 @@ test('the demo household edits its home, its name and photo, asks for deletion a
   await page.reload();
   tab = await openProfile(page, 'Profile');
   await expect(tab.getByTestId('profile-name')).toHaveText('Sunny Roof', FIRST_START);
-  await expect(tab.getByTestId('profile-avatar').locator('img')).toBeVisible();
+  await expectPhoto(tab);
   await tab.getByRole('button', { name: 'Home information' }).click();
   await expect(menu.getByTestId('home-row-country')).toHaveText(/United States/);
   await menu.getByTestId('home-row-household').click();
