@@ -70,6 +70,29 @@ describe('starting the synchronisation', () => {
     expect([...provider.allDevices][1].status).toBeNull();
   });
 
+  it('completes as soon as the first snapshots are in, not at the next poll', async () => {
+    await writeService('shelly');
+    await writeDevice('shelly', 'p1');
+    await writeService('miele');
+    await writeDevice('miele', 'm1');
+    cloud.admin.registerFunction('deviceStatuses', async () => ({ status: 'done', deviceStatuses: [] }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let done = false;
+      void provider.initServicesListener().then(() => {
+        done = true;
+      });
+      // The listeners answer within a few macrotasks; no 100 ms poll passes.
+      await vi.advanceTimersByTimeAsync(10);
+      expect(done).toBe(true);
+      expect(ids().sort()).toEqual(['m1', 'p1']);
+    } finally {
+      // Let a wait that is still polling end before the real timers come back.
+      await vi.advanceTimersByTimeAsync(500);
+      vi.useRealTimers();
+    }
+  });
+
   it('ends its wait when the services listener fails first, and picks the services up after a back-off', async () => {
     await writeService('shelly');
     await writeDevice('shelly', 'p1');

@@ -31,6 +31,7 @@ import { Service } from '@/models/service';
 import { isSafePathSegment } from '@/models/document';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
 import { logger } from '@/utils/logger';
+import { SnapshotWait } from '@/utils/snapshot-wait';
 import { StreamController } from './stream-controller';
 
 /** How often a first-snapshot wait tests its flag, ms. */
@@ -43,7 +44,9 @@ function retryDelay(attempt: number): number {
   return Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** attempt);
 }
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** The first-snapshot waits' pause: a first snapshot (or a failure) ends it at once. */
+const snapshotWait = new SnapshotWait();
+const pause = (ms: number) => snapshotWait.pause(ms);
 
 /**
  * Whether a Shelly account's server may receive its token: an https address (no credentials in it) whose
@@ -73,7 +76,15 @@ export class ServicesProvider {
   private _controllers: StreamController<KelvraService[]>[] = [];
   /** The device listener of each service record, by the record's document id. */
   private _deviceSubscriptions = new Map<string, DeviceListener>();
-  private _isServicesReady = false;
+  private _servicesReady = false;
+  /** Whether the services' first snapshot (and its devices') is in; setting it ends the start's wait. */
+  private get _isServicesReady(): boolean {
+    return this._servicesReady;
+  }
+  private set _isServicesReady(ready: boolean) {
+    this._servicesReady = ready;
+    if (ready) snapshotWait.wake();
+  }
   /** Changes at every stop: waits, handlers and retries of an earlier start then end. */
   private _generation = 0;
   private readonly _retries = new Set<ReturnType<typeof setTimeout>>();
@@ -314,6 +325,7 @@ export class ServicesProvider {
     };
     const failed = (error: unknown) => {
       ended = true;
+      snapshotWait.wake();
       if (generation !== this._generation) return;
       logger.error(`ServicesProvider ::: devices listener for ${kind} ::: ${String(error)}`);
       if (this._deviceSubscriptions.get(record.id) === listener) this._deviceSubscriptions.delete(record.id);
@@ -336,6 +348,7 @@ export class ServicesProvider {
           if (ended || generation !== this._generation) return;
           const changed = this._onDevices(record, snapshot, isFirstDone);
           isFirstDone = true;
+          snapshotWait.wake();
           if (changed) this._notifyControllers();
         },
         failed,

@@ -55,6 +55,9 @@ beforeEach(async () => {
     };
   });
   await ServicesProvider.instance.initServicesListener();
+  // The start's own status refresh runs on after it; let it end before a test counts the calls.
+  await vi.waitFor(() => expect(statusCalls).toBe(1));
+  await new Promise((resolve) => setTimeout(resolve, 0));
 });
 
 afterEach(async () => {
