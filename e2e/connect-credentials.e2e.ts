@@ -41,6 +41,9 @@ const L = {
     consumptionMeter: 'Consumption meter',
     save: 'Save',
     huaweiConnected: 'Successfully connected to Huawei',
+    plugAsMeter: 'Smart plug as a production meter',
+    plugMode: 'Select plug mode',
+    productionMode: 'Production meter mode',
   },
   de: {
     getStarted: 'Loslegen',
@@ -70,6 +73,9 @@ const L = {
     consumptionMeter: 'Verbrauchszähler',
     save: 'Speichern',
     huaweiConnected: 'Huawei erfolgreich verbunden',
+    plugAsMeter: 'Smarte Steckdose als Produktionszähler',
+    plugMode: 'Steckdosenmodus wählen',
+    productionMode: 'Produktionszähler-Modus',
   },
 } as const;
 
@@ -227,5 +233,35 @@ for (const language of ['en', 'de'] as const) {
     await expect(page.getByTestId('snack-bar')).toContainText(T.huaweiConnected);
     await expect(page.getByTestId('devices-tab').getByText('SUN2000-5KTL-M1 east')).toBeVisible();
     await expect(page.getByTestId('devices-tab').getByText('DTSU666-H meter')).toBeVisible();
+  });
+}
+
+for (const language of ['en', 'de'] as const) {
+  test(`a myStrom plug becomes a production meter through the plug mode (${language})`, async ({ page }) => {
+    test.setTimeout(120_000);
+    const T = L[language];
+    await signIn(page, language);
+    await page.getByTestId('home-tab-devices').click();
+    await page.getByRole('button', { name: T.addDevice }).click();
+    await page.getByTestId('connect-services').getByText(T.plugAsMeter, { exact: true }).click();
+    const setup = page.getByTestId('setup-smart-plug-meter');
+    await setup.getByTestId('service-tile-mystrom').getByRole('button', { name: T.connectMystrom }).click();
+    const form = page.getByTestId('connect-page-mystrom');
+    await form.getByTestId('login-field').fill(VENDOR_LOGIN);
+    await form.getByTestId('password-field').fill(VENDOR_PASSWORD);
+    await form.getByTestId('password-field').press('Enter');
+
+    const selection = page.getByTestId('select-devices');
+    await expect(selection.getByTestId('select-devices-connect')).toBeDisabled();
+    await selection.getByRole('checkbox', { name: 'Balcony solar plug' }).click();
+    const sheet = page.getByTestId('select-plug-mode');
+    await expect(sheet.getByText(T.plugMode)).toBeVisible();
+    await sheet.getByText(T.productionMode, { exact: true }).click();
+    await shot(page, language, 'plug-mode');
+    await sheet.getByRole('button', { name: T.save }).click();
+    await expect(selection.getByRole('checkbox', { name: 'Balcony solar plug' })).toBeChecked();
+    await selection.getByTestId('select-devices-connect').click();
+    await expect(page.getByTestId('snack-bar')).toContainText(T.connected);
+    await expect(page.getByTestId('devices-tab').getByText('Balcony solar plug')).toBeVisible();
   });
 }

@@ -204,7 +204,7 @@ export const connectTexts = {
   },
   netMeterDefault: {
     en: 'Net meter (Default)',
-    de: 'Nettozähler (Standard)',
+    de: 'Nettozähler (Voreinstellung)',
     pl: 'Licznik netto (domyślnie)',
     es: 'Medidor neto (predeterminado)',
   },
@@ -240,7 +240,7 @@ export const connectTexts = {
   },
   standardModeDefault: {
     en: 'Standard mode (Default)',
-    de: 'Standardmodus (Standard)',
+    de: 'Standardmodus (Voreinstellung)',
     pl: 'Tryb standardowy (domyślnie)',
     es: 'Modo estándar (predeterminado)',
   },

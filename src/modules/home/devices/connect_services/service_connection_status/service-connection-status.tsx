@@ -83,7 +83,7 @@ export function ServiceConnectionStatusDeviceItem({
             event.stopPropagation();
             onConnect();
           }}
-          sx={{ minHeight: 48 }}
+          sx={{ ...AppTheme.titleSmall(AppTheme.primary), minHeight: 48 }}
         >
           {tr(connectTexts.connect)}
         </Button>
