@@ -5,6 +5,8 @@ import { settings } from '@/utils/config';
 import type { IntegrationSettings } from '@/platform/cloud/local/functions/integration-settings';
 import type { SignInFakeOptions } from '@/platform/vendors/sign-in-fakes';
 import {
+  DEMO_DAIKIN_CLIENT_ID,
+  DEMO_DAIKIN_CLIENT_SECRET,
   DEMO_ENODE_ACCESS_TOKEN,
   DEMO_NIBE_CLIENT_SECRET,
   DEMO_SMARTME_CLIENT_SECRET,
@@ -54,6 +56,11 @@ export function localIntegrations(): IntegrationSettings {
       redirectUri: redirectFunctionUri('shellyAuthRedirect'),
       resultUri: SHELLY_RESULT_URI,
     },
+    daikin: {
+      host: settings.daikinAuthHost,
+      clientId: DEMO_DAIKIN_CLIENT_ID,
+      clientSecret: DEMO_DAIKIN_CLIENT_SECRET,
+    },
     enode: {
       productionHost: settings.enodeHost,
       sandboxHost: settings.enodeSandboxHost,
@@ -102,5 +109,13 @@ export function signInFakeOptions(): SignInFakeOptions {
       client: { clientId: settings.shellyClientId, redirectUris: [settings.shellyRedirectUri] },
     },
     enode: { hosts: [settings.enodeHost, settings.enodeSandboxHost], accessToken: DEMO_ENODE_ACCESS_TOKEN },
+    daikin: {
+      host: settings.daikinAuthHost,
+      client: {
+        clientId: DEMO_DAIKIN_CLIENT_ID,
+        clientSecret: DEMO_DAIKIN_CLIENT_SECRET,
+        redirectUris: [settings.daikinRedirectUri],
+      },
+    },
   };
 }

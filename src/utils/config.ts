@@ -112,6 +112,8 @@ export interface BuildSettings {
   enodeHost: string;
   enodeSandboxHost: string;
   enodeRedirectUri: string;
+  /** Daikin's sign-in host (the server's client signs in there; its link comes from daikinGetLink). */
+  daikinAuthHost: string;
 }
 
 function browserSignInSettings(env: Env, isLocal: boolean) {
@@ -142,6 +144,7 @@ function browserSignInSettings(env: Env, isLocal: boolean) {
     enodeHost: host(env, 'VITE_ENODE_HOST', 'https://enode-api.production.enode.io'),
     enodeSandboxHost: host(env, 'VITE_ENODE_SANDBOX_HOST', 'https://enode-api.sandbox.enode.io'),
     enodeRedirectUri: text(env, 'VITE_ENODE_REDIRECT_URI', 'kelvra.energy.app://enode-link'),
+    daikinAuthHost: host(env, 'VITE_DAIKIN_AUTH_HOST', 'https://idp.onecta.daikineurope.com'),
   };
 }
 

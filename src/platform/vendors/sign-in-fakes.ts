@@ -1,6 +1,7 @@
 // The fakes of the browser sign-ins and of the Enode link, together: the vendors' sign-in pages, token
 // endpoints and listings, and the server's redirect functions answered by the embedded back end.
 import type { RequestHandler } from 'msw';
+import { daikinHandlers, type DaikinFakeOptions } from './daikin-fake';
 import { enodeHandlers, type EnodeFakeOptions } from './enode-fake';
 import { functionsHandlers, type FunctionsFakeOptions } from './functions-fake';
 import { mieleHandlers, type MieleFakeOptions } from './miele-fake';
@@ -16,6 +17,7 @@ export interface SignInFakeOptions {
   readonly miele: MieleFakeOptions;
   readonly shelly: ShellyFakeOptions;
   readonly enode: EnodeFakeOptions;
+  readonly daikin: DaikinFakeOptions;
   readonly functions: FunctionsFakeOptions;
 }
 
@@ -28,5 +30,6 @@ export function signInFakeHandlers(options: SignInFakeOptions): RequestHandler[]
     ...mieleHandlers(options.miele),
     ...shellyHandlers(options.shelly),
     ...enodeHandlers(options.enode),
+    ...daikinHandlers(options.daikin),
   ];
 }

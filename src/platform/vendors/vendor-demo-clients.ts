@@ -14,3 +14,6 @@ export const DEMO_MIELE_CLIENT_SECRET = 'DemoMieleSecret0000000000000001a';
 export const DEMO_SHELLY_CLIENT_ID = 'kelvra-demo-integrator';
 /** The embedded back end's Enode API access token (never sent to the app). */
 export const DEMO_ENODE_ACCESS_TOKEN = 'enode.demo.back-end.7f3a9c2e41d8b6';
+/** Daikin: the server's client (the app never holds it). */
+export const DEMO_DAIKIN_CLIENT_ID = 'kelvra-demo-daikin';
+export const DEMO_DAIKIN_CLIENT_SECRET = 'demo-daikin-secret-of-back-end';

@@ -12,6 +12,7 @@ import { localIntegrations } from '@/api/sign-in-integrations';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
 import { pendingSnackBars, resetSnackBars } from '@/ui_components/snack-bar';
 import { installSignInKit, renderTop, settle, signInOnPage } from '@/test/sign-in-kit';
+import { storedService } from '@/test/vendor-kit';
 import {
   connectPath,
   connectService,
@@ -168,13 +169,22 @@ describe('the dispatcher table', () => {
     expect(pendingSnackBars()).toEqual([success('RUV 🇨🇭')]);
   });
 
-  it('Daikin leads through its link to the callback and stores the service', async () => {
+  it.each([
+    [
+      'signs in at Daikin, whose code the back end redeems, and stores the service',
+      { account: 'demo' as const },
+      true,
+    ],
+    ['refused on the Daikin page ends in the error message', 'cancel' as const, false],
+  ])('Daikin %s', async (_, action, ok) => {
     connectService(sheet, kind('daikin'));
-    // The progress dialog, then the page, whose first address is the callback itself on the local back end.
+    // The progress dialog first, then the sign-in page in its place.
     await settle(() => kit.navigator.entries.length === 3 && kit.navigator.entries[2].kind === 'page');
-    renderTop(kit.navigator);
+    await signInOnPage(kit.navigator, action);
     await settle(() => done.length === 1);
-    expect(done[0]).toEqual([kind('daikin'), true, null]);
+    expect(done[0]).toEqual([kind('daikin'), ok, ...(ok ? [null] : [])]);
+    expect(pendingSnackBars()).toEqual([ok ? success('Daikin') : failure('Daikin')]);
+    expect((await storedService(kit, 'daikin')).service?.isActive ?? false).toBe(ok);
   });
 
   it('an inverter maker links through Enode and reports its vendor id', async () => {

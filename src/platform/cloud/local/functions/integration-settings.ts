@@ -19,6 +19,8 @@ export interface IntegrationSettings {
   readonly ruv: OAuthIntegration;
   /** Shelly: the login host, the integrator id, the app address the answer redirects to. */
   readonly shelly: OAuthIntegration;
+  /** Daikin: the sign-in host and the server's client (the callback address is the back end's own setting). */
+  readonly daikin?: { readonly host: string; readonly clientId: string; readonly clientSecret: string };
   readonly enode: {
     readonly productionHost: string;
     readonly sandboxHost: string;

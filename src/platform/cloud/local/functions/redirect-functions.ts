@@ -237,6 +237,33 @@ export async function enodeCreateService(
   return { ...DONE, serviceID: id, devices: [deviceId] };
 }
 
+/** Daikin's sign-in page for a state, when the back end has a Daikin client; none otherwise. */
+export function daikinAuthorizeLink(redirectUri: string, state: string): string | null {
+  const daikin = integrations()?.daikin;
+  if (!daikin) return null;
+  const url = new URL(`${daikin.host}/v1/oidc/authorize`);
+  url.searchParams.set('response_type', 'code');
+  url.searchParams.set('client_id', daikin.clientId);
+  url.searchParams.set('redirect_uri', redirectUri);
+  url.searchParams.set('state', state);
+  url.searchParams.set('scope', 'openid onecta:basic.integration');
+  return url.toString();
+}
+
+/** Redeems a code of Daikin's sign-in with the server's client; whether Daikin gave tokens. */
+export async function daikinExchange(code: string, redirectUri: string | null): Promise<boolean> {
+  const daikin = integrations()?.daikin;
+  if (!daikin || !redirectUri) return false;
+  const tokens = await postForm(`${daikin.host}/v1/oidc/token`, {
+    grant_type: 'authorization_code',
+    code,
+    client_id: daikin.clientId,
+    client_secret: daikin.clientSecret,
+    redirect_uri: redirectUri,
+  });
+  return typeof tokens?.access_token === 'string';
+}
+
 export function registerRedirectFunctions(admin: LocalAdmin): void {
   admin.registerFunction('nibeAuthRedirect', oauthRedirect('nibe'));
   admin.registerFunction('smartmeAuthRedirect', oauthRedirect('smartme'));

@@ -6,7 +6,7 @@ import { Timestamp } from '../../timestamp';
 import type { CallableHandler, CallableContext, LocalAdmin } from '../local-admin';
 import { textKey } from '../simulator/profiles';
 import { callerDwelling, DONE, failed, isSafeId, ownDwelling, type CallerDwelling } from './caller';
-import { enodeCreateService } from './redirect-functions';
+import { daikinAuthorizeLink, daikinExchange, enodeCreateService } from './redirect-functions';
 import { deviceTypeName, kindName, SERVICE_KINDS } from './service-kinds';
 import { vendorSignIn } from './vendor-sign-ins';
 
@@ -252,6 +252,9 @@ export const daikinGetLink: CallableHandler = async (data, context) => {
   if (typeof redirect !== 'string' || allowed === null || redirect !== allowed) {
     return failed('unknown callback address');
   }
+  // With a Daikin client the browser signs in at Daikin, whose code daikinAuthCode redeems there.
+  const link = daikinAuthorizeLink(redirect, data.state as string);
+  if (link) return link;
   const code = uuidv4();
   await context.admin.store.setDoc(daikinCodeRef(code), {
     uid: home.uid,
@@ -270,9 +273,13 @@ export const daikinAuthCode: CallableHandler = async (data, context: CallableCon
   if (!isSafeId(data.code)) return failed('unknown code');
   const ref = daikinCodeRef(data.code);
   const stored = (await context.admin.store.getDoc(ref)).data();
-  if (!stored || stored.uid !== home.uid || stored.state !== data.state) return failed('unknown code');
-  await context.admin.store.deleteDoc(ref);
-  if (typeof stored.expiresAt !== 'number' || stored.expiresAt < Date.now()) return failed('code expired');
+  if (stored) {
+    if (stored.uid !== home.uid || stored.state !== data.state) return failed('unknown code');
+    await context.admin.store.deleteDoc(ref);
+    if (typeof stored.expiresAt !== 'number' || stored.expiresAt < Date.now()) return failed('code expired');
+  } else if (!(await daikinExchange(data.code as string, context.admin.settings.daikinRedirectUri))) {
+    return failed('unknown code');
+  }
   await context.admin.store.setDoc(
     serviceRef(home, 'daikin'),
     { service: 'daikin', ...connectedFields(Date.now()) },
