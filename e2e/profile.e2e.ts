@@ -294,3 +294,60 @@ test('the Profile pages in German', async ({ page }) => {
   await page.getByTestId('main-home').evaluate((el) => el.closest('[data-nav-kind]')?.scrollTo(0, 10_000));
   await screenshot(page, 'de-profile-tab-bottom');
 });
+
+test('a new account sets its country and canton and sees the installers of its country', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await expect(page.getByTestId('auth-tour')).toBeVisible(FIRST_START);
+  await page.getByRole('button', { name: 'Get started' }).click();
+  await page.getByRole('button', { name: 'Continue with Email' }).click();
+  await page.getByTestId('auth-email').getByLabel('Email address').fill('new-roof@example.com');
+  await page.getByTestId('auth-email').getByRole('button', { name: 'Continue' }).click();
+  const password = page.getByTestId('auth-password');
+  await password.getByLabel('Password', { exact: true }).fill('Sunny-roof-42');
+  await password.getByRole('button', { name: 'Continue' }).click();
+  // The first-run onboarding comes first; its own pages are not this test's.
+  const onboarding = page.getByTestId('onboarding-process');
+  await expect(onboarding).toBeVisible(FIRST_START);
+  await onboarding.getByRole('button', { name: 'Finish setup' }).click();
+  await expect(onboarding).toHaveCount(0);
+
+  const tab = await openProfile(page, 'Profile');
+  await expect(tab.getByTestId('profile-avatar')).toHaveText('n');
+  await tab.getByRole('button', { name: 'Home information' }).click();
+  const menu = page.getByTestId('home-settings');
+  // No country stored yet: the row and the address page open without one.
+  await expect(menu.getByTestId('home-row-country')).toHaveText(/Country/);
+  await menu.getByTestId('home-row-country').click();
+  const address = page.getByTestId('onboarding-address');
+  await expect(page.getByTestId('modal-progress-indicator')).toHaveCount(0);
+  await expect(address.getByTestId('address-country')).toHaveValue('');
+  await expect(address.getByRole('button', { name: 'Save' })).toBeDisabled();
+  await address.getByTestId('address-country').click();
+  await topSheet(page).getByRole('button', { name: 'Switzerland', exact: true }).click();
+  await address.getByTestId('address-state').click();
+  await topSheet(page).getByRole('button', { name: 'Bern', exact: true }).click();
+  await address.getByRole('button', { name: 'Save' }).click();
+  await expect(menu.getByTestId('home-row-country')).toHaveText(/Switzerland/);
+  await back(menu);
+  await expect(tab.getByRole('button', { name: 'Energy tariffs' })).toBeVisible();
+
+  // The Now tab invites a home without solar to the installers of its country.
+  await page.getByTestId('home-tab-now').click();
+  await page.getByRole('button', { name: 'View providers' }).first().click();
+  const providers = page.getByTestId('solar-providers');
+  await expect(providers.getByText('Local solar providers')).toBeVisible();
+  await expect(providers.getByTestId('installer-item').first()).toBeVisible();
+  await expect(providers.getByTestId('installer-item-logo').first()).toBeVisible();
+  await screenshot(page, 'en-solar-providers');
+
+  // The same page in German, after the language change.
+  await back(providers);
+  const german = await openProfile(page, 'Profile');
+  await german.getByRole('button', { name: 'Language' }).click();
+  await page.getByTestId('account-language').getByRole('radio', { name: 'Deutsch' }).click();
+  await expect(page.getByTestId('home-title')).toHaveText('Aktuell', FIRST_START);
+  await page.getByRole('button', { name: 'Anbieter ansehen' }).first().click();
+  await expect(providers.getByText('Lokale Solaranbieter')).toBeVisible();
+  await screenshot(page, 'de-solar-providers');
+});
