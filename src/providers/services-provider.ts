@@ -17,7 +17,7 @@ import { Fronius } from '@/api/fronius';
 import { Miele } from '@/api/miele';
 import { Mystrom } from '@/api/mystrom';
 import { Nibe } from '@/api/nibe';
-import { Shelly } from '@/api/shelly';
+import { isAllowedShellyHost, Shelly } from '@/api/shelly';
 import { Smartme } from '@/api/smartme';
 import { settings } from '@/utils/config';
 import { Device } from '@/models/device';
@@ -48,18 +48,8 @@ function retryDelay(attempt: number): number {
 const snapshotWait = new SnapshotWait();
 const pause = (ms: number) => snapshotWait.pause(ms);
 
-/**
- * Whether a Shelly account's server may receive its token: an https address (no credentials in it) whose
- * host is one of the allowed vendor hosts or below one.
- */
-export function isAllowedShellyServer(address: URL, allowedHosts: readonly string[]): boolean {
-  if (address.protocol !== 'https:' || address.username !== '' || address.password !== '') return false;
-  const host = address.hostname.toLowerCase();
-  return allowedHosts.some((allowed) => {
-    const a = allowed.toLowerCase().replace(/^\.+/, '');
-    return a !== '' && (host === a || host.endsWith(`.${a}`));
-  });
-}
+/** Whether a Shelly account's server may receive its token (the connector's rule). */
+export const isAllowedShellyServer = isAllowedShellyHost;
 
 /** The listener on one service's devices. */
 interface DeviceListener {
