@@ -1,6 +1,7 @@
 // The live side of the household: the devices' statuses from the simulator, the on/off and charging
 // commands, the target temperature and the battery mode.
 import { doc } from '../../refs';
+import { followRunOnPrice, planRunOnPriceNow } from '../automations/automation-sync';
 import type { CallableHandler, LocalAdmin } from '../local-admin';
 import { deviceTypeOf } from '../simulator/device-simulator';
 import { addCommand, simulatorFor } from '../simulator/household-store';
@@ -45,8 +46,12 @@ async function findDevice(
 
 export const deviceStatuses: CallableHandler = async (data, { uid, admin }) => {
   const home = await callerDwelling(data, { uid, admin });
+  // Run on price: the runs follow the settings and prices from now on; this call brings them up to date
+  // (runs that ended, tomorrow's prices) and the simulator plays them.
+  followRunOnPrice(admin.store, home.uid, home.dwellingId);
+  const priceRuns = await planRunOnPriceNow(admin.store, home.uid, home.dwellingId);
   const [simulator, unit] = await Promise.all([
-    simulatorFor(admin.store, home.uid, home.dwellingId),
+    simulatorFor(admin.store, home.uid, home.dwellingId, priceRuns),
     unitOf(admin, home.uid),
   ]);
   return { ...DONE, deviceStatuses: simulator.statuses(new Date()).map((item) => statusInUnit(item, unit)) };

@@ -22,6 +22,7 @@ import {
   type BatteryStep,
   type LoadKind,
 } from './profiles';
+import { DEFAULT_MIN_RUNTIME_MINUTES, defaultThresholdKw, solarSwitching } from '../automations/run-on-solar';
 
 /** The peak power of an inverter that stores none, kWp (the history assumes the same). */
 export const DEFAULT_KW_PEAK = 6;
@@ -72,11 +73,27 @@ export type SimCommand =
       readonly backupReserve: number | null;
     };
 
+/** A planned run on price of a device (epoch milliseconds). */
+export interface SimPriceRun {
+  readonly deviceId: string;
+  readonly start: number;
+  readonly stop: number;
+}
+
 export interface SimulatorInput {
   readonly services: readonly SimService[];
   readonly devices: readonly SimDevice[];
   readonly commands: readonly SimCommand[];
   readonly seed: number;
+  /** The run-on-price runs the back end planned; the device runs during each. */
+  readonly priceRuns?: readonly SimPriceRun[];
+}
+
+/** The run-on-solar settings of a device. */
+interface SolarSettings {
+  readonly priority: number;
+  readonly thresholdKw: number;
+  readonly minRuntimeMinutes: number;
 }
 
 /** The household's power balance at an instant, kW. */
@@ -122,8 +139,11 @@ interface Role {
   readonly actsAsMeter: boolean;
   readonly online: boolean;
   readonly heatPump: boolean;
-  readonly runOnSolar: boolean;
+  /** Run on solar is on and the device can be switched by it. */
+  readonly solar: SolarSettings | null;
   readonly runOnPrice: boolean;
+  /** The solar production threshold of an inverter (used without a meter), kW. */
+  readonly productionThresholdKw: number | null;
   readonly storedMode: StoredMode | null;
   /** The device was not disconnected from the app (it gets a status). */
   readonly connected: boolean;
@@ -174,6 +194,17 @@ function loadKindOf(type: DeviceType): LoadKind | null {
   return type === 'appliance' || type === 'hvac' || type === 'evCharger' || type === 'ev' ? type : null;
 }
 
+/** The production threshold of an inverter that stores none, kW. */
+const DEFAULT_PRODUCTION_THRESHOLD_KW = 5;
+
+function solarSettingsOf(map: unknown, type: DeviceType): SolarSettings {
+  return {
+    priority: num(map, 'priority') ?? 0,
+    thresholdKw: num(map, 'powerThresholdKw') ?? defaultThresholdKw(type),
+    minRuntimeMinutes: num(map, 'minRuntimeMinutes') ?? DEFAULT_MIN_RUNTIME_MINUTES,
+  };
+}
+
 /** Hours since local midnight on the wall clock. */
 function clockHours(at: Date): number {
   return at.getHours() + at.getMinutes() / 60;
@@ -203,10 +234,13 @@ export class HouseholdSimulator {
   private readonly _seed: number;
   private readonly _carDays = new Map<string, CarStep[]>();
   private readonly _batteryDays = new Map<number, BatteryStep[]>();
+  private readonly _solarDays = new Map<number, Set<string>[]>();
+  private readonly _priceRuns: readonly SimPriceRun[];
 
   constructor(input: SimulatorInput) {
     this._seed = input.seed;
     this._commands = [...input.commands].sort((a, b) => a.at - b.at);
+    this._priceRuns = input.priceRuns ?? [];
     const services = new Map(input.services.map((s) => [s.id, s]));
     const seen = new Set<string>();
     this._roles = [];
@@ -238,8 +272,12 @@ export class HouseholdSimulator {
         actsAsMeter: flag(device.map, 'actsAsMeter') === true,
         online: !service.isTokenExpired,
         heatPump: HEAT_PUMP_KINDS.has((parent ?? serviceText).toLowerCase()),
-        runOnSolar: enabled(device.map, 'switchBySolar'),
+        solar:
+          enabled(device.map, 'switchBySolar') && loadKindOf(type) !== null
+            ? solarSettingsOf(device.map.switchBySolar, type)
+            : null,
         runOnPrice: enabled(device.map, 'runOnPrice'),
+        productionThresholdKw: num(device.map.switchBySolar, 'powerThresholdKw'),
         storedMode,
         connected: flag(device.map, 'isConnected') !== false,
       });
@@ -285,12 +323,77 @@ export class HouseholdSimulator {
   private _consumerKw(role: Role, at: Date): number {
     if (role.load === null) return 0;
     if (role.type === 'ev') return this._carStep(role, at).chargeKw;
-    const commanded = this._commandedOn(role, at);
-    if (commanded === false) return 0;
     const profile = deviceLoadKw(at, this._seed, role.load, role.key);
     if (role.type === 'evCharger' && carPlace(at) !== 'home') return 0;
+    // An automation that runs the device now switches it on whatever was commanded before.
+    if (this._isAutomationOn(role, at)) return profile > 0 ? profile : this._nominalKw(role);
+    const commanded = this._commandedOn(role, at);
+    if (commanded === false) return 0;
     if (commanded === true) return profile > 0 ? profile : this._nominalKw(role);
     return profile;
+  }
+
+  /** Whether a planned run on price of the device covers `at`. */
+  private _isPriceRun(role: Role, at: Date): boolean {
+    if (!role.runOnPrice) return false;
+    const t = at.getTime();
+    return this._priceRuns.some((r) => r.deviceId === role.id && r.start <= t && t < r.stop);
+  }
+
+  private _isAutomationOn(role: Role, at: Date): boolean {
+    return this._isPriceRun(role, at) || this._isSolarOn(role, at);
+  }
+
+  /** Whether run on solar has the device switched on at `at`. */
+  private _isSolarOn(role: Role, at: Date): boolean {
+    if (role.solar === null) return false;
+    const steps = this._solarDay(at);
+    const index = Math.floor((at.getTime() - localMidnight(at).getTime()) / STEP_MS);
+    return steps[Math.max(0, Math.min(steps.length - 1, index))]?.has(role.id) ?? false;
+  }
+
+  /**
+   * The run-on-solar switching of the day of `at` in five-minute steps. The power the devices share is
+   * the solar production less what the rest of the household draws (with a meter), or the production
+   * itself (without one, from the inverter's production threshold on).
+   */
+  private _solarDay(at: Date): Set<string>[] {
+    const start = localMidnight(at).getTime();
+    const cached = this._solarDays.get(start);
+    if (cached) return cached;
+    const solarRoles = this._roles.filter((r) => r.solar !== null && r.online && r.connected);
+    const hasMeter = this._roles.some((r) => r.type === 'electricityMeter' && r.connected);
+    const inverter = this._roles.find(
+      (r) => r.type === 'solarInverter' || (r.actsAsMeter && r.load !== null),
+    );
+    const gate = hasMeter ? null : (inverter?.productionThresholdKw ?? DEFAULT_PRODUCTION_THRESHOLD_KW);
+    const others = this._roles.filter((r) => r.solar === null && r.behindMeter);
+    const steps = [];
+    const end = nextLocalMidnight(at).getTime();
+    for (let t = start; t < end; t += STEP_MS) {
+      const when = new Date(t);
+      const solar = this.solarKw(when);
+      let availableKw = solar;
+      if (hasMeter) {
+        let rest = baseLoadKw(when, this._seed);
+        for (const role of others) rest += this._consumerKw(role, when);
+        availableKw = solar - rest;
+      }
+      steps.push({ at: t, availableKw });
+    }
+    const plan = solarSwitching(
+      solarRoles.map((r) => ({
+        id: r.id,
+        priority: r.solar?.priority ?? 0,
+        thresholdKw: r.solar?.thresholdKw ?? 0,
+        minRuntimeMinutes: r.solar?.minRuntimeMinutes ?? DEFAULT_MIN_RUNTIME_MINUTES,
+        drawKw: this._nominalKw(r),
+      })),
+      steps,
+      gate,
+    );
+    this._solarDays.set(start, plan);
+    return plan;
   }
 
   /** A car's day in five-minute steps: it drives to work and back and charges at home. */
@@ -311,7 +414,8 @@ export class HouseholdSimulator {
       } else if (place === 'home') {
         const commanded = this._commandedOn(role, at);
         const wanted =
-          commanded === null ? deviceLoadKw(at, this._seed, 'ev', role.key) > 0 || level < 0.3 : commanded;
+          this._isAutomationOn(role, at) ||
+          (commanded === null ? deviceLoadKw(at, this._seed, 'ev', role.key) > 0 || level < 0.3 : commanded);
         if (wanted && level < 1) {
           chargeKw = Math.min(CHARGER_KW, ((1 - level) * CAR_CAPACITY_KWH) / STEP_HOURS);
           level += (chargeKw * STEP_HOURS) / CAR_CAPACITY_KWH;
@@ -541,8 +645,8 @@ export class HouseholdSimulator {
     }
     if (role.load !== null && !role.actsAsMeter) {
       const running = item.deviceOn === true && role.online;
-      item.isRunningOnSolar = role.runOnSolar && running && balance.solarKw > balance.loadKw - 0.05;
-      item.isRunningOnPrice = role.runOnPrice && running;
+      item.isRunningOnSolar = running && this._isSolarOn(role, at);
+      item.isRunningOnPrice = running && this._isPriceRun(role, at);
     }
     if (!role.online) {
       // The vendor no longer answers: the device is unreachable and reports nothing live.

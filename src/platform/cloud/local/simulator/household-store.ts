@@ -8,6 +8,7 @@ import {
   householdSeed,
   type SimCommand,
   type SimDevice,
+  type SimPriceRun,
   type SimService,
 } from './device-simulator';
 
@@ -90,10 +91,11 @@ export async function simulatorFor(
   store: FirestorePort,
   uid: string,
   dwellingId: string,
+  priceRuns: readonly SimPriceRun[] = [],
 ): Promise<HouseholdSimulator> {
   const [household, commands] = await Promise.all([
     loadHousehold(store, uid, dwellingId),
     loadCommands(store, uid, dwellingId),
   ]);
-  return new HouseholdSimulator({ ...household, commands, seed: householdSeed(dwellingId) });
+  return new HouseholdSimulator({ ...household, commands, seed: householdSeed(dwellingId), priceRuns });
 }

@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { collection, doc } from '../../refs';
+import { Timestamp } from '../../timestamp';
+import { installTestCloud, type TestCloud } from '@/test/local-cloud';
+import { createDemoHousehold } from '../seed/demo-household';
+import { dwellingPath } from '../simulator/household-store';
+import { followRunOnPrice, priceSlots, runOnPriceSettled, syncRunOnPrice } from './automation-sync';
+import { cheapestWindow } from './run-on-price-planner';
+
+const HOUR = 3_600_000;
+let cloud: TestCloud;
+let demo: { uid: string; dwellingId: string };
+const HEAT_PUMP = 'services/nibe/devices/NIBE-S1255';
+const PLUG = 'services/shelly/devices/shellyplug-a1b2c3';
+
+const path = (rest: string) => `${dwellingPath(demo.uid, demo.dwellingId)}/${rest}`;
+const store = () => cloud.admin.store;
+
+async function runs(kind: 'activeSchedules' | 'historicalSchedules', device = HEAT_PUMP) {
+  const snapshot = await store().getDocs(collection(path(`${device}/${kind}`)));
+  return snapshot.docs.map((d) => {
+    const data = d.data();
+    return {
+      id: d.id,
+      start: (data.startDatetime as Timestamp).toMillis(),
+      stop: (data.stopDatetime as Timestamp).toMillis(),
+      status: data.status,
+      scheduleType: data.scheduleType,
+    };
+  });
+}
+
+async function statusOf(deviceId: string) {
+  const reply = await cloud.port.functions
+    .httpsCallable<Record<string, unknown>, { deviceStatuses: Record<string, unknown>[] }>('deviceStatuses')({
+      userID: demo.uid,
+      dwellingID: demo.dwellingId,
+    })
+    .then((r) => r.data);
+  return reply.deviceStatuses.find((s) => s.deviceID === deviceId)!;
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 5, 10, 8, 20));
+  cloud = await installTestCloud();
+  demo = (await createDemoHousehold(
+    cloud.admin,
+    { email: 'demo@example.com', password: 'demo-pass-1' },
+    { history: false },
+  ))!;
+  await cloud.port.auth.signInWithEmailAndPassword('demo@example.com', 'demo-pass-1');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('run on price in the embedded back end', () => {
+  it('plans the cheapest window of the runtime, runs the device in it and files the run when it ends', async () => {
+    await store().updateDoc(doc(path(HEAT_PUMP)), {
+      runOnPrice: { isEnabled: true, runtimeDuration: 3, isRuntimeManual: true },
+    });
+    const now = new Date();
+    await syncRunOnPrice(store(), demo.uid, demo.dwellingId, now);
+    const [planned] = await runs('activeSchedules');
+    const dwelling = (await store().getDoc(doc(dwellingPath(demo.uid, demo.dwellingId)))).data()!;
+    const slots = priceSlots(dwelling, now);
+    // Before 16:00 only today's prices are out: one run, today, three hours from the next full hour on.
+    const expected = cheapestWindow(slots, 3, new Date(2026, 5, 10, 9).getTime())!;
+    expect(planned).toMatchObject({ start: expected.start, stop: expected.end, scheduleType: 'runOnPrice' });
+    expect((await runs('activeSchedules')).length).toBe(1);
+
+    vi.setSystemTime(planned.start + HOUR / 2);
+    const running = await statusOf('NIBE-S1255');
+    expect(running).toMatchObject({ deviceOn: true, isRunningOnPrice: true });
+    expect((await runs('activeSchedules'))[0].status).toBe('active');
+
+    vi.setSystemTime(planned.stop + 60_000);
+    expect((await statusOf('NIBE-S1255')).isRunningOnPrice).toBe(false);
+    expect(await runs('historicalSchedules')).toEqual([
+      expect.objectContaining({
+        id: planned.id,
+        start: planned.start,
+        stop: planned.stop,
+        status: 'completed',
+      }),
+    ]);
+    // Today has had its run; tomorrow's prices are out after 16:00, so tomorrow's run comes then.
+    const active = await runs('activeSchedules');
+    expect(active.every((r) => r.start >= new Date(2026, 5, 11).getTime())).toBe(true);
+  });
+
+  it('keeps the times the household moved a run to', async () => {
+    await store().updateDoc(doc(path(HEAT_PUMP)), { runOnPrice: { isEnabled: true } });
+    await syncRunOnPrice(store(), demo.uid, demo.dwellingId, new Date());
+    const [planned] = await runs('activeSchedules');
+    const movedStart = new Date(2026, 5, 10, 20).getTime();
+    // The app's save: a merge of the run's fields.
+    await store().setDoc(
+      doc(path(`${HEAT_PUMP}/activeSchedules`), planned.id),
+      {
+        startDatetime: Timestamp.fromMillis(movedStart),
+        stopDatetime: Timestamp.fromMillis(movedStart + 2 * HOUR),
+      },
+      { merge: true },
+    );
+    // A later pass (another trigger, a new runtime) leaves the run where the household put it.
+    await store().updateDoc(doc(path(HEAT_PUMP)), { 'runOnPrice.runtimeDuration': 4 });
+    await syncRunOnPrice(store(), demo.uid, demo.dwellingId, new Date());
+    expect(await runs('activeSchedules')).toEqual([
+      expect.objectContaining({ id: planned.id, start: movedStart, stop: movedStart + 2 * HOUR }),
+    ]);
+  });
+
+  it('follows the settings: enabling plans a run, switching off removes the planned one', async () => {
+    followRunOnPrice(store(), demo.uid, demo.dwellingId);
+    await runOnPriceSettled(store(), demo.uid, demo.dwellingId);
+    expect(await runs('activeSchedules')).toEqual([]);
+    await store().updateDoc(doc(path(HEAT_PUMP)), { runOnPrice: { isEnabled: true } });
+    await vi.waitFor(async () => expect((await runs('activeSchedules')).length).toBe(1));
+    await store().updateDoc(doc(path(HEAT_PUMP)), { runOnPrice: { isEnabled: false } });
+    await vi.waitFor(async () => expect(await runs('activeSchedules')).toEqual([]));
+  });
+});
+
+describe('run on solar in the simulator', () => {
+  it('switches an enabled device on while the sun gives the surplus, never at night', async () => {
+    await store().updateDoc(doc(path(PLUG)), {
+      switchBySolar: { isEnabled: true, priority: 0, powerThresholdKw: 0.5, minRuntimeMinutes: 15 },
+    });
+    const seen: { hour: number; running: boolean; on: boolean }[] = [];
+    for (let hour = 0; hour < 24; hour += 1) {
+      vi.setSystemTime(new Date(2026, 5, 10, hour, 2));
+      const status = await statusOf('shellyplug-a1b2c3');
+      seen.push({ hour, running: status.isRunningOnSolar === true, on: status.deviceOn === true });
+    }
+    const running = seen.filter((s) => s.running);
+    expect(running.length).toBeGreaterThan(0);
+    expect(running.every((s) => s.on && s.hour >= 7 && s.hour <= 19)).toBe(true);
+    expect(seen.filter((s) => s.hour < 4 || s.hour > 22).some((s) => s.running)).toBe(false);
+  });
+});

@@ -1,0 +1,270 @@
+// Keeps a dwelling's run-on-price runs in step with its devices' settings, its tariff and the prices: the
+// back end's counterpart of the server's schedule generator. `syncRunOnPrice` plans and writes; the
+// triggers run it again whenever the dwelling, its services or its devices change, one pass at a time.
+import { collection, doc } from '../../refs';
+import { Timestamp } from '../../timestamp';
+import type { FirestorePort, Unsubscribe } from '../../types';
+import { tariffRowsOfDay } from '../functions/price-functions';
+import { MARKET_SEED, marketAreaOf, marketDataEnd } from '../seed/market-data';
+import { deviceTypeOf } from '../simulator/device-simulator';
+import { dwellingPath, loadHousehold } from '../simulator/household-store';
+import { localMidnight, marketPrice, nextLocalMidnight } from '../simulator/profiles';
+import { planRunOnPrice, type PriceSlot, type StoredRun } from './run-on-price-planner';
+
+type Json = Record<string, unknown>;
+
+const HOUR_MS = 3_600_000;
+const PRICE_TYPES = new Set(['appliance', 'hvac', 'ev', 'evCharger']);
+
+/** A run of a device as the simulator plays it. */
+export interface PriceRun {
+  readonly deviceId: string;
+  readonly start: number;
+  readonly stop: number;
+}
+
+function mapOf(value: unknown): Json | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : null;
+}
+
+function millisOf(value: unknown): number | null {
+  if (value instanceof Timestamp) return value.toMillis();
+  if (value instanceof Date) return value.getTime();
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  const map = mapOf(value);
+  if (map && typeof map.seconds === 'number') {
+    return map.seconds * 1000 + Math.floor((typeof map.nanoseconds === 'number' ? map.nanoseconds : 0) / 1e6);
+  }
+  return null;
+}
+
+/**
+ * The hourly prices from local midnight of today to the end of the published horizon (today, and
+ * tomorrow once its prices are out): the household's tariff when it has one, else the market price of
+ * its country. Per kWh.
+ */
+export function priceSlots(dwelling: Json, now: Date): PriceSlot[] {
+  const end = marketDataEnd(now).getTime();
+  const slots: PriceSlot[] = [];
+  if (mapOf(dwelling.utilityPlanElectricity)) {
+    for (let day = localMidnight(now); day.getTime() < end; day = nextLocalMidnight(day)) {
+      for (const row of tariffRowsOfDay(day, dwelling, now)) {
+        const start = millisOf(row.datetime);
+        const price = typeof row.totalPriceKwh === 'number' ? row.totalPriceKwh : null;
+        if (start !== null && price !== null) slots.push({ start, end: start + HOUR_MS, price });
+      }
+    }
+    return slots;
+  }
+  const country = mapOf(dwelling.locationCountry);
+  const area = marketAreaOf(typeof country?.code === 'string' ? country.code : 'CH');
+  for (let t = localMidnight(now).getTime(); t < end; t += HOUR_MS) {
+    slots.push({ start: t, end: t + HOUR_MS, price: marketPrice(new Date(t), MARKET_SEED, area) / 1000 });
+  }
+  return slots;
+}
+
+/** The local midnights of the days the slots reach. */
+function dayStartsOf(now: Date, slots: readonly PriceSlot[]): number[] {
+  const last = slots.length > 0 ? slots[slots.length - 1].start : now.getTime();
+  const days: number[] = [];
+  for (let day = localMidnight(now); day.getTime() <= last; day = nextLocalMidnight(day)) {
+    days.push(day.getTime());
+  }
+  return days;
+}
+
+function storedRun(id: string, data: Json): StoredRun | null {
+  const start = millisOf(data.startDatetime);
+  const stop = millisOf(data.stopDatetime);
+  if (start === null || stop === null) return null;
+  return {
+    id,
+    start,
+    stop,
+    plannedStart: millisOf(data.plannedStartDatetime),
+    plannedStop: millisOf(data.plannedStopDatetime),
+    isManual: data.issManuallyUpdate === true,
+    isRunOnPrice: typeof data.scheduleType === 'string' && data.scheduleType.toLowerCase() === 'runonprice',
+    isCancelled: data.status === 'cancelled',
+  };
+}
+
+async function runsOf(store: FirestorePort, path: string): Promise<{ run: StoredRun; data: Json }[]> {
+  const snapshot = await store.getDocs(collection(path));
+  const runs: { run: StoredRun; data: Json }[] = [];
+  for (const d of snapshot.docs) {
+    const data = d.data();
+    const run = storedRun(d.id, data);
+    if (run) runs.push({ run, data });
+  }
+  return runs;
+}
+
+/**
+ * Plans the run-on-price runs of every device of the dwelling and writes what changed. Gives the runs of
+ * the active schedules afterwards (for the simulator). Devices of inactive services are left alone.
+ */
+export async function syncRunOnPrice(
+  store: FirestorePort,
+  uid: string,
+  dwellingId: string,
+  now: Date = new Date(),
+): Promise<PriceRun[]> {
+  const base = dwellingPath(uid, dwellingId);
+  const [household, dwellingSnapshot] = await Promise.all([
+    loadHousehold(store, uid, dwellingId),
+    store.getDoc(doc(base)),
+  ]);
+  const dwelling = dwellingSnapshot.data() ?? {};
+  const active = new Set(household.services.filter((s) => s.isActive).map((s) => s.id));
+  let slots: PriceSlot[] | null = null;
+  const runs: PriceRun[] = [];
+  for (const device of household.devices) {
+    const deviceId = typeof device.map.deviceId === 'string' ? device.map.deviceId : null;
+    if (!deviceId || !active.has(device.serviceId) || !PRICE_TYPES.has(deviceTypeOf(device.map))) continue;
+    const settings = mapOf(device.map.runOnPrice);
+    const enabled = settings?.isEnabled === true;
+    const devicePath = `${base}/services/${device.serviceId}/devices/${deviceId}`;
+    const activeRuns = await runsOf(store, `${devicePath}/activeSchedules`);
+    if (!enabled && !activeRuns.some((r) => r.run.isRunOnPrice)) continue;
+    const historicalRuns = enabled ? await runsOf(store, `${devicePath}/historicalSchedules`) : [];
+    slots ??= priceSlots(dwelling, now);
+    const runtime = typeof settings?.runtimeDuration === 'number' ? settings.runtimeDuration : null;
+    const plan = planRunOnPrice({
+      deviceId,
+      enabled,
+      runtimeHours: runtime,
+      now: now.getTime(),
+      dayStarts: dayStartsOf(now, slots),
+      slots,
+      active: activeRuns.map((r) => r.run),
+      historical: historicalRuns.map((r) => r.run).filter((r) => r.start >= localMidnight(now).getTime()),
+    });
+    const byId = new Map(activeRuns.map((r) => [r.run.id, r]));
+    for (const id of plan.deletes) await store.deleteDoc(doc(`${devicePath}/activeSchedules`, id));
+    for (const done of plan.finished) {
+      const stored = byId.get(done.id)?.data ?? {};
+      await store.setDoc(doc(`${devicePath}/historicalSchedules`, done.id), {
+        ...stored,
+        startDatetime: Timestamp.fromMillis(done.start),
+        stopDatetime: Timestamp.fromMillis(done.stop),
+        status: 'completed',
+      });
+      await store.deleteDoc(doc(`${devicePath}/activeSchedules`, done.id));
+    }
+    for (const run of plan.upserts) {
+      const stored = byId.get(run.id);
+      const same =
+        stored &&
+        stored.run.start === run.start &&
+        stored.run.stop === run.stop &&
+        stored.data.status === run.status;
+      if (same) continue;
+      const fields: Json = {
+        chargingActivated: false,
+        scheduleType: 'runOnPrice',
+        status: run.status,
+        startDatetime: Timestamp.fromMillis(run.start),
+        stopDatetime: Timestamp.fromMillis(run.stop),
+      };
+      // The planner's own times: a run whose stored times differ was moved by the household.
+      if (run.status === 'scheduled') {
+        fields.plannedStartDatetime = Timestamp.fromMillis(run.start);
+        fields.plannedStopDatetime = Timestamp.fromMillis(run.stop);
+      }
+      await store.setDoc(doc(`${devicePath}/activeSchedules`, run.id), fields, { merge: true });
+    }
+    if (!enabled) continue;
+    const left = new Set([...plan.deletes, ...plan.finished.map((f) => f.id)]);
+    const written = new Map(plan.upserts.map((u) => [u.id, u]));
+    for (const { run } of activeRuns) {
+      if (!run.isRunOnPrice || run.isCancelled || left.has(run.id) || written.has(run.id)) continue;
+      runs.push({ deviceId, start: run.start, stop: run.stop });
+    }
+    for (const u of written.values()) runs.push({ deviceId, start: u.start, stop: u.stop });
+  }
+  return runs;
+}
+
+interface Trigger {
+  /** The pass running or queued last; passes of one dwelling run one after the other. */
+  chain: Promise<PriceRun[]>;
+  /** A pass is queued and has not started: a further change needs no pass of its own. */
+  queued: boolean;
+  following: boolean;
+  deviceStops: Map<string, Unsubscribe>;
+}
+
+const triggers = new WeakMap<FirestorePort, Map<string, Trigger>>();
+
+function triggerOf(store: FirestorePort, uid: string, dwellingId: string): Trigger {
+  let byDwelling = triggers.get(store);
+  if (!byDwelling) triggers.set(store, (byDwelling = new Map()));
+  const key = `${uid}/${dwellingId}`;
+  let trigger = byDwelling.get(key);
+  if (!trigger) {
+    trigger = { chain: Promise.resolve([]), queued: false, following: false, deviceStops: new Map() };
+    byDwelling.set(key, trigger);
+  }
+  return trigger;
+}
+
+/** Queues a planning pass of the dwelling after the running one and gives its runs; never rejects. */
+export function planRunOnPriceNow(
+  store: FirestorePort,
+  uid: string,
+  dwellingId: string,
+): Promise<PriceRun[]> {
+  const trigger = triggerOf(store, uid, dwellingId);
+  trigger.queued = true;
+  trigger.chain = trigger.chain.then(async () => {
+    trigger.queued = false;
+    try {
+      return await syncRunOnPrice(store, uid, dwellingId);
+    } catch (error) {
+      console.error(`RunOnPrice ::: sync ::: ${String(error)}`);
+      return [];
+    }
+  });
+  return trigger.chain;
+}
+
+/**
+ * Plans the dwelling's runs again whenever the dwelling (its tariff), its services or its devices (their
+ * settings) change, from now on for as long as the store lives. Started once per dwelling.
+ */
+export function followRunOnPrice(store: FirestorePort, uid: string, dwellingId: string): void {
+  const trigger = triggerOf(store, uid, dwellingId);
+  if (trigger.following) return;
+  trigger.following = true;
+  const base = dwellingPath(uid, dwellingId);
+  const pass = () => {
+    if (!trigger.queued) void planRunOnPriceNow(store, uid, dwellingId);
+  };
+  const log = (error: unknown) => console.error(`RunOnPrice ::: follow ::: ${String(error)}`);
+  store.onDocSnapshot(doc(base), pass, log);
+  store.onQuerySnapshot(
+    collection(base, 'services'),
+    (snapshot) => {
+      for (const service of snapshot.docs) {
+        if (trigger.deviceStops.has(service.id)) continue;
+        trigger.deviceStops.set(
+          service.id,
+          store.onQuerySnapshot(collection(base, 'services', service.id, 'devices'), pass, log),
+        );
+      }
+      pass();
+    },
+    log,
+  );
+}
+
+/** Settles when the dwelling's planning passes so far have ended (tests). */
+export async function runOnPriceSettled(
+  store: FirestorePort,
+  uid: string,
+  dwellingId: string,
+): Promise<void> {
+  await triggerOf(store, uid, dwellingId).chain;
+}

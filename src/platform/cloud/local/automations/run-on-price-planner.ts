@@ -1,0 +1,182 @@
+// Run on price, planned by the embedded back end: each enabled device gets one run a day, placed in the
+// cheapest stretch of consecutive hours of its runtime. The planner is a pure function of the prices, the
+// runs already stored and the time, so the same inputs always give the same plan.
+//
+// A day's run starts on that day and may reach into the next one when the next day's prices are known.
+// Runs that have started, that the household moved by hand, or that ended today are kept as they are;
+// a planned run that has not started is planned again (prices, runtime or tariff may have changed).
+
+/** One hour of the price horizon (epoch milliseconds) and its price per kWh. */
+export interface PriceSlot {
+  readonly start: number;
+  readonly end: number;
+  readonly price: number;
+}
+
+/** The cheapest window found: its first and last hour and what a kW run over it costs. */
+export interface PriceWindow {
+  readonly start: number;
+  readonly end: number;
+  readonly cost: number;
+}
+
+/** The runtime a device without one stored runs, hours. */
+export const DEFAULT_RUNTIME_HOURS = 2;
+
+/**
+ * The cheapest window of `hours` consecutive slots whose first slot starts at or after `notBefore` and
+ * before `startsBefore`. Slots must follow one another without gaps to form a window (a missing hour
+ * breaks it); on a day with a clock change the slots are the real hours, so a window counts elapsed
+ * hours. Ties go to the earliest window. None when no window fits.
+ */
+export function cheapestWindow(
+  slots: readonly PriceSlot[],
+  hours: number,
+  notBefore: number,
+  startsBefore: number = Number.POSITIVE_INFINITY,
+): PriceWindow | null {
+  const length = Math.max(1, Math.round(hours));
+  const sorted = [...slots].sort((a, b) => a.start - b.start);
+  let best: PriceWindow | null = null;
+  // A sliding sum over the run of consecutive slots that ends at index i.
+  let runStart = 0;
+  let sum = 0;
+  for (let i = 0; i < sorted.length; i++) {
+    if (i > 0 && sorted[i].start !== sorted[i - 1].end) {
+      runStart = i;
+      sum = 0;
+    }
+    sum += sorted[i].price;
+    if (i - runStart + 1 > length) sum -= sorted[i - length].price;
+    if (i - runStart + 1 < length) continue;
+    const first = sorted[i - length + 1];
+    if (first.start < notBefore || first.start >= startsBefore) continue;
+    if (best === null || sum < best.cost - 1e-12) {
+      best = { start: first.start, end: sorted[i].end, cost: sum };
+    }
+  }
+  return best;
+}
+
+/** A stored run of a device, as the planner needs it. */
+export interface StoredRun {
+  readonly id: string;
+  readonly start: number;
+  readonly stop: number;
+  /** The run's times as the planner last wrote them; none for a run the planner did not write. */
+  readonly plannedStart: number | null;
+  readonly plannedStop: number | null;
+  readonly isManual: boolean;
+  readonly isRunOnPrice: boolean;
+  readonly isCancelled: boolean;
+}
+
+export interface PlannerInput {
+  readonly deviceId: string;
+  readonly enabled: boolean;
+  /** Hours; none gives the default. */
+  readonly runtimeHours: number | null;
+  readonly now: number;
+  /** Local midnights of today and of the days that follow, as far as the horizon reaches. */
+  readonly dayStarts: readonly number[];
+  readonly slots: readonly PriceSlot[];
+  readonly active: readonly StoredRun[];
+  /** Runs already kept in the history (only their start matters: a day that had its run gets no other). */
+  readonly historical: readonly StoredRun[];
+}
+
+/** A run to write into the active schedules. */
+export interface PlannedRun {
+  readonly id: string;
+  readonly start: number;
+  readonly stop: number;
+  readonly status: 'scheduled' | 'active';
+}
+
+export interface PlannerResult {
+  /** Runs to write (new, moved by the planner, or changed status). */
+  readonly upserts: PlannedRun[];
+  /** Active runs to remove without a trace (planned runs that no longer hold). */
+  readonly deletes: string[];
+  /** Active runs that ended: to move to the history with these times. */
+  readonly finished: { readonly id: string; readonly start: number; readonly stop: number }[];
+}
+
+/** The id of the run of a device on the day that starts at `dayStart`. */
+export function runId(deviceId: string, dayStart: number): string {
+  const day = new Date(dayStart);
+  const text = `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}`;
+  return `runOnPrice-${deviceId}-${text}`;
+}
+
+function wasMoved(run: StoredRun): boolean {
+  if (run.isManual) return true;
+  return (
+    run.plannedStart !== null &&
+    run.plannedStop !== null &&
+    (run.plannedStart !== run.start || run.plannedStop !== run.stop)
+  );
+}
+
+const HOUR_MS = 3_600_000;
+
+/** What to write so that the device's active runs follow its settings and the prices. */
+export function planRunOnPrice(input: PlannerInput): PlannerResult {
+  const { now } = input;
+  const upserts: PlannedRun[] = [];
+  const deletes: string[] = [];
+  const finished: PlannerResult['finished'] = [];
+  const kept: StoredRun[] = [];
+
+  for (const run of input.active) {
+    if (!run.isRunOnPrice) continue;
+    if (run.stop <= now) {
+      finished.push({ id: run.id, start: run.start, stop: run.stop });
+      continue;
+    }
+    const started = run.start <= now;
+    if (!input.enabled) {
+      // Switched off: a running run ends now, the planned ones go.
+      if (started) finished.push({ id: run.id, start: run.start, stop: now });
+      else deletes.push(run.id);
+      continue;
+    }
+    if (started || wasMoved(run) || run.isCancelled) {
+      kept.push(run);
+      if (started && !run.isCancelled)
+        upserts.push({ id: run.id, start: run.start, stop: run.stop, status: 'active' });
+      continue;
+    }
+    // A planned run that has not started is planned again below.
+    deletes.push(run.id);
+  }
+  if (!input.enabled) return { upserts, deletes, finished };
+
+  const hours =
+    input.runtimeHours !== null && input.runtimeHours > 0 ? input.runtimeHours : DEFAULT_RUNTIME_HOURS;
+  const taken = [...kept, ...input.historical.filter((r) => r.isRunOnPrice)];
+  const dayEnds = [...input.dayStarts.slice(1), Number.POSITIVE_INFINITY];
+  // Finished runs of this pass count as taken too.
+  const finishedRuns = finished.map((f) => ({ start: f.start, stop: f.stop }));
+  // A new run never starts in the past: the earliest start is the next full hour.
+  let notBefore = Math.ceil(now / HOUR_MS) * HOUR_MS;
+  input.dayStarts.forEach((dayStart, i) => {
+    const dayEnd = dayEnds[i];
+    const onDay = [...taken.map((r) => ({ start: r.start, stop: r.stop })), ...finishedRuns].filter(
+      (r) => r.start >= dayStart && r.start < dayEnd,
+    );
+    // A run of an earlier day that reaches into this one pushes this day's run after it.
+    for (const r of [...taken.map((t) => ({ start: t.start, stop: t.stop })), ...finishedRuns]) {
+      if (r.start < dayEnd) notBefore = Math.max(notBefore, r.stop);
+    }
+    if (onDay.length > 0) return;
+    const window = cheapestWindow(input.slots, hours, Math.max(notBefore, dayStart), dayEnd);
+    if (!window) return;
+    const id = runId(input.deviceId, dayStart);
+    const index = deletes.indexOf(id);
+    if (index >= 0) deletes.splice(index, 1);
+    upserts.push({ id, start: window.start, stop: window.end, status: 'scheduled' });
+    notBefore = Math.max(notBefore, window.end);
+  });
+  return { upserts, deletes, finished };
+}
