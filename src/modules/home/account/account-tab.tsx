@@ -152,7 +152,7 @@ function useProfilePhoto(): string | null {
     let request = 0;
     const reload = () => {
       const mine = ++request;
-      void loadProfilePhoto().then((loaded) => {
+      void loadProfilePhoto(KelvraUser.currentUser?.id).then((loaded) => {
         if (!alive || mine !== request) {
           loaded?.release();
           return;

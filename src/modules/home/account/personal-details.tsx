@@ -68,7 +68,7 @@ export function PersonalDetails() {
   useEffect(() => {
     mounted.current = true;
     let picked = false;
-    void loadProfilePhoto().then((loaded) => {
+    void loadProfilePhoto(KelvraUser.currentUser?.id).then((loaded) => {
       // A picture picked meanwhile wins over the file read before it.
       if (picked || shown.current) loaded?.release();
       else showPhoto(loaded);
@@ -90,9 +90,10 @@ export function PersonalDetails() {
       logger.error(`Error picking image: ${String(error)}`);
       return;
     }
-    if (!image) return;
+    const ownerId = KelvraUser.currentUser?.id;
+    if (!image || !ownerId) return;
     showPhoto(bytesPhoto(image.bytes, image.mimeType));
-    saveProfilePhoto(image.bytes).catch((error: unknown) =>
+    saveProfilePhoto(image.bytes, ownerId).catch((error: unknown) =>
       logger.error(`PersonalDetails ::: saveImageToFile ::: ${String(error)}`),
     );
   };

@@ -1,10 +1,12 @@
 // The profile photo: the picked picture's bytes as the file "userPhoto.png" in the app's documents
 // directory, on the device only (never uploaded). Each load gives a fresh address, so a replaced file is
-// always drawn anew.
+// always drawn anew. A second file names the account the photo belongs to, so another account signed in
+// on the same device never sees it.
 import { getApplicationDocumentsDirectory } from '@/platform/device/documents-directory';
 import { logger } from '@/utils/logger';
 
 export const PHOTO_FILE_NAME = 'userPhoto.png';
+const OWNER_FILE_NAME = 'userPhoto.owner';
 
 /** A loaded photo: its address for an image element; `release()` frees it when it is no longer shown. */
 export interface ProfilePhoto {
@@ -12,9 +14,9 @@ export interface ProfilePhoto {
   release(): void;
 }
 
-async function photoPath(): Promise<string> {
+async function filePath(name: string): Promise<string> {
   const documents = await getApplicationDocumentsDirectory();
-  return `${documents.path}/${PHOTO_FILE_NAME}`;
+  return `${documents.path}/${name}`;
 }
 
 function sniffType(bytes: Uint8Array): string {
@@ -25,11 +27,17 @@ function sniffType(bytes: Uint8Array): string {
   return 'application/octet-stream';
 }
 
-/** The photo of the file, or none when there is no file (or it cannot be read; logged). */
-export async function loadProfilePhoto(): Promise<ProfilePhoto | null> {
+/**
+ * The photo of the file when it belongs to `ownerId`; none when there is no file, it is another account's
+ * (or it cannot be read; logged).
+ */
+export async function loadProfilePhoto(ownerId: string | null | undefined): Promise<ProfilePhoto | null> {
+  if (!ownerId) return null;
   try {
     const documents = await getApplicationDocumentsDirectory();
-    const bytes = await documents.readFile(await photoPath());
+    const owner = await documents.readFile(await filePath(OWNER_FILE_NAME));
+    if (!owner || new TextDecoder().decode(owner) !== ownerId) return null;
+    const bytes = await documents.readFile(await filePath(PHOTO_FILE_NAME));
     if (!bytes || bytes.length === 0) return null;
     const url = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: sniffType(bytes) }));
     return { url, release: () => URL.revokeObjectURL(url) };
@@ -39,10 +47,14 @@ export async function loadProfilePhoto(): Promise<ProfilePhoto | null> {
   }
 }
 
-/** Replaces the photo file with `bytes` (the old file is deleted first). Failures reach the caller. */
-export async function saveProfilePhoto(bytes: Uint8Array): Promise<void> {
+/**
+ * Replaces the photo file with `bytes` (the old file is deleted first) as the photo of `ownerId`. Failures
+ * reach the caller.
+ */
+export async function saveProfilePhoto(bytes: Uint8Array, ownerId: string): Promise<void> {
   const documents = await getApplicationDocumentsDirectory();
-  const path = await photoPath();
+  const path = await filePath(PHOTO_FILE_NAME);
   if (await documents.exists(path)) await documents.deleteFile(path);
   await documents.writeFile(path, bytes);
+  await documents.writeFile(await filePath(OWNER_FILE_NAME), new TextEncoder().encode(ownerId));
 }
