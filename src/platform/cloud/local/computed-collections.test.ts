@@ -10,7 +10,13 @@ import { createLocalCloud } from './local-cloud';
 import type { LocalAdmin } from './local-admin';
 import { DEMO_HOUSEHOLD_MARK, seedDemoHousehold } from './seed/demo-household';
 import { seedEnergyHistory } from './seed/energy-history';
-import { marketPointId, seedMarketDataAt } from './seed/market-data';
+import {
+  MARKET_DAYS_BACK,
+  MARKET_SEED,
+  marketPointId,
+  seedMarketDataAt,
+  STORED_MARKET_DAYS_BACK,
+} from './seed/market-data';
 import { householdSeed } from './simulator/device-simulator';
 
 const DEMO = { email: 'demo@example.com', password: 'demo-pass-1' };
@@ -158,10 +164,11 @@ describe('the computed market data', () => {
   ])('gives the stored summaries and points %s', async (_, now) => {
     const reference = await createLocalCloud({ inMemory: true, seed: false });
     await seedMarketDataAt(reference.admin, now);
+    // Compared over the stored seed's days (the running back end reaches further back, tested below).
     const computed = await createLocalCloud({
       inMemory: true,
       seed: false,
-      computedCollections: [() => new ComputedMarketData(() => now)],
+      computedCollections: [() => new ComputedMarketData(() => now, MARKET_SEED, STORED_MARKET_DAYS_BACK)],
     });
     const day = (offset: number) =>
       new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset).getTime();
@@ -191,6 +198,46 @@ describe('the computed market data', () => {
       if (count === 'some') expect(got.length, what).toBeGreaterThan(0);
       else if (count !== undefined) expect(got, what).toHaveLength(count);
     }
+  });
+
+  it('serves a year page of points: every month of the last twelve, back to the history start', async () => {
+    const now = new Date(2026, 5, 10, 17, 5);
+    const cloud = await createLocalCloud({
+      inMemory: true,
+      seed: false,
+      computedCollections: [() => new ComputedMarketData(() => now)],
+    });
+    // The year page's read: from the local midnight a year back to the end of today.
+    const from = new Date(2025, 5, 10).getTime();
+    const to = new Date(2026, 5, 10, 23, 59, 59, 999).getTime();
+    const between = (path: string, a: number, b: number) =>
+      cloud.admin.store.getDocs(
+        query(
+          collection(path),
+          where(documentId(), '>=', marketPointId(a)),
+          where(documentId(), '<', marketPointId(b)),
+        ),
+      );
+    const monthOf = (id: string) => {
+      const d = new Date(Number(id));
+      return `${d.getFullYear()}-${d.getMonth() + 1}`;
+    };
+    const lastTwelve = Array.from({ length: 12 }, (_, i) => {
+      const d = new Date(2026, 5 - i, 1);
+      return `${d.getFullYear()}-${d.getMonth() + 1}`;
+    });
+    const hours = (to + 1 - from) / HOUR;
+    for (const kind of ['price', 'co2']) {
+      const points = await between(`electricityData/CH/${kind}`, from, to);
+      const months = new Set(points.docs.map((d) => monthOf(d.id)));
+      for (const month of lastTwelve) expect(months.has(month), `${kind} ${month}`).toBe(true);
+      // Every hour of the year is there, once (the two clock changes included).
+      expect(points.size, kind).toBe(Math.round(hours));
+    }
+    // The points begin at the local midnight MARKET_DAYS_BACK days back.
+    const start = new Date(2026, 5, 10 - MARKET_DAYS_BACK).getTime();
+    const early = await between('electricityData/CH/price', start - 20 * 24 * HOUR, start + 24 * HOUR);
+    expect(early.docs[0]?.id).toBe(marketPointId(start));
   });
 
   it('keeps a document that a caller wrote or deleted over the computed one', async () => {

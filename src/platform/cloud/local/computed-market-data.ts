@@ -1,11 +1,14 @@
 // The market data of the embedded back end, computed when read instead of stored: the summaries
 // (`electricityData/{code}`, `.../states/{state}`) as of the current hour, and the hourly `price` and `co2`
-// points of the countries and of the US states with grids of their own, from 62 days back to the published
-// end (tomorrow from 16:00 central European time). The documents are those the market seed writes
-// (seed/market-data.ts) at the same time; a point, once computed, is kept as it is, as a stored one would be.
+// points of the countries and of the US states with grids of their own, from 400 days back (as far as the
+// demo history) to the published end (tomorrow from 16:00 central European time). Only the hours a read can
+// reach are computed, so a day's chart costs a day of points and nothing is computed before a read. The
+// documents are those the market seed writes (seed/market-data.ts) at the same time; a point, once
+// computed, is kept as it is, as a stored one would be.
 import type { ComputedCollection, ComputedRead, ComputedWriter } from './computed-firestore';
 import { boundMillis, boundsOf } from './computed-firestore';
 import {
+  MARKET_DAYS_BACK,
   MARKET_SEED,
   marketAreaOf,
   marketAreaOfState,
@@ -64,6 +67,8 @@ export class ComputedMarketData implements ComputedCollection {
   constructor(
     private readonly _now: () => Date = () => new Date(),
     private readonly _seed = MARKET_SEED,
+    /** Days of points before today. */
+    private readonly _daysBack = MARKET_DAYS_BACK,
   ) {}
 
   covers(path: string): boolean {
@@ -111,7 +116,7 @@ export class ComputedMarketData implements ComputedCollection {
     now: Date,
     into: ComputedWriter,
   ): Promise<void> {
-    let from = marketDataStart(now).getTime();
+    let from = marketDataStart(now, this._daysBack).getTime();
     let to = marketDataEnd(now).getTime();
     if (read.kind === 'document') {
       const hour = pointHour(read.id);

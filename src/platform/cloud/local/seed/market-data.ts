@@ -1,12 +1,13 @@
 // Market data of the embedded back end: per seeded country (and per state where a country has them) the
 // summary document `electricityData/{code}` (or `.../states/{state}`) with hourly `price` and `co2` points
-// from 62 days back to tomorrow. Tomorrow's points appear only once the day-ahead auction is published,
-// at 16:00 central European time. Point ids are the whole milliseconds of the hour's start followed by
-// ".0", the form of the app's query bounds.
+// up to tomorrow. Tomorrow's points appear only once the day-ahead auction is published, at 16:00 central
+// European time. Point ids are the whole milliseconds of the hour's start followed by ".0", the form of
+// the app's query bounds.
 //
-// The running back end computes these documents when they are read (computed-market-data.ts);
-// `seedMarketDataAt` writes them all, as of a given time. It only adds what is missing, so calling it again
-// on a later day extends the points up to the new tomorrow and refreshes the summaries.
+// The running back end computes these documents when they are read (computed-market-data.ts), from
+// `MARKET_DAYS_BACK` days back; `seedMarketDataAt` writes the same documents as of a given time, the points
+// from `STORED_MARKET_DAYS_BACK` days back. It only adds what is missing, so calling it again on a later
+// day extends the points up to the new tomorrow and refreshes the summaries.
 import { collection, doc, documentId, limit, orderBy, query } from '../../refs';
 import { Timestamp } from '../../timestamp';
 import type { DocumentReference } from '../../types';
@@ -17,8 +18,14 @@ import { COUNTRY_DOCUMENTS } from './reference/countries';
 /** The seed value of the market data. */
 export const MARKET_SEED = 20240601;
 
-/** Days of points before today. */
-export const MARKET_DAYS_BACK = 62;
+/**
+ * Days of points before today that the back end serves: as far back as the demo household's history, so
+ * the energy-information sheet's year and month pages have prices wherever they have consumption.
+ */
+export const MARKET_DAYS_BACK = 400;
+
+/** Days of points before today that the seed writes when it stores them (tests and tools). */
+export const STORED_MARKET_DAYS_BACK = 62;
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -88,9 +95,9 @@ export function marketDataEnd(now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + (published ? 2 : 1));
 }
 
-/** The first hourly point: local midnight 62 days before today. */
-export function marketDataStart(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - MARKET_DAYS_BACK);
+/** The first hourly point: local midnight `daysBack` days before today (the stored seed's unless told). */
+export function marketDataStart(now: Date, daysBack = STORED_MARKET_DAYS_BACK): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysBack);
 }
 
 /** The id of the point of the hour that starts at `ms`. */
