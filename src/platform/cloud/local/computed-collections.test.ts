@@ -131,12 +131,16 @@ describe('the computed demo history', () => {
     const production = collection(base, 'energyProduction');
     const last3 = query(production, where('startDate', '>=', startOf(2026, 2, 29)));
     const before = await results(computed.admin.store, last3);
-    expect(before.map(([id]) => id)).toEqual(['FR-22871_20260329', 'FR-22871_20260330']);
+    expect(before.map(([id]) => id)).toEqual(['c1a2b3d4-0001_20260329', 'c1a2b3d4-0001_20260330']);
 
     now = new Date(2026, 2, 31, 14, 0);
     const after = await results(computed.admin.store, last3);
     expect(after).toEqual(await results((await stored(now)).admin.store, last3));
-    expect(after.map(([id]) => id)).toEqual(['FR-22871_20260329', 'FR-22871_20260330', 'FR-22871_20260331']);
+    expect(after.map(([id]) => id)).toEqual([
+      'c1a2b3d4-0001_20260329',
+      'c1a2b3d4-0001_20260330',
+      'c1a2b3d4-0001_20260331',
+    ]);
     expect(after[1][1]).toMatchObject({ fullyCalculated: true });
   }, 60_000);
 

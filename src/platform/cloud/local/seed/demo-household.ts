@@ -1,10 +1,14 @@
 // The demo household of the embedded back end: on the first start an onboarded account with a default
 // dwelling in Switzerland and connected services of several kinds (a meter, a solar inverter, a home
 // battery, an EV charger and a car, a heat pump, an air conditioner, smart plugs and two appliances; the
-// myStrom account has expired), and the energy history of its devices. The account's address and password
-// are build settings handed in at start-up. The household is made on the first start; its history follows
-// from the simulator's profiles and is computed when read (or written whole by `createDemoHousehold`).
+// myStrom account has expired), and the energy history of its devices. The Easee, Fronius and myStrom
+// services hold the tokens that the vendors' fakes give their demo account, and the Easee charger and the
+// Fronius inverter are among the devices the fakes list for it, so their connection status pages show them
+// connected and only the account's other devices as new. The account's address and password are build
+// settings handed in at start-up. The household is made on the first start; its history follows from the
+// simulator's profiles and is computed when read (or written whole by `createDemoHousehold`).
 import { v4 as uuidv4 } from 'uuid';
+import { demoToken } from '../../../vendors/vendor-demo-accounts';
 import { doc } from '../../refs';
 import { Timestamp } from '../../timestamp';
 import type { LocalAdmin, Seeder } from '../local-admin';
@@ -74,11 +78,15 @@ export function demoServices(now: number): DemoService[] {
     },
     {
       id: 'fronius',
-      data: connected('fronius', now),
+      data: connected('fronius', now, {
+        token: demoToken('fronius', 'demo'),
+        refreshToken: demoToken('fronius', 'demo', 'refresh'),
+      }),
       devices: [
-        device('fronius', 'solarInverter', 'FR-22871', 'Fronius', 'Roof PV', {
+        // The inverter of the demo account's roof system.
+        device('fronius', 'solarInverter', 'c1a2b3d4-0001', 'Fronius', 'Roof PV', {
           kwPeak: 8.2,
-          pvSystemId: 'pv-22871',
+          pvSystemId: '3f0c1e52-7a4b-4d7e-9a1f-2c6b8e0d5a11',
         }),
       ],
     },
@@ -96,8 +104,11 @@ export function demoServices(now: number): DemoService[] {
     },
     {
       id: 'easee',
-      data: connected('easee', now),
-      devices: [device('easee', 'evCharger', 'EH-4U7Q2', 'Easee', 'Garage charger')],
+      data: connected('easee', now, {
+        token: demoToken('easee', 'demo'),
+        refreshToken: demoToken('easee', 'demo', 'refresh'),
+      }),
+      devices: [device('easee', 'evCharger', 'EH7K2L9Q', 'Easee', 'Garage charger')],
     },
     {
       // A car brand linked through the Enode service: a sub-service of its own.
@@ -153,7 +164,7 @@ export function demoServices(now: number): DemoService[] {
     {
       // Its access has expired: the household must connect it again, and its plug is offline.
       id: 'mystrom',
-      data: connected('mystrom', now, { isTokenExpired: true }),
+      data: connected('mystrom', now, { isTokenExpired: true, token: demoToken('mystrom', 'demo') }),
       devices: [
         device('mystrom', 'appliance', '64002D3A1F20', 'MyStrom', 'Coffee machine', { deviceType: 'WSEU' }),
       ],

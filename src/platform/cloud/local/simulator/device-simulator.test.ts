@@ -61,7 +61,7 @@ describe('the household simulator', () => {
       const loadW =
         baseLoadKw(at, SEED) * 1000 +
         behindMeter.reduce((sum, d) => sum + W(items.get(d.deviceId as string)), 0);
-      const solarW = W(items.get('FR-22871'));
+      const solarW = W(items.get('c1a2b3d4-0001'));
       const batteryW = W(items.get('SG-BAT-5521'));
       const meterW = W(items.get('SM-70412'));
       // Each item is rounded to whole watts.
