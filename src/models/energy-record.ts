@@ -405,9 +405,13 @@ export async function fetchEnergyRange<T extends { id: string; startDate: Date }
     return await fetchRange(options);
   } catch (error) {
     logger.error(`${options.failure}: ${error}`);
+    energyReadFailures.count += 1;
     return [];
   }
 }
+
+/** How many energy reads have failed (and answered an empty list) so far: screens compare it around a load. */
+export const energyReadFailures = { count: 0 };
 
 async function fetchRange<T extends { id: string; startDate: Date }>(
   options: Parameters<typeof fetchEnergyRange<T>>[0],

@@ -81,7 +81,10 @@ export class EnergyStorage extends EnergyDayRecord {
   get value(): EnergyValue {
     let levelChange = 0;
     for (const change of this.batteryLevelHourly ?? []) levelChange += change ?? 0;
+    // The day's charged and discharged kWh too: week, month and year slots sum them.
     return new EnergyValue(this.startDate, this.device, {
+      chargeKwh: this.batteryChargeKwh,
+      dischargeKwh: this.batteryDischargeKwh,
       chargePower: this.batteryChargePower,
       dischargePower: this.batteryDischargePower,
       batteryLevelChange: levelChange,

@@ -5,6 +5,9 @@ import BoltOutlined from '@mui/icons-material/BoltOutlined';
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutline';
 import DeleteOutline from '@mui/icons-material/DeleteOutline';
 import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
+import ElectricalServicesOutlined from '@mui/icons-material/ElectricalServicesOutlined';
+import ExpandLess from '@mui/icons-material/ExpandLess';
+import ExpandMore from '@mui/icons-material/ExpandMore';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import LocalFireDepartmentOutlined from '@mui/icons-material/LocalFireDepartmentOutlined';
 import MailOutline from '@mui/icons-material/MailOutline';
@@ -25,6 +28,9 @@ import { cssColor, type ArgbColor } from '@/ui_config/app-color-roles';
 const GLYPHS: Readonly<Record<number, SvgIconComponent>> = {
   0xe904: DevicesOtherOutlined,
   0xe922: SolarPowerOutlined,
+  0xe925: ElectricalServicesOutlined,
+  0xe930: ExpandLess,
+  0xe931: ExpandMore,
   0xe932: HomeOutlined,
   0xe933: PersonOutline,
   0xe939: AddCircleOutline,

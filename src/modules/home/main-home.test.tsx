@@ -55,12 +55,13 @@ describe('MainHome', () => {
     [HomeTabs.energy, 'Energy Dashboard', 'energy-tab', null],
     [HomeTabs.devices, 'Devices', 'devices-tab', 'Add device'],
     [HomeTabs.account, 'Profile', 'account-tab', null],
-  ])('the %s tab shows its title, only its own screen and its actions', (tab, text, body, action) => {
+  ])('the %s tab shows its title, only its own screen and its actions', async (tab, text, body, action) => {
     onboarded();
     renderScreen(() => <MainHome />);
     tap(tab);
     expect(title()).toBe(text);
-    expect(screen.getByTestId(body)).toBeInTheDocument();
+    // The Energy tab's code loads on first use.
+    expect(await screen.findByTestId(body)).toBeInTheDocument();
     expect(screen.queryByTestId('now-tab')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Support chat' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Add device' }) !== null).toBe(action !== null);

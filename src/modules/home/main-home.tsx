@@ -22,7 +22,6 @@ import { AccountTab } from '@/modules/home/account/account-tab';
 import { showConnectServices } from '@/modules/home/devices/connect_services/show-connect-services';
 import { DevicesTab } from '@/modules/home/devices/devices-tab';
 import { EnergyConsumptionsViewModel } from '@/modules/home/energy/energy-consumptions-view-model';
-import { EnergyTab } from '@/modules/home/energy/energy-tab';
 import { HomeTabs, homeTabValues, tabIndex } from '@/modules/home/home-tabs';
 import { KelvraGlyphIcon } from '@/modules/home/kelvra-glyph-icon';
 import { MainHomeNavigator } from '@/modules/home/main-home-navigator';
@@ -62,6 +61,18 @@ const nowTab = lazyComponent(
 );
 const NowTab = nowTab.Component;
 void nowTab.preload();
+
+// The Energy tab (sections, charts' options) has a chunk of its own too, fetched once the page is idle.
+const energyTab = lazyComponent(
+  'EnergyTab',
+  () => import('@/modules/home/energy/energy-tab').then((m) => m.EnergyTab),
+  () => null,
+);
+const EnergyTab = energyTab.Component;
+if (typeof window !== 'undefined') {
+  const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1500));
+  idle(() => void energyTab.preload());
+}
 
 /** The title of a tab. */
 export function tabTitle(tab: HomeTabs): string {

@@ -9,6 +9,7 @@ import type { Device } from '@/models/device';
 import { EnergyConsumption, EnergyConsumptionsListExtension } from '@/models/energy-consumption';
 import type { EnergyDeviceTypeGroup } from '@/models/energy-device-type-group';
 import { EnergyProduction, EnergyProductionListExtension } from '@/models/energy-production';
+import { energyReadFailures } from '@/models/energy-record';
 import { EnergyStorage, EnergyStorageListExtension } from '@/models/energy-storage';
 import * as household from '@/models/household-devices';
 import { KelvraUser } from '@/models/kelvra-user';
@@ -52,8 +53,8 @@ function livePowerOfRegistry(): LivePower {
 }
 
 const comparisonWords: Record<'more' | 'less', LocalizedText> = {
-  more: { en: 'more', de: 'mehr', pl: 'więcej', es: '' },
-  less: { en: 'less', de: 'weniger', pl: 'mniej', es: '' },
+  more: { en: 'more', de: 'mehr', pl: 'więcej', es: 'más' },
+  less: { en: 'less', de: 'weniger', pl: 'mniej', es: 'menos' },
 };
 
 function comparisonSentence(persons: number, country: string, percent: string, word: string): LocalizedText {
@@ -81,6 +82,15 @@ export class EnergyConsumptionsViewModel implements ChangeNotifying {
   livePower: () => LivePower = livePowerOfRegistry;
   /** The number of the latest load: only that one stores what it read. */
   private _generation = 0;
+  /** True until the first load has landed (the sections show skeletons until then). */
+  isLoaded = false;
+  /** A load is running (the sections show progress over what they hold). */
+  isLoading = false;
+  /** The last load could not read the store. */
+  loadFailed = false;
+  /** The chip tapped last while its section loads; none once it is shown. */
+  pendingFilter: EnergyTabFilters | null = null;
+  private _filterRequest = 0;
 
   /** The screen's change callback (the same as `onChange`). */
   get onUpdate(): (() => void) | null {
@@ -176,10 +186,15 @@ export class EnergyConsumptionsViewModel implements ChangeNotifying {
   }
 
   async setEnergyTabFilter(filter: EnergyTabFilters): Promise<void> {
+    // Quick taps start overlapping loads: only the chip tapped last is shown once its load is in.
+    const request = ++this._filterRequest;
+    this.pendingFilter = filter === this.filter ? null : filter;
     this.anchorDate = new Date();
     this.currentPage = 0;
     this._pageController?.jumpToPage(0);
     await this._fetchStateEnergyData();
+    if (request !== this._filterRequest) return;
+    this.pendingFilter = null;
     if (filter !== this.filter) {
       AnalyticsTracker.instance.trackOpenEnergyTab(filter);
       this.filter = filter;
@@ -250,6 +265,11 @@ export class EnergyConsumptionsViewModel implements ChangeNotifying {
     return sum;
   }
 
+  /** Loads the period shown and its neighbours again (a retry, a newly connected service). */
+  reload(): Promise<void> {
+    return this._fetchStateEnergyData();
+  }
+
   updateState(): void {
     this.onChange?.();
   }
@@ -283,6 +303,9 @@ export class EnergyConsumptionsViewModel implements ChangeNotifying {
     const generation = ++this._generation;
     const anchor = this.anchorDate;
     const range = this.dateRange;
+    const failuresBefore = energyReadFailures.count;
+    this.isLoading = true;
+    if (this.isLoaded) this.updateState();
     try {
       const current = isPrefetch ? null : await this._fetchEnergyData(anchor, range);
       if (generation !== this._generation) return;
@@ -293,10 +316,14 @@ export class EnergyConsumptionsViewModel implements ChangeNotifying {
       const next = await this._fetchEnergyData(nextPeriod(anchor, range), range);
       if (generation !== this._generation) return;
       this._energyDataNext = next;
+      this.loadFailed = energyReadFailures.count > failuresBefore;
     } catch (error) {
       logger.error(`EnergyConsumptionsViewModel ::: fetchStateEnergyData ::: ${String(error)}`);
       if (generation !== this._generation) return;
+      this.loadFailed = true;
     }
+    this.isLoading = false;
+    this.isLoaded = true;
     this.updateState();
   }
 

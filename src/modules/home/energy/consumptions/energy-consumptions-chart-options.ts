@@ -29,8 +29,18 @@ export const consumptionChartTexts = {
     es: 'Otro consumo',
   },
   production: { en: 'Production', de: 'Produktion', pl: 'Produkcja', es: 'Producción' },
-  batteryDischarge: { en: 'Battery discharge', de: 'Batterieentladung', pl: 'Rozładowanie baterii', es: '' },
-  batteryCharge: { en: 'Battery charge', de: 'Batterieladung', pl: 'Ładowanie baterii', es: '' },
+  batteryDischarge: {
+    en: 'Battery discharge',
+    de: 'Batterieentladung',
+    pl: 'Rozładowanie baterii',
+    es: 'Descarga de la batería',
+  },
+  batteryCharge: {
+    en: 'Battery charge',
+    de: 'Batterieladung',
+    pl: 'Ładowanie baterii',
+    es: 'Carga de la batería',
+  },
 } satisfies Record<string, LocalizedText>;
 
 export interface ConsumptionChartPalette {

@@ -1,0 +1,243 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The demo household's account (the defaults of VITE_DEMO_EMAIL and VITE_DEMO_PASSWORD).
+const DEMO_EMAIL = process.env.VITE_DEMO_EMAIL || 'demo@kelvra.energy';
+const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'Demo-Kelvra-2026';
+// Which edition the build under test is (screenshots are named after it).
+const EDITION = process.env.E2E_EDITION || 'kelvra';
+// The first start seeds the demo household and its energy history before the app shows.
+const FIRST_START = { timeout: 60_000 };
+
+type Language = 'en' | 'de';
+
+const LABELS = {
+  en: {
+    getStarted: 'Get started',
+    withEmail: 'Continue with Email',
+    email: 'Email address',
+    password: 'Password',
+    continue: 'Continue',
+    energy: 'Energy',
+    day: 'Day',
+    week: 'Week',
+    month: 'Month',
+    year: 'Year',
+    previous: 'Previous period',
+    next: 'Next period',
+    power: 'Power',
+    consumptionTotal: 'Consumption total',
+    noData: 'No data for this period',
+  },
+  de: {
+    getStarted: 'Loslegen',
+    withEmail: 'Mit E-Mail anmelden',
+    email: 'E-Mail-Adresse',
+    password: 'Passwort',
+    continue: 'Fortsetzen',
+    energy: 'Energie',
+    day: 'Tag',
+    week: 'Woche',
+    month: 'Monat',
+    year: 'Jahr',
+    previous: 'Vorheriger Zeitraum',
+    next: 'Nächster Zeitraum',
+    power: 'Leistung',
+    consumptionTotal: 'Gesamtverbrauch',
+    noData: 'Keine Daten für diesen Zeitraum',
+  },
+} as const;
+
+async function signIn(page: Page, email: string, password: string, language: Language): Promise<void> {
+  const L = LABELS[language];
+  await page.addInitScript((code) => {
+    localStorage.setItem('CapacitorStorage.kelvra-energy-app-locale', code);
+  }, language);
+  await page.goto('/');
+  await expect(page.getByTestId('auth-tour')).toBeVisible(FIRST_START);
+  await page.getByRole('button', { name: L.getStarted }).click();
+  await page.getByRole('button', { name: L.withEmail }).click();
+  const emailPage = page.getByTestId('auth-email');
+  await emailPage.getByLabel(L.email).fill(email);
+  await emailPage.getByRole('button', { name: L.continue }).click();
+  const passwordPage = page.getByTestId('auth-password');
+  await passwordPage.getByLabel(L.password, { exact: true }).fill(password);
+  await passwordPage.getByRole('button', { name: L.continue }).click();
+  await expect(page.getByTestId('main-home')).toBeVisible(FIRST_START);
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  const folder = process.env.E2E_SHOTS_DIR || 'test-results';
+  await page.screenshot({ path: `${folder}/energy-tab-${EDITION}-${name}.png` });
+}
+
+/** A quick finger swipe across the element, from left to right when `toRight`. */
+async function swipe(page: Page, testId: string, toRight: boolean): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not shown`);
+  const y = box.y + box.height / 2;
+  const [from, to] = toRight ? [box.x + 40, box.x + box.width - 40] : [box.x + box.width - 40, box.x + 40];
+  const session = await page.context().newCDPSession(page);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 5; i++) {
+    const x = from + ((to - from) * i) / 5;
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+async function openEnergyTab(page: Page, language: Language): Promise<void> {
+  await page.getByRole('button', { name: LABELS[language].energy, exact: true }).click();
+  await expect(page.getByTestId('energy-tab')).toBeVisible();
+}
+
+for (const language of ['en', 'de'] as const) {
+  test(`the demo household walks the Energy tab's chips, ranges and pages (${language})`, async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    const L = LABELS[language];
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    await signIn(page, DEMO_EMAIL, DEMO_PASSWORD, language);
+    await openEnergyTab(page, language);
+
+    // Overview: totals of today, the chart, the comparison and the two last-24-hours cards.
+    const overview = page.getByTestId('overview-energy');
+    await expect(overview.getByTestId('overview-chart-canvas').locator('canvas')).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(overview.getByTestId('total-consumption')).toContainText(/\d.*kWh/);
+    await expect(overview.getByTestId('total-production')).toContainText(/\d.*kWh/);
+    await expect(page.getByTestId('consumption-comparison')).toBeVisible();
+    await expect(page.getByTestId('overview-energy-info-carbonIntensity')).toBeVisible();
+    await expect(page.getByTestId('overview-energy-info-price')).toBeVisible();
+    const period = overview.getByTestId('overview-energy-period-label');
+    const today = (await period.textContent()) ?? '';
+    await screenshot(page, `${language}-overview`);
+
+    // Power mode on the day range, then back to energy by a range change.
+    await overview.getByRole('button', { name: L.power }).click();
+    await expect(overview.getByText('kW', { exact: true })).toBeVisible();
+    await screenshot(page, `${language}-overview-power`);
+
+    // Paging: the back arrow, a swipe to the right (older), a swipe back, the forward arrow.
+    await overview.getByRole('button', { name: L.previous }).click();
+    await expect(period).not.toHaveText(today);
+    const yesterday = (await period.textContent()) ?? '';
+    await swipe(page, 'overview-energy-pages', true);
+    await expect(period).not.toHaveText(yesterday);
+    await expect(overview.getByTestId('overview-energy-pages')).toHaveAttribute('data-page', '2');
+    await swipe(page, 'overview-energy-pages', false);
+    await expect(period).toHaveText(yesterday);
+    await overview.getByRole('button', { name: L.next }).click();
+    await expect(period).toHaveText(today);
+    await expect(overview.getByRole('button', { name: L.next })).toHaveCount(0);
+
+    // Day to year: the chart of twelve months shows within moments.
+    const started = Date.now();
+    await overview.getByRole('tab', { name: L.year }).click();
+    await expect(period).toHaveText(/\d{4} - .*\d{4}/);
+    await expect(overview.getByTestId('overview-chart-canvas').locator('canvas')).toBeVisible();
+    console.log(`energy tab: day to year ${Date.now() - started} ms`);
+    await expect(overview.getByRole('button', { name: L.power })).toHaveCount(0);
+    await screenshot(page, `${language}-overview-year`);
+    await overview.getByRole('tab', { name: L.week }).click();
+    await expect(period).toHaveText(/ - /);
+    await overview.getByRole('tab', { name: L.month }).click();
+    await expect(period).not.toHaveText(/ - /);
+
+    // Consumption: the breakdown; a group opens, a device selects.
+    await page.getByTestId('energy-chip-consumption').click();
+    await expect(page.getByTestId('energy-tab')).toHaveAttribute('data-filter', 'consumption');
+    const devices = page.getByTestId('energy-consumptions-devices');
+    await expect(devices.getByText(L.consumptionTotal)).toBeVisible();
+    const group = devices.locator('[data-testid^="energy-group-"]').first();
+    await group.getByRole('button').first().click();
+    await expect(group.getByTestId('energy-device-row').first()).toBeVisible();
+    await group.getByTestId('energy-device-row').first().click();
+    await expect(group.getByTestId('energy-device-row').first()).toHaveAttribute('aria-pressed', 'true');
+    await page.getByTestId('consumption-energy').scrollIntoViewIfNeeded();
+    await screenshot(page, `${language}-consumption`);
+    await devices.scrollIntoViewIfNeeded();
+    await screenshot(page, `${language}-consumption-devices`);
+
+    // Production: its own range starts on the day, with the live power.
+    await page.getByTestId('energy-chip-production').click();
+    const production = page.getByTestId('production-energy');
+    await expect(production).toBeVisible();
+    await expect(production.getByRole('tab', { name: L.day })).toHaveAttribute('aria-selected', 'true');
+    await expect(production.getByTestId('production-power')).toContainText(/\d.*W/);
+    await expect(production.getByTestId('production-chart-canvas').locator('canvas')).toBeVisible();
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await screenshot(page, `${language}-production`);
+    await production.getByRole('tab', { name: L.week }).click();
+    await expect(production.getByTestId('production-energy-period-label')).toHaveText(/ - /);
+    await expect(production.getByTestId('production-power')).toHaveCount(0);
+    await screenshot(page, `${language}-production-week`);
+
+    // Battery: charged and discharged of today, the power toggle from the battery's own series.
+    await page.getByTestId('energy-chip-battery').click();
+    const battery = page.getByTestId('battery-energy');
+    await expect(battery).toBeVisible();
+    await expect(battery.getByRole('tab', { name: L.month })).toHaveAttribute('aria-selected', 'true');
+    await expect(battery.getByTestId('total-charged')).toContainText(/[1-9].*kWh/);
+    await battery.getByRole('tab', { name: L.day }).click();
+    await expect(battery.getByTestId('total-charged')).toContainText(/\d.*kWh/);
+    await expect(battery.getByTestId('battery-chart-canvas').locator('canvas')).toBeVisible();
+    await screenshot(page, `${language}-battery`);
+    await battery.getByRole('button', { name: L.power }).click();
+    await expect(battery.getByTestId('total-charged')).toContainText(/\d.*W/);
+    await screenshot(page, `${language}-battery-power`);
+
+    // Back to the overview: the tab's range and chips are where they were left.
+    await page.getByTestId('energy-chip-overview').click();
+    await expect(page.getByTestId('energy-tab')).toHaveAttribute('data-filter', 'overview');
+    await expect(page.getByTestId('overview-energy')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
+
+test('a new account sees the empty states, which open the connect sheet', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.kelvra-energy-app-locale', 'en');
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('auth-tour')).toBeVisible(FIRST_START);
+  await page.getByRole('button', { name: 'Get started' }).click();
+  await page.getByRole('button', { name: 'Continue with Email' }).click();
+  await page.getByTestId('auth-email').getByLabel('Email address').fill(`energy-${Date.now()}@example.com`);
+  await page.getByTestId('auth-email').getByRole('button', { name: 'Continue' }).click();
+  await page.getByTestId('auth-password').getByLabel('Password', { exact: true }).fill('Sunny-Roof-2026');
+  await page.getByTestId('auth-password').getByRole('button', { name: 'Continue' }).click();
+  const onboarding = page.getByTestId('onboarding-process');
+  await expect(onboarding).toBeVisible(FIRST_START);
+  await onboarding.getByRole('button', { name: 'Finish setup' }).click();
+  await expect(onboarding).toHaveCount(0);
+  await openEnergyTab(page, 'en');
+
+  const meterCard = page.getByTestId('connect-card-electricityMeter');
+  await expect(meterCard).toBeVisible();
+  await expect(page.getByTestId('consumption-comparison')).toHaveCount(0);
+  await screenshot(page, 'en-new-account-overview');
+  await meterCard.getByRole('button').first().click();
+  const sheet = page.getByTestId('connect-services');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await page.getByTestId('energy-chip-consumption').click();
+  await expect(page.getByTestId('connect-card-appliance')).toBeVisible();
+  await page.getByTestId('energy-chip-production').click();
+  await expect(page.getByTestId('connect-solar-card')).toBeVisible();
+  await page.getByTestId('energy-chip-battery').click();
+  const batteryCard = page.getByTestId('connect-card-battery');
+  await expect(batteryCard).toBeVisible();
+  await screenshot(page, 'en-new-account-battery');
+  await batteryCard.getByRole('button').first().click();
+  await expect(page.getByTestId('connect-services')).toBeVisible();
+  expect(errors).toEqual([]);
+});
