@@ -194,7 +194,7 @@ describe('tariff plans', () => {
     expect(all.length).toBeGreaterThan(1);
     expect(all.every((p) => p.countryCode === 'CH')).toBe(true);
     expect(await ElectricityTariff.fetchElectricityTariffData(ch, { limit: 1 })).toHaveLength(1);
-    expect(await GridFeeTariff.fetchGridTariffData(new Country({ code: 'PL' }))).toEqual([]);
+    expect(await GridFeeTariff.fetchGridTariffData(new Country({ code: 'US' }))).toEqual([]);
   });
 
   it('reads a grid-fee plan without default as not default, and without validity as now', () => {

@@ -1,17 +1,13 @@
 // The tariffs page of the Profile tab: the household's tariff card (electricity, grid fee and solar
-// feed-in plans); a tap opens the tariff settings. The card and the settings sheet are the Now tab's;
-// until they exist, `tariffSlot` holds a plain card of the stored plan names and a sheet that says so.
+// feed-in plans); a tap opens the tariff settings. The card and the settings sheet are the Now tab's.
 import { useReducer, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { tr, type TextTable } from '@/l10n/localized-text';
-import { KelvraUser } from '@/models/kelvra-user';
-import { cardSx, PageScaffold } from '@/modules/home/account/page-scaffold';
+import { PageScaffold } from '@/modules/home/account/page-scaffold';
+import { showTariffSettings, TariffCard } from '@/modules/home/now/tariff-card';
 import type { BuildContext } from '@/platform/ui/build-context';
 import { useBuildContext } from '@/platform/ui/build-context';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
-import { AppTheme } from '@/ui_config/app-theme';
 
 export const electricityTariffsTexts: TextTable<'title' | 'electricity' | 'gridFees' | 'notSet'> = {
   title: {
@@ -30,49 +26,13 @@ export interface TariffCardProps {
   onTap: () => void;
 }
 
-function PlainTariffCard({ isGridEnabled, onTap }: TariffCardProps) {
-  const home = KelvraUser.currentUser?.defaultDwelling;
-  const planName = (plan: { provider: string | null; plan: string | null } | null | undefined) =>
-    plan ? [plan.provider, plan.plan].filter((p) => p).join(' · ') : tr(electricityTariffsTexts.notSet);
-  const rows = [[tr(electricityTariffsTexts.electricity), planName(home?.utilityPlanElectricity)]];
-  if (isGridEnabled) rows.push([tr(electricityTariffsTexts.gridFees), planName(home?.utilityPlanGridFees)]);
-  return (
-    <ButtonBase
-      data-testid="tariff-card"
-      onClick={onTap}
-      sx={{
-        width: '100%',
-        display: 'block',
-        textAlign: 'start',
-        ...cardSx(),
-        p: 2,
-      }}
-    >
-      {rows.map(([label, value]) => (
-        <Box key={label} sx={{ py: 0.5 }}>
-          <Typography sx={AppTheme.labelMediumOnSurfaceVar}>{label}</Typography>
-          <Typography sx={AppTheme.bodyLargeOnSurface}>{value}</Typography>
-        </Box>
-      ))}
-    </ButtonBase>
-  );
-}
-
 /** Where the Now tab's tariff card and tariff settings sheet plug in. */
 export const tariffSlot: {
   Card: ComponentType<TariffCardProps>;
   showTariffSettings: (context: BuildContext, onComplete: () => void) => void;
 } = {
-  Card: PlainTariffCard,
-  showTariffSettings: (context, onComplete) => {
-    void context.navigator
-      ?.showSheet(() => (
-        <Box data-testid="stand-in-TariffSettings" sx={{ p: 3 }}>
-          <Typography sx={AppTheme.titleLargeOnSurface}>{tr(electricityTariffsTexts.title)}</Typography>
-        </Box>
-      ))
-      .then(onComplete);
-  },
+  Card: TariffCard,
+  showTariffSettings: (context, onComplete) => showTariffSettings(context, onComplete),
 };
 
 export function ElectricityTariffs() {

@@ -26,6 +26,8 @@ import { loadAnimationPlayer } from '@/modules/home/now/energy-flow-animation';
 import { NowHeader } from '@/modules/home/now/now-header';
 import { DevicesStatusesCard } from '@/modules/home/now/devices-in-use-card';
 import { NowHome } from '@/modules/home/now/now-home';
+import { showTariffSettings, TariffCard } from '@/modules/home/now/tariff-card';
+import '@/modules/home/now/feedback-survey-opener';
 import type { NowViewModel } from '@/modules/home/now/now-view-model';
 import { addAppLifecycleListener, AppLifecycleState } from '@/platform/device/app-lifecycle';
 import { useBuildContext } from '@/platform/ui/build-context';
@@ -243,6 +245,11 @@ export function NowTab({ viewModel, onHomeRefresh }: NowTabProps) {
     showConnectServices(context, { deviceType, onComplete: rebuild });
   };
 
+  const showTariffs = () => {
+    AnalyticsTracker.instance.trackNowTabClickTariff();
+    showTariffSettings(context, rebuild, { isGridEnabled: false });
+  };
+
   const cards: ReactNode[] = [];
   // Devices-in-use card (shown while a device is connected) goes first.
   if (!viewModel.isSolarConnected) cards.push(<ConnectSolarCard key="solar" onComplete={onHomeRefresh} />);
@@ -263,6 +270,9 @@ export function NowTab({ viewModel, onHomeRefresh }: NowTabProps) {
         onConnect={() => connectDevice(KelvraDeviceType.appliance)}
       />,
     );
+  }
+  if (viewModel.isAvailableTariffs) {
+    cards.push(<TariffCard key="tariffs" isGridEnabled={false} onTap={showTariffs} />);
   }
 
   return (

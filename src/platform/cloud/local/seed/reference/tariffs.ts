@@ -1,5 +1,7 @@
-// Reference documents of `utilityPlansElectricity` and `utilityPlansGridFees` for Switzerland and Estonia,
-// in the stored shape. Provider names are invented.
+// Reference documents of `utilityPlansElectricity` and `utilityPlansGridFees` for the supported European
+// countries (Estonian homes get the grid-fee plan marked default at sign-in); the United States has none,
+// so its homes show no tariffs. In the stored shape. Provider names are invented; the app ships a logo for
+// each electricity provider listed here.
 import { Timestamp } from '../../../timestamp';
 
 type Json = Record<string, unknown>;
@@ -113,6 +115,70 @@ export const ELECTRICITY_PLANS: Readonly<Record<string, Json>> = {
     1.99,
     0.0,
   ),
+  'de-rheinwerk-dynamisch': electricity(
+    'Dynamisch',
+    'Rheinwerk Strom',
+    'DE',
+    { dayNight: false, fixed: false, green: false, spot: true },
+    9.9,
+    0.021,
+  ),
+  'de-rheinwerk-oeko': electricity(
+    'Ökostrom Fix',
+    'Rheinwerk Strom',
+    'DE',
+    { dayNight: false, fixed: true, green: true, spot: false },
+    11.5,
+    0.0,
+  ),
+  'at-donauenergie-float': electricity(
+    'Float',
+    'Donau Energie',
+    'AT',
+    { dayNight: false, fixed: false, green: true, spot: true },
+    4.2,
+    0.018,
+  ),
+  'at-donauenergie-fix': electricity(
+    'Fix 24',
+    'Donau Energie',
+    'AT',
+    { dayNight: false, fixed: true, green: false, spot: false },
+    4.2,
+    0.0,
+  ),
+  'pl-wislaprad-g11': electricity(
+    'G11',
+    'Wisła Prąd',
+    'PL',
+    { dayNight: false, fixed: true, green: false, spot: false },
+    12.0,
+    0.0,
+  ),
+  'pl-wislaprad-g12': electricity(
+    'G12 Dzień-Noc',
+    'Wisła Prąd',
+    'PL',
+    { dayNight: true, fixed: true, green: false, spot: false },
+    12.0,
+    0.0,
+  ),
+  'es-solmar-pvpc': electricity(
+    'Precio regulado',
+    'Solmar Energía',
+    'ES',
+    { dayNight: false, fixed: false, green: false, spot: true },
+    3.5,
+    0.012,
+  ),
+  'es-solmar-fijo': electricity(
+    'Tarifa fija verde',
+    'Solmar Energía',
+    'ES',
+    { dayNight: false, fixed: true, green: true, spot: false },
+    3.5,
+    0.0,
+  ),
 };
 
 export const GRID_FEE_PLANS: Readonly<Record<string, Json>> = {
@@ -160,5 +226,37 @@ export const GRID_FEE_PLANS: Readonly<Record<string, Json>> = {
     monthlyBaseFee: 8.5,
     priceDayRateKwh: 0.0965,
     priceNightRateKWh: null,
+  }),
+  'de-rheinnetz-standard': gridFee('Netz Standard', 'Rheinnetz', 'DE', {
+    fuseSize: null,
+    isDayNightTariff: false,
+    monthlyBaseFee: 7.9,
+    priceDayRateKwh: 0.0971,
+    priceNightRateKWh: null,
+    isDefault: true,
+  }),
+  'at-donaunetz-basis': gridFee('Netz Basis', 'Donau Netz', 'AT', {
+    fuseSize: null,
+    isDayNightTariff: false,
+    monthlyBaseFee: 3.1,
+    priceDayRateKwh: 0.0642,
+    priceNightRateKWh: null,
+    isDefault: true,
+  }),
+  'pl-wislasiec-g11': gridFee('Dystrybucja G11', 'Wisła Sieć', 'PL', {
+    fuseSize: null,
+    isDayNightTariff: false,
+    monthlyBaseFee: 2.4,
+    priceDayRateKwh: 0.0585,
+    priceNightRateKWh: null,
+    isDefault: true,
+  }),
+  'es-solmarred-20td': gridFee('Peaje 2.0TD', 'Solmar Red', 'ES', {
+    fuseSize: null,
+    isDayNightTariff: true,
+    monthlyBaseFee: 2.9,
+    priceDayRateKwh: 0.0449,
+    priceNightRateKWh: 0.0031,
+    isDefault: true,
   }),
 };
