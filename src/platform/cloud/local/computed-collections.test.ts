@@ -15,6 +15,7 @@ import {
   MARKET_SEED,
   marketPointId,
   seedMarketDataAt,
+  seedMarketPoints,
   STORED_MARKET_DAYS_BACK,
 } from './seed/market-data';
 import { householdSeed } from './simulator/device-simulator';
@@ -168,6 +169,8 @@ describe('the computed market data', () => {
   ])('gives the stored summaries and points %s', async (_, now) => {
     const reference = await createLocalCloud({ inMemory: true, seed: false });
     await seedMarketDataAt(reference.admin, now);
+    // The stored seed writes a state's points only when asked; the computed ones are always there.
+    await seedMarketPoints(reference.admin, 'CH', 'ZH', now);
     // Compared over the stored seed's days (the running back end reaches further back, tested below).
     const computed = await createLocalCloud({
       inMemory: true,
@@ -190,7 +193,12 @@ describe('the computed market data', () => {
       ['tomorrow', ids(ch, day(1), day(2) - 1)],
       ['before the range', ids(ch, day(-70), day(-60)), 48],
       ['a US grid', ids(collection('electricityData/US/states/CA/price'), day(-3), day(0)), 72],
-      ['a state without its own points', collection('electricityData/CH/states/ZH/price'), 0],
+      [
+        "a state on its country's grid",
+        ids(collection('electricityData/CH/states/ZH/price'), day(-1), day(0)),
+        24,
+      ],
+      ['a state the country lacks', collection('electricityData/CH/states/XX/price'), 0],
       ['a whole collection', collection('electricityData/EE/co2')],
       ['newest first', query(ch, orderBy(documentId(), 'desc'), limit(2)), 2],
       ['one point', doc(ch, marketPointId(day(-2) + 5 * HOUR)), 1],

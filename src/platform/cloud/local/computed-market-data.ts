@@ -1,10 +1,11 @@
 // The market data of the embedded back end, computed when read instead of stored: the summaries
 // (`electricityData/{code}`, `.../states/{state}`) as of the current hour, and the hourly `price` and `co2`
-// points of the countries and of the US states with grids of their own, from 400 days back (as far as the
-// demo history) to the published end (tomorrow from 16:00 central European time). Only the hours a read can
-// reach are computed, so a day's chart costs a day of points and nothing is computed before a read. The
-// documents are those the market seed writes (seed/market-data.ts) at the same time; a point, once
-// computed, is kept as it is, as a stored one would be.
+// points of the countries and of their states (a state without a grid of its own has its country's
+// figures, as its summary has), from 400 days back (as far as the demo history) to the published end
+// (tomorrow from 16:00 central European time). Only the hours a read can reach are computed, so a day's
+// chart costs a day of points and nothing is computed before a read. The documents are those the market
+// seed writes (seed/market-data.ts) at the same time; a point, once computed, is kept as it is, as a stored
+// one would be.
 import type { ComputedCollection, ComputedRead, ComputedWriter } from './computed-firestore';
 import { boundMillis, boundsOf } from './computed-firestore';
 import {
@@ -18,7 +19,6 @@ import {
   marketPointId,
   marketPoints,
   marketSummary,
-  US_STATE_AREAS,
 } from './seed/market-data';
 import { COUNTRY_DOCUMENTS } from './seed/reference/countries';
 import type { MarketArea } from './simulator/profiles';
@@ -40,13 +40,15 @@ function stateCodesOf(code: string): string[] {
     .filter((c): c is string => typeof c === 'string' && c !== '');
 }
 
-/** The area of a place that has hourly points, none for a place without (a state sharing its country's). */
+/**
+ * The area of a place's hourly points, none for an unknown place. A dwelling with a state reads that
+ * state's points, so a state sharing its country's grid gets its country's points.
+ */
 function pointsAreaOf(code: string, state: string | null): MarketArea | null {
   if (!isCountry(code)) return null;
   if (state === null) return marketAreaOf(code, currencyOf(code));
   if (!stateCodesOf(code).includes(state)) return null;
-  const area = marketAreaOfState(code, state, currencyOf(code));
-  return US_STATE_AREAS.includes(area) ? area : null;
+  return marketAreaOfState(code, state, currencyOf(code));
 }
 
 const SUMMARIES = /^electricityData(?:\/([^/]+)\/states)?$/;
