@@ -11,6 +11,10 @@ import {
   BatteryChargeMode,
   BatteryPowerDistribution,
 } from '@/modules/home/devices/device_details/battery_mode/battery-settings';
+import { SelectDevices } from '@/modules/home/devices/connect_services/select-devices';
+import { SelectHuaweiStations } from '@/modules/home/devices/connect_services/select-huawei-stations';
+import { SelectService } from '@/modules/home/devices/connect_services/select-service';
+import { ServiceConnectionStatus } from '@/modules/home/devices/connect_services/service_connection_status/service-connection-status';
 import { DeviceDetails } from '@/modules/home/devices/device_details/device-details';
 import { EnergyInfoScreen } from '@/modules/home/energy/energy_info/show-energy-info';
 import { AccountDelete } from '@/modules/home/account/account-delete';
@@ -33,13 +37,17 @@ export const appScreens: ScreenTable = {
   BatteryPowerDistribution,
   BatteryBackupReserve,
   EnergyInfo: EnergyInfoScreen,
+  SetupSmartPlugMeter,
+  SelectService,
+  SelectDevices,
+  SelectHuaweiStations,
+  ServiceConnectionStatus,
   OnboardingAddress,
   SelectProvider,
   SolarProviders,
   PersonalDetails,
   AccountHelp,
   AccountDelete,
-  SetupSmartPlugMeter,
 };
 
 /** Installs the table into the registry; the start-up does this once, before the first screen. */
