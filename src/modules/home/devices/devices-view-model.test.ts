@@ -135,7 +135,12 @@ describe('DevicesViewModel refresh', () => {
   });
 
   it('shows the error when the provider says the statuses did not come', async () => {
-    const vm = new DevicesViewModel(providerOf(() => [], vi.fn(async () => false as unknown as void)));
+    const vm = new DevicesViewModel(
+      providerOf(
+        () => [],
+        vi.fn(async () => false as unknown as void),
+      ),
+    );
     await vm.refresh();
     expect(vm.isRefreshing).toBe(false);
     expect(vm.refreshError).not.toBeNull();
