@@ -35,6 +35,7 @@ const TARGETS = {
   indexedDbBytes: 8 * MB,
   heapBytes: 12 * MB,
   reloadMs: 600,
+  dayToYearMs: 300,
 };
 
 /** Marks of the app's own timeline (mark name without the prefix -> label and target in ms). */
@@ -202,6 +203,40 @@ async function signedInReload(page) {
   );
 }
 
+/**
+ * The Energy tab: from a tap on the Year range (after the day page is in) to the year's chart drawn with
+ * its loaded period (label of the year, no load running, the chart's canvas shown), in ms.
+ */
+async function dayToYear(page) {
+  await page.getByRole('button', { name: 'Energy', exact: true }).click();
+  const overview = page.getByTestId('overview-energy');
+  await overview.getByTestId('overview-chart-canvas').locator('canvas').waitFor({ timeout: 30_000 });
+  const spans = [];
+  for (let i = 0; i < 3; i++) {
+    await overview.getByRole('tab', { name: 'Day' }).click();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="overview-energy-progress"]'));
+    await page.waitForTimeout(300);
+    const started = await page.evaluate(() => performance.now());
+    await overview.getByRole('tab', { name: 'Year' }).click();
+    const done = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const check = () => {
+            const label =
+              document.querySelector('[data-testid="overview-energy-period-label"]')?.textContent ?? '';
+            const loading = document.querySelector('[data-testid="overview-energy-progress"]');
+            const canvas = document.querySelector('[data-testid="overview-chart-canvas"] canvas');
+            if (/\d{4} - /.test(label) && !loading && canvas) resolve(performance.now());
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
+    spans.push(done - started);
+  }
+  return median(spans);
+}
+
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -309,6 +344,12 @@ async function main() {
         figure?.targetMs,
       );
     }
+    report(
+      'Energy tab: day to year range, chart of the year shown (median of 3)',
+      Math.round(await dayToYear(first.page)),
+      'ms',
+      TARGETS.dayToYearMs,
+    );
     await context.close();
   } finally {
     await browser.close();
