@@ -168,9 +168,12 @@ export class DeviceSchedule extends Document {
     }
   }
 
-  /** Writes this run with merge into the device's active schedules; a failed write reaches the caller. */
-  async save(device: ScheduleDevice): Promise<void> {
-    const ref = DeviceSchedule.collectionReference(device, DeviceScheduleInfoType.active);
+  /**
+   * Writes this run with merge into the device's active schedules, or into the collection `infoType`
+   * names (a past run stays in the history); a failed write reaches the caller.
+   */
+  async save(device: ScheduleDevice, infoType = DeviceScheduleInfoType.active): Promise<void> {
+    const ref = DeviceSchedule.collectionReference(device, infoType);
     if (!ref || !isSafePathSegment(this.id)) {
       throw new CloudError(
         'invalid-argument',

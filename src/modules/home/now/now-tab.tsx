@@ -25,6 +25,7 @@ import { ConnectSolarCard } from '@/modules/home/now/connect-solar-card';
 import { loadAnimationPlayer } from '@/modules/home/now/energy-flow-animation';
 import { NowHeader } from '@/modules/home/now/now-header';
 import { DevicesStatusesCard } from '@/modules/home/now/devices-in-use-card';
+import { AutopilotCard } from '@/modules/home/now/autopilot-card';
 import { NowHome } from '@/modules/home/now/now-home';
 import { showTariffSettings, TariffCard } from '@/modules/home/now/tariff-card';
 import '@/modules/home/now/feedback-survey-opener';
@@ -326,6 +327,10 @@ export function NowTab({ viewModel, onHomeRefresh }: NowTabProps) {
       <CurvedBand />
       <Box data-testid="now-cards" sx={{ mt: `-${BAND_HEIGHT}px`, position: 'relative', pb: 2 }}>
         <DevicesStatusesCard viewModel={viewModel} />
+        {(ServicesProvider.instance.isMeterConnected || ServicesProvider.instance.isSolarConnected) &&
+          (ServicesProvider.instance.isEVConnected || ServicesProvider.instance.isApplianceConnected) && (
+            <AutopilotCard viewModel={viewModel} />
+          )}
         {cards}
       </Box>
       <ReconnectSnackBar open={reconnectOpen} onReconnect={reconnect} onClosed={closeReconnect} />

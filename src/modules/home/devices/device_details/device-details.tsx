@@ -29,6 +29,8 @@ import {
   showsBatteryLevel,
 } from '@/modules/home/devices/device_details/device-controls';
 import { MieleDetails } from '@/modules/home/devices/device_details/miele-details';
+import { RunOnPrice } from '@/modules/home/devices/automations/run-on-price-card';
+import { RunOnSolar } from '@/modules/home/devices/automations/run-on-solar-card';
 import { showSelectMeterType } from '@/modules/home/devices/connect_services/select-meter-type';
 import { showSelectPlugMode } from '@/modules/home/devices/connect_services/select-plug-mode';
 import {
@@ -470,6 +472,12 @@ export function DeviceDetails({ device }: { device: Device }) {
             {showsBatteryLevel(device, 'bottom') && <DeviceDetailsBatteryLevel device={device} />}
           </Box>
         </Card>
+        {device.isSupportedRunOnPrice && (
+          <RunOnPrice device={device} showDeviceName={false} isExpanded={false} />
+        )}
+        {(device.isSupportedRunOnSolar || type === KelvraDeviceType.solarInverter) && (
+          <RunOnSolar device={device} showDeviceName={false} isExpanded={false} />
+        )}
         {kind === KelvraServiceType.miele && <MieleDetails device={device} />}
         {type === KelvraDeviceType.battery && <BatterySettingsCard device={device} />}
         <Card testId="device-details-card">
