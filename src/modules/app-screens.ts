@@ -17,6 +17,7 @@ import { SelectService } from '@/modules/home/devices/connect_services/select-se
 import { ServiceConnectionStatus } from '@/modules/home/devices/connect_services/service_connection_status/service-connection-status';
 import { DeviceDetails } from '@/modules/home/devices/device_details/device-details';
 import { EnergyInfoScreen } from '@/modules/home/energy/energy_info/show-energy-info';
+import { WeatherScreen } from '@/modules/home/now/weather-sheet';
 import { AccountDelete } from '@/modules/home/account/account-delete';
 import { AccountHelp } from '@/modules/home/account/account-help';
 import { PersonalDetails } from '@/modules/home/account/personal-details';
@@ -37,6 +38,7 @@ export const appScreens: ScreenTable = {
   BatteryPowerDistribution,
   BatteryBackupReserve,
   EnergyInfo: EnergyInfoScreen,
+  Weather: WeatherScreen,
   SetupSmartPlugMeter,
   SelectService,
   SelectDevices,
