@@ -181,7 +181,10 @@ for (const language of ['en', 'de'] as const) {
     const battery = page.getByTestId('battery-energy');
     await expect(battery).toBeVisible();
     await expect(battery.getByRole('tab', { name: L.month })).toHaveAttribute('aria-selected', 'true');
-    await expect(battery.getByTestId('total-charged')).toContainText(/[1-9].*kWh/);
+    // A winter month: the battery discharged on most days (week, month and year sum the days).
+    await expect(battery.getByTestId('total-discharged')).toContainText(/[1-9].*kWh/);
+    await expect(battery.getByTestId('battery-chart-canvas').locator('canvas')).toBeVisible();
+    await screenshot(page, `${language}-battery-month`);
     await battery.getByRole('tab', { name: L.day }).click();
     await expect(battery.getByTestId('total-charged')).toContainText(/\d.*kWh/);
     await expect(battery.getByTestId('battery-chart-canvas').locator('canvas')).toBeVisible();

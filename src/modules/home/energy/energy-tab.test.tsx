@@ -158,6 +158,39 @@ describe('EnergyTab: overview', () => {
   });
 });
 
+describe('EnergyTab: ranges', () => {
+  it('each range tap is reported with its section; leaving the day resets Power to Energy', async () => {
+    registry = [connect(KelvraServiceType.shellyMeter, meter)];
+    fakeStore({
+      production: [
+        production(testDevice('pv', KelvraDeviceType.solarInverter), TODAY, {
+          kwh: 1,
+          kwhHourly: hoursList({ 11: 1 }),
+          kwValues: [0, 1, 0],
+          kwSlotMinutes: 480,
+        }),
+      ],
+    });
+    const ranges = vi.spyOn(AnalyticsTracker.instance, 'energyTimeRangeChanged');
+    renderScreen(() => <EnergyTab viewModel={viewModel()} />);
+    const section = await screen.findByTestId('overview-energy');
+    fireEvent.click(await within(section).findByRole('button', { name: 'Power' }));
+    expect(within(section).getByText('kW')).toBeInTheDocument();
+    // The range already selected is reported too, and changes nothing.
+    fireEvent.click(within(section).getByRole('tab', { name: 'Day' }));
+    fireEvent.click(within(section).getByRole('tab', { name: 'Week' }));
+    await waitFor(() => expect(within(section).queryByRole('button', { name: 'Power' })).toBeNull());
+    fireEvent.click(within(section).getByRole('tab', { name: 'Day' }));
+    await within(section).findByRole('button', { name: 'Power' });
+    expect(within(section).getByText('kWh')).toBeInTheDocument();
+    expect(ranges.mock.calls).toEqual([
+      ['openEnergy', DateRange.day],
+      ['openEnergy', DateRange.week],
+      ['openEnergy', DateRange.day],
+    ]);
+  });
+});
+
 describe('EnergyTab: chips', () => {
   it('quick taps: only the chip tapped last is shown once its load is in, with progress meanwhile', async () => {
     registry = [connect(KelvraServiceType.shellyMeter, meter)];
