@@ -77,7 +77,16 @@ export function Autopilot() {
         </Select>
       </FormControl>
       <Box
-        sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          px: 2,
+          pt: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          '& > *': { flexShrink: 0 },
+        }}
       >
         {/* Each device shows the cards of the automations it supports. */}
         {devices

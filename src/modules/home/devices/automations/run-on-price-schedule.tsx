@@ -274,7 +274,7 @@ export function RunOnPriceSchedule({ device, sheetContext }: { device: Device; s
               <Button
                 variant="text"
                 onClick={() => edit(schedule)}
-                sx={{ minHeight: 48, color: finished ? 'rgba(0,0,0,0.38)' : undefined }}
+                sx={{ minHeight: 48, color: finished ? 'rgba(0,0,0,0.38)' : cssColor(AppTheme.primary) }}
               >
                 {tr(T.edit)}
               </Button>

@@ -295,7 +295,7 @@ function PriorityRow({ device, index }: { device: Device; index: number }) {
           flex: 1,
           minHeight: 48,
           borderRadius: '8px',
-          bgcolor: cssColor(AppTheme.surface),
+          bgcolor: cssColor(AppTheme.surfContainerHighest),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',

@@ -1,0 +1,214 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The demo household's account (the defaults of VITE_DEMO_EMAIL and VITE_DEMO_PASSWORD).
+const DEMO_EMAIL = process.env.VITE_DEMO_EMAIL || 'demo@kelvra.energy';
+const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'Demo-Kelvra-2026';
+const EDITION = process.env.E2E_EDITION || 'kelvra';
+const SHOTS = process.env.E2E_SHOTS_DIR || 'test-results';
+const FIRST_START = { timeout: 60_000 };
+
+type Language = 'en' | 'de';
+
+const LABELS: Record<Language, Record<string, string>> = {
+  en: {
+    getStarted: 'Get started',
+    withEmail: 'Continue with Email',
+    email: 'Email address',
+    password: 'Password',
+    continue: 'Continue',
+    back: 'Back',
+    close: 'Close',
+    viewAll: 'View all devices',
+    enablePrice: 'Enable Run on Price',
+    enableSolar: 'Enable Run on Solar',
+    done: 'Done',
+  },
+  de: {
+    getStarted: 'Loslegen',
+    withEmail: 'Mit E-Mail anmelden',
+    email: 'E-Mail-Adresse',
+    password: 'Passwort',
+    continue: 'Fortsetzen',
+    back: 'Zurück',
+    close: 'Schließen',
+    viewAll: 'Alle Geräte anzeigen',
+    enablePrice: 'Run on Price aktivieren',
+    enableSolar: 'Run on Solar aktivieren',
+    done: 'Fertig',
+  },
+};
+
+async function signIn(page: Page, language: Language): Promise<void> {
+  const L = LABELS[language];
+  await page.addInitScript((code) => {
+    localStorage.setItem('CapacitorStorage.kelvra-energy-app-locale', code);
+  }, language);
+  await page.goto('/');
+  await expect(page.getByTestId('auth-tour')).toBeVisible(FIRST_START);
+  await page.getByRole('button', { name: L.getStarted }).click();
+  await page.getByRole('button', { name: L.withEmail }).click();
+  const emailPage = page.getByTestId('auth-email');
+  await emailPage.getByLabel(L.email).fill(DEMO_EMAIL);
+  await emailPage.getByRole('button', { name: L.continue }).click();
+  const passwordPage = page.getByTestId('auth-password');
+  await passwordPage.getByLabel(L.password, { exact: true }).fill(DEMO_PASSWORD);
+  await passwordPage.getByRole('button', { name: L.continue }).click();
+  await expect(page.getByTestId('main-home')).toBeVisible(FIRST_START);
+}
+
+/** Closes the reconnect snack bar of the Now tab (the demo's myStrom account has expired) if it shows. */
+async function dismissReconnect(page: Page, language: Language): Promise<void> {
+  const bar = page.getByTestId('reconnect-snack-bar');
+  await bar.waitFor({ timeout: 5_000 }).catch(() => undefined);
+  if (await bar.isVisible()) await bar.getByRole('button', { name: LABELS[language].close }).click();
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${SHOTS}/automations-${EDITION}-${name}.png` });
+}
+
+const row = (page: Page, name: string) =>
+  page.getByTestId('devices-tab').getByTestId('device-row').filter({ hasText: name });
+
+async function openDevice(page: Page, name: string): Promise<void> {
+  await row(page, name).click();
+  await expect(page.getByTestId('device-details').getByRole('heading', { level: 1 })).toHaveText(name);
+}
+
+async function back(page: Page, language: Language): Promise<void> {
+  await page
+    .getByTestId('device-details')
+    .getByRole('button', { name: LABELS[language].back, exact: true })
+    .click();
+  await expect(page.getByTestId('device-details')).toHaveCount(0);
+}
+
+async function closeSheet(page: Page, sheet: string, language: Language): Promise<void> {
+  await page.getByTestId(sheet).getByRole('button', { name: LABELS[language].close }).first().click();
+  await expect(page.getByTestId(sheet)).toHaveCount(0);
+}
+
+async function toDevicesTab(page: Page, language: Language): Promise<void> {
+  const inUse = page.getByTestId('devices-in-use');
+  await expect(inUse).toBeVisible(FIRST_START);
+  await inUse.getByRole('button', { name: LABELS[language].viewAll }).click();
+  await expect(page.getByTestId('devices-tab')).toBeVisible();
+}
+
+for (const language of ['en', 'de'] as const) {
+  test(`${language}: run on price gives the heat pump a smart schedule; run on solar priorities are reordered`, async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    const L = LABELS[language];
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    await signIn(page, language);
+
+    // The autopilot card: nothing enabled yet.
+    const autopilot = page.getByTestId('autopilot-card');
+    await expect(autopilot).toBeVisible(FIRST_START);
+    await dismissReconnect(page, language);
+    await autopilot.scrollIntoViewIfNeeded();
+    await screenshot(page, `${language}-now-autopilot-empty`);
+
+    await toDevicesTab(page, language);
+    await openDevice(page, 'Heat pump');
+    const price = page.getByTestId('run-on-price-card');
+    await price.getByLabel(L.enablePrice).check();
+    // The back end plans the run over the day's prices; the card shows its times.
+    await expect(price.getByTestId('run-on-price-schedule')).toHaveText(/^\d\d:\d\d - \d\d:\d\d$/, {
+      timeout: 20_000,
+    });
+    await expect(page.getByTestId('upcoming-schedules')).toBeVisible();
+    await price.scrollIntoViewIfNeeded();
+    await screenshot(page, `${language}-price-card`);
+
+    await price.getByTestId('run-on-price-schedule').click();
+    const sheet = page.getByTestId('run-on-price-schedule-sheet');
+    await expect(sheet.getByTestId('smart-schedule-row').first()).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(800);
+    await screenshot(page, `${language}-schedule-sheet`);
+    await sheet.getByTestId('smart-schedule-row').first().getByRole('button').click();
+    await expect(page.getByTestId('run-on-price-edit-sheet')).toBeVisible();
+    await page.waitForTimeout(800);
+    await screenshot(page, `${language}-edit-schedule`);
+    await closeSheet(page, 'run-on-price-edit-sheet', language);
+    await closeSheet(page, 'run-on-price-schedule-sheet', language);
+
+    await price.getByTestId('run-on-price-runtime').click();
+    await expect(page.getByTestId('run-on-price-runtime-sheet')).toBeVisible();
+    await screenshot(page, `${language}-runtime`);
+    await closeSheet(page, 'run-on-price-runtime-sheet', language);
+
+    // Run on solar: the heat pump first, then the office plug, which takes the second place.
+    const solar = page.getByTestId('run-on-solar-card');
+    await solar.getByLabel(L.enableSolar).check();
+    await expect(solar.getByTestId('run-on-solar-priority')).toHaveText('1');
+    await solar.scrollIntoViewIfNeeded();
+    await screenshot(page, `${language}-solar-card`);
+    await solar.getByTestId('run-on-solar-threshold').click();
+    await expect(page.getByTestId('solar-threshold-sheet')).toBeVisible();
+    await screenshot(page, `${language}-solar-threshold`);
+    await closeSheet(page, 'solar-threshold-sheet', language);
+    await solar.getByTestId('run-on-solar-card-info').click();
+    await expect(page.getByTestId('run-on-solar-explainer')).toBeVisible();
+    await page.waitForTimeout(400);
+    await screenshot(page, `${language}-solar-explainer`);
+    await closeSheet(page, 'run-on-solar-explainer', language);
+    await back(page, language);
+
+    await openDevice(page, 'Office plug');
+    await solar.getByLabel(L.enableSolar).check();
+    await expect(solar.getByTestId('run-on-solar-priority')).toHaveText('2');
+    await solar.getByTestId('run-on-solar-priority').click();
+    const order = page.getByTestId('solar-priority-sheet');
+    await expect(order.getByTestId('priority-name')).toHaveText(['Heat pump', 'Office plug']);
+    await screenshot(page, `${language}-priority-before`);
+    // Drag the office plug above the heat pump by its handle (keyboard drag: lift, up, drop).
+    const handle = order.getByTestId('priority-handle').nth(1);
+    await handle.focus();
+    await page.keyboard.press('Space');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Space');
+    await expect(order.getByTestId('priority-name')).toHaveText(['Office plug', 'Heat pump']);
+    await page.waitForTimeout(300);
+    await screenshot(page, `${language}-priority-after`);
+    await order.getByRole('button', { name: L.done }).click();
+    await expect(solar.getByTestId('run-on-solar-priority')).toHaveText('1');
+    await back(page, language);
+
+    // Opened again, the heat pump stands second: the new order was stored.
+    await openDevice(page, 'Heat pump');
+    await expect(page.getByTestId('run-on-solar-card').getByTestId('run-on-solar-priority')).toHaveText('2');
+    await back(page, language);
+
+    // The Now tab counts both automations and opens their sheets.
+    await page.goto('/');
+    await expect(autopilot).toBeVisible(FIRST_START);
+    await expect(autopilot.getByTestId('autopilot-price-count')).toHaveText(
+      language === 'en' ? '1 device' : '1 Gerät',
+    );
+    await expect(autopilot.getByTestId('autopilot-solar-count')).toHaveText(
+      language === 'en' ? '2 devices' : '2 Geräte',
+    );
+    await dismissReconnect(page, language);
+    await autopilot.scrollIntoViewIfNeeded();
+    await screenshot(page, `${language}-now-autopilot`);
+    await autopilot.getByTestId('autopilot-solar').click();
+    const list = page.getByTestId('autopilot-run-on-solar');
+    await expect(list.getByTestId('run-on-solar-card')).toHaveCount(2);
+    await list.getByTestId('run-on-solar-card-header').first().click();
+    await screenshot(page, `${language}-autopilot-solar`);
+    await closeSheet(page, 'autopilot-run-on-solar', language);
+    await autopilot
+      .getByRole('button', { name: language === 'en' ? 'Manage Autopilot' : 'Autopilot verwalten' })
+      .click();
+    const setup = page.getByTestId('autopilot-sheet');
+    await setup.getByTestId('autopilot-category').click();
+    await page.getByRole('option').first().click();
+    await expect(setup.getByTestId('run-on-price-card').first()).toBeVisible();
+    await screenshot(page, `${language}-autopilot-setup`);
+    expect(errors).toEqual([]);
+  });
+}
