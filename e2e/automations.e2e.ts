@@ -138,6 +138,7 @@ for (const language of ['en', 'de'] as const) {
 
     await price.getByTestId('run-on-price-runtime').click();
     await expect(page.getByTestId('run-on-price-runtime-sheet')).toBeVisible();
+    await page.waitForTimeout(400);
     await screenshot(page, `${language}-runtime`);
     await closeSheet(page, 'run-on-price-runtime-sheet', language);
 
@@ -149,6 +150,7 @@ for (const language of ['en', 'de'] as const) {
     await screenshot(page, `${language}-solar-card`);
     await solar.getByTestId('run-on-solar-threshold').click();
     await expect(page.getByTestId('solar-threshold-sheet')).toBeVisible();
+    await page.waitForTimeout(400);
     await screenshot(page, `${language}-solar-threshold`);
     await closeSheet(page, 'solar-threshold-sheet', language);
     await solar.getByTestId('run-on-solar-card-info').click();
@@ -199,6 +201,7 @@ for (const language of ['en', 'de'] as const) {
     const list = page.getByTestId('autopilot-run-on-solar');
     await expect(list.getByTestId('run-on-solar-card')).toHaveCount(2);
     await list.getByTestId('run-on-solar-card-header').first().click();
+    await page.waitForTimeout(600);
     await screenshot(page, `${language}-autopilot-solar`);
     await closeSheet(page, 'autopilot-run-on-solar', language);
     await autopilot
@@ -208,6 +211,7 @@ for (const language of ['en', 'de'] as const) {
     await setup.getByTestId('autopilot-category').click();
     await page.getByRole('option').first().click();
     await expect(setup.getByTestId('run-on-price-card').first()).toBeVisible();
+    await page.waitForTimeout(600);
     await screenshot(page, `${language}-autopilot-setup`);
     expect(errors).toEqual([]);
   });
