@@ -19,7 +19,7 @@ import { NumberString } from '@/utils/number-string';
 import { account, device, signIn } from '../test/device-fixtures';
 import { mountNavigator } from '../test/mount';
 import { autopilotTexts, devicesPlural, runOnPriceTexts } from './automation-texts';
-import { AutopilotRunOnPrice, devicesOfCategory } from './autopilot-sheets';
+import { autopilotCards, AutopilotRunOnPrice, devicesOfCategory } from './autopilot-sheets';
 import { RunOnPrice, upcomingText } from './run-on-price-card';
 import {
   allowedStartTimes,
@@ -310,6 +310,15 @@ describe('autopilot sheets', () => {
     // The washing machine supports neither automation; the plug supports both.
     expect(devicesOfCategory(ServicesProvider.instance, 'appliance').map((d) => d.deviceId)).toEqual([
       'plug',
+    ]);
+    // A dishwasher supports run on price only: it gets no run on solar card.
+    const dishwasher = device(KelvraService.miele, KelvraDeviceType.appliance, 'dw', {
+      deviceType: 'Dishwasher',
+    });
+    expect(autopilotCards([dishwasher, plug]).map((c) => `${c.kind}:${c.device.deviceId}`)).toEqual([
+      'price:dw',
+      'price:plug',
+      'solar:plug',
     ]);
   });
 

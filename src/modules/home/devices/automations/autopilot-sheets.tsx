@@ -36,6 +36,17 @@ export function devicesOfCategory(provider: ServicesProvider, category: Category
   );
 }
 
+/**
+ * The cards of the setup sheet: the run on price cards of the devices, then their run on solar cards;
+ * each device gets only the cards of the automations it supports.
+ */
+export function autopilotCards(devices: readonly Device[]): { kind: 'price' | 'solar'; device: Device }[] {
+  return [
+    ...devices.filter((d) => d.isSupportedRunOnPrice).map((device) => ({ kind: 'price' as const, device })),
+    ...devices.filter((d) => d.isSupportedRunOnSolar).map((device) => ({ kind: 'solar' as const, device })),
+  ];
+}
+
 export function Autopilot() {
   const close = useSheetClose();
   const { provider } = useServicesRegistry();
@@ -88,17 +99,13 @@ export function Autopilot() {
           '& > *': { flexShrink: 0 },
         }}
       >
-        {/* Each device shows the cards of the automations it supports. */}
-        {devices
-          .filter((d) => d.isSupportedRunOnPrice)
-          .map((d) => (
+        {autopilotCards(devices).map(({ kind, device: d }) =>
+          kind === 'price' ? (
             <RunOnPrice key={`price-${d.deviceId}`} device={d} showDeviceName isExpanded={false} />
-          ))}
-        {devices
-          .filter((d) => d.isSupportedRunOnSolar)
-          .map((d) => (
+          ) : (
             <RunOnSolar key={`solar-${d.deviceId}`} device={d} showDeviceName isExpanded={false} />
-          ))}
+          ),
+        )}
       </Box>
       <Box sx={{ p: 2 }}>
         <Button
