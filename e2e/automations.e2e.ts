@@ -133,14 +133,30 @@ for (const language of ['en', 'de'] as const) {
     await expect(page.getByTestId('run-on-price-edit-sheet')).toBeVisible();
     await page.waitForTimeout(800);
     await screenshot(page, `${language}-edit-schedule`);
-    await closeSheet(page, 'run-on-price-edit-sheet', language);
+    // The run stops an hour after its start: the first stop offered.
+    const planned = (await sheet.getByTestId('smart-schedule-row').first().textContent()) ?? '';
+    const start = planned.slice(0, 5);
+    const [h, m] = start.split(':').map(Number);
+    const stop = `${String((h + 1) % 24).padStart(2, '0')}:${String(m).padStart(2, '0')}`;
+    await page.getByTestId('run-on-price-edit-sheet').getByTestId('edit-stop').click();
+    await page.getByRole('option').first().click();
+    await page.getByTestId('set-schedule').click();
+    await expect(page.getByTestId('run-on-price-edit-sheet')).toHaveCount(0);
+    await expect(sheet.getByTestId('smart-schedule-row').first()).toContainText(`${start} - ${stop}`);
     await closeSheet(page, 'run-on-price-schedule-sheet', language);
+    // The card shows the moved run, and the back end keeps it when it plans again.
+    await expect(price.getByTestId('run-on-price-schedule')).toHaveText(`${start} - ${stop}`);
 
     await price.getByTestId('run-on-price-runtime').click();
     await expect(page.getByTestId('run-on-price-runtime-sheet')).toBeVisible();
     await page.waitForTimeout(400);
     await screenshot(page, `${language}-runtime`);
     await closeSheet(page, 'run-on-price-runtime-sheet', language);
+    await back(page, language);
+    await openDevice(page, 'Heat pump');
+    await expect(price.getByTestId('run-on-price-schedule')).toHaveText(`${start} - ${stop}`, {
+      timeout: 15_000,
+    });
 
     // Run on solar: the heat pump first, then the office plug, which takes the second place.
     const solar = page.getByTestId('run-on-solar-card');
