@@ -18,6 +18,9 @@ import { AppTheme } from '@/ui_config/app-theme';
 import { NumberString } from '@/utils/number-string';
 import { account, device, signIn } from '../test/device-fixtures';
 import { mountNavigator } from '../test/mount';
+import { DeviceDetails } from '../device_details/device-details';
+import { installTestCloud } from '@/test/local-cloud';
+import { setCloud } from '@/platform/cloud';
 import { autopilotTexts, devicesPlural, runOnPriceTexts } from './automation-texts';
 import { autopilotCards, AutopilotRunOnPrice, devicesOfCategory } from './autopilot-sheets';
 import { RunOnPrice, upcomingText } from './run-on-price-card';
@@ -41,6 +44,7 @@ beforeEach(() => {
   signIn();
 });
 afterEach(() => {
+  setCloud(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
   KelvraUser.currentUser = null;
@@ -272,6 +276,41 @@ describe('run on solar', () => {
     await waitFor(() => expect(pendingSnackBars().length).toBe(1));
     expect(plug.switchBySolar.minRuntimeMinutes).toBeNull();
   });
+});
+
+describe('placement on the device page', () => {
+  it.each([
+    { kind: KelvraService.shelly, type: KelvraDeviceType.appliance, extra: {}, price: 1, solar: 1 },
+    {
+      kind: KelvraService.miele,
+      type: KelvraDeviceType.appliance,
+      extra: { deviceType: 'Dishwasher' },
+      price: 1,
+      solar: 0,
+    },
+    {
+      kind: KelvraService.miele,
+      type: KelvraDeviceType.appliance,
+      extra: { deviceType: 'WashingMachine' },
+      price: 0,
+      solar: 0,
+    },
+    { kind: KelvraService.fronius, type: KelvraDeviceType.solarInverter, extra: {}, price: 0, solar: 1 },
+  ])(
+    '$kind.name $type.name $extra: price card $price, solar card $solar',
+    async ({ kind, type, extra, price, solar }) => {
+      await installTestCloud();
+      const d = device(kind, type, 'd1', extra);
+      account({ kind }, [d]);
+      const { nav } = mountNavigator(() => <p>home</p>);
+      act(() => void nav.push(() => <DeviceDetails device={d} />));
+      expect(screen.queryAllByTestId('run-on-price-card')).toHaveLength(price);
+      expect(screen.queryAllByTestId('run-on-solar-card')).toHaveLength(solar);
+      // An inverter has no switch of its own.
+      if (type === KelvraDeviceType.solarInverter)
+        expect(screen.queryByLabelText('Enable Run on Solar')).toBeNull();
+    },
+  );
 });
 
 describe('autopilot sheets', () => {
