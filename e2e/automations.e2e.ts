@@ -109,7 +109,8 @@ for (const language of ['en', 'de'] as const) {
     const autopilot = page.getByTestId('autopilot-card');
     await expect(autopilot).toBeVisible(FIRST_START);
     await dismissReconnect(page, language);
-    await autopilot.scrollIntoViewIfNeeded();
+    await autopilot.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await page.waitForTimeout(300);
     await screenshot(page, `${language}-now-autopilot-empty`);
 
     await toDevicesTab(page, language);
@@ -211,7 +212,8 @@ for (const language of ['en', 'de'] as const) {
       language === 'en' ? '2 devices' : '2 Geräte',
     );
     await dismissReconnect(page, language);
-    await autopilot.scrollIntoViewIfNeeded();
+    await autopilot.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await page.waitForTimeout(300);
     await screenshot(page, `${language}-now-autopilot`);
     await autopilot.getByTestId('autopilot-solar').click();
     const list = page.getByTestId('autopilot-run-on-solar');
