@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { completeOnboarding } from './onboarding-steps';
 
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -30,8 +31,7 @@ test('a fresh profile starts on the tour; sign-in, reload and sign-out move the 
   await signInWithEmail(page, 'gate-user@example.com', 'gate-password-1!');
   await expect(page.getByTestId('main-home')).toBeVisible();
   await expect(page.getByTestId('auth-tour')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Finish setup' }).click();
-  await expect(page.getByTestId('onboarding-process')).toHaveCount(0);
+  await completeOnboarding(page);
   expect(
     await page.evaluate(() => localStorage.getItem('CapacitorStorage.kelvra-energy-user-id')),
   ).toBeTruthy();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { completeOnboarding } from './onboarding-steps';
 
 // The demo household's account (the defaults of VITE_DEMO_EMAIL and VITE_DEMO_PASSWORD).
 const DEMO_EMAIL = process.env.VITE_DEMO_EMAIL || 'demo@kelvra.energy';
@@ -155,8 +156,7 @@ test('a new account with nothing connected is invited to connect solar, a meter 
   await signIn(page, email, 'Sunny-Roof-2026');
   const onboarding = page.getByTestId('onboarding-process');
   await expect(onboarding).toBeVisible(FIRST_START);
-  await onboarding.getByRole('button', { name: 'Finish setup' }).click();
-  await expect(onboarding).toHaveCount(0);
+  await completeOnboarding(page, { country: 'Germany' });
 
   const tab = page.getByTestId('now-tab');
   await expect(tab).toHaveAttribute('data-loaded', 'true', FIRST_START);

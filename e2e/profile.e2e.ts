@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { completeOnboarding } from './onboarding-steps';
 
 // The demo household's account (the defaults of VITE_DEMO_EMAIL and VITE_DEMO_PASSWORD).
 const DEMO_EMAIL = process.env.VITE_DEMO_EMAIL || 'demo@kelvra.energy';
@@ -238,6 +239,12 @@ test('the demo household edits its home, its name and photo, asks for deletion a
   await screenshot(page, 'en-language');
   await language.getByRole('radio', { name: 'Deutsch' }).click();
   await expect(page.getByTestId('home-title')).toHaveText('Aktuell', FIRST_START);
+  // The restart is the demo household's third app start, which offers the feedback survey: not this
+  // test's, it is put off.
+  const survey = page.getByTestId('feedback-survey');
+  await expect(survey).toBeVisible(FIRST_START);
+  await survey.getByRole('button', { name: 'Später fragen' }).click();
+  await expect(survey).toHaveCount(0);
   tab = await openProfile(page, 'Profil');
   await expect(tab.getByTestId('deletion-notice')).toContainText('Konto zur Löschung vorgemerkt');
   await expect(tab.getByRole('button', { name: 'Abmelden' })).toBeVisible();
@@ -309,20 +316,18 @@ test('a new account sets its country and canton and sees the installers of its c
   // The first-run onboarding comes first; its own pages are not this test's.
   const onboarding = page.getByTestId('onboarding-process');
   await expect(onboarding).toBeVisible(FIRST_START);
-  await onboarding.getByRole('button', { name: 'Finish setup' }).click();
-  await expect(onboarding).toHaveCount(0);
+  await completeOnboarding(page, { country: 'Austria' });
 
   const tab = await openProfile(page, 'Profile');
   await expect(tab.getByTestId('profile-avatar')).toHaveText('n');
   await tab.getByRole('button', { name: 'Home information' }).click();
   const menu = page.getByTestId('home-settings');
-  // No country stored yet: the row and the address page open without one.
-  await expect(menu.getByTestId('home-row-country')).toHaveText(/Country/);
+  // The onboarding stored the country: the row and the address page open with it.
+  await expect(menu.getByTestId('home-row-country')).toHaveText(/Austria/);
   await menu.getByTestId('home-row-country').click();
   const address = page.getByTestId('onboarding-address');
   await expect(page.getByTestId('modal-progress-indicator')).toHaveCount(0);
-  await expect(address.getByTestId('address-country')).toHaveValue('');
-  await expect(address.getByRole('button', { name: 'Save' })).toBeDisabled();
+  await expect(address.getByTestId('address-country')).toHaveValue('Austria');
   await address.getByTestId('address-country').click();
   await topSheet(page).getByRole('button', { name: 'Switzerland', exact: true }).click();
   await address.getByTestId('address-state').click();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { completeOnboarding } from './onboarding-steps';
 
 // The first start of a fresh profile prepares the embedded back end's database before the app shows.
 const FIRST_START = { timeout: 30_000 };
@@ -50,8 +51,7 @@ test('a newcomer signs up, finishes onboarding, uses the tabs, signs out and in 
   await page.keyboard.press('Escape');
   await expect(onboarding).toBeVisible();
   await expect(page.getByTestId('onboarding-process')).toHaveCount(1);
-  await onboarding.getByRole('button', { name: 'Finish setup' }).tap();
-  await expect(onboarding).toHaveCount(0);
+  await completeOnboarding(page);
 
   const title = page.getByTestId('home-title');
   await expect(title).toHaveText('Right now');
