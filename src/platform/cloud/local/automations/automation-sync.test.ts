@@ -119,6 +119,13 @@ describe('run on price in the embedded back end', () => {
     expect(await runs('activeSchedules')).toEqual([]);
     await store().updateDoc(doc(path(HEAT_PUMP)), { runOnPrice: { isEnabled: true } });
     await vi.waitFor(async () => expect((await runs('activeSchedules')).length).toBe(1));
+    // Its own writes (schedules under the devices) start no further pass.
+    await runOnPriceSettled(store(), demo.uid, demo.dwellingId);
+    const reads = vi.spyOn(store(), 'getDoc');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await runOnPriceSettled(store(), demo.uid, demo.dwellingId);
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
     await store().updateDoc(doc(path(HEAT_PUMP)), { runOnPrice: { isEnabled: false } });
     await vi.waitFor(async () => expect(await runs('activeSchedules')).toEqual([]));
   });
