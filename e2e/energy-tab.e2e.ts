@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { completeOnboarding } from './onboarding-steps';
 
 // The demo household's account (the defaults of VITE_DEMO_EMAIL and VITE_DEMO_PASSWORD).
 const DEMO_EMAIL = process.env.VITE_DEMO_EMAIL || 'demo@kelvra.energy';
@@ -216,10 +217,7 @@ test('a new account sees the empty states, which open the connect sheet', async 
   await page.getByTestId('auth-email').getByRole('button', { name: 'Continue' }).click();
   await page.getByTestId('auth-password').getByLabel('Password', { exact: true }).fill('Sunny-Roof-2026');
   await page.getByTestId('auth-password').getByRole('button', { name: 'Continue' }).click();
-  const onboarding = page.getByTestId('onboarding-process');
-  await expect(onboarding).toBeVisible(FIRST_START);
-  await onboarding.getByRole('button', { name: 'Finish setup' }).click();
-  await expect(onboarding).toHaveCount(0);
+  await completeOnboarding(page, FIRST_START);
   await openEnergyTab(page, 'en');
 
   const meterCard = page.getByTestId('connect-card-electricityMeter');
