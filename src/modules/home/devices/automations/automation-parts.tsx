@@ -1,7 +1,7 @@
 // Pieces shared by the automation cards and sheets: the card with its header (an info button, or a
 // collapsible header with the device's icon and an arrow), value rows with small outlined buttons, the
 // sheets' header with a close icon, and the pill stepper.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -244,4 +244,21 @@ export function PillStepper({
       </ButtonBase>
     </Box>
   );
+}
+
+const restoredListeners = new Set<() => void>();
+
+/** Tells the shown automation cards that a failed write put settings back, so they show them again. */
+export function notifySettingsRestored(): void {
+  for (const listener of [...restoredListeners]) listener();
+}
+
+/** Rebuilds the calling card whenever a failed automation write has put settings back. */
+export function useRebuildOnRestore(rebuild: () => void): void {
+  useEffect(() => {
+    restoredListeners.add(rebuild);
+    return () => {
+      restoredListeners.delete(rebuild);
+    };
+  }, [rebuild]);
 }

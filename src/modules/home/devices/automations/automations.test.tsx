@@ -32,7 +32,7 @@ import {
   schedulesOfDay,
 } from './run-on-price-schedule';
 import { RunOnSolar } from './run-on-solar-card';
-import { productionStep, readThreshold, reorder, RunOnSolarDurationPopup } from './run-on-solar-sheets';
+import { productionStep, readThreshold, reorder } from './run-on-solar-sheets';
 
 const HOUR = 3_600_000;
 
@@ -264,17 +264,24 @@ describe('run on solar', () => {
     expect(plug.switchBySolar.isEnabled).toBe(true);
   });
 
-  it('a failed write of the duration puts the old value back and says so', async () => {
-    vi.spyOn(ServicesProvider.instance, 'updateDevices').mockRejectedValue(new Error('offline'));
+  it('a failed write of the duration puts the old value back, says so, and the card shows it again', async () => {
+    let fail: (e: Error) => void = () => {};
+    vi.spyOn(ServicesProvider.instance, 'updateDevices').mockImplementation(
+      () => new Promise<void>((_, reject) => (fail = reject)),
+    );
     const { plug } = solarHousehold();
     plug.switchBySolar = new RunOnSolarSettings();
     plug.switchBySolar.isEnabled = true;
-    openSheet(() => <RunOnSolarDurationPopup device={plug} />);
-    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    mountNavigator(() => <RunOnSolar device={plug} showDeviceName={false} isExpanded={false} />);
+    fireEvent.click(screen.getByTestId('run-on-solar-duration'));
+    fireEvent.click(within(screen.getByTestId('solar-duration-sheet')).getByRole('button', { name: 'More' }));
     fireEvent.click(screen.getByRole('button', { name: 'Set' }));
     expect(plug.switchBySolar.minRuntimeMinutes).toBe(20);
+    await waitFor(() => expect(screen.getByTestId('run-on-solar-duration')).toHaveTextContent('20 min'));
+    await act(async () => fail(new Error('offline')));
     await waitFor(() => expect(pendingSnackBars().length).toBe(1));
     expect(plug.switchBySolar.minRuntimeMinutes).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('run-on-solar-duration')).toHaveTextContent('15 min'));
   });
 });
 

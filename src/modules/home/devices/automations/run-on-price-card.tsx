@@ -1,7 +1,7 @@
 // The run on price card of a device (switch, next smart schedule, runtime) and the runtime sheet. The
 // card works on the registry's own device object and writes the settings through the services provider;
 // a failed write puts the old settings back and says so.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { format } from 'date-fns';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -22,8 +22,10 @@ import { showRunOnPriceExplainer } from './automation-explainers';
 import {
   AutomationCard,
   AutomationRow,
+  notifySettingsRestored,
   PillStepper,
   SheetHeader,
+  useRebuildOnRestore,
   useSheetClose,
   ValueButton,
   type AutomationCardProps,
@@ -79,7 +81,10 @@ export function setRunOnPriceEnabled(
     write: () => ServicesProvider.instance.updateDevice(device),
     errorText: T.enableFailed,
     tag: 'RunOnPrice ::: setRunOnPriceEnable',
-    onSettled: () => onSettled(),
+    onSettled: (ok) => {
+      if (!ok) notifySettingsRestored();
+      onSettled();
+    },
   });
 }
 
@@ -87,7 +92,8 @@ export function RunOnPrice(props: AutomationCardProps) {
   const { device } = props;
   const context = useBuildContext();
   const [, setVersion] = useState(0);
-  const rebuild = () => setVersion((n) => n + 1);
+  const rebuild = useCallback(() => setVersion((n) => n + 1), []);
+  useRebuildOnRestore(rebuild);
   const [isUpdating, setIsUpdating] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -173,6 +179,9 @@ export function RunOnPriceRuntime({ device }: { device: Device }) {
       },
       write: () => ServicesProvider.instance.updateDevice(device),
       tag: 'RunOnPriceRuntime ::: set',
+      onSettled: (ok) => {
+        if (!ok) notifySettingsRestored();
+      },
     });
     close();
   };

@@ -1,6 +1,6 @@
 // The run on solar card of a device: the switch, and the rows that open the settings sheets (priority,
 // minimum duration, power threshold; for a solar inverter the production threshold or the meter note).
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import { tr } from '@/l10n/localized-text';
@@ -14,7 +14,13 @@ import { AppTheme } from '@/ui_config/app-theme';
 import { cssColor } from '@/ui_config/app-color-roles';
 import { NumberString } from '@/utils/number-string';
 import { showRunOnSolarExplainer } from './automation-explainers';
-import { AutomationCard, AutomationRow, ValueButton, type AutomationCardProps } from './automation-parts';
+import {
+  AutomationCard,
+  AutomationRow,
+  useRebuildOnRestore,
+  ValueButton,
+  type AutomationCardProps,
+} from './automation-parts';
 import { runOnSolarTexts as T } from './automation-texts';
 import {
   DEFAULT_DURATION,
@@ -87,9 +93,10 @@ export function RunOnSolar(props: AutomationCardProps) {
       mounted.current = false;
     };
   }, []);
-  const rebuild = () => {
+  const rebuild = useCallback(() => {
     if (mounted.current) setVersion((n) => n + 1);
-  };
+  }, []);
+  useRebuildOnRestore(rebuild);
   const provider = ServicesProvider.instance;
   const solar = provider.isSolarConnected;
   const settings = device.switchBySolar;

@@ -41,7 +41,7 @@ import { AppTheme } from '@/ui_config/app-theme';
 import { cssColor } from '@/ui_config/app-color-roles';
 import { parseDecimalInput } from '@/utils/decimal-input';
 import { NumberString } from '@/utils/number-string';
-import { PillStepper, SheetHeader, useSheetClose } from './automation-parts';
+import { notifySettingsRestored, PillStepper, SheetHeader, useSheetClose } from './automation-parts';
 import { runOnPriceTexts, runOnSolarTexts as T } from './automation-texts';
 
 /** The power threshold a device of a type starts with, kW. */
@@ -87,6 +87,9 @@ export function writeSolarSettings(
     restore: () => before.forEach(([d, snapshot]) => restoreFrom(d, snapshot)),
     write: () => ServicesProvider.instance.updateDevices(devices),
     tag,
+    onSettled: (ok) => {
+      if (!ok) notifySettingsRestored();
+    },
   });
 }
 
