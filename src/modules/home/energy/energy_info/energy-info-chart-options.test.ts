@@ -132,6 +132,30 @@ describe('energyInfoChartOptions', () => {
     expect(main.max).toBeCloseTo(max);
   });
 
+  it.each([
+    ['no run', [], new Date(2026, 2, 8, 23)],
+    ['a run inside the day', [[new Date(2026, 2, 8, 3), new Date(2026, 2, 8, 5)]], new Date(2026, 2, 8, 23)],
+    [
+      'a run from 23:00 to 01:00',
+      [[new Date(2026, 2, 8, 23), new Date(2026, 2, 9, 1)]],
+      new Date(2026, 2, 9),
+    ],
+    [
+      'a run from 22:00 to 23:30',
+      [[new Date(2026, 2, 8, 22), new Date(2026, 2, 8, 23, 30)]],
+      new Date(2026, 2, 8, 23, 30),
+    ],
+  ] as const)('a day page with %s: the time axis reaches the end of its band', (_, runs, axisEnd) => {
+    const vm = viewModel(
+      EnergyInfoType.price,
+      dayPage(Array(24).fill(0.2), PRICE_UNIT, new Date(2026, 2, 8)),
+    );
+    const datePeriods = runs.map(([start, end]) => ({ start, end }));
+    const { option } = build(vm, { datePeriods });
+    const xAxis = (option as unknown as { xAxis: { max: number } }).xAxis;
+    expect(xAxis.max).toBe(axisEnd.getTime());
+  });
+
   it('a carbon page without values draws no area values, main axis up to 15; a price page up to 0 with the notice', () => {
     const co2 = build(viewModel(EnergyInfoType.carbonIntensity, dayPage([], CO2_UNIT)));
     expect(co2.option.yAxis[0].max).toBe(15);

@@ -2,7 +2,7 @@
 // area coloured against the last 30 days, a comparison series on a second axis, the household's tariff in
 // the tariff view, the now line, the notices of unpublished prices and the bands of scheduled runs.
 // Pure: everything comes from the view model and the arguments, so tests check it without a canvas.
-import { addDays, isSameDay, startOfDay, startOfHour } from 'date-fns';
+import { addDays, addHours, isSameDay, startOfDay, startOfHour } from 'date-fns';
 import { activeLanguage, localize } from '@/l10n/localized-text';
 import { DateRange } from '@/models/date-range';
 import type { ElectricityDataPrice } from '@/models/electricity-data-price';
@@ -438,6 +438,17 @@ export function energyInfoChartOptions(input: EnergyInfoChartInput): EChartOptio
   const first = bins[0] ?? startOfDay(date);
   const last = bins[bins.length - 1] ?? first;
   const axisRange = isSpotPrice ? range : DateRange.day;
+  // A day page ends at its last hour's start; a scheduled run reaching past it (one that starts in the
+  // last hour) keeps that hour on the axis, so its band is drawn.
+  const bandEnds = isOverview
+    ? []
+    : [...(input.datePeriods ?? []), ...(input.datePeriod ? [input.datePeriod] : [])].map((p) =>
+        p.end.getTime(),
+      );
+  const axisMax =
+    axisRange === DateRange.day && bandEnds.some((end) => end > last.getTime())
+      ? Math.min(Math.max(...bandEnds), addHours(last, 1).getTime())
+      : last.getTime();
   const pattern = { day: 'HH', week: 'E', month: 'dd', year: 'MMM' }[axisRange];
   const rotate = axisRange === DateRange.week || axisRange === DateRange.year ? 45 : 0;
   const labelStyle = { color: cssColor(palette.onSurfaceVar), fontSize: 11, fontWeight: 500 };
@@ -471,7 +482,7 @@ export function energyInfoChartOptions(input: EnergyInfoChartInput): EChartOptio
     xAxis: {
       type: 'time',
       min: first.getTime(),
-      max: last.getTime(),
+      max: axisMax,
       splitLine: { show: false },
       axisTick: { show: false },
       ...(axisRange === DateRange.day ? { minInterval: 6 * 3_600_000, maxInterval: 6 * 3_600_000 } : {}),
