@@ -181,7 +181,14 @@ for (const language of ['en', 'de'] as const) {
     await weather.getByRole('button').first().click();
     await expect(weather).toHaveCount(0);
 
-    // The third start of the app with an active service: the survey is offered.
+    // The demo household has seen the survey once; made to qualify again (the README's console line),
+    // it is offered from the third start of the app.
+    await page.evaluate(async () => {
+      const local = globalThis.kelvraLocal!;
+      const uid = localStorage.getItem('CapacitorStorage.kelvra-energy-user-id')!;
+      await local.admin.store.updateDoc(local.doc('users', uid), { isFeedbackSurveyShown: false });
+      await local.flushed();
+    });
     await page.reload();
     await expect(page.getByTestId('now-tab')).toBeVisible(FIRST_START);
     await expect(page.getByTestId('feedback-survey')).toHaveCount(0);

@@ -239,12 +239,6 @@ test('the demo household edits its home, its name and photo, asks for deletion a
   await screenshot(page, 'en-language');
   await language.getByRole('radio', { name: 'Deutsch' }).click();
   await expect(page.getByTestId('home-title')).toHaveText('Aktuell', FIRST_START);
-  // The restart is the demo household's third app start, which offers the feedback survey: not this
-  // test's, it is put off.
-  const survey = page.getByTestId('feedback-survey');
-  await expect(survey).toBeVisible(FIRST_START);
-  await survey.getByRole('button', { name: 'Später fragen' }).click();
-  await expect(survey).toHaveCount(0);
   tab = await openProfile(page, 'Profil');
   await expect(tab.getByTestId('deletion-notice')).toContainText('Konto zur Löschung vorgemerkt');
   await expect(tab.getByRole('button', { name: 'Abmelden' })).toBeVisible();

@@ -205,7 +205,9 @@ function userDocument(account: DemoAccount, dwellingId: string, now: number): Js
     notificationTokens: [],
     orderedSolarPanels: null,
     userGoals: null,
-    isFeedbackSurveyShown: false,
+    // Shown once and closed unanswered, so it is not offered again; setting this to false (README) makes
+    // the household qualify from its third app start.
+    isFeedbackSurveyShown: true,
     isFeedbackSurveySkipped: false,
     isFeedbackSurveyCompleted: false,
     feedbackSurveySkippedAt: null,
