@@ -2,15 +2,7 @@
 // the appliance listing. Demo accounts: "demo" has three appliances, "empty" none, "error" fails.
 import { http, HttpResponse, type RequestHandler } from 'msw';
 import { accountOfToken, demoToken } from './vendor-demo-accounts';
-import {
-  CodeBook,
-  errorPage,
-  hiddenOf,
-  refusal,
-  signInAnswer,
-  signInPage,
-  type FakeClient,
-} from './vendor-sign-in-page';
+import { CodeBook, codeGrantAnswer, signInPageHandlers, type FakeClient } from './vendor-sign-in-page';
 
 export interface MieleFakeOptions {
   readonly host: string;
@@ -41,26 +33,19 @@ export const MIELE_DEMO_APPLIANCES: Record<string, unknown> = {
 export function mieleHandlers({ host, client }: MieleFakeOptions): RequestHandler[] {
   const book = new CodeBook('miele');
   return [
-    http.get(`${host}/thirdparty/login`, ({ request }) => {
-      const query = new URL(request.url).searchParams;
-      const refused = refusal(query, client);
-      return refused ? errorPage(400, refused) : signInPage('Miele', '/thirdparty/login', hiddenOf(query));
-    }),
-    http.post(`${host}/thirdparty/login`, ({ request }) => signInAnswer('Miele', request, client, book)),
-    http.post(`${host}/thirdparty/token`, async ({ request }) => {
-      const form = new URLSearchParams(await request.text());
-      if (form.get('client_secret') !== client.clientSecret) {
-        return HttpResponse.json({ message: 'invalid client' }, { status: 401 });
-      }
-      const issued = book.redeem(form.get('code'), form.get('client_id'), form.get('redirect_uri'));
-      if (!issued) return HttpResponse.json({ message: 'invalid code' }, { status: 400 });
-      return HttpResponse.json({
-        access_token: demoToken('miele', issued.account),
-        refresh_token: demoToken('miele', issued.account, 'refresh'),
-        token_type: 'Bearer',
-        expires_in: 2592000,
-      });
-    }),
+    ...signInPageHandlers('Miele', host, '/thirdparty/login', client, book),
+    http.post(`${host}/thirdparty/token`, ({ request }) =>
+      codeGrantAnswer(request, client, book, {
+        badClient: { message: 'invalid client' },
+        badCode: { message: 'invalid code' },
+        tokens: (issued) => ({
+          access_token: demoToken('miele', issued.account),
+          refresh_token: demoToken('miele', issued.account, 'refresh'),
+          token_type: 'Bearer',
+          expires_in: 2592000,
+        }),
+      }),
+    ),
     http.get(`${host}/v1/devices`, ({ request }) => {
       const account = accountOfToken('miele', request.headers.get('authorization'));
       if (!account) return HttpResponse.json({ message: 'Unauthorized' }, { status: 401 });

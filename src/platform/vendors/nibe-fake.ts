@@ -2,15 +2,7 @@
 // listing on the API host. Demo accounts: "demo" has two heat pumps, "empty" none, "error" fails.
 import { http, HttpResponse, type RequestHandler } from 'msw';
 import { accountOfToken, demoToken } from './vendor-demo-accounts';
-import {
-  CodeBook,
-  errorPage,
-  hiddenOf,
-  refusal,
-  signInAnswer,
-  signInPage,
-  type FakeClient,
-} from './vendor-sign-in-page';
+import { CodeBook, codeGrantAnswer, signInPageHandlers, type FakeClient } from './vendor-sign-in-page';
 
 export interface NibeFakeOptions {
   readonly authHost: string;
@@ -25,31 +17,21 @@ export const NIBE_DEMO_SYSTEMS = [
 
 export function nibeHandlers({ authHost, apiHost, client }: NibeFakeOptions): RequestHandler[] {
   const book = new CodeBook('nibe');
-  const path = '/oauth/authorize/auth';
   return [
-    http.get(`${authHost}${path}`, ({ request }) => {
-      const query = new URL(request.url).searchParams;
-      const refused = refusal(query, client);
-      return refused ? errorPage(400, refused) : signInPage('NIBE Uplink', path, hiddenOf(query));
-    }),
-    http.post(`${authHost}${path}`, ({ request }) => signInAnswer('NIBE Uplink', request, client, book)),
-    http.post(`${authHost}/oauth/token`, async ({ request }) => {
-      const form = new URLSearchParams(await request.text());
-      if (
-        form.get('grant_type') !== 'authorization_code' ||
-        form.get('client_secret') !== client.clientSecret
-      ) {
-        return HttpResponse.json({ error: 'invalid_client' }, { status: 401 });
-      }
-      const issued = book.redeem(form.get('code'), form.get('client_id'), form.get('redirect_uri'));
-      if (!issued) return HttpResponse.json({ error: 'invalid_grant' }, { status: 400 });
-      return HttpResponse.json({
-        access_token: demoToken('nibe', issued.account),
-        refresh_token: demoToken('nibe', issued.account, 'refresh'),
-        token_type: 'bearer',
-        expires_in: 1800,
-      });
-    }),
+    ...signInPageHandlers('NIBE Uplink', authHost, '/oauth/authorize/auth', client, book),
+    http.post(`${authHost}/oauth/token`, ({ request }) =>
+      codeGrantAnswer(request, client, book, {
+        accepts: (form) => form.get('grant_type') === 'authorization_code',
+        badClient: { error: 'invalid_client' },
+        badCode: { error: 'invalid_grant' },
+        tokens: (issued) => ({
+          access_token: demoToken('nibe', issued.account),
+          refresh_token: demoToken('nibe', issued.account, 'refresh'),
+          token_type: 'bearer',
+          expires_in: 1800,
+        }),
+      }),
+    ),
     http.get(`${apiHost}/api/v1/systems`, ({ request }) => {
       const account = accountOfToken('nibe', request.headers.get('authorization'));
       if (!account) return HttpResponse.json({ error: 'unauthorized' }, { status: 401 });

@@ -2,15 +2,7 @@
 // endpoint, whose ID token carries the nonce of the authorization request.
 import { http, HttpResponse, type RequestHandler } from 'msw';
 import { demoToken } from './vendor-demo-accounts';
-import {
-  CodeBook,
-  errorPage,
-  hiddenOf,
-  refusal,
-  signInAnswer,
-  signInPage,
-  type FakeClient,
-} from './vendor-sign-in-page';
+import { CodeBook, signInPageHandlers, type FakeClient } from './vendor-sign-in-page';
 
 export interface RuvFakeOptions {
   readonly host: string;
@@ -28,12 +20,9 @@ const base64url = (text: string) =>
 export function ruvHandlers({ host, client }: RuvFakeOptions): RequestHandler[] {
   const book = new CodeBook('ruv');
   return [
-    http.get(`${host}${REALM}/auth`, ({ request }) => {
-      const query = new URL(request.url).searchParams;
-      const refused = refusal(query, client) ?? (query.get('nonce') ? null : 'nonce is required');
-      return refused ? errorPage(400, refused) : signInPage('RUV', `${REALM}/auth`, hiddenOf(query));
-    }),
-    http.post(`${host}${REALM}/auth`, ({ request }) => signInAnswer('RUV', request, client, book)),
+    ...signInPageHandlers('RUV', host, `${REALM}/auth`, client, book, (query) =>
+      query.get('nonce') ? null : 'nonce is required',
+    ),
     http.post(`${host}${REALM}/token`, async ({ request }) => {
       const form = new URLSearchParams(await request.text());
       const issued = book.redeem(form.get('code'), form.get('client_id'), form.get('redirect_uri'));

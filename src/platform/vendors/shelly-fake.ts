@@ -3,15 +3,7 @@
 // of another category and a meter; "empty" none; "error" fails at the listing.
 import { http, HttpResponse, type RequestHandler } from 'msw';
 import { accountOfToken, demoToken } from './vendor-demo-accounts';
-import {
-  CodeBook,
-  errorPage,
-  hiddenOf,
-  refusal,
-  signInAnswer,
-  signInPage,
-  type FakeClient,
-} from './vendor-sign-in-page';
+import { CodeBook, signInPageHandlers, type FakeClient } from './vendor-sign-in-page';
 
 export interface ShellyFakeOptions {
   readonly loginHost: string;
@@ -42,14 +34,7 @@ export const SHELLY_DEMO_DEVICES: Record<string, unknown> = {
 export function shellyHandlers({ loginHost, serverHost, client }: ShellyFakeOptions): RequestHandler[] {
   const book = new CodeBook('shelly');
   return [
-    http.get(`${loginHost}/oauth_login.html`, ({ request }) => {
-      const query = new URL(request.url).searchParams;
-      const refused = refusal(query, client);
-      return refused ? errorPage(400, refused) : signInPage('Shelly', '/oauth_login.html', hiddenOf(query));
-    }),
-    http.post(`${loginHost}/oauth_login.html`, ({ request }) =>
-      signInAnswer('Shelly', request, client, book),
-    ),
+    ...signInPageHandlers('Shelly', loginHost, '/oauth_login.html', client, book),
     http.post(`${loginHost}/oauth/auth`, async ({ request }) => {
       const form = new URLSearchParams(await request.text());
       const issued = book.redeem(form.get('code'), form.get('client_id'));

@@ -2,15 +2,7 @@
 // accounts: "demo" has two meters, "empty" none, "error" fails.
 import { http, HttpResponse, type RequestHandler } from 'msw';
 import { accountOfToken, demoToken } from './vendor-demo-accounts';
-import {
-  CodeBook,
-  errorPage,
-  hiddenOf,
-  refusal,
-  signInAnswer,
-  signInPage,
-  type FakeClient,
-} from './vendor-sign-in-page';
+import { CodeBook, codeGrantAnswer, signInPageHandlers, type FakeClient } from './vendor-sign-in-page';
 
 export interface SmartmeFakeOptions {
   readonly host: string;
@@ -24,27 +16,19 @@ export const SMARTME_DEMO_DEVICES = [
 
 export function smartmeHandlers({ host, client }: SmartmeFakeOptions): RequestHandler[] {
   const book = new CodeBook('smartme');
-  const path = '/api/oauth/authorize';
   return [
-    http.get(`${host}${path}`, ({ request }) => {
-      const query = new URL(request.url).searchParams;
-      const refused = refusal(query, client);
-      return refused ? errorPage(400, refused) : signInPage('smart-me', path, hiddenOf(query));
-    }),
-    http.post(`${host}${path}`, ({ request }) => signInAnswer('smart-me', request, client, book)),
-    http.post(`${host}/api/oauth/token`, async ({ request }) => {
-      const form = new URLSearchParams(await request.text());
-      if (form.get('client_secret') !== client.clientSecret) {
-        return HttpResponse.json({ error: 'invalid_client' }, { status: 401 });
-      }
-      const issued = book.redeem(form.get('code'), form.get('client_id'), form.get('redirect_uri'));
-      if (!issued) return HttpResponse.json({ error: 'invalid_grant' }, { status: 400 });
-      return HttpResponse.json({
-        access_token: demoToken('smartme', issued.account),
-        refresh_token: demoToken('smartme', issued.account, 'refresh'),
-        expires_in: 3600,
-      });
-    }),
+    ...signInPageHandlers('smart-me', host, '/api/oauth/authorize', client, book),
+    http.post(`${host}/api/oauth/token`, ({ request }) =>
+      codeGrantAnswer(request, client, book, {
+        badClient: { error: 'invalid_client' },
+        badCode: { error: 'invalid_grant' },
+        tokens: (issued) => ({
+          access_token: demoToken('smartme', issued.account),
+          refresh_token: demoToken('smartme', issued.account, 'refresh'),
+          expires_in: 3600,
+        }),
+      }),
+    ),
     http.get(`${host}/api/devices`, ({ request }) => {
       const account = accountOfToken('smartme', request.headers.get('authorization'));
       if (!account) return HttpResponse.json({ Message: 'Authorization has been denied' }, { status: 401 });

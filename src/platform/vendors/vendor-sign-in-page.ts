@@ -1,7 +1,7 @@
 // What the browser sign-in fakes share: the vendor's sign-in page (a small HTML form), its answer (a
 // redirect to the client's redirect address with a one-time code, or an error), and the code book that
 // the token endpoints redeem codes from. The demo accounts are those of vendor-demo-accounts.ts.
-import { HttpResponse } from 'msw';
+import { http, HttpResponse, type RequestHandler } from 'msw';
 import { demoAccount, type DemoAccount } from './vendor-demo-accounts';
 
 /** An OAuth client as a vendor registered it. */
@@ -146,4 +146,57 @@ export async function signInAnswer(
 /** The hidden fields of the sign-in form: the authorization request's query. */
 export function hiddenOf(query: URLSearchParams): Record<string, string> {
   return Object.fromEntries(query.entries());
+}
+
+/**
+ * The sign-in page at `host` + `path`: its GET shows the form (or the reason the request is refused,
+ * `alsoRefused` adding a vendor's own checks of the query) and its POST answers the form.
+ */
+export function signInPageHandlers(
+  vendor: string,
+  host: string,
+  path: string,
+  client: FakeClient,
+  book: CodeBook,
+  alsoRefused: (query: URLSearchParams) => string | null = () => null,
+): RequestHandler[] {
+  return [
+    http.get(`${host}${path}`, ({ request }) => {
+      const query = new URL(request.url).searchParams;
+      const refused = refusal(query, client) ?? alsoRefused(query);
+      return refused ? errorPage(400, refused) : signInPage(vendor, path, hiddenOf(query));
+    }),
+    http.post(`${host}${path}`, ({ request }) => signInAnswer(vendor, request, client, book)),
+  ];
+}
+
+/** A confidential client's token endpoint: its replies to a refused client, a bad code and a good one. */
+export interface CodeGrantReplies {
+  /** The JSON of the 401 to a wrong secret (or a form `accepts` refuses). */
+  readonly badClient: Record<string, unknown>;
+  /** The JSON of the 400 to an unknown, used or mismatched code. */
+  readonly badCode: Record<string, unknown>;
+  /** The JSON of the tokens of a redeemed code. */
+  readonly tokens: (issued: IssuedCode) => Record<string, unknown>;
+  /** Further checks of the form beside the secret. */
+  readonly accepts?: (form: URLSearchParams) => boolean;
+}
+
+/**
+ * The token endpoint's answer to the authorization-code grant of a confidential client: the form must
+ * carry the client's secret, then the code is redeemed for its client id and redirect address.
+ */
+export async function codeGrantAnswer(
+  request: Request,
+  client: FakeClient,
+  book: CodeBook,
+  { badClient, badCode, tokens, accepts = () => true }: CodeGrantReplies,
+): Promise<Response> {
+  const form = new URLSearchParams(await request.text());
+  if (!accepts(form) || form.get('client_secret') !== client.clientSecret) {
+    return HttpResponse.json(badClient, { status: 401 });
+  }
+  const issued = book.redeem(form.get('code'), form.get('client_id'), form.get('redirect_uri'));
+  if (!issued) return HttpResponse.json(badCode, { status: 400 });
+  return HttpResponse.json(tokens(issued));
 }
