@@ -6,11 +6,10 @@ import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import {
   consumptionTooltipLines,
   energyConsumptionsChartOptions,
-  powerPoints,
-  powerSlotTimes,
   type ConsumptionChartPalette,
   type EnergyConsumptionsChartInput,
 } from '@/modules/home/energy/consumptions/energy-consumptions-chart-options';
+import { powerPoints, powerSlotTimes } from '@/modules/home/energy/energy-chart-parts';
 import { chargeSign, dischargeSign } from '@/modules/home/energy/energy-data';
 import { consumption, hoursList, storage, testDevice } from '@/test/energy-fixtures';
 import { KelvraDateUtils } from '@/utils/kelvra-date-utils';

@@ -7,12 +7,23 @@ import { addDays, isSameDay, startOfDay, startOfHour } from 'date-fns';
 import { activeLanguage, localize, type LocalizedText } from '@/l10n/localized-text';
 import { DateRange } from '@/models/date-range';
 import type { EnergyValue } from '@/models/energy-value';
+import { PRODUCTION_COLOR } from '@/modules/home/energy/consumptions/energy-consumptions-chart-options';
 import {
+  chartLegend,
+  chartLabelStyle,
+  chartTooltip,
+  COLUMN,
+  isPowerValuesAvailable,
+  labelRotation,
+  nowMarkLine,
   powerPoints,
   powerSlotTimes,
-  PRODUCTION_COLOR,
   stringDateTooltip,
-} from '@/modules/home/energy/consumptions/energy-consumptions-chart-options';
+  VALUE_AXIS,
+  valueAxisLabel,
+  type EnergyChartFramePalette,
+  type PowerValues,
+} from '@/modules/home/energy/energy-chart-parts';
 import { formatIn } from '@/modules/home/energy/energy-period';
 import type { EChartOption } from '@/ui_components/charts/echart';
 import { cssColor, type ArgbColor } from '@/ui_config/app-color-roles';
@@ -26,15 +37,9 @@ export const productionChartTexts = {
   power: { en: 'Power (kW)', de: 'Leistung (kW)', pl: 'Moc (kW)', es: 'Potencia (kW)' },
 } satisfies Record<string, LocalizedText>;
 
-export interface ProductionChartPalette {
+export interface ProductionChartPalette extends EnergyChartFramePalette {
   primaryContainer: ArgbColor;
-  outlineVariant: ArgbColor;
-  onSurfaceVar: ArgbColor;
-  inverseSurface: ArgbColor;
-  inverseOnSurface: ArgbColor;
 }
-
-type PowerValues = readonly (number | null)[];
 
 export interface EnergyProductionsChartInput {
   dateRange: DateRange;
@@ -58,10 +63,6 @@ const SLOT_PATTERN: Readonly<Record<DateRange, string>> = {
   [DateRange.month]: 'dd',
   [DateRange.year]: 'MMM',
 };
-
-export function isPowerValuesAvailable(values: PowerValues | null | undefined): boolean {
-  return !!values && values.some((v) => v !== null && v !== 0);
-}
 
 /** Power is drawn for the day range when the day holds a reading other than 0. */
 export function isPowerShown(input: Pick<EnergyProductionsChartInput, 'dateRange' | 'powerValues'>): boolean {
@@ -140,8 +141,8 @@ export function energyProductionsChartOptions(input: EnergyProductionsChartInput
   const name = (text: LocalizedText) => localize(text, language);
   const shown = isPowerShown(input);
   const slots = valuesBySlot(input);
-  const labelStyle = { color: cssColor(palette.onSurfaceVar), fontSize: 11, fontWeight: 500 };
-  const rotate = dateRange === DateRange.week || dateRange === DateRange.year ? 45 : 0;
+  const labelStyle = chartLabelStyle(palette);
+  const rotate = labelRotation(dateRange);
   const categories = input.dates.map((d) => formatIn(d, SLOT_PATTERN[dateRange], language));
   const nowSlot =
     dateRange === DateRange.day && isSameDay(input.date, now)
@@ -151,18 +152,11 @@ export function energyProductionsChartOptions(input: EnergyProductionsChartInput
   const series: Record<string, unknown>[] = [
     {
       id: 'energy',
-      type: 'bar',
+      ...COLUMN,
       name: name(productionChartTexts.energy),
-      barCategoryGap: '30%',
-      itemStyle: { borderRadius: 1, color: cssColor(PRODUCTION_COLOR) },
+      itemStyle: { ...COLUMN.itemStyle, color: cssColor(PRODUCTION_COLOR) },
       data: slots.map((v) => (v ? (v.kwh ?? 0) : null)),
-      markLine: {
-        silent: true,
-        symbol: 'none',
-        label: { show: false },
-        lineStyle: { color: cssColor(palette.outlineVariant), width: 1, type: [2, 4] },
-        data: nowSlot >= 0 ? [{ xAxis: nowSlot }] : [],
-      },
+      markLine: nowMarkLine(palette, nowSlot >= 0 ? nowSlot : null),
     },
   ];
   const dayStart = startOfDay(input.date).getTime();
@@ -205,25 +199,14 @@ export function energyProductionsChartOptions(input: EnergyProductionsChartInput
     });
   }
 
-  const valueAxis = {
-    type: 'value',
-    splitNumber: 3,
-    axisLine: { show: false },
-    splitLine: { lineStyle: { type: [2, 2], width: 0.7 } },
-    axisLabel: { ...labelStyle, formatter: (v: number) => String(Math.round(v * 1000) / 1000) },
-  };
+  const valueAxis = { ...VALUE_AXIS, axisLine: { show: false }, axisLabel: valueAxisLabel(palette) };
   return {
     grid: { left: shown ? 40 : 10, right: 40, top: 10, bottom: 56 + (rotate ? 16 : 0) },
-    legend: {
-      show: true,
-      bottom: 0,
-      left: 'center',
-      icon: 'roundRect',
-      itemWidth: 12,
-      itemHeight: 8,
-      textStyle: labelStyle,
-      data: series.map((s) => s.name as string),
-    },
+    legend: chartLegend(
+      palette,
+      true,
+      series.map((s) => s.name as string),
+    ),
     xAxis: [
       {
         type: 'category',
@@ -251,17 +234,7 @@ export function energyProductionsChartOptions(input: EnergyProductionsChartInput
       { ...valueAxis, id: 'yPower', position: 'left', show: shown },
     ],
     tooltip: {
-      trigger: 'item',
-      triggerOn: 'click',
-      alwaysShowContent: true,
-      confine: true,
-      backgroundColor: cssColor(palette.inverseSurface),
-      borderWidth: 0,
-      padding: 8,
-      transitionDuration: 0.35,
-      extraCssText: 'box-shadow: none;',
-      textStyle: { color: cssColor(palette.inverseOnSurface), fontSize: 11, fontWeight: 500 },
-      formatter: (params: unknown) => {
+      ...chartTooltip(palette, (params) => {
         const p = params as { seriesId?: string; dataIndex?: number; data?: { powerIndex?: number } };
         const target: ProductionTooltipTarget | null =
           p.seriesId === 'power' && typeof p.data?.powerIndex === 'number'
@@ -269,11 +242,9 @@ export function energyProductionsChartOptions(input: EnergyProductionsChartInput
             : typeof p.dataIndex === 'number'
               ? { kind: 'column', index: p.dataIndex }
               : null;
-        if (!target) return '';
-        return productionTooltipLines(input, target)
-          .map((line, i) => `<div style="margin-top:${i === 0 ? 0 : 4}px">${line}</div>`)
-          .join('');
-      },
+        return target ? productionTooltipLines(input, target) : [];
+      }),
+      alwaysShowContent: true,
     },
     series: series as EChartOption['series'],
   };
