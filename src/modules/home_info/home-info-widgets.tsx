@@ -1,10 +1,12 @@
 // Pieces shared by the home information pages: titles, the filled text field in the edition's field
-// colour, a row of choice chips and the page's validity checks.
+// colour, a row of choice chips (or one chip a value of a list) and the page's validity checks.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import type { TitledValue } from '@/models/named-value';
+import { SelectableChip } from '@/ui_components/selectable-chip';
 import { showSnackBar } from '@/ui_components/snack-bar';
 import { AppTheme } from '@/ui_config/app-theme';
 import { cssColor } from '@/ui_config/app-color-roles';
@@ -31,6 +33,30 @@ export function SectionText({ children }: { children: ReactNode }) {
 
 export function ChipRow({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2 }}>{children}</Box>;
+}
+
+/** A row with one chip a value of `options`, each showing its title. */
+export function ChoiceChips<T extends TitledValue>({
+  options,
+  isSelected,
+  onSelect,
+}: {
+  options: readonly T[];
+  isSelected: (option: T) => boolean;
+  onSelect: (option: T) => void;
+}) {
+  return (
+    <ChipRow>
+      {options.map((option) => (
+        <SelectableChip
+          key={option.name}
+          title={option.title()}
+          selected={isSelected(option)}
+          onSelected={() => onSelect(option)}
+        />
+      ))}
+    </ChipRow>
+  );
 }
 
 export function SectionDivider() {

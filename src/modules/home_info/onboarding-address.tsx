@@ -14,11 +14,11 @@ import { tr, type TextTable } from '@/l10n/localized-text';
 import { showProgressIndicator, type ProgressIndicatorHandle } from '@/main/app-routes';
 import { Country, type CountryState } from '@/models/country';
 import { KelvraUser } from '@/models/kelvra-user';
-import { PageScaffold, SaveButton, useClosePage } from '@/modules/home/account/page-scaffold';
+import { useClosePage } from '@/modules/home/account/page-scaffold';
 import { startHomeSave, rememberFields } from '@/modules/home_info/home-save';
+import { OnboardingPage } from '@/modules/home_info/onboarding-page';
 import {
   FilledField,
-  PageBody,
   runChecks,
   SectionText,
   SectionTitle,
@@ -330,67 +330,60 @@ export function OnboardingAddress() {
   };
 
   return (
-    <PageScaffold
-      testId="onboarding-address"
-      title=""
-      backStyle="ios"
-      footer={<SaveButton text={tr(commonTexts.save)} enabled={isValid()} onPress={processContinue} />}
-    >
-      <PageBody>
+    <OnboardingPage testId="onboarding-address" canSave={isValid()} onSave={processContinue}>
+      <PickerField
+        testId="address-country"
+        label={tr(addressTexts.whereDoYouLive)}
+        hint={tr(addressTexts.country)}
+        value={countryText}
+        onTap={openCountrySheet}
+      />
+      {loadFailed && (
+        <Box data-testid="countries-error" sx={{ mb: 2 }}>
+          <Typography sx={{ ...AppTheme.bodyMedium(AppTheme.error), mb: 1 }}>
+            {tr(addressTexts.loadFailed)}
+          </Typography>
+          <Button variant="outlined" onClick={getCountries} sx={{ minHeight: 48, textTransform: 'none' }}>
+            {tr(addressTexts.tryAgain)}
+          </Button>
+        </Box>
+      )}
+      {selected && (
+        <>
+          <SectionTitle>{tr(addressTexts.whereLocated)}</SectionTitle>
+          <SectionText>{addressExplanation()}</SectionText>
+        </>
+      )}
+      {hasStates && (
         <PickerField
-          testId="address-country"
-          label={tr(addressTexts.whereDoYouLive)}
-          hint={tr(addressTexts.country)}
-          value={countryText}
-          onTap={openCountrySheet}
+          testId="address-state"
+          label={tr(addressTexts.selectState)}
+          hint={tr(addressTexts.state)}
+          value={stateText}
+          onTap={openStateSheet}
         />
-        {loadFailed && (
-          <Box data-testid="countries-error" sx={{ mb: 2 }}>
-            <Typography sx={{ ...AppTheme.bodyMedium(AppTheme.error), mb: 1 }}>
-              {tr(addressTexts.loadFailed)}
-            </Typography>
-            <Button variant="outlined" onClick={getCountries} sx={{ minHeight: 48, textTransform: 'none' }}>
-              {tr(addressTexts.tryAgain)}
-            </Button>
-          </Box>
-        )}
-        {selected && (
-          <>
-            <SectionTitle>{tr(addressTexts.whereLocated)}</SectionTitle>
-            <SectionText>{addressExplanation()}</SectionText>
-          </>
-        )}
-        {hasStates && (
-          <PickerField
-            testId="address-state"
-            label={tr(addressTexts.selectState)}
-            hint={tr(addressTexts.state)}
-            value={stateText}
-            onTap={openStateSheet}
+      )}
+      {selected && (
+        <>
+          <FilledField
+            label={tr(addressTexts.postCode)}
+            placeholder={tr(addressTexts.enterZip)}
+            value={postCode}
+            onChange={(e) => setPostCode(e.target.value)}
+            slotProps={{ inputLabel: { shrink: true } }}
           />
-        )}
-        {selected && (
-          <>
-            <FilledField
-              label={tr(addressTexts.postCode)}
-              placeholder={tr(addressTexts.enterZip)}
-              value={postCode}
-              onChange={(e) => setPostCode(e.target.value)}
-              slotProps={{ inputLabel: { shrink: true } }}
-            />
-            <FilledField
-              label={tr(addressTexts.houseName)}
-              placeholder={tr(addressTexts.enterName)}
-              value={houseName}
-              onChange={(e) => setHouseName(e.target.value)}
-              slotProps={{
-                inputLabel: { shrink: true },
-                htmlInput: { autoCapitalize: 'words' },
-              }}
-            />
-          </>
-        )}
-      </PageBody>
-    </PageScaffold>
+          <FilledField
+            label={tr(addressTexts.houseName)}
+            placeholder={tr(addressTexts.enterName)}
+            value={houseName}
+            onChange={(e) => setHouseName(e.target.value)}
+            slotProps={{
+              inputLabel: { shrink: true },
+              htmlInput: { autoCapitalize: 'words' },
+            }}
+          />
+        </>
+      )}
+    </OnboardingPage>
   );
 }

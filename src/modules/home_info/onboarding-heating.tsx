@@ -1,24 +1,21 @@
 // The heating page: the home's main heating type, with a free text for "other". It edits the default
 // dwelling, saves the dwelling and the user without waiting and closes.
 import { useState } from 'react';
-import { commonTexts } from '@/l10n/common-texts';
 import { tr, type TextTable } from '@/l10n/localized-text';
 import { KelvraUser } from '@/models/kelvra-user';
 import { HeatType } from '@/models/profile-types';
-import { PageScaffold, SaveButton, useClosePage } from '@/modules/home/account/page-scaffold';
+import { useClosePage } from '@/modules/home/account/page-scaffold';
 import { rememberFields, startHomeSave } from '@/modules/home_info/home-save';
+import { OnboardingPage } from '@/modules/home_info/onboarding-page';
 import {
-  ChipRow,
+  ChoiceChips,
   FilledField,
-  PageBody,
-  PageTitle,
   runChecks,
   SectionDivider,
   SectionText,
   SectionTitle,
   type Check,
 } from '@/modules/home_info/home-info-widgets';
-import { SelectableChip } from '@/ui_components/selectable-chip';
 
 export const heatingTexts: TextTable<
   | 'heating'
@@ -109,38 +106,30 @@ export function OnboardingHeating() {
   };
 
   return (
-    <PageScaffold
+    <OnboardingPage
       testId="onboarding-heating"
-      title=""
-      backStyle="ios"
-      footer={<SaveButton text={tr(commonTexts.save)} enabled={isValid()} onPress={processContinue} />}
+      headline={tr(heatingTexts.heating)}
+      canSave={isValid()}
+      onSave={processContinue}
     >
-      <PageBody>
-        <PageTitle>{tr(heatingTexts.heating)}</PageTitle>
-        <SectionTitle>{tr(heatingTexts.heatingType)}</SectionTitle>
-        <SectionText>{tr(heatingTexts.heatingTypeText)}</SectionText>
-        <ChipRow>
-          {offeredHeatTypes.map((type) => (
-            <SelectableChip
-              key={type.name}
-              title={type.title()}
-              selected={isHeatChipSelected(type, heatType)}
-              onSelected={() => setHeatType(type)}
-            />
-          ))}
-        </ChipRow>
-        <SectionDivider />
-        {heatType === HeatType.other && (
-          <FilledField
-            sx={{ mt: 1 }}
-            label={tr(heatingTexts.whichOther)}
-            placeholder={tr(heatingTexts.enterSource)}
-            value={otherText}
-            onChange={(e) => setOtherText(e.target.value)}
-            slotProps={{ inputLabel: { shrink: true } }}
-          />
-        )}
-      </PageBody>
-    </PageScaffold>
+      <SectionTitle>{tr(heatingTexts.heatingType)}</SectionTitle>
+      <SectionText>{tr(heatingTexts.heatingTypeText)}</SectionText>
+      <ChoiceChips
+        options={offeredHeatTypes}
+        isSelected={(type) => isHeatChipSelected(type, heatType)}
+        onSelect={setHeatType}
+      />
+      <SectionDivider />
+      {heatType === HeatType.other && (
+        <FilledField
+          sx={{ mt: 1 }}
+          label={tr(heatingTexts.whichOther)}
+          placeholder={tr(heatingTexts.enterSource)}
+          value={otherText}
+          onChange={(e) => setOtherText(e.target.value)}
+          slotProps={{ inputLabel: { shrink: true } }}
+        />
+      )}
+    </OnboardingPage>
   );
 }

@@ -5,17 +5,16 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { commonTexts } from '@/l10n/common-texts';
 import { tr, type TextTable } from '@/l10n/localized-text';
 import { KelvraUser } from '@/models/kelvra-user';
 import { BuildingType, HouseSizeType, RentalType } from '@/models/profile-types';
-import { PageScaffold, SaveButton, useClosePage } from '@/modules/home/account/page-scaffold';
+import { useClosePage } from '@/modules/home/account/page-scaffold';
 import { rememberFields, startHomeSave } from '@/modules/home_info/home-save';
+import { OnboardingPage } from '@/modules/home_info/onboarding-page';
 import {
   ChipRow,
+  ChoiceChips,
   FilledField,
-  PageBody,
-  PageTitle,
   parseWholeNumber,
   runChecks,
   SectionDivider,
@@ -322,103 +321,95 @@ export function OnboardingHousehold() {
   const isRooms = sizeKind === HouseSizeType.rooms;
   const sizeLabel = tr(isRooms ? householdTexts.numberOfRooms : householdTexts.enterSqm);
   return (
-    <PageScaffold
+    <OnboardingPage
       testId="onboarding-household"
-      title=""
-      backStyle="ios"
-      footer={<SaveButton text={tr(commonTexts.save)} enabled={isValid()} onPress={processContinue} />}
+      headline={tr(householdTexts.household)}
+      canSave={isValid()}
+      onSave={processContinue}
     >
-      <PageBody>
-        <PageTitle>{tr(householdTexts.household)}</PageTitle>
-        <SectionTitle>{tr(householdTexts.householdSize)}</SectionTitle>
-        <SectionText>{tr(householdTexts.householdSizeText)}</SectionText>
-        <Counter
-          testId="adults"
-          title={tr(householdTexts.adults)}
-          subtitle={tr(householdTexts.adultsAges)}
-          value={adults}
-          min={1}
-          onChange={setAdults}
-        />
-        <Counter
-          testId="children"
-          title={tr(householdTexts.children)}
-          subtitle={tr(householdTexts.childrenAges)}
-          value={children}
-          min={0}
-          onChange={setChildren}
-        />
-        <SectionDivider />
-        <SectionTitle>{tr(householdTexts.homeType)}</SectionTitle>
-        <SectionText>{tr(householdTexts.homeTypeText)}</SectionText>
-        <ChipRow>
-          {BuildingType.values.map((type) => (
-            <SelectableChip
-              key={type.name}
-              title={type.title()}
-              selected={homeType === type}
-              onSelected={() => setHomeType(type)}
-            />
+      <SectionTitle>{tr(householdTexts.householdSize)}</SectionTitle>
+      <SectionText>{tr(householdTexts.householdSizeText)}</SectionText>
+      <Counter
+        testId="adults"
+        title={tr(householdTexts.adults)}
+        subtitle={tr(householdTexts.adultsAges)}
+        value={adults}
+        min={1}
+        onChange={setAdults}
+      />
+      <Counter
+        testId="children"
+        title={tr(householdTexts.children)}
+        subtitle={tr(householdTexts.childrenAges)}
+        value={children}
+        min={0}
+        onChange={setChildren}
+      />
+      <SectionDivider />
+      <SectionTitle>{tr(householdTexts.homeType)}</SectionTitle>
+      <SectionText>{tr(householdTexts.homeTypeText)}</SectionText>
+      <ChoiceChips
+        options={BuildingType.values}
+        isSelected={(type) => homeType === type}
+        onSelect={setHomeType}
+      />
+      <SectionDivider />
+      <SectionTitle>{tr(householdTexts.homeSize)}</SectionTitle>
+      <SectionText>{tr(householdTexts.homeSizeText)}</SectionText>
+      <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
+        <Box
+          role="group"
+          sx={{
+            display: 'flex',
+            borderRadius: 16,
+            border: `1px solid ${cssColor(AppTheme.onSurfaceVar)}`,
+            overflow: 'hidden',
+          }}
+        >
+          {[HouseSizeType.rooms, HouseSizeType.sqm].map((kind, index) => (
+            <ButtonBase
+              key={kind.name}
+              aria-pressed={sizeKind === kind}
+              onClick={() => setSizeKind(kind)}
+              sx={{
+                minHeight: 40,
+                borderLeft: index === 1 ? `1px solid ${cssColor(AppTheme.onSurfaceVar)}` : 'none',
+                bgcolor: sizeKind === kind ? cssColor(AppTheme.secondaryContainer) : 'transparent',
+              }}
+            >
+              <ToggleButtonItem
+                title={tr(index === 0 ? householdTexts.rooms : householdTexts.sqm)}
+                selected={sizeKind === kind}
+              />
+            </ButtonBase>
           ))}
-        </ChipRow>
-        <SectionDivider />
-        <SectionTitle>{tr(householdTexts.homeSize)}</SectionTitle>
-        <SectionText>{tr(householdTexts.homeSizeText)}</SectionText>
-        <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
-          <Box
-            role="group"
-            sx={{
-              display: 'flex',
-              borderRadius: 16,
-              border: `1px solid ${cssColor(AppTheme.onSurfaceVar)}`,
-              overflow: 'hidden',
-            }}
-          >
-            {[HouseSizeType.rooms, HouseSizeType.sqm].map((kind, index) => (
-              <ButtonBase
-                key={kind.name}
-                aria-pressed={sizeKind === kind}
-                onClick={() => setSizeKind(kind)}
-                sx={{
-                  minHeight: 40,
-                  borderLeft: index === 1 ? `1px solid ${cssColor(AppTheme.onSurfaceVar)}` : 'none',
-                  bgcolor: sizeKind === kind ? cssColor(AppTheme.secondaryContainer) : 'transparent',
-                }}
-              >
-                <ToggleButtonItem
-                  title={tr(index === 0 ? householdTexts.rooms : householdTexts.sqm)}
-                  selected={sizeKind === kind}
-                />
-              </ButtonBase>
-            ))}
-          </Box>
         </Box>
-        <FilledField
-          label={sizeLabel}
-          placeholder={sizeLabel}
-          value={sizeText}
-          onChange={(e) => setSizeText(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'numeric' }, inputLabel: { shrink: true } }}
+      </Box>
+      <FilledField
+        label={sizeLabel}
+        placeholder={sizeLabel}
+        value={sizeText}
+        onChange={(e) => setSizeText(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'numeric' }, inputLabel: { shrink: true } }}
+      />
+      <Typography sx={{ ...AppTheme.bodySmallOnSurfaceVar, mb: 1 }}>
+        {tr(householdTexts.roomsNote)}
+      </Typography>
+      <SectionDivider />
+      <SectionTitle>{tr(householdTexts.rentOrOwn)}</SectionTitle>
+      <SectionText>{tr(householdTexts.rentOrOwnText)}</SectionText>
+      <ChipRow>
+        <SelectableChip
+          title={tr(householdTexts.iRent)}
+          selected={rental === RentalType.rent}
+          onSelected={() => setRental(RentalType.rent)}
         />
-        <Typography sx={{ ...AppTheme.bodySmallOnSurfaceVar, mb: 1 }}>
-          {tr(householdTexts.roomsNote)}
-        </Typography>
-        <SectionDivider />
-        <SectionTitle>{tr(householdTexts.rentOrOwn)}</SectionTitle>
-        <SectionText>{tr(householdTexts.rentOrOwnText)}</SectionText>
-        <ChipRow>
-          <SelectableChip
-            title={tr(householdTexts.iRent)}
-            selected={rental === RentalType.rent}
-            onSelected={() => setRental(RentalType.rent)}
-          />
-          <SelectableChip
-            title={tr(householdTexts.iOwn)}
-            selected={rental === RentalType.own}
-            onSelected={() => setRental(RentalType.own)}
-          />
-        </ChipRow>
-      </PageBody>
-    </PageScaffold>
+        <SelectableChip
+          title={tr(householdTexts.iOwn)}
+          selected={rental === RentalType.own}
+          onSelected={() => setRental(RentalType.own)}
+        />
+      </ChipRow>
+    </OnboardingPage>
   );
 }

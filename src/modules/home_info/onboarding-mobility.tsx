@@ -1,22 +1,19 @@
 // The mobility page: which kinds of vehicle the household owns, several at once. It edits the current
 // user, saves it without waiting and closes.
 import { useState } from 'react';
-import { commonTexts } from '@/l10n/common-texts';
 import { tr, type TextTable } from '@/l10n/localized-text';
 import { KelvraUser } from '@/models/kelvra-user';
 import { MobilityType } from '@/models/profile-types';
-import { PageScaffold, SaveButton, useClosePage } from '@/modules/home/account/page-scaffold';
+import { useClosePage } from '@/modules/home/account/page-scaffold';
 import { rememberFields, startHomeSave } from '@/modules/home_info/home-save';
+import { OnboardingPage } from '@/modules/home_info/onboarding-page';
 import {
-  ChipRow,
-  PageBody,
-  PageTitle,
+  ChoiceChips,
   runChecks,
   SectionDivider,
   SectionText,
   SectionTitle,
 } from '@/modules/home_info/home-info-widgets';
-import { SelectableChip } from '@/ui_components/selectable-chip';
 
 export const mobilityTexts: TextTable<'title' | 'iOwn' | 'chooseMany' | 'pleaseSelect'> = {
   title: { en: 'Your mobility', de: 'Deine Mobilität', pl: 'Twoja mobilność', es: 'Tu movilidad' },
@@ -93,28 +90,20 @@ export function OnboardingMobility() {
   };
 
   return (
-    <PageScaffold
+    <OnboardingPage
       testId="onboarding-mobility"
-      title=""
-      backStyle="ios"
-      footer={<SaveButton text={tr(commonTexts.save)} enabled={isValid()} onPress={processContinue} />}
+      headline={tr(mobilityTexts.title)}
+      canSave={isValid()}
+      onSave={processContinue}
     >
-      <PageBody>
-        <PageTitle>{tr(mobilityTexts.title)}</PageTitle>
-        <SectionTitle>{tr(mobilityTexts.iOwn)}</SectionTitle>
-        <SectionText>{tr(mobilityTexts.chooseMany)}</SectionText>
-        <ChipRow>
-          {offeredMobilityTypes.map((kind) => (
-            <SelectableChip
-              key={kind.name}
-              title={kind.title()}
-              selected={isMobilityChipSelected(kind, selection)}
-              onSelected={() => setSelection((current) => toggleMobility(current, kind))}
-            />
-          ))}
-        </ChipRow>
-        <SectionDivider />
-      </PageBody>
-    </PageScaffold>
+      <SectionTitle>{tr(mobilityTexts.iOwn)}</SectionTitle>
+      <SectionText>{tr(mobilityTexts.chooseMany)}</SectionText>
+      <ChoiceChips
+        options={offeredMobilityTypes}
+        isSelected={(kind) => isMobilityChipSelected(kind, selection)}
+        onSelect={(kind) => setSelection((current) => toggleMobility(current, kind))}
+      />
+      <SectionDivider />
+    </OnboardingPage>
   );
 }

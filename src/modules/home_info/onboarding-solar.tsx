@@ -2,16 +2,14 @@
 // and whether there is a home battery. It edits the default dwelling, saves it without waiting and
 // closes.
 import { useState } from 'react';
-import { commonTexts } from '@/l10n/common-texts';
 import { tr, type TextTable } from '@/l10n/localized-text';
 import { KelvraUser } from '@/models/kelvra-user';
-import { PageScaffold, SaveButton, useClosePage } from '@/modules/home/account/page-scaffold';
+import { useClosePage } from '@/modules/home/account/page-scaffold';
 import { rememberFields, startHomeSave } from '@/modules/home_info/home-save';
+import { OnboardingPage } from '@/modules/home_info/onboarding-page';
 import {
   ChipRow,
   FilledField,
-  PageBody,
-  PageTitle,
   parseWholeNumber,
   runChecks,
   SectionDivider,
@@ -132,59 +130,52 @@ export function OnboardingSolar() {
   };
 
   return (
-    <PageScaffold
+    <OnboardingPage
       testId="onboarding-solar"
-      title=""
-      backStyle="ios"
-      footer={<SaveButton text={tr(commonTexts.save)} enabled={isValid()} onPress={processContinue} />}
+      headline={tr(solarTexts.title)}
+      canSave={isValid()}
+      onSave={processContinue}
     >
-      <PageBody>
-        <PageTitle>{tr(solarTexts.title)}</PageTitle>
-        <SectionTitle>{tr(solarTexts.hasPanels)}</SectionTitle>
-        <ChipRow>
-          <SelectableChip
-            title={tr(solarTexts.yes)}
-            selected={hasSolar}
-            onSelected={() => setHasSolar(true)}
+      <SectionTitle>{tr(solarTexts.hasPanels)}</SectionTitle>
+      <ChipRow>
+        <SelectableChip title={tr(solarTexts.yes)} selected={hasSolar} onSelected={() => setHasSolar(true)} />
+        <SelectableChip
+          title={tr(solarTexts.no)}
+          selected={!hasSolar}
+          onSelected={() => {
+            setHasSolar(false);
+            setCapacityText('');
+            setHasBattery(null);
+          }}
+        />
+      </ChipRow>
+      <SectionDivider />
+      {hasSolar && (
+        <div data-testid="solar-details">
+          <SectionTitle>{tr(solarTexts.capacityQuestion)}</SectionTitle>
+          <FilledField
+            sx={{ mt: 1.5 }}
+            label={tr(solarTexts.capacityLabel)}
+            placeholder={tr(solarTexts.capacityHint)}
+            value={capacityText}
+            onChange={(e) => setCapacityText(e.target.value)}
+            slotProps={{ htmlInput: { inputMode: 'numeric' }, inputLabel: { shrink: true } }}
           />
-          <SelectableChip
-            title={tr(solarTexts.no)}
-            selected={!hasSolar}
-            onSelected={() => {
-              setHasSolar(false);
-              setCapacityText('');
-              setHasBattery(null);
-            }}
-          />
-        </ChipRow>
-        <SectionDivider />
-        {hasSolar && (
-          <div data-testid="solar-details">
-            <SectionTitle>{tr(solarTexts.capacityQuestion)}</SectionTitle>
-            <FilledField
-              sx={{ mt: 1.5 }}
-              label={tr(solarTexts.capacityLabel)}
-              placeholder={tr(solarTexts.capacityHint)}
-              value={capacityText}
-              onChange={(e) => setCapacityText(e.target.value)}
-              slotProps={{ htmlInput: { inputMode: 'numeric' }, inputLabel: { shrink: true } }}
+          <SectionTitle>{tr(solarTexts.batteryQuestion)}</SectionTitle>
+          <ChipRow>
+            <SelectableChip
+              title={tr(solarTexts.yes)}
+              selected={hasBattery === true}
+              onSelected={() => setHasBattery(true)}
             />
-            <SectionTitle>{tr(solarTexts.batteryQuestion)}</SectionTitle>
-            <ChipRow>
-              <SelectableChip
-                title={tr(solarTexts.yes)}
-                selected={hasBattery === true}
-                onSelected={() => setHasBattery(true)}
-              />
-              <SelectableChip
-                title={tr(solarTexts.no)}
-                selected={hasBattery === false}
-                onSelected={() => setHasBattery(false)}
-              />
-            </ChipRow>
-          </div>
-        )}
-      </PageBody>
-    </PageScaffold>
+            <SelectableChip
+              title={tr(solarTexts.no)}
+              selected={hasBattery === false}
+              onSelected={() => setHasBattery(false)}
+            />
+          </ChipRow>
+        </div>
+      )}
+    </OnboardingPage>
   );
 }
