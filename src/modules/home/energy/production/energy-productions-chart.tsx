@@ -7,16 +7,14 @@ import {
   type EnergyProductionsChartInput,
   type ProductionChartPalette,
 } from '@/modules/home/energy/production/energy-productions-chart-options';
+import { energyChartFramePalette } from '@/modules/home/energy/energy-unit-chart';
 import { EChart } from '@/ui_components/charts/echart';
 import { AppTheme } from '@/ui_config/app-theme';
 
 export function productionChartPalette(): ProductionChartPalette {
   return {
+    ...energyChartFramePalette(),
     primaryContainer: AppTheme.primaryContainer,
-    outlineVariant: AppTheme.outlineVariant,
-    onSurfaceVar: AppTheme.onSurfaceVar,
-    inverseSurface: AppTheme.inverseSurface,
-    inverseOnSurface: AppTheme.inverseOnSurface,
   };
 }
 
