@@ -4,15 +4,11 @@
 // is stored here: Connect hands the chosen devices to the opener under a progress dialog.
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import Close from '@mui/icons-material/Close';
-import { AppRoutes, showProgressIndicator } from '@/main/app-routes';
-import { commonTexts } from '@/l10n/common-texts';
+import { showProgressIndicator } from '@/main/app-routes';
 import { tr } from '@/l10n/localized-text';
 import type { Device } from '@/models/device';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
@@ -26,6 +22,7 @@ import { NumberString } from '@/utils/number-string';
 import { connectTexts, named } from './connect-texts';
 import { showSelectMeterType } from './select-meter-type';
 import { showSelectPlugMode } from './select-plug-mode';
+import { SelectionPage } from './selection-page';
 
 export interface SelectDevicesProps {
   readonly devices: Device[];
@@ -107,119 +104,70 @@ export function SelectDevices({
   };
 
   return (
-    <Box
-      data-testid="select-devices"
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: cssColor(AppTheme.surfaceContainerLow),
-      }}
+    <SelectionPage
+      testId="select-devices"
+      title={named(connectTexts.devicesFound, service.title)}
+      intro={tr(connectTexts.selectDevicesIntro)}
+      canConnect={selection.length > 0}
+      onConnect={connect}
+      connectTestId="select-devices-connect"
     >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          pl: 2,
-          pr: 1,
-          pt: 'env(safe-area-inset-top)',
-          minHeight: 56,
-        }}
-      >
-        <Typography
-          component="h1"
-          sx={{
-            ...AppTheme.titleLarge(AppTheme.onSurface),
-            flex: 1,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {named(connectTexts.devicesFound, service.title)}
+      {groups.size === 0 && (
+        <Typography sx={{ ...AppTheme.bodyMedium(AppTheme.onSurfaceVar), py: 3, textAlign: 'center' }}>
+          {tr(connectTexts.noDevicesToSelect)}
         </Typography>
-        <IconButton
-          aria-label={tr(commonTexts.close)}
-          onClick={() => AppRoutes.of(context).toRootSafe()}
-          sx={{ width: 48, height: 48 }}
+      )}
+      {[...groups.entries()].map(([type, list]) => (
+        <Card
+          key={type.name}
+          data-testid={`device-group-${type.name}`}
+          sx={{ mt: 2, bgcolor: cssColor(AppTheme.surface), borderRadius: '12px', backgroundImage: 'none' }}
         >
-          <Close sx={{ fontSize: 24, color: cssColor(AppTheme.onSurface) }} />
-        </IconButton>
-      </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
-        <Typography sx={{ ...AppTheme.bodyMedium(AppTheme.onSurface), my: 1 }}>
-          {tr(connectTexts.selectDevicesIntro)}
-        </Typography>
-        {groups.size === 0 && (
-          <Typography sx={{ ...AppTheme.bodyMedium(AppTheme.onSurfaceVar), py: 3, textAlign: 'center' }}>
-            {tr(connectTexts.noDevicesToSelect)}
+          <Typography sx={{ ...AppTheme.titleSmall(AppTheme.onSurface), px: 2, pt: 2, pb: 1 }}>
+            {type.connectGroupTitle()}
           </Typography>
-        )}
-        {[...groups.entries()].map(([type, list]) => (
-          <Card
-            key={type.name}
-            data-testid={`device-group-${type.name}`}
-            sx={{ mt: 2, bgcolor: cssColor(AppTheme.surface), borderRadius: '12px', backgroundImage: 'none' }}
-          >
-            <Typography sx={{ ...AppTheme.titleSmall(AppTheme.onSurface), px: 2, pt: 2, pb: 1 }}>
-              {type.connectGroupTitle()}
-            </Typography>
-            <Divider />
-            {list.map((device) => {
-              const lines: string[] = [];
-              if (type === KelvraDeviceType.solarInverter && device.kwPeak !== null) {
-                lines.push(NumberString.stringWattsFromKw(device.kwPeak));
-              }
-              if (device.actsAsMeter) lines.push(tr(connectTexts.productionMeter));
-              if (device.isNetMeter === true) lines.push(tr(connectTexts.netMeter));
-              const name = device.deviceName ?? '';
-              return (
-                <Box
-                  key={device.deviceId}
-                  component="label"
-                  sx={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    px: 2,
-                    py: 1,
-                    minHeight: 56,
-                    cursor: 'pointer',
-                  }}
-                >
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography sx={AppTheme.bodyLarge(AppTheme.onSurface)}>{name}</Typography>
-                    {lines.map((line) => (
-                      <Typography key={line} sx={AppTheme.bodyMedium(AppTheme.onSurfaceVar)}>
-                        {line}
-                      </Typography>
-                    ))}
-                  </Box>
-                  <Checkbox
-                    checked={isSelected(device)}
-                    onChange={(event) => toggle(device, event.target.checked)}
-                    slotProps={{
-                      input: { 'aria-label': name, 'data-device-id': device.deviceId ?? '' } as object,
-                    }}
-                  />
+          <Divider />
+          {list.map((device) => {
+            const lines: string[] = [];
+            if (type === KelvraDeviceType.solarInverter && device.kwPeak !== null) {
+              lines.push(NumberString.stringWattsFromKw(device.kwPeak));
+            }
+            if (device.actsAsMeter) lines.push(tr(connectTexts.productionMeter));
+            if (device.isNetMeter === true) lines.push(tr(connectTexts.netMeter));
+            const name = device.deviceName ?? '';
+            return (
+              <Box
+                key={device.deviceId}
+                component="label"
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  px: 2,
+                  py: 1,
+                  minHeight: 56,
+                  cursor: 'pointer',
+                }}
+              >
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={AppTheme.bodyLarge(AppTheme.onSurface)}>{name}</Typography>
+                  {lines.map((line) => (
+                    <Typography key={line} sx={AppTheme.bodyMedium(AppTheme.onSurfaceVar)}>
+                      {line}
+                    </Typography>
+                  ))}
                 </Box>
-              );
-            })}
-          </Card>
-        ))}
-      </Box>
-      <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
-        <Button
-          variant="contained"
-          fullWidth
-          disabled={selection.length === 0}
-          onClick={connect}
-          sx={{ minHeight: 48 }}
-          data-testid="select-devices-connect"
-        >
-          {tr(connectTexts.connect)}
-        </Button>
-      </Box>
-    </Box>
+                <Checkbox
+                  checked={isSelected(device)}
+                  onChange={(event) => toggle(device, event.target.checked)}
+                  slotProps={{
+                    input: { 'aria-label': name, 'data-device-id': device.deviceId ?? '' } as object,
+                  }}
+                />
+              </Box>
+            );
+          })}
+        </Card>
+      ))}
+    </SelectionPage>
   );
 }

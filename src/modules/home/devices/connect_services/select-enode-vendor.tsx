@@ -10,10 +10,8 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Clear from '@mui/icons-material/Clear';
-import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
 import { Vendor } from '@/api/enode';
 import { commonTexts } from '@/l10n/common-texts';
@@ -25,9 +23,9 @@ import { useBuildContext } from '@/platform/ui/build-context';
 import { useNavEntry, useNavigator } from '@/platform/ui/navigator';
 import { useServicesRegistry } from '@/providers/use-services-registry';
 import { AppTheme } from '@/ui_config/app-theme';
-import { cssColor } from '@/ui_config/app-color-roles';
 import { assetUrl } from '@/ui_config/themes/theme-picture';
 import { AppVersion } from '@/utils/app-config';
+import { ConnectSheetFrame } from './connect-sheet-frame';
 import { connectSheetTexts } from './connect-sheet-texts';
 import { named } from './connect-texts';
 import { RequestNewDevices } from './select-service';
@@ -85,110 +83,84 @@ export function SelectEnodeVendor({ onSelect }: SelectEnodeVendorProps) {
     onSelect(vendor.linkId, sandbox);
   };
   return (
-    <Box
-      data-testid="select-enode-vendor"
-      sx={{
-        height: '90dvh',
-        overflowY: 'auto',
-        bgcolor: cssColor(AppTheme.surfaceContainerLow),
-        borderTopLeftRadius: 25,
-        borderTopRightRadius: 25,
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 1, py: 1 }}>
-        <IconButton aria-label={tr(commonTexts.back)} onClick={close} sx={{ width: 48, height: 48 }}>
-          <ArrowBack sx={{ color: cssColor(AppTheme.onSurface) }} />
-        </IconButton>
-        <Typography component="h2" sx={{ ...AppTheme.titleLarge(AppTheme.onSurface), flex: 1 }}>
-          {tr(connectSheetTexts.connectEVs)}
-        </Typography>
-        <IconButton
-          aria-label={tr(commonTexts.close)}
-          onClick={() => AppRoutes.of(context).toRootSafe()}
-          sx={{ width: 48, height: 48 }}
-        >
-          <Close sx={{ color: cssColor(AppTheme.onSurface) }} />
-        </IconButton>
-      </Box>
-      <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {isDev && (
-          <FormControlLabel
-            control={<Checkbox checked={sandbox} onChange={(e) => setSandbox(e.target.checked === true)} />}
-            label={tr(connectSheetTexts.sandbox)}
-          />
-        )}
-        <TextField
-          variant="filled"
-          label={tr(connectSheetTexts.searchForBrand)}
-          placeholder={tr(connectSheetTexts.vendorName)}
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          slotProps={{
-            htmlInput: { autoCapitalize: 'words', 'aria-label': tr(connectSheetTexts.searchForBrand) },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-              endAdornment: text ? (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label={tr(commonTexts.close)}
-                    onClick={() => setText('')}
-                    sx={{ width: 48, height: 48 }}
-                  >
-                    <Clear />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-            },
-          }}
+    <ConnectSheetFrame testId="select-enode-vendor" title={tr(connectSheetTexts.connectEVs)} onBack={close}>
+      {isDev && (
+        <FormControlLabel
+          control={<Checkbox checked={sandbox} onChange={(e) => setSandbox(e.target.checked === true)} />}
+          label={tr(connectSheetTexts.sandbox)}
         />
-        <Card>
-          {listedVendors(search, sandbox).map((vendor) => {
-            const connected = vendor.isConnected;
-            return (
-              <Box
-                key={vendor.name}
-                data-testid={`enode-vendor-${vendor.name}`}
-                role={connected ? 'button' : undefined}
-                onClick={connected ? () => select(vendor) : undefined}
-                sx={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 2,
-                  px: 2,
-                  minHeight: 56,
-                  borderRadius: 2,
-                  cursor: connected ? 'pointer' : 'default',
-                }}
-              >
-                <BrandPicture vendor={vendor} />
-                <Typography sx={{ ...AppTheme.bodyLarge(AppTheme.onSurface), flex: 1 }}>
-                  {vendor.title}
-                </Typography>
+      )}
+      <TextField
+        variant="filled"
+        label={tr(connectSheetTexts.searchForBrand)}
+        placeholder={tr(connectSheetTexts.vendorName)}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        slotProps={{
+          htmlInput: { autoCapitalize: 'words', 'aria-label': tr(connectSheetTexts.searchForBrand) },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search />
+              </InputAdornment>
+            ),
+            endAdornment: text ? (
+              <InputAdornment position="end">
                 <IconButton
-                  aria-label={named(connectSheetTexts.link, vendor.title)}
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    if (!connected) select(vendor);
-                  }}
+                  aria-label={tr(commonTexts.close)}
+                  onClick={() => setText('')}
                   sx={{ width: 48, height: 48 }}
                 >
-                  {connected ? (
-                    <ChevronRight />
-                  ) : (
-                    <KelvraGlyphIcon codePoint={CONNECT_GLYPH} color={AppTheme.outline} />
-                  )}
+                  <Clear />
                 </IconButton>
-              </Box>
-            );
-          })}
-        </Card>
-        <RequestNewDevices />
-      </Box>
-    </Box>
+              </InputAdornment>
+            ) : undefined,
+          },
+        }}
+      />
+      <Card>
+        {listedVendors(search, sandbox).map((vendor) => {
+          const connected = vendor.isConnected;
+          return (
+            <Box
+              key={vendor.name}
+              data-testid={`enode-vendor-${vendor.name}`}
+              role={connected ? 'button' : undefined}
+              onClick={connected ? () => select(vendor) : undefined}
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 2,
+                px: 2,
+                minHeight: 56,
+                borderRadius: 2,
+                cursor: connected ? 'pointer' : 'default',
+              }}
+            >
+              <BrandPicture vendor={vendor} />
+              <Typography sx={{ ...AppTheme.bodyLarge(AppTheme.onSurface), flex: 1 }}>
+                {vendor.title}
+              </Typography>
+              <IconButton
+                aria-label={named(connectSheetTexts.link, vendor.title)}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  if (!connected) select(vendor);
+                }}
+                sx={{ width: 48, height: 48 }}
+              >
+                {connected ? (
+                  <ChevronRight />
+                ) : (
+                  <KelvraGlyphIcon codePoint={CONNECT_GLYPH} color={AppTheme.outline} />
+                )}
+              </IconButton>
+            </Box>
+          );
+        })}
+      </Card>
+      <RequestNewDevices />
+    </ConnectSheetFrame>
   );
 }
 

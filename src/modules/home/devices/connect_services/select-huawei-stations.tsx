@@ -3,16 +3,12 @@
 // flow; the back button closes the picker alone.
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import Close from '@mui/icons-material/Close';
 import type { HuaweiStation } from '@/api/huawei';
 import { AppRoutes } from '@/main/app-routes';
-import { commonTexts } from '@/l10n/common-texts';
 import { tr } from '@/l10n/localized-text';
 import type { Device } from '@/models/device';
 import { KelvraService } from '@/models/kelvra-service';
@@ -21,6 +17,7 @@ import { AppTheme } from '@/ui_config/app-theme';
 import { cssColor } from '@/ui_config/app-color-roles';
 import { NumberString } from '@/utils/number-string';
 import { connectTexts } from './connect-texts';
+import { SelectionPage } from './selection-page';
 
 export interface SelectHuaweiStationsProps {
   readonly stations: object[];
@@ -44,92 +41,43 @@ export function SelectHuaweiStations({ stations: given, onSelect }: SelectHuawei
   };
 
   return (
-    <Box
-      data-testid="select-huawei-stations"
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: cssColor(AppTheme.surfaceContainerLow),
-      }}
+    <SelectionPage
+      testId="select-huawei-stations"
+      title={tr(connectTexts.huaweiInstallationsFound)}
+      intro={tr(connectTexts.selectInstallations)}
+      canConnect={selection.length > 0}
+      onConnect={connect}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          pl: 2,
-          pr: 1,
-          pt: 'env(safe-area-inset-top)',
-          minHeight: 56,
-        }}
+      <Card
+        sx={{ mt: 1, bgcolor: cssColor(AppTheme.surface), borderRadius: '12px', backgroundImage: 'none' }}
       >
-        <Typography
-          component="h1"
-          sx={{
-            ...AppTheme.titleLarge(AppTheme.onSurface),
-            flex: 1,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {tr(connectTexts.huaweiInstallationsFound)}
-        </Typography>
-        <IconButton
-          aria-label={tr(commonTexts.close)}
-          onClick={() => AppRoutes.of(context).toRootSafe()}
-          sx={{ width: 48, height: 48 }}
-        >
-          <Close sx={{ color: cssColor(AppTheme.onSurface) }} />
-        </IconButton>
-      </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
-        <Typography sx={{ ...AppTheme.bodyMedium(AppTheme.onSurface), my: 1 }}>
-          {tr(connectTexts.selectInstallations)}
-        </Typography>
-        <Card
-          sx={{ mt: 1, bgcolor: cssColor(AppTheme.surface), borderRadius: '12px', backgroundImage: 'none' }}
-        >
-          {stations.map((station, i) => {
-            const name = station.name ?? tr(connectTexts.unnamedInstallation);
-            return (
-              <Box key={i}>
-                {i > 0 && <Divider />}
-                <Box
-                  component="label"
-                  sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, minHeight: 56 }}
-                >
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography sx={AppTheme.bodyLarge(AppTheme.onSurface)}>{name}</Typography>
-                    {station.kwPeak !== null && (
-                      <Typography sx={AppTheme.bodyMedium(AppTheme.onSurfaceVar)}>
-                        {NumberString.stringWattsFromKw(station.kwPeak)}
-                      </Typography>
-                    )}
-                  </Box>
-                  <Checkbox
-                    checked={selection.includes(station)}
-                    onChange={(event) => toggle(station, event.target.checked)}
-                    slotProps={{ input: { 'aria-label': name } }}
-                  />
+        {stations.map((station, i) => {
+          const name = station.name ?? tr(connectTexts.unnamedInstallation);
+          return (
+            <Box key={i}>
+              {i > 0 && <Divider />}
+              <Box
+                component="label"
+                sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, minHeight: 56 }}
+              >
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={AppTheme.bodyLarge(AppTheme.onSurface)}>{name}</Typography>
+                  {station.kwPeak !== null && (
+                    <Typography sx={AppTheme.bodyMedium(AppTheme.onSurfaceVar)}>
+                      {NumberString.stringWattsFromKw(station.kwPeak)}
+                    </Typography>
+                  )}
                 </Box>
+                <Checkbox
+                  checked={selection.includes(station)}
+                  onChange={(event) => toggle(station, event.target.checked)}
+                  slotProps={{ input: { 'aria-label': name } }}
+                />
               </Box>
-            );
-          })}
-        </Card>
-      </Box>
-      <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
-        <Button
-          variant="contained"
-          fullWidth
-          disabled={selection.length === 0}
-          onClick={connect}
-          sx={{ minHeight: 48 }}
-        >
-          {tr(connectTexts.connect)}
-        </Button>
-      </Box>
-    </Box>
+            </Box>
+          );
+        })}
+      </Card>
+    </SelectionPage>
   );
 }

@@ -14,7 +14,6 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
-import { AppRoutes } from '@/main/app-routes';
 import { commonTexts } from '@/l10n/common-texts';
 import { tr } from '@/l10n/localized-text';
 import type { KelvraDeviceType } from '@/models/kelvra-device-type';
@@ -23,7 +22,6 @@ import { KelvraServiceType } from '@/models/kelvra-service-type';
 import { KelvraUser } from '@/models/kelvra-user';
 import { KelvraGlyphIcon } from '@/modules/home/kelvra-glyph-icon';
 import { launchInAppWebView, launchUrl } from '@/platform/device/launcher';
-import { useBuildContext } from '@/platform/ui/build-context';
 import { useNavEntry, useNavigator } from '@/platform/ui/navigator';
 import { useServicesRegistry } from '@/providers/use-services-registry';
 import { AppTheme } from '@/ui_config/app-theme';
@@ -31,6 +29,7 @@ import { cssColor } from '@/ui_config/app-color-roles';
 import { settings } from '@/utils/config';
 import { connectTexts, named } from './connect-texts';
 import { ServiceLogo } from './service-logo';
+import { CloseToRootButton } from './close-to-root-button';
 
 /** The code point of the connect glyph of the app's icon font. */
 const CONNECT_GLYPH = 59705;
@@ -205,7 +204,6 @@ export interface SelectServiceProps {
 /** The brand picker sheet. */
 export function SelectService({ deviceType, services, title, onSelect }: SelectServiceProps) {
   useServicesRegistry({ refreshStatuses: false });
-  const context = useBuildContext();
   const navigator = useNavigator();
   const entry = useNavEntry();
   const [text, setText] = useState('');
@@ -240,13 +238,7 @@ export function SelectService({ deviceType, services, title, onSelect }: SelectS
         >
           {title ?? deviceType.connectGroupTitle()}
         </Typography>
-        <IconButton
-          aria-label={tr(commonTexts.close)}
-          onClick={() => AppRoutes.of(context).toRootSafe()}
-          sx={{ width: 48, height: 48 }}
-        >
-          <Close sx={{ color: cssColor(AppTheme.onSurface) }} />
-        </IconButton>
+        <CloseToRootButton />
       </Box>
       {enabled > SEARCH_FROM && (
         <Box sx={{ px: 2, pt: 1 }}>

@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import Close from '@mui/icons-material/Close';
 import { AppRoutes } from '@/main/app-routes';
 import { commonTexts } from '@/l10n/common-texts';
 import { tr } from '@/l10n/localized-text';
@@ -13,12 +12,12 @@ import type { KelvraDeviceType } from '@/models/kelvra-device-type';
 import type { KelvraService } from '@/models/kelvra-service';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
 import type { BuildContext } from '@/platform/ui/build-context';
-import { useBuildContext } from '@/platform/ui/build-context';
 import { useNavEntry, useNavigator } from '@/platform/ui/navigator';
 import { AppTheme } from '@/ui_config/app-theme';
 import { cssColor } from '@/ui_config/app-color-roles';
 import { connectTexts, named } from './connect-texts';
 import { getConnectDialog } from './get-connect-dialog';
+import { CloseToRootButton } from './close-to-root-button';
 
 /** A full page with the connect flow's app bar: back arrow, centred title, close (back to the home screen). */
 export function ConnectPageFrame({
@@ -30,7 +29,6 @@ export function ConnectPageFrame({
   children: ReactNode;
   testId?: string;
 }) {
-  const context = useBuildContext();
   const navigator = useNavigator();
   const entry = useNavEntry();
   const surface = cssColor(AppTheme.surfaceContainerLow);
@@ -55,13 +53,7 @@ export function ConnectPageFrame({
         >
           {title}
         </Typography>
-        <IconButton
-          aria-label={tr(commonTexts.close)}
-          onClick={() => AppRoutes.of(context).toRootSafe()}
-          sx={{ width: 48, height: 48 }}
-        >
-          <Close sx={{ color: cssColor(AppTheme.onSurface) }} />
-        </IconButton>
+        <CloseToRootButton />
       </Box>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', m: 2 }}>{children}</Box>
     </Box>

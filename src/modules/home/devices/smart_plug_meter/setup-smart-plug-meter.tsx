@@ -5,18 +5,15 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Close from '@mui/icons-material/Close';
 import type { DevicesResult } from '@/api/devices-result';
 import { Shelly } from '@/api/shelly';
-import { commonTexts } from '@/l10n/common-texts';
 import { tr } from '@/l10n/localized-text';
 import { AppRoutes, showProgressIndicator } from '@/main/app-routes';
 import type { Device } from '@/models/device';
 import { KelvraService } from '@/models/kelvra-service';
 import { KelvraServiceType } from '@/models/kelvra-service-type';
+import { ConnectSheetFrame } from '@/modules/home/devices/connect_services/connect-sheet-frame';
 import { connectFailed, connectSucceeded } from '@/modules/home/devices/connect_services/connect-result';
 import { connectSheetTexts as T } from '@/modules/home/devices/connect_services/connect-sheet-texts';
 import { RequestNewDevices, ServiceListTile } from '@/modules/home/devices/connect_services/select-service';
@@ -30,7 +27,6 @@ import { AnalyticsTracker } from '@/services/analytics-tracker';
 import { showSnackBar } from '@/ui_components/snack-bar';
 import { withProgress } from '@/ui_components/unawaited-write';
 import { AppTheme } from '@/ui_config/app-theme';
-import { cssColor } from '@/ui_config/app-color-roles';
 
 /** The plugs offered: connected smart plugs of the plug services that are not meters yet. */
 export function meterCandidates(services: readonly KelvraService[]): Device[] {
@@ -109,61 +105,35 @@ export function SetupSmartPlugMeter() {
     });
   };
   return (
-    <Box
-      data-testid="setup-smart-plug-meter"
-      sx={{
-        height: '90dvh',
-        overflowY: 'auto',
-        bgcolor: cssColor(AppTheme.surfaceContainerLow),
-        borderTopLeftRadius: 25,
-        borderTopRightRadius: 25,
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 1, py: 1 }}>
-        <IconButton aria-label={tr(commonTexts.back)} onClick={close} sx={{ width: 48, height: 48 }}>
-          <ArrowBack sx={{ color: cssColor(AppTheme.onSurface) }} />
-        </IconButton>
-        <Typography component="h2" sx={{ ...AppTheme.titleLarge(AppTheme.onSurface), flex: 1 }}>
-          {tr(T.plugAsMeter)}
+    <ConnectSheetFrame testId="setup-smart-plug-meter" title={tr(T.plugAsMeter)} onBack={close}>
+      <Card variant="outlined" sx={{ borderRadius: 3 }}>
+        <Typography component="h3" sx={{ ...AppTheme.titleSmall(AppTheme.onSurface), p: 2 }}>
+          {tr(T.smartPlugs)}
         </Typography>
-        <IconButton
-          aria-label={tr(commonTexts.close)}
-          onClick={() => AppRoutes.of(context).toRootSafe()}
-          sx={{ width: 48, height: 48 }}
-        >
-          <Close sx={{ color: cssColor(AppTheme.onSurface) }} />
-        </IconButton>
-      </Box>
-      <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Card variant="outlined" sx={{ borderRadius: 3 }}>
-          <Typography component="h3" sx={{ ...AppTheme.titleSmall(AppTheme.onSurface), p: 2 }}>
-            {tr(T.smartPlugs)}
+        <Divider />
+        {plugs.length === 0 ? (
+          <Typography sx={{ ...AppTheme.bodySmall(AppTheme.onSurfaceVar), p: 2, textAlign: 'center' }}>
+            {tr(T.noSmartPlugs)}
           </Typography>
-          <Divider />
-          {plugs.length === 0 ? (
-            <Typography sx={{ ...AppTheme.bodySmall(AppTheme.onSurfaceVar), p: 2, textAlign: 'center' }}>
-              {tr(T.noSmartPlugs)}
-            </Typography>
-          ) : (
-            plugs.map((device) => (
-              <Box key={device.deviceId ?? device.id} sx={{ py: 1 }}>
-                <DevicesListItem device={device} onSelect={() => onUseAsMeter(device)} />
-              </Box>
-            ))
-          )}
-        </Card>
-        <Typography component="h3" sx={AppTheme.titleMedium(AppTheme.onSurface)}>
-          {tr(T.connectDevices)}
-        </Typography>
-        <Card variant="outlined" sx={{ borderRadius: 3 }}>
-          {services
-            .filter((s) => !s.isConnected)
-            .map((service) => (
-              <ServiceListTile key={service.name} service={service} onTap={() => onConnect(service)} />
-            ))}
-        </Card>
-        <RequestNewDevices />
-      </Box>
-    </Box>
+        ) : (
+          plugs.map((device) => (
+            <Box key={device.deviceId ?? device.id} sx={{ py: 1 }}>
+              <DevicesListItem device={device} onSelect={() => onUseAsMeter(device)} />
+            </Box>
+          ))
+        )}
+      </Card>
+      <Typography component="h3" sx={AppTheme.titleMedium(AppTheme.onSurface)}>
+        {tr(T.connectDevices)}
+      </Typography>
+      <Card variant="outlined" sx={{ borderRadius: 3 }}>
+        {services
+          .filter((s) => !s.isConnected)
+          .map((service) => (
+            <ServiceListTile key={service.name} service={service} onTap={() => onConnect(service)} />
+          ))}
+      </Card>
+      <RequestNewDevices />
+    </ConnectSheetFrame>
   );
 }
