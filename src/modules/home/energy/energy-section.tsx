@@ -2,7 +2,7 @@
 // pages of periods (older ones to the left, swiped on touch), the section's toggle and the RUV note. Until
 // the first load lands the pages show skeletons; a failed load says so with a retry; a period without
 // data says so over its chart; while a section reloads a thin progress bar runs along the card's top.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -12,7 +12,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { tr } from '@/l10n/localized-text';
-import type { DateRange } from '@/models/date-range';
+import { DateRange } from '@/models/date-range';
 import { KelvraService } from '@/models/kelvra-service';
 import { KelvraServiceType } from '@/models/kelvra-service-type';
 import { EnergyInfoDateRangeSelect } from '@/modules/home/energy/energy_info/energy-info-date-range-select';
@@ -20,6 +20,7 @@ import { SelectDatePage } from '@/modules/home/energy/energy_info/select-date-pa
 import { energyTabTexts as T } from '@/modules/home/energy/energy-tab-texts';
 import type { PageController } from '@/modules/home/energy/page-controller';
 import { PagedView } from '@/modules/home/energy/paged-view';
+import { AnalyticsTracker, type Event } from '@/services/analytics-tracker';
 import { ToggleButtonItem } from '@/ui_components/toggle-button-item';
 import { AppTheme } from '@/ui_config/app-theme';
 import { cssColor } from '@/ui_config/app-color-roles';
@@ -52,6 +53,63 @@ export interface EnergySectionProps {
   showRuvNote?: boolean;
   load: SectionLoadState;
   onRetry: () => void;
+}
+
+/** What a section's frame follows of the view model that pages its periods. */
+export interface PagedSectionViewModel extends SectionLoadState {
+  dateRange: DateRange;
+  currentPage: number;
+  readonly pageCount: number;
+  readonly pageController: PageController | null;
+  moveToPrev(): void;
+  moveToNext(): void;
+  setPage(index: number): Promise<void>;
+  setDateRange(range: DateRange): Promise<void>;
+  reload(): Promise<void>;
+}
+
+/**
+ * The frame's props that follow `vm`: the range tabs (each tap reported with the section's `event`, then
+ * `onRange`), the period row's arrows, the pages and the load state with its retry.
+ */
+export function pagedSectionProps(
+  vm: PagedSectionViewModel,
+  event: Event,
+  onRange?: (range: DateRange) => void,
+): Omit<EnergySectionProps, 'testId' | 'label' | 'renderPage' | 'isPageEmpty'> {
+  return {
+    dateRange: vm.dateRange,
+    onRangeSelected: (range) => {
+      AnalyticsTracker.instance.energyTimeRangeChanged(event, range);
+      onRange?.(range);
+      void vm.setDateRange(range);
+    },
+    currentPage: vm.currentPage,
+    onPrev: () => vm.moveToPrev(),
+    onNext: () => vm.moveToNext(),
+    pageController: vm.pageController!,
+    pageCount: vm.pageCount,
+    onPageChanged: (index) => void vm.setPage(index),
+    load: vm,
+    onRetry: () => void vm.reload(),
+  };
+}
+
+/**
+ * The Energy / Power choice of a card: Power holds on the day range only, and leaving the day resets it
+ * to Energy.
+ */
+export function useEnergyPowerMode(dateRange: DateRange) {
+  const [isEnergy, setIsEnergy] = useState(true);
+  return {
+    isEnergy,
+    setIsEnergy,
+    /** The chart shows kWh. */
+    energyMode: isEnergy || dateRange !== DateRange.day,
+    onRange: (range: DateRange) => {
+      if (!isEnergy && range !== DateRange.day) setIsEnergy(true);
+    },
+  };
 }
 
 /** Whether the RUV service (whose data come a day late) is connected. */

@@ -1,6 +1,5 @@
 // The battery section: how much the home battery charged and discharged in the period, or the batteries'
 // live charge and discharge power, over the battery chart.
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import { tr } from '@/l10n/localized-text';
 import { DateRange } from '@/models/date-range';
@@ -12,13 +11,15 @@ import {
   EnergyPowerToggle,
   EnergySection,
   isRuvConnected,
+  pagedSectionProps,
   TotalsRow,
+  useEnergyPowerMode,
 } from '@/modules/home/energy/energy-section';
 import { energyTabTexts as T } from '@/modules/home/energy/energy-tab-texts';
 import { EmptyState, useReloadWhenConnected } from '@/modules/home/energy/empty-state';
 import { hasPowerValue } from '@/modules/home/energy/overview/energy-tab-overview';
 import { ServicesProvider } from '@/providers/services-provider';
-import { AnalyticsTracker, Event } from '@/services/analytics-tracker';
+import { Event } from '@/services/analytics-tracker';
 import { NumberString } from '@/utils/number-string';
 
 /** The day has battery power to draw: the toggle follows the battery's own series, not the solar one. */
@@ -33,10 +34,9 @@ function isBatteryPageEmpty(data: EnergyData, isEnergy: boolean): boolean {
 
 export function BatteryEnergy({ viewModel }: { viewModel: EnergyConsumptionsViewModel }) {
   const vm = viewModel;
-  const [isEnergy, setIsEnergy] = useState(true);
+  const { isEnergy, setIsEnergy, energyMode, onRange } = useEnergyPowerMode(vm.dateRange);
   const data = vm.energyData;
   const loaded = vm.isLoaded;
-  const energyMode = isEnergy || vm.dateRange !== DateRange.day;
   // The live watts are the batteries' power now: on an older page they say so.
   const isLiveOnOlderPage = !energyMode && vm.currentPage > 0;
   const items = energyMode
@@ -67,21 +67,10 @@ export function BatteryEnergy({ viewModel }: { viewModel: EnergyConsumptionsView
   const showToggle = vm.dateRange === DateRange.day && hasBatteryPower(data);
   return (
     <EnergySection
+      {...pagedSectionProps(vm, Event.openEnergy, onRange)}
       testId="battery-energy"
-      dateRange={vm.dateRange}
-      onRangeSelected={(range) => {
-        AnalyticsTracker.instance.energyTimeRangeChanged(Event.openEnergy, range);
-        if (!isEnergy && range !== DateRange.day) setIsEnergy(true);
-        void vm.setDateRange(range);
-      }}
       label={data.stringDate()}
-      currentPage={vm.currentPage}
-      onPrev={() => vm.moveToPrev()}
-      onNext={() => vm.moveToNext()}
       totals={<TotalsRow testId="battery-totals" items={items} />}
-      pageController={vm.pageController!}
-      pageCount={vm.pageCount}
-      onPageChanged={(index) => void vm.setPage(index)}
       isPageEmpty={(index) => isBatteryPageEmpty(vm.energyDataForIndex(index), energyMode)}
       renderPage={(index) => {
         const page = vm.energyDataForIndex(index);
@@ -102,8 +91,6 @@ export function BatteryEnergy({ viewModel }: { viewModel: EnergyConsumptionsView
       }}
       toggle={showToggle ? <EnergyPowerToggle isEnergy={isEnergy} onChange={setIsEnergy} /> : undefined}
       showRuvNote={isRuvConnected()}
-      load={vm}
-      onRetry={() => void vm.reload()}
     />
   );
 }

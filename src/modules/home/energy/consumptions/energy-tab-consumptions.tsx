@@ -13,12 +13,17 @@ import {
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { EnergyConsumptionsChart } from '@/modules/home/energy/consumptions/energy-consumptions-chart';
 import type { EnergyConsumptionsViewModel } from '@/modules/home/energy/energy-consumptions-view-model';
-import { EnergySection, isRuvConnected, SectionCard } from '@/modules/home/energy/energy-section';
+import {
+  EnergySection,
+  isRuvConnected,
+  pagedSectionProps,
+  SectionCard,
+} from '@/modules/home/energy/energy-section';
 import { energyTabTexts as T } from '@/modules/home/energy/energy-tab-texts';
 import { EmptyState, useReloadWhenConnected } from '@/modules/home/energy/empty-state';
 import { KelvraGlyphIcon } from '@/modules/home/kelvra-glyph-icon';
 import { ServicesProvider } from '@/providers/services-provider';
-import { AnalyticsTracker, Event } from '@/services/analytics-tracker';
+import { Event } from '@/services/analytics-tracker';
 import { APP_ICONS, DeviceIcon, deviceTypeIconName } from '@/ui_components/device-type-icon';
 import { KelvraIconButton } from '@/ui_components/kelvra-icon-button';
 import { AppTheme } from '@/ui_config/app-theme';
@@ -231,19 +236,9 @@ export function EnergyConsumptionsInfo({ viewModel }: { viewModel: EnergyConsump
   const vm = viewModel;
   return (
     <EnergySection
+      {...pagedSectionProps(vm, Event.openEnergyConsumption)}
       testId="consumption-energy"
-      dateRange={vm.dateRange}
-      onRangeSelected={(range) => {
-        AnalyticsTracker.instance.energyTimeRangeChanged(Event.openEnergyConsumption, range);
-        void vm.setDateRange(range);
-      }}
       label={vm.energyData.stringDate()}
-      currentPage={vm.currentPage}
-      onPrev={() => vm.moveToPrev()}
-      onNext={() => vm.moveToNext()}
-      pageController={vm.pageController!}
-      pageCount={vm.pageCount}
-      onPageChanged={(index) => void vm.setPage(index)}
       isPageEmpty={(index) => vm.energyDataForIndex(index).groups.every((g) => g.kwh === 0)}
       renderPage={(index) => {
         const page = vm.energyDataForIndex(index);
@@ -261,8 +256,6 @@ export function EnergyConsumptionsInfo({ viewModel }: { viewModel: EnergyConsump
         );
       }}
       showRuvNote={isRuvConnected()}
-      load={vm}
-      onRetry={() => void vm.reload()}
     />
   );
 }

@@ -1,7 +1,6 @@
 // The overview section: the period's consumption, production and battery totals over a chart of every
 // series (energy or, for a day, power), the comparison with an average household and the two
 // last-24-hours cards.
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { tr } from '@/l10n/localized-text';
@@ -16,13 +15,15 @@ import {
   EnergyPowerToggle,
   EnergySection,
   isRuvConnected,
+  pagedSectionProps,
   SectionCard,
   TotalsRow,
+  useEnergyPowerMode,
 } from '@/modules/home/energy/energy-section';
 import { energyTabTexts as T } from '@/modules/home/energy/energy-tab-texts';
 import { EmptyState, useReloadWhenConnected } from '@/modules/home/energy/empty-state';
 import { ServicesProvider } from '@/providers/services-provider';
-import { AnalyticsTracker, Event } from '@/services/analytics-tracker';
+import { Event } from '@/services/analytics-tracker';
 import { AppTheme } from '@/ui_config/app-theme';
 import { NumberString } from '@/utils/number-string';
 
@@ -62,27 +63,18 @@ function isOverviewConnected(provider: ServicesProvider): boolean {
 
 export function OverviewEnergy({ viewModel }: { viewModel: EnergyConsumptionsViewModel }) {
   const vm = viewModel;
-  const [isEnergy, setIsEnergy] = useState(true);
+  const { isEnergy, setIsEnergy, energyMode, onRange } = useEnergyPowerMode(vm.dateRange);
   const data = vm.energyData;
   const loaded = vm.isLoaded;
   const kwh = (v: number) => (loaded ? NumberString.stringKWHCompact(v) : null);
   const showToggle =
     vm.dateRange === DateRange.day &&
     (hasPowerValue(data.productionPowerValues) || hasPowerValue(data.consumptionPowerValues));
-  const energyMode = isEnergy || vm.dateRange !== DateRange.day;
   return (
     <EnergySection
+      {...pagedSectionProps(vm, Event.openEnergy, onRange)}
       testId="overview-energy"
-      dateRange={vm.dateRange}
-      onRangeSelected={(range) => {
-        AnalyticsTracker.instance.energyTimeRangeChanged(Event.openEnergy, range);
-        if (!isEnergy && range !== DateRange.day) setIsEnergy(true);
-        void vm.setDateRange(range);
-      }}
       label={data.stringDate()}
-      currentPage={vm.currentPage}
-      onPrev={() => vm.moveToPrev()}
-      onNext={() => vm.moveToNext()}
       totals={
         <Box sx={{ py: 1 }}>
           <TotalsRow
@@ -107,9 +99,6 @@ export function OverviewEnergy({ viewModel }: { viewModel: EnergyConsumptionsVie
           )}
         </Box>
       }
-      pageController={vm.pageController!}
-      pageCount={vm.pageCount}
-      onPageChanged={(index) => void vm.setPage(index)}
       isPageEmpty={(index) => isEnergyDataEmpty(vm.energyDataForIndex(index))}
       renderPage={(index) => {
         const page = vm.energyDataForIndex(index);
@@ -135,8 +124,6 @@ export function OverviewEnergy({ viewModel }: { viewModel: EnergyConsumptionsVie
       }}
       toggle={showToggle ? <EnergyPowerToggle isEnergy={isEnergy} onChange={setIsEnergy} /> : undefined}
       showRuvNote={isRuvConnected()}
-      load={vm}
-      onRetry={() => void vm.reload()}
     />
   );
 }

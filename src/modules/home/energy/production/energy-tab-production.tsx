@@ -7,13 +7,13 @@ import { isSameDay } from 'date-fns';
 import { tr } from '@/l10n/localized-text';
 import { DateRange } from '@/models/date-range';
 import { EnergyProductionViewModel } from '@/modules/home/energy/energy-production-view-model';
-import { EnergySection, TotalsRow } from '@/modules/home/energy/energy-section';
+import { EnergySection, pagedSectionProps, TotalsRow } from '@/modules/home/energy/energy-section';
 import { energyTabTexts as T } from '@/modules/home/energy/energy-tab-texts';
 import { useReloadWhenConnected } from '@/modules/home/energy/empty-state';
 import { EnergyProductionsChart } from '@/modules/home/energy/production/energy-productions-chart';
 import { ConnectSolarCard } from '@/modules/home/now/connect-solar-card';
 import { ServicesProvider } from '@/providers/services-provider';
-import { AnalyticsTracker, Event } from '@/services/analytics-tracker';
+import { Event } from '@/services/analytics-tracker';
 import { NumberString } from '@/utils/number-string';
 
 function ProductionCard({ viewModel }: { viewModel: EnergyProductionViewModel }) {
@@ -36,20 +36,10 @@ function ProductionCard({ viewModel }: { viewModel: EnergyProductionViewModel })
   }
   return (
     <EnergySection
+      {...pagedSectionProps(vm, Event.openEnergyProduction)}
       testId="production-energy"
-      dateRange={vm.dateRange}
-      onRangeSelected={(range) => {
-        AnalyticsTracker.instance.energyTimeRangeChanged(Event.openEnergyProduction, range);
-        void vm.setDateRange(range);
-      }}
       label={vm.stringDate()}
-      currentPage={vm.currentPage}
-      onPrev={() => vm.moveToPrev()}
-      onNext={() => vm.moveToNext()}
       totals={<TotalsRow testId="production-totals" items={items} />}
-      pageController={vm.pageController}
-      pageCount={vm.pageCount}
-      onPageChanged={(index) => void vm.setPage(index)}
       isPageEmpty={(index) => {
         const period = vm.periodForIndex(index);
         return period.values.every((v) => !v.kwh) && !period.powerValues?.some((v) => v !== null && v !== 0);
@@ -68,8 +58,6 @@ function ProductionCard({ viewModel }: { viewModel: EnergyProductionViewModel })
           />
         );
       }}
-      load={vm}
-      onRetry={() => void vm.reload()}
     />
   );
 }
