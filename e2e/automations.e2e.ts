@@ -1,21 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { screenshots } from './screenshots';
+import { FIRST_START, LANGUAGES, type Language, signInDemo } from './sign-in-steps';
 
-// The demo household's account (the defaults of VITE_DEMO_EMAIL and VITE_DEMO_PASSWORD).
-const DEMO_EMAIL = process.env.VITE_DEMO_EMAIL || 'demo@kelvra.energy';
-const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'Demo-Kelvra-2026';
-const EDITION = process.env.E2E_EDITION || 'kelvra';
-const SHOTS = process.env.E2E_SHOTS_DIR || 'test-results';
-const FIRST_START = { timeout: 60_000 };
-
-type Language = 'en' | 'de';
+const screenshot = screenshots('automations');
 
 const LABELS: Record<Language, Record<string, string>> = {
   en: {
-    getStarted: 'Get started',
-    withEmail: 'Continue with Email',
-    email: 'Email address',
-    password: 'Password',
-    continue: 'Continue',
     back: 'Back',
     close: 'Close',
     viewAll: 'View all devices',
@@ -24,11 +14,6 @@ const LABELS: Record<Language, Record<string, string>> = {
     done: 'Done',
   },
   de: {
-    getStarted: 'Loslegen',
-    withEmail: 'Mit E-Mail anmelden',
-    email: 'E-Mail-Adresse',
-    password: 'Passwort',
-    continue: 'Fortsetzen',
     back: 'Zurück',
     close: 'Schließen',
     viewAll: 'Alle Geräte anzeigen',
@@ -38,33 +23,11 @@ const LABELS: Record<Language, Record<string, string>> = {
   },
 };
 
-async function signIn(page: Page, language: Language): Promise<void> {
-  const L = LABELS[language];
-  await page.addInitScript((code) => {
-    localStorage.setItem('CapacitorStorage.kelvra-energy-app-locale', code);
-  }, language);
-  await page.goto('/');
-  await expect(page.getByTestId('auth-tour')).toBeVisible(FIRST_START);
-  await page.getByRole('button', { name: L.getStarted }).click();
-  await page.getByRole('button', { name: L.withEmail }).click();
-  const emailPage = page.getByTestId('auth-email');
-  await emailPage.getByLabel(L.email).fill(DEMO_EMAIL);
-  await emailPage.getByRole('button', { name: L.continue }).click();
-  const passwordPage = page.getByTestId('auth-password');
-  await passwordPage.getByLabel(L.password, { exact: true }).fill(DEMO_PASSWORD);
-  await passwordPage.getByRole('button', { name: L.continue }).click();
-  await expect(page.getByTestId('main-home')).toBeVisible(FIRST_START);
-}
-
 /** Closes the reconnect snack bar of the Now tab (the demo's myStrom account has expired) if it shows. */
 async function dismissReconnect(page: Page, language: Language): Promise<void> {
   const bar = page.getByTestId('reconnect-snack-bar');
   await bar.waitFor({ timeout: 5_000 }).catch(() => undefined);
   if (await bar.isVisible()) await bar.getByRole('button', { name: LABELS[language].close }).click();
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${SHOTS}/automations-${EDITION}-${name}.png` });
 }
 
 const row = (page: Page, name: string) =>
@@ -95,7 +58,7 @@ async function toDevicesTab(page: Page, language: Language): Promise<void> {
   await expect(page.getByTestId('devices-tab')).toBeVisible();
 }
 
-for (const language of ['en', 'de'] as const) {
+for (const language of LANGUAGES) {
   test(`${language}: run on price gives the heat pump a smart schedule; run on solar priorities are reordered`, async ({
     page,
   }) => {
@@ -103,7 +66,7 @@ for (const language of ['en', 'de'] as const) {
     const L = LABELS[language];
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
-    await signIn(page, language);
+    await signInDemo(page, language);
 
     // The autopilot card: nothing enabled yet.
     const autopilot = page.getByTestId('autopilot-card');

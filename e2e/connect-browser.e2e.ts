@@ -1,24 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
+import { screenshots } from './screenshots';
+import { LANGUAGES, signInDemo } from './sign-in-steps';
 
-// The demo household's account (the defaults of VITE_DEMO_EMAIL and VITE_DEMO_PASSWORD).
-const DEMO_EMAIL = process.env.VITE_DEMO_EMAIL || 'demo@kelvra.energy';
-const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'Demo-Kelvra-2026';
 // The demo account of the vendor fakes (src/platform/vendors/vendor-demo-accounts.ts).
 const VENDOR_LOGIN = 'demo@kelvra.energy';
 const VENDOR_PASSWORD = 'Demo-Vendor-2026';
-const EDITION = process.env.E2E_EDITION || 'kelvra';
-const SHOTS = process.env.E2E_SHOTS_DIR || 'test-results';
-const FIRST_START = { timeout: 60_000 };
-
-type Language = 'en' | 'de';
+const shot = screenshots('connect-browser', 350);
 
 const L = {
   en: {
-    getStarted: 'Get started',
-    withEmail: 'Continue with Email',
-    email: 'Email address',
-    password: 'Password',
-    continue: 'Continue',
     addDevice: 'Add device',
     connectDevices: 'Connect devices',
     smartMeter: 'Smart meter',
@@ -31,11 +21,6 @@ const L = {
     plugAsMeter: 'Smart plug as a production meter',
   },
   de: {
-    getStarted: 'Loslegen',
-    withEmail: 'Mit E-Mail anmelden',
-    email: 'E-Mail-Adresse',
-    password: 'Passwort',
-    continue: 'Fortsetzen',
     addDevice: 'Gerät hinzufügen',
     connectDevices: 'Geräte verbinden',
     smartMeter: 'Smart Meter',
@@ -49,29 +34,6 @@ const L = {
   },
 } as const;
 
-async function signIn(page: Page, language: Language): Promise<void> {
-  const T = L[language];
-  await page.addInitScript((code) => {
-    localStorage.setItem('CapacitorStorage.kelvra-energy-app-locale', code);
-  }, language);
-  await page.goto('/');
-  await expect(page.getByTestId('auth-tour')).toBeVisible(FIRST_START);
-  await page.getByRole('button', { name: T.getStarted }).click();
-  await page.getByRole('button', { name: T.withEmail }).click();
-  const emailPage = page.getByTestId('auth-email');
-  await emailPage.getByLabel(T.email).fill(DEMO_EMAIL);
-  await emailPage.getByRole('button', { name: T.continue }).click();
-  const passwordPage = page.getByTestId('auth-password');
-  await passwordPage.getByLabel(T.password, { exact: true }).fill(DEMO_PASSWORD);
-  await passwordPage.getByRole('button', { name: T.continue }).click();
-  await expect(page.getByTestId('main-home')).toBeVisible(FIRST_START);
-}
-
-async function shot(page: Page, language: Language, name: string): Promise<void> {
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `${SHOTS}/connect-browser-${EDITION}-${language}-${name}.png` });
-}
-
 /** Every page address the app loads; none may carry a token or a secret. */
 function watchAddresses(page: Page): string[] {
   const seen: string[] = [];
@@ -82,7 +44,7 @@ function watchAddresses(page: Page): string[] {
   return seen;
 }
 
-for (const language of ['en', 'de'] as const) {
+for (const language of LANGUAGES) {
   test(`connects Shelly through its sign-in page and device selection, and an Enode car on the link sheet (${language})`, async ({
     page,
   }) => {
@@ -91,14 +53,14 @@ for (const language of ['en', 'de'] as const) {
     const addresses = watchAddresses(page);
     const consoleLines: string[] = [];
     page.on('console', (message) => consoleLines.push(message.text()));
-    await signIn(page, language);
+    await signInDemo(page, language);
     await page.getByTestId('home-tab-devices').click();
     await expect(page.getByTestId('devices-tab')).toBeVisible();
 
     await page.getByRole('button', { name: T.addDevice }).click();
     const sheet = page.getByTestId('connect-services');
     await expect(sheet.getByRole('heading', { name: T.connectDevices })).toBeVisible();
-    await shot(page, language, 'sheet');
+    await shot(page, `${language}-sheet`);
 
     // Shelly: the meter card's brand picker, the vendor's sign-in page in the in-app browser.
     await sheet.getByText(T.smartMeter, { exact: true }).click();
@@ -112,13 +74,13 @@ for (const language of ['en', 'de'] as const) {
     await form.getByRole('button', { name: 'Sign in' }).click();
     await expect(form.getByRole('alert')).toHaveText('Wrong e-mail or password');
     await form.getByLabel('Password').fill(VENDOR_PASSWORD);
-    await shot(page, language, 'shelly-sign-in');
+    await shot(page, `${language}-shelly-sign-in`);
     await form.getByRole('button', { name: 'Sign in' }).click();
 
     const selection = page.getByTestId('select-devices');
     await expect(selection.getByRole('checkbox', { name: 'House meter' })).toBeVisible();
     await expect(selection.getByRole('checkbox', { name: 'Balcony plug' })).toBeVisible();
-    await shot(page, language, 'shelly-devices');
+    await shot(page, `${language}-shelly-devices`);
     await selection.getByTestId('select-devices-connect').click();
     // The meter's and plugs' sheets of the selection may ask their mode; accept what they offer.
     await expect(page.getByTestId('snack-bar')).toContainText(T.shellyConnected, { timeout: 20_000 });
@@ -129,11 +91,11 @@ for (const language of ['en', 'de'] as const) {
     await page.getByTestId('connect-services').last().getByText(T.electricVehicle, { exact: true }).click();
     const brands = page.getByTestId('select-enode-vendor');
     await expect(brands.getByTestId('enode-vendor-volkswagen')).toBeVisible();
-    await shot(page, language, 'car-brands');
+    await shot(page, `${language}-car-brands`);
     await brands.getByRole('button', { name: T.linkTesla }).click();
     const link = page.getByTestId('enode-link-sheet');
     await expect(link).toBeVisible();
-    await shot(page, language, 'link-sheet');
+    await shot(page, `${language}-link-sheet`);
     await link.getByRole('button', { name: T.linkVendor }).click();
     await expect(page.getByTestId('snack-bar')).toContainText(T.teslaConnected, { timeout: 20_000 });
 
@@ -146,7 +108,7 @@ for (const language of ['en', 'de'] as const) {
       .getByText(T.plugAsMeter, { exact: true })
       .click();
     await expect(page.getByTestId('setup-smart-plug-meter')).toBeVisible();
-    await shot(page, language, 'plug-meter');
+    await shot(page, `${language}-plug-meter`);
 
     expect(addresses.length).toBeGreaterThan(0);
     for (const address of addresses) {

@@ -1,24 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
+import { screenshots } from './screenshots';
+import { LANGUAGES, type Language, signInDemo } from './sign-in-steps';
 
-// The demo household's account (the defaults of VITE_DEMO_EMAIL and VITE_DEMO_PASSWORD).
-const DEMO_EMAIL = process.env.VITE_DEMO_EMAIL || 'demo@kelvra.energy';
-const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'Demo-Kelvra-2026';
 // The demo account of the vendor fakes (src/platform/vendors/vendor-demo-accounts.ts).
 const VENDOR_LOGIN = 'demo@kelvra.energy';
 const VENDOR_PASSWORD = 'Demo-Vendor-2026';
-const EDITION = process.env.E2E_EDITION || 'kelvra';
-const SHOTS = process.env.E2E_SHOTS_DIR || 'test-results';
-const FIRST_START = { timeout: 60_000 };
-
-type Language = 'en' | 'de';
 
 const L = {
   en: {
-    getStarted: 'Get started',
-    withEmail: 'Continue with Email',
-    email: 'Email address',
-    password: 'Password',
-    continue: 'Continue',
     addDevice: 'Add device',
     appliances: 'Appliances',
     solarInverter: 'Solar inverter',
@@ -46,11 +35,6 @@ const L = {
     productionMode: 'Production meter mode',
   },
   de: {
-    getStarted: 'Loslegen',
-    withEmail: 'Mit E-Mail anmelden',
-    email: 'E-Mail-Adresse',
-    password: 'Passwort',
-    continue: 'Fortsetzen',
     addDevice: 'Gerät hinzufügen',
     appliances: 'Haushaltsgeräte',
     solarInverter: 'Wechselrichter',
@@ -79,28 +63,7 @@ const L = {
   },
 } as const;
 
-async function signIn(page: Page, language: Language): Promise<void> {
-  const T = L[language];
-  await page.addInitScript((code) => {
-    localStorage.setItem('CapacitorStorage.kelvra-energy-app-locale', code);
-  }, language);
-  await page.goto('/');
-  await expect(page.getByTestId('auth-tour')).toBeVisible(FIRST_START);
-  await page.getByRole('button', { name: T.getStarted }).click();
-  await page.getByRole('button', { name: T.withEmail }).click();
-  const emailPage = page.getByTestId('auth-email');
-  await emailPage.getByLabel(T.email).fill(DEMO_EMAIL);
-  await emailPage.getByRole('button', { name: T.continue }).click();
-  const passwordPage = page.getByTestId('auth-password');
-  await passwordPage.getByLabel(T.password, { exact: true }).fill(DEMO_PASSWORD);
-  await passwordPage.getByRole('button', { name: T.continue }).click();
-  await expect(page.getByTestId('main-home')).toBeVisible(FIRST_START);
-}
-
-async function shot(page: Page, language: Language, name: string): Promise<void> {
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `${SHOTS}/connect-${EDITION}-${language}-${name}.png` });
-}
+const shot = screenshots('connect', 350);
 
 /** The brand picker of a kind of device, from the home screen's add button. */
 async function openBrandPicker(page: Page, language: Language, entry: 'appliances' | 'solarInverter') {
@@ -113,13 +76,13 @@ async function openBrandPicker(page: Page, language: Language, entry: 'appliance
   return picker;
 }
 
-for (const language of ['en', 'de'] as const) {
+for (const language of LANGUAGES) {
   test(`connects myStrom with a login, picks its plugs, sees them and disconnects (${language})`, async ({
     page,
   }) => {
     test.setTimeout(120_000);
     const T = L[language];
-    await signIn(page, language);
+    await signInDemo(page, language);
     await page.getByTestId('home-tab-devices').click();
     await expect(page.getByTestId('devices-tab')).toBeVisible();
 
@@ -127,7 +90,7 @@ for (const language of ['en', 'de'] as const) {
     let picker = await openBrandPicker(page, language, 'solarInverter');
     await picker.getByLabel(T.search).fill('sol');
     await expect(picker.locator('[data-testid^="service-tile-"]')).toHaveCount(2);
-    await shot(page, language, 'brand-picker-search');
+    await shot(page, `${language}-brand-picker-search`);
     await page.keyboard.press('Escape');
     await expect(picker).toHaveCount(0);
     await page.keyboard.press('Escape');
@@ -136,7 +99,7 @@ for (const language of ['en', 'de'] as const) {
     picker = await openBrandPicker(page, language, 'appliances');
     const tile = picker.getByTestId('service-tile-mystrom');
     await expect(tile).toBeVisible();
-    await shot(page, language, 'brand-picker');
+    await shot(page, `${language}-brand-picker`);
     await tile.getByRole('button', { name: T.connectMystrom }).click();
 
     const form = page.getByTestId('connect-page-mystrom');
@@ -147,7 +110,7 @@ for (const language of ['en', 'de'] as const) {
     await form.getByTestId('password-field').fill('wrong-password');
     await form.getByTestId('password-field').press('Enter');
     await expect(form.getByText(T.wrong)).toBeVisible();
-    await shot(page, language, 'login-error');
+    await shot(page, `${language}-login-error`);
     await form.getByTestId('password-field').fill(VENDOR_PASSWORD);
     await form.getByRole('button', { name: T.connect }).click();
 
@@ -155,12 +118,12 @@ for (const language of ['en', 'de'] as const) {
     await expect(selection.getByText(T.found)).toBeVisible();
     await expect(selection.getByRole('checkbox', { name: 'Washing machine plug' })).toBeChecked();
     await selection.getByRole('checkbox', { name: 'Dryer plug' }).uncheck();
-    await shot(page, language, 'select-devices');
+    await shot(page, `${language}-select-devices`);
     await selection.getByTestId('select-devices-connect').click();
 
     await expect(page.getByTestId('snack-bar')).toContainText(T.connected);
     await expect(selection).toHaveCount(0);
-    await shot(page, language, 'connected');
+    await shot(page, `${language}-connected`);
 
     // The new plugs appear live on the Devices tab.
     const tab = page.getByTestId('devices-tab');
@@ -169,7 +132,7 @@ for (const language of ['en', 'de'] as const) {
     await expect(
       page.getByTestId('devices-section-disconnected').getByText('Washing machine plug'),
     ).toHaveCount(0);
-    await shot(page, language, 'devices-tab');
+    await shot(page, `${language}-devices-tab`);
 
     // A connected kind opens its status page from the brand picker.
     picker = await openBrandPicker(page, language, 'appliances');
@@ -177,10 +140,10 @@ for (const language of ['en', 'de'] as const) {
     const status = page.getByTestId('service-connection-status');
     await expect(status.getByTestId('connected-devices').getByText('Washing machine plug')).toBeVisible();
     await expect(status.getByTestId('other-devices').getByText('Dryer plug')).toBeVisible();
-    await shot(page, language, 'status-page');
+    await shot(page, `${language}-status-page`);
     await status.getByRole('button', { name: T.more }).click();
     await page.getByRole('menuitem', { name: T.disconnect }).click();
-    await shot(page, language, 'disconnect-dialog');
+    await shot(page, `${language}-disconnect-dialog`);
     await page.getByRole('dialog').getByRole('button', { name: T.disconnect }).click();
     await expect(page.getByTestId('snack-bar')).toContainText(T.disconnected);
     await expect(status).toHaveCount(0);
@@ -195,20 +158,20 @@ for (const language of ['en', 'de'] as const) {
   });
 }
 
-for (const language of ['en', 'de'] as const) {
+for (const language of LANGUAGES) {
   test(`connects Huawei through its installations and a meter of chosen type (${language})`, async ({
     page,
   }) => {
     test.setTimeout(120_000);
     const T = L[language];
-    await signIn(page, language);
+    await signInDemo(page, language);
     await page.getByTestId('home-tab-devices').click();
     const picker = await openBrandPicker(page, language, 'solarInverter');
     await picker.getByLabel(T.search).fill('huawei');
     await picker.getByTestId('service-tile-huawei').getByRole('button', { name: T.connectHuawei }).click();
     const form = page.getByTestId('connect-page-huawei');
     await expect(form.getByText(T.huaweiHint)).toBeVisible();
-    await shot(page, language, 'login-huawei');
+    await shot(page, `${language}-login-huawei`);
     await form.getByTestId('login-field').fill(VENDOR_LOGIN);
     await form.getByTestId('password-field').fill(VENDOR_PASSWORD);
     await form.getByTestId('password-field').press('Enter');
@@ -216,7 +179,7 @@ for (const language of ['en', 'de'] as const) {
     const stations = page.getByTestId('select-huawei-stations');
     await expect(stations.getByText(T.installations)).toBeVisible();
     await expect(stations.getByRole('checkbox', { name: T.unnamed })).toBeChecked();
-    await shot(page, language, 'huawei-installations');
+    await shot(page, `${language}-huawei-installations`);
     await stations.getByRole('button', { name: T.connect }).click();
 
     const selection = page.getByTestId('select-devices');
@@ -224,11 +187,11 @@ for (const language of ['en', 'de'] as const) {
     const sheet = page.getByTestId('select-meter-type');
     await expect(sheet.getByText(T.meterType)).toBeVisible();
     await sheet.getByText(T.consumptionMeter, { exact: true }).click();
-    await shot(page, language, 'meter-type');
+    await shot(page, `${language}-meter-type`);
     await sheet.getByRole('button', { name: T.save }).click();
     await expect(selection.getByRole('checkbox', { name: 'DTSU666-H meter' })).toBeChecked();
     await selection.getByRole('checkbox', { name: 'SUN2000-5KTL-M1 east' }).check();
-    await shot(page, language, 'select-devices-huawei');
+    await shot(page, `${language}-select-devices-huawei`);
     await selection.getByTestId('select-devices-connect').click();
     await expect(page.getByTestId('snack-bar')).toContainText(T.huaweiConnected);
     await expect(page.getByTestId('devices-tab').getByText('SUN2000-5KTL-M1 east')).toBeVisible();
@@ -236,11 +199,11 @@ for (const language of ['en', 'de'] as const) {
   });
 }
 
-for (const language of ['en', 'de'] as const) {
+for (const language of LANGUAGES) {
   test(`a myStrom plug becomes a production meter through the plug mode (${language})`, async ({ page }) => {
     test.setTimeout(120_000);
     const T = L[language];
-    await signIn(page, language);
+    await signInDemo(page, language);
     await page.getByTestId('home-tab-devices').click();
     await page.getByRole('button', { name: T.addDevice }).click();
     await page.getByTestId('connect-services').getByText(T.plugAsMeter, { exact: true }).click();
@@ -257,7 +220,7 @@ for (const language of ['en', 'de'] as const) {
     const sheet = page.getByTestId('select-plug-mode');
     await expect(sheet.getByText(T.plugMode)).toBeVisible();
     await sheet.getByText(T.productionMode, { exact: true }).click();
-    await shot(page, language, 'plug-mode');
+    await shot(page, `${language}-plug-mode`);
     await sheet.getByRole('button', { name: T.save }).click();
     await expect(selection.getByRole('checkbox', { name: 'Balcony solar plug' })).toBeChecked();
     await selection.getByTestId('select-devices-connect').click();

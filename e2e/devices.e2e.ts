@@ -1,60 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
-
-// The demo household's account (the defaults of VITE_DEMO_EMAIL and VITE_DEMO_PASSWORD).
-const DEMO_EMAIL = process.env.VITE_DEMO_EMAIL || 'demo@kelvra.energy';
-const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'Demo-Kelvra-2026';
-// Which edition the build under test is (screenshots are named after it).
-const EDITION = process.env.E2E_EDITION || 'kelvra';
-// Where the screenshots go.
-const SHOTS = process.env.E2E_SHOTS_DIR || 'test-results';
-
-// The first start seeds the demo household before the app shows.
-const FIRST_START = { timeout: 60_000 };
-
-type Language = 'en' | 'de';
+import { screenshots } from './screenshots';
+import { FIRST_START, type Language, signInDemo } from './sign-in-steps';
 
 const LABELS: Record<Language, Record<string, string>> = {
   en: {
-    getStarted: 'Get started',
-    withEmail: 'Continue with Email',
-    email: 'Email address',
-    password: 'Password',
-    continue: 'Continue',
     back: 'Back',
     raise: 'Raise the target temperature',
   },
   de: {
-    getStarted: 'Loslegen',
-    withEmail: 'Mit E-Mail anmelden',
-    email: 'E-Mail-Adresse',
-    password: 'Passwort',
-    continue: 'Fortsetzen',
     back: 'Zurück',
     raise: 'Zieltemperatur erhöhen',
   },
 };
 
-async function signIn(page: Page, language: Language): Promise<void> {
-  const L = LABELS[language];
-  await page.addInitScript((code) => {
-    localStorage.setItem('CapacitorStorage.kelvra-energy-app-locale', code);
-  }, language);
-  await page.goto('/');
-  await expect(page.getByTestId('auth-tour')).toBeVisible(FIRST_START);
-  await page.getByRole('button', { name: L.getStarted }).click();
-  await page.getByRole('button', { name: L.withEmail }).click();
-  const emailPage = page.getByTestId('auth-email');
-  await emailPage.getByLabel(L.email).fill(DEMO_EMAIL);
-  await emailPage.getByRole('button', { name: L.continue }).click();
-  const passwordPage = page.getByTestId('auth-password');
-  await passwordPage.getByLabel(L.password, { exact: true }).fill(DEMO_PASSWORD);
-  await passwordPage.getByRole('button', { name: L.continue }).click();
-  await expect(page.getByTestId('main-home')).toBeVisible(FIRST_START);
-}
-
-async function screenshot(page: Page, name: string, fullPage = false): Promise<void> {
-  await page.screenshot({ path: `${SHOTS}/devices-${EDITION}-${name}.png`, fullPage });
-}
+const screenshot = screenshots('devices');
 
 /** The row of a device on the Devices tab, in whichever section it stands. */
 const row = (page: Page, name: string) =>
@@ -85,7 +44,7 @@ test('the demo household opens a device, switches it, sets a temperature and a b
   test.setTimeout(150_000);
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
-  await signIn(page, 'en');
+  await signInDemo(page, 'en');
   // The Now tab sums up the devices in use and leads to the Devices tab.
   const inUse = page.getByTestId('devices-in-use');
   await expect(inUse).toBeVisible(FIRST_START);
@@ -168,7 +127,7 @@ test('the demo household opens a device, switches it, sets a temperature and a b
   await reserve.getByRole('button', { name: 'Save' }).click();
   await expect(reserve).toHaveCount(0);
   await expect(page.getByTestId('backup-reserve-button')).toHaveText('35%');
-  await screenshot(page, 'en-battery', true);
+  await screenshot(page, 'en-battery', { fullPage: true });
   await back(page, 'en');
 
   // After a reload the stored mode and reserve are read back from the device's document.
@@ -182,13 +141,13 @@ test('the demo household opens a device, switches it, sets a temperature and a b
   // The dishwasher's page shows its programs once the demo history is in.
   await openDevice(page, 'Dishwasher');
   await expect(page.getByTestId('program-row').first()).toBeVisible({ timeout: 60_000 });
-  await screenshot(page, 'en-dishwasher', true);
+  await screenshot(page, 'en-dishwasher', { fullPage: true });
   expect(errors).toEqual([]);
 });
 
 test('the Devices tab and a device page in German', async ({ page }) => {
   test.setTimeout(120_000);
-  await signIn(page, 'de');
+  await signInDemo(page, 'de');
   await page.getByTestId('home-tab-devices').click();
   await expect(page.getByTestId('devices-section-always').getByRole('heading')).toHaveText('Immer aktiv');
   await expect(page.getByTestId('devices-section-disconnected').getByRole('heading')).toHaveText(
@@ -200,9 +159,9 @@ test('the Devices tab and a device page in German', async ({ page }) => {
   await screenshot(page, 'de-tab-disconnected');
   await openDevice(page, 'Heat pump');
   await expect(page.getByTestId('device-details-card')).toContainText('Gerätedetails');
-  await screenshot(page, 'de-heat-pump', true);
+  await screenshot(page, 'de-heat-pump', { fullPage: true });
   await back(page, 'de');
   await openDevice(page, 'Home battery');
   await expect(page.getByTestId('battery-settings-card')).toContainText('Batteriemodus');
-  await screenshot(page, 'de-battery', true);
+  await screenshot(page, 'de-battery', { fullPage: true });
 });

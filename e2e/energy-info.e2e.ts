@@ -1,21 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { screenshots } from './screenshots';
+import { LANGUAGES, signInDemo } from './sign-in-steps';
 
-// The demo household's account (the defaults of VITE_DEMO_EMAIL and VITE_DEMO_PASSWORD).
-const DEMO_EMAIL = process.env.VITE_DEMO_EMAIL || 'demo@kelvra.energy';
-const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'Demo-Kelvra-2026';
-const EDITION = process.env.E2E_EDITION || 'kelvra';
-// The first start seeds the demo household and its energy history before the app shows.
-const FIRST_START = { timeout: 60_000 };
-
-type Language = 'en' | 'de';
+const screenshot = screenshots('energy-info');
 
 const LABELS = {
   en: {
-    getStarted: 'Get started',
-    withEmail: 'Continue with Email',
-    email: 'Email address',
-    password: 'Password',
-    continue: 'Continue',
     week: 'Week',
     year: 'Year',
     previous: 'Previous period',
@@ -23,11 +13,6 @@ const LABELS = {
     consumption: 'Consumption',
   },
   de: {
-    getStarted: 'Loslegen',
-    withEmail: 'Mit E-Mail anmelden',
-    email: 'E-Mail-Adresse',
-    password: 'Passwort',
-    continue: 'Fortsetzen',
     week: 'Woche',
     year: 'Jahr',
     previous: 'Vorheriger Zeitraum',
@@ -36,31 +21,7 @@ const LABELS = {
   },
 } as const;
 
-async function signIn(page: Page, language: Language): Promise<void> {
-  const L = LABELS[language];
-  await page.addInitScript((code) => {
-    localStorage.setItem('CapacitorStorage.kelvra-energy-app-locale', code);
-  }, language);
-  await page.goto('/');
-  await expect(page.getByTestId('auth-tour')).toBeVisible(FIRST_START);
-  await page.getByRole('button', { name: L.getStarted }).click();
-  await page.getByRole('button', { name: L.withEmail }).click();
-  const emailPage = page.getByTestId('auth-email');
-  await emailPage.getByLabel(L.email).fill(DEMO_EMAIL);
-  await emailPage.getByRole('button', { name: L.continue }).click();
-  const passwordPage = page.getByTestId('auth-password');
-  await passwordPage.getByLabel(L.password, { exact: true }).fill(DEMO_PASSWORD);
-  await passwordPage.getByRole('button', { name: L.continue }).click();
-  await expect(page.getByTestId('main-home')).toBeVisible(FIRST_START);
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({
-    path: `${process.env.E2E_SHOTS || 'test-results'}/energy-info-${EDITION}-${name}.png`,
-  });
-}
-
-for (const language of ['en', 'de'] as const) {
+for (const language of LANGUAGES) {
   test(`the sheet of the grid's price and carbon intensity opens from the Now header (${language})`, async ({
     page,
   }) => {
@@ -68,7 +29,7 @@ for (const language of ['en', 'de'] as const) {
     const L = LABELS[language];
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
-    await signIn(page, language);
+    await signInDemo(page, language);
 
     // The price chip: the tariff of the demo household's plan, today's page of the chart.
     await page.getByTestId('chip-price').click();

@@ -1,23 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { completeOnboarding } from './onboarding-steps';
-
-// The demo household's account (the defaults of VITE_DEMO_EMAIL and VITE_DEMO_PASSWORD).
-const DEMO_EMAIL = process.env.VITE_DEMO_EMAIL || 'demo@kelvra.energy';
-const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'Demo-Kelvra-2026';
-// Which edition the build under test is (screenshots are named after it).
-const EDITION = process.env.E2E_EDITION || 'kelvra';
-// The first start seeds the demo household and its energy history before the app shows.
-const FIRST_START = { timeout: 60_000 };
-
-type Language = 'en' | 'de';
+import { screenshots } from './screenshots';
+import {
+  FIRST_START,
+  LANGUAGES,
+  type Language,
+  signInByEmail,
+  signInDemo,
+  setAppLanguage,
+} from './sign-in-steps';
 
 const LABELS = {
   en: {
-    getStarted: 'Get started',
-    withEmail: 'Continue with Email',
-    email: 'Email address',
-    password: 'Password',
-    continue: 'Continue',
     energy: 'Energy',
     day: 'Day',
     week: 'Week',
@@ -30,11 +24,6 @@ const LABELS = {
     noData: 'No data for this period',
   },
   de: {
-    getStarted: 'Loslegen',
-    withEmail: 'Mit E-Mail anmelden',
-    email: 'E-Mail-Adresse',
-    password: 'Passwort',
-    continue: 'Fortsetzen',
     energy: 'Energie',
     day: 'Tag',
     week: 'Woche',
@@ -48,28 +37,7 @@ const LABELS = {
   },
 } as const;
 
-async function signIn(page: Page, email: string, password: string, language: Language): Promise<void> {
-  const L = LABELS[language];
-  await page.addInitScript((code) => {
-    localStorage.setItem('CapacitorStorage.kelvra-energy-app-locale', code);
-  }, language);
-  await page.goto('/');
-  await expect(page.getByTestId('auth-tour')).toBeVisible(FIRST_START);
-  await page.getByRole('button', { name: L.getStarted }).click();
-  await page.getByRole('button', { name: L.withEmail }).click();
-  const emailPage = page.getByTestId('auth-email');
-  await emailPage.getByLabel(L.email).fill(email);
-  await emailPage.getByRole('button', { name: L.continue }).click();
-  const passwordPage = page.getByTestId('auth-password');
-  await passwordPage.getByLabel(L.password, { exact: true }).fill(password);
-  await passwordPage.getByRole('button', { name: L.continue }).click();
-  await expect(page.getByTestId('main-home')).toBeVisible(FIRST_START);
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  const folder = process.env.E2E_SHOTS_DIR || 'test-results';
-  await page.screenshot({ path: `${folder}/energy-tab-${EDITION}-${name}.png` });
-}
+const screenshot = screenshots('energy-tab');
 
 /** A quick finger swipe across the element, from left to right when `toRight`. */
 async function swipe(page: Page, testId: string, toRight: boolean): Promise<void> {
@@ -92,7 +60,7 @@ async function openEnergyTab(page: Page, language: Language): Promise<void> {
   await expect(page.getByTestId('energy-tab')).toBeVisible();
 }
 
-for (const language of ['en', 'de'] as const) {
+for (const language of LANGUAGES) {
   test(`the demo household walks the Energy tab's chips, ranges and pages (${language})`, async ({
     page,
   }) => {
@@ -100,7 +68,7 @@ for (const language of ['en', 'de'] as const) {
     const L = LABELS[language];
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
-    await signIn(page, DEMO_EMAIL, DEMO_PASSWORD, language);
+    await signInDemo(page, language);
     await openEnergyTab(page, language);
 
     // Overview: totals of today, the chart, the comparison and the two last-24-hours cards.
@@ -206,17 +174,8 @@ test('a new account sees the empty states, which open the connect sheet', async 
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.kelvra-energy-app-locale', 'en');
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('auth-tour')).toBeVisible(FIRST_START);
-  await page.getByRole('button', { name: 'Get started' }).click();
-  await page.getByRole('button', { name: 'Continue with Email' }).click();
-  await page.getByTestId('auth-email').getByLabel('Email address').fill(`energy-${Date.now()}@example.com`);
-  await page.getByTestId('auth-email').getByRole('button', { name: 'Continue' }).click();
-  await page.getByTestId('auth-password').getByLabel('Password', { exact: true }).fill('Sunny-Roof-2026');
-  await page.getByTestId('auth-password').getByRole('button', { name: 'Continue' }).click();
+  await setAppLanguage(page, 'en');
+  await signInByEmail(page, `energy-${Date.now()}@example.com`, 'Sunny-Roof-2026');
   await completeOnboarding(page, FIRST_START);
   await openEnergyTab(page, 'en');
 

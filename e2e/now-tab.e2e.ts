@@ -1,53 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { completeOnboarding } from './onboarding-steps';
+import { screenshots } from './screenshots';
+import { DEMO_EMAIL, DEMO_PASSWORD, FIRST_START, signInByEmail, setAppLanguage } from './sign-in-steps';
 
-// The demo household's account (the defaults of VITE_DEMO_EMAIL and VITE_DEMO_PASSWORD).
-const DEMO_EMAIL = process.env.VITE_DEMO_EMAIL || 'demo@kelvra.energy';
-const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'Demo-Kelvra-2026';
-// Which edition the build under test is (screenshots are named after it).
-const EDITION = process.env.E2E_EDITION || 'kelvra';
-
-// The first start seeds the demo household and its energy history before the app shows.
-const FIRST_START = { timeout: 60_000 };
-
-type Language = 'en' | 'de';
-
-const LABELS: Record<Language, Record<string, string>> = {
-  en: {
-    getStarted: 'Get started',
-    withEmail: 'Continue with Email',
-    email: 'Email address',
-    password: 'Password',
-    continue: 'Continue',
-  },
-  de: {
-    getStarted: 'Loslegen',
-    withEmail: 'Mit E-Mail anmelden',
-    email: 'E-Mail-Adresse',
-    password: 'Passwort',
-    continue: 'Fortsetzen',
-  },
-};
-
-async function useLanguage(page: Page, language: Language): Promise<void> {
-  await page.addInitScript((code) => {
-    localStorage.setItem('CapacitorStorage.kelvra-energy-app-locale', code);
-  }, language);
-}
-
-async function signIn(page: Page, email: string, password: string, language: Language = 'en'): Promise<void> {
-  const L = LABELS[language];
-  await page.goto('/');
-  await expect(page.getByTestId('auth-tour')).toBeVisible(FIRST_START);
-  await page.getByRole('button', { name: L.getStarted }).click();
-  await page.getByRole('button', { name: L.withEmail }).click();
-  const emailPage = page.getByTestId('auth-email');
-  await emailPage.getByLabel(L.email).fill(email);
-  await emailPage.getByRole('button', { name: L.continue }).click();
-  const passwordPage = page.getByTestId('auth-password');
-  await passwordPage.getByLabel(L.password, { exact: true }).fill(password);
-  await passwordPage.getByRole('button', { name: L.continue }).click();
-}
+const screenshot = screenshots('now-tab');
 
 /** A finger pulling down the page from `fromY` to `toY`; gives the function that lifts it. */
 async function pullDown(page: Page, fromY: number, toY: number): Promise<() => Promise<void>> {
@@ -63,18 +19,13 @@ async function pullDown(page: Page, fromY: number, toY: number): Promise<() => P
   };
 }
 
-async function screenshot(page: Page, name: string): Promise<void> {
-  const folder = process.env.E2E_SHOTS_DIR || 'test-results';
-  await page.screenshot({ path: `${folder}/now-tab-${EDITION}-${name}.png` });
-}
-
 test('the demo household sees its live figures, switches units, pulls to refresh and is offered to reconnect', async ({
   page,
 }) => {
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
-  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await signInByEmail(page, DEMO_EMAIL, DEMO_PASSWORD);
 
   const tab = page.getByTestId('now-tab');
   await expect(tab).toBeVisible(FIRST_START);
@@ -135,8 +86,8 @@ test('the demo household sees its live figures, switches units, pulls to refresh
 
 test('the Now tab of the demo household in German', async ({ page }) => {
   test.setTimeout(120_000);
-  await useLanguage(page, 'de');
-  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD, 'de');
+  await setAppLanguage(page, 'de');
+  await signInByEmail(page, DEMO_EMAIL, DEMO_PASSWORD, 'de');
   const tab = page.getByTestId('now-tab');
   await expect(tab).toHaveAttribute('data-loaded', 'true', FIRST_START);
   await expect(page.getByTestId('chip-weather-value')).toHaveText(/^-?\d+$/);
@@ -153,7 +104,7 @@ test('a new account with nothing connected is invited to connect solar, a meter 
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
   const email = `now-${Date.now()}@example.com`;
-  await signIn(page, email, 'Sunny-Roof-2026');
+  await signInByEmail(page, email, 'Sunny-Roof-2026');
   const onboarding = page.getByTestId('onboarding-process');
   await expect(onboarding).toBeVisible(FIRST_START);
   await completeOnboarding(page, { country: 'Germany' });

@@ -1,21 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
-
-// The first start of a fresh profile prepares the embedded back end's database before the app shows.
-const FIRST_START = { timeout: 60_000 };
-const EDITION = process.env.E2E_EDITION || 'kelvra';
-const SHOTS = process.env.E2E_SHOTS_DIR || 'test-results';
-const DEMO_EMAIL = process.env.VITE_DEMO_EMAIL || 'demo@kelvra.energy';
-const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'Demo-Kelvra-2026';
-
-type Language = 'en' | 'de';
+import { expect, test } from '@playwright/test';
+import { screenshots } from './screenshots';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  FIRST_START,
+  LANGUAGES,
+  signInByEmail,
+  setAppLanguage,
+} from './sign-in-steps';
 
 const L = {
   en: {
-    getStarted: 'Get started',
-    withEmail: 'Continue with Email',
-    email: 'Email address',
-    password: 'Password',
-    authContinue: 'Continue',
     continueAction: 'Continue',
     letsGo: "Let's go!",
     estonia: 'Estonia',
@@ -24,11 +19,6 @@ const L = {
     save: 'Save',
   },
   de: {
-    getStarted: 'Loslegen',
-    withEmail: 'Mit E-Mail anmelden',
-    email: 'E-Mail-Adresse',
-    password: 'Passwort',
-    authContinue: 'Fortsetzen',
     continueAction: 'Weiter',
     letsGo: "Los geht's!",
     estonia: 'Estland',
@@ -38,40 +28,12 @@ const L = {
   },
 } as const;
 
-function top(page: Page, kind: 'page' | 'sheet' | 'dialog') {
-  return page.locator(`[data-nav-kind="${kind}"]:not([data-nav-leaving])`).last();
-}
+// The language is set on the first load of the tab only: the app's own choice outlives a reload.
+const ONCE = 'onboarding-e2e-started';
+// Past the opening animations of sheets and dialogs.
+const shot = screenshots('onboarding', 400);
 
-async function shot(page: Page, language: Language, name: string): Promise<void> {
-  // Past the opening animations of sheets and dialogs.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/onboarding-${EDITION}-${language}-${name}.png` });
-}
-
-function setLanguage(page: Page, language: Language) {
-  return page.addInitScript((code) => {
-    if (!sessionStorage.getItem('onboarding-e2e-started')) {
-      sessionStorage.setItem('onboarding-e2e-started', '1');
-      localStorage.setItem('CapacitorStorage.kelvra-energy-app-locale', code);
-    }
-  }, language);
-}
-
-async function signUp(page: Page, language: Language, email: string): Promise<void> {
-  const T = L[language];
-  await setLanguage(page, language);
-  await page.goto('/');
-  await expect(page.getByTestId('auth-tour')).toBeVisible(FIRST_START);
-  await page.getByRole('button', { name: T.getStarted }).click();
-  await top(page, 'sheet').getByRole('button', { name: T.withEmail }).click();
-  await page.getByTestId('auth-email').getByLabel(T.email).fill(email);
-  await page.getByTestId('auth-email').getByRole('button', { name: T.authContinue }).click();
-  const password = page.getByTestId('auth-password');
-  await password.getByLabel(T.password, { exact: true }).fill('Sunny-roof-42');
-  await password.getByRole('button', { name: T.authContinue }).click();
-}
-
-for (const language of ['en', 'de'] as const) {
+for (const language of LANGUAGES) {
   test(`a new account goes through the onboarding and chooses its tariffs on the Now tab (${language})`, async ({
     page,
     context,
@@ -82,7 +44,8 @@ for (const language of ['en', 'de'] as const) {
     page.on('pageerror', (err) => errors.push(err.message));
     // The browser grants notifications, so the device's token is stored with the user.
     await context.grantPermissions(['notifications']);
-    await signUp(page, language, `onboarding-${language}-${Date.now()}@example.com`);
+    await setAppLanguage(page, language, ONCE);
+    await signInByEmail(page, `onboarding-${language}-${Date.now()}@example.com`, 'Sunny-roof-42', language);
 
     const dialog = page.getByTestId('onboarding-dialog');
     const counter = dialog.getByTestId('onboarding-counter');
@@ -95,7 +58,7 @@ for (const language of ['en', 'de'] as const) {
     await expect(counter).toHaveText('1/6');
     await next();
     await expect(dialog.getByText(T.countryError)).toBeVisible();
-    await shot(page, language, '1-country-error');
+    await shot(page, `${language}-1-country-error`);
     await dialog.getByTestId('onboarding-country').click();
     await page.getByRole('option', { name: T.estonia, exact: true }).click();
     await expect(dialog.getByText(T.countryError)).toHaveCount(0);
@@ -104,24 +67,24 @@ for (const language of ['en', 'de'] as const) {
     await expect(counter).toHaveText('2/6');
     await dialog.getByTestId('adults').getByRole('button').last().click();
     await expect(dialog.getByTestId('adults-value')).toHaveText('2');
-    await shot(page, language, '2-household');
+    await shot(page, `${language}-2-household`);
     await next();
 
     await expect(counter).toHaveText('3/6');
-    await shot(page, language, '3-home');
+    await shot(page, `${language}-3-home`);
     await next();
 
     await expect(counter).toHaveText('4/6');
-    await shot(page, language, '4-notifications');
+    await shot(page, `${language}-4-notifications`);
     // One Continue asks for the permission and moves on by itself.
     await next();
     await expect(counter).toHaveText('5/6');
     await expect(dialog.getByRole('switch')).not.toBeChecked();
-    await shot(page, language, '5-newsletter');
+    await shot(page, `${language}-5-newsletter`);
     await next();
 
     await expect(counter).toHaveText('6/6');
-    await shot(page, language, '6-interests');
+    await shot(page, `${language}-6-interests`);
     await dialog.getByRole('button', { name: T.letsGo }).click();
     await expect(page.getByTestId('onboarding-process')).toHaveCount(0, FIRST_START);
 
@@ -129,20 +92,20 @@ for (const language of ['en', 'de'] as const) {
     const card = page.getByTestId('tariff-card');
     await expect(page.getByTestId('now-tab')).toHaveAttribute('data-loaded', 'true', FIRST_START);
     await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-    await shot(page, language, '7-now-tariff-card');
+    await shot(page, `${language}-7-now-tariff-card`);
     await card.getByRole('button', { name: T.addTariffs }).click();
     const sheet = page.getByTestId('tariff-settings');
     await expect(sheet.getByRole('tab')).toHaveCount(1);
     await sheet.getByTestId('electricity-provider').click();
     await page.getByRole('option', { name: 'Nordvolt Energia' }).click();
     await sheet.getByRole('radio', { name: 'Börsihind' }).check();
-    await shot(page, language, '8-tariff-settings');
+    await shot(page, `${language}-8-tariff-settings`);
     await sheet.getByRole('button', { name: T.save }).click();
     await expect(sheet).toHaveCount(0);
     await expect(card.getByTestId('tariff-row-electricity-text')).toHaveText('Nordvolt Energia · Börsihind');
     await expect(card.getByTestId('tariff-logo')).toHaveAttribute('data-asset', /nordvolt-energia\.svg$/);
     await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-    await shot(page, language, '9-now-tariff-chosen');
+    await shot(page, `${language}-9-now-tariff-chosen`);
 
     // Stored: after a reload the card shows the plan again and the onboarding does not come back.
     await page.reload();
@@ -161,15 +124,8 @@ for (const language of ['en', 'de'] as const) {
     const T = L[language];
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
-    await setLanguage(page, language);
-    await page.goto('/');
-    await expect(page.getByTestId('auth-tour')).toBeVisible(FIRST_START);
-    await page.getByRole('button', { name: T.getStarted }).click();
-    await top(page, 'sheet').getByRole('button', { name: T.withEmail }).click();
-    await page.getByTestId('auth-email').getByLabel(T.email).fill(DEMO_EMAIL);
-    await page.getByTestId('auth-email').getByRole('button', { name: T.authContinue }).click();
-    await page.getByTestId('auth-password').getByLabel(T.password, { exact: true }).fill(DEMO_PASSWORD);
-    await page.getByTestId('auth-password').getByRole('button', { name: T.authContinue }).click();
+    await setAppLanguage(page, language, ONCE);
+    await signInByEmail(page, DEMO_EMAIL, DEMO_PASSWORD, language);
     await expect(page.getByTestId('now-tab')).toHaveAttribute('data-loaded', 'true', FIRST_START);
 
     await page.getByTestId('chip-weather').click();
@@ -177,7 +133,7 @@ for (const language of ['en', 'de'] as const) {
     await expect(weather.getByTestId('weather-today')).toBeVisible(FIRST_START);
     await expect(weather.getByTestId('forecast-echart')).toBeVisible();
     await expect(weather.getByTestId('weather-wind')).toContainText('m/s');
-    await shot(page, language, 'weather-sheet');
+    await shot(page, `${language}-weather-sheet`);
     await weather.getByRole('button').first().click();
     await expect(weather).toHaveCount(0);
 
@@ -196,7 +152,7 @@ for (const language of ['en', 'de'] as const) {
     const survey = page.getByTestId('feedback-survey');
     await expect(survey).toBeVisible(FIRST_START);
     await expect(survey.getByTestId('survey-counter')).toHaveText('1/4');
-    await shot(page, language, 'survey-1');
+    await shot(page, `${language}-survey-1`);
     await survey
       .getByRole('button')
       .filter({ hasText: /^(Very disappointed|Sehr enttäuscht)$/ })
@@ -204,7 +160,7 @@ for (const language of ['en', 'de'] as const) {
     await survey.getByRole('button', { name: T.continueAction, exact: true }).click();
     await expect(survey.getByTestId('survey-counter')).toHaveText('2/4');
     await survey.getByTestId('survey-answer').fill('  People with a heat pump ');
-    await shot(page, language, 'survey-2');
+    await shot(page, `${language}-survey-2`);
     await survey.getByRole('button', { name: language === 'en' ? 'End survey' : 'Umfrage beenden' }).click();
     await expect(survey).toHaveCount(0);
     // Completed: not offered again.

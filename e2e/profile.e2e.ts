@@ -1,68 +1,25 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { completeOnboarding } from './onboarding-steps';
+import { screenshots } from './screenshots';
+import { DEMO_EMAIL, FIRST_START, type Language, signInByEmail, signInDemo } from './sign-in-steps';
 
-// The demo household's account (the defaults of VITE_DEMO_EMAIL and VITE_DEMO_PASSWORD).
-const DEMO_EMAIL = process.env.VITE_DEMO_EMAIL || 'demo@kelvra.energy';
-const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'Demo-Kelvra-2026';
-// Which edition the build under test is (screenshots are named after it).
-const EDITION = process.env.E2E_EDITION || 'kelvra';
-// Where the screenshots go.
-const SHOTS = process.env.E2E_SCREENSHOTS || 'test-results';
-// The first start seeds the demo household before the app shows.
-const FIRST_START = { timeout: 60_000 };
 // A small picture for the profile photo (8 x 8 pixels, orange).
 const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGP42iWPFTEMLQkApqBngTem/O8AAAAASUVORK5CYII=',
   'base64',
 );
 
-type Language = 'en' | 'de';
-
 const LABELS: Record<Language, Record<string, string>> = {
   en: {
-    getStarted: 'Get started',
-    withEmail: 'Continue with Email',
-    email: 'Email address',
-    password: 'Password',
-    continue: 'Continue',
     back: 'Back',
   },
   de: {
-    getStarted: 'Loslegen',
-    withEmail: 'Mit E-Mail anmelden',
-    email: 'E-Mail-Adresse',
-    password: 'Passwort',
-    continue: 'Fortsetzen',
     back: 'Zurück',
   },
 };
 
-async function signIn(page: Page, language: Language): Promise<void> {
-  const L = LABELS[language];
-  await page.addInitScript((code) => {
-    if (!sessionStorage.getItem('profile-e2e-started')) {
-      sessionStorage.setItem('profile-e2e-started', '1');
-      localStorage.setItem('CapacitorStorage.kelvra-energy-app-locale', code);
-    }
-  }, language);
-  await page.goto('/');
-  await expect(page.getByTestId('auth-tour')).toBeVisible(FIRST_START);
-  await page.getByRole('button', { name: L.getStarted }).click();
-  await page.getByRole('button', { name: L.withEmail }).click();
-  const emailPage = page.getByTestId('auth-email');
-  await emailPage.getByLabel(L.email).fill(DEMO_EMAIL);
-  await emailPage.getByRole('button', { name: L.continue }).click();
-  const passwordPage = page.getByTestId('auth-password');
-  await passwordPage.getByLabel(L.password, { exact: true }).fill(DEMO_PASSWORD);
-  await passwordPage.getByRole('button', { name: L.continue }).click();
-  await expect(page.getByTestId('main-home')).toBeVisible(FIRST_START);
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  // Let the page's slide-in finish before the picture.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/profile-${EDITION}-${name}.png` });
-}
+// Past the slide-in of the pages before the picture.
+const screenshot = screenshots('profile', 400);
 
 const topSheet = (page: Page) => page.locator('[data-nav-kind="sheet"]:not([data-nav-leaving])').last();
 
@@ -90,7 +47,7 @@ test('the demo household edits its home, its name and photo, asks for deletion a
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
-  await signIn(page, 'en');
+  await signInDemo(page, 'en', 'profile-e2e-started');
   let tab = await openProfile(page, 'Profile');
   await expect(tab.getByTestId('profile-name')).toHaveText('Demo household');
   await expect(tab.getByTestId('profile-email')).toHaveText(DEMO_EMAIL);
@@ -250,7 +207,7 @@ test('the demo household edits its home, its name and photo, asks for deletion a
 
 test('the Profile pages in German', async ({ page }) => {
   test.setTimeout(90_000);
-  await signIn(page, 'de');
+  await signInDemo(page, 'de', 'profile-e2e-started');
   const tab = await openProfile(page, 'Profil');
   await screenshot(page, 'de-profile-tab-top');
   await tab.getByRole('button', { name: 'Persönliche Details' }).click();
@@ -298,15 +255,7 @@ test('the Profile pages in German', async ({ page }) => {
 
 test('a new account sets its country and canton and sees the installers of its country', async ({ page }) => {
   test.setTimeout(90_000);
-  await page.goto('/');
-  await expect(page.getByTestId('auth-tour')).toBeVisible(FIRST_START);
-  await page.getByRole('button', { name: 'Get started' }).click();
-  await page.getByRole('button', { name: 'Continue with Email' }).click();
-  await page.getByTestId('auth-email').getByLabel('Email address').fill('new-roof@example.com');
-  await page.getByTestId('auth-email').getByRole('button', { name: 'Continue' }).click();
-  const password = page.getByTestId('auth-password');
-  await password.getByLabel('Password', { exact: true }).fill('Sunny-roof-42');
-  await password.getByRole('button', { name: 'Continue' }).click();
+  await signInByEmail(page, 'new-roof@example.com', 'Sunny-roof-42');
   // The first-run onboarding comes first; its own pages are not this test's.
   const onboarding = page.getByTestId('onboarding-process');
   await expect(onboarding).toBeVisible(FIRST_START);

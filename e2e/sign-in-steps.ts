@@ -1,0 +1,77 @@
+// Browser-test helpers for getting into the app: the demo household's account, the app's language set
+// before the first load, and the tour's e-mail sign-in (which also signs a new address up).
+import { expect, type Page } from '@playwright/test';
+
+// The demo household's account (the defaults of VITE_DEMO_EMAIL and VITE_DEMO_PASSWORD).
+export const DEMO_EMAIL = process.env.VITE_DEMO_EMAIL || 'demo@kelvra.energy';
+export const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'Demo-Kelvra-2026';
+// The first start seeds the demo household and its energy history before the app shows.
+export const FIRST_START = { timeout: 60_000 };
+
+export type Language = 'en' | 'de';
+/** The languages the screens are walked in. */
+export const LANGUAGES = ['en', 'de'] as const satisfies readonly Language[];
+
+const AUTH_LABELS = {
+  en: {
+    getStarted: 'Get started',
+    withEmail: 'Continue with Email',
+    email: 'Email address',
+    password: 'Password',
+    continue: 'Continue',
+  },
+  de: {
+    getStarted: 'Loslegen',
+    withEmail: 'Mit E-Mail anmelden',
+    email: 'E-Mail-Adresse',
+    password: 'Passwort',
+    continue: 'Fortsetzen',
+  },
+} as const;
+
+/**
+ * Stores the app's language before the page's own scripts run. With `onceKey` it is stored on the
+ * first load of the tab only, so a language chosen in the app outlives a reload.
+ */
+export async function setAppLanguage(page: Page, language: Language, onceKey?: string): Promise<void> {
+  await page.addInitScript(
+    ([code, key]) => {
+      if (key) {
+        if (sessionStorage.getItem(key)) return;
+        sessionStorage.setItem(key, '1');
+      }
+      localStorage.setItem('CapacitorStorage.kelvra-energy-app-locale', code);
+    },
+    [language, onceKey ?? ''] as const,
+  );
+}
+
+/**
+ * Opens the app, waits for the tour of the first start and signs in (or up) by e-mail. Waits for nothing
+ * after the password page: a known account goes home, a new one to the onboarding.
+ */
+export async function signInByEmail(
+  page: Page,
+  email: string,
+  password: string,
+  language: Language = 'en',
+): Promise<void> {
+  const T = AUTH_LABELS[language];
+  await page.goto('/');
+  await expect(page.getByTestId('auth-tour')).toBeVisible(FIRST_START);
+  await page.getByRole('button', { name: T.getStarted }).click();
+  await page.getByRole('button', { name: T.withEmail }).click();
+  const emailPage = page.getByTestId('auth-email');
+  await emailPage.getByLabel(T.email).fill(email);
+  await emailPage.getByRole('button', { name: T.continue }).click();
+  const passwordPage = page.getByTestId('auth-password');
+  await passwordPage.getByLabel(T.password, { exact: true }).fill(password);
+  await passwordPage.getByRole('button', { name: T.continue }).click();
+}
+
+/** Signs the demo household in, in `language`, and waits for the home screen. */
+export async function signInDemo(page: Page, language: Language, onceKey?: string): Promise<void> {
+  await setAppLanguage(page, language, onceKey);
+  await signInByEmail(page, DEMO_EMAIL, DEMO_PASSWORD, language);
+  await expect(page.getByTestId('main-home')).toBeVisible(FIRST_START);
+}
