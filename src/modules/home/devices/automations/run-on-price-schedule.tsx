@@ -18,6 +18,7 @@ import { commonTexts } from '@/l10n/common-texts';
 import { tr } from '@/l10n/localized-text';
 import type { Device } from '@/models/device';
 import { DeviceSchedule, DeviceScheduleInfoType } from '@/models/device-schedule';
+import { listenDeviceSchedules } from '@/modules/home/devices/device-schedules';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraUser } from '@/models/kelvra-user';
 import { EnergyInfoViewModel } from '@/modules/home/energy/energy-info-view-model';
@@ -143,26 +144,12 @@ export function RunOnPriceSchedule({ device, sheetContext }: { device: Device; s
     });
     device.activeSchedules = [];
     device.historicalSchedules = [];
-    const stopActive = DeviceSchedule.listenDeviceSchedule(
-      device,
-      (list) => {
-        device.activeSchedules = list;
-        if (mounted.current) rebuild();
-      },
-      DeviceScheduleInfoType.active,
-    );
-    const stopHistorical = DeviceSchedule.listenDeviceSchedule(
-      device,
-      (list) => {
-        device.historicalSchedules = list;
-        if (mounted.current) rebuild();
-      },
-      DeviceScheduleInfoType.historical,
-    );
+    const stopSchedules = listenDeviceSchedules(device, () => {
+      if (mounted.current) rebuild();
+    });
     return () => {
       mounted.current = false;
-      stopActive();
-      stopHistorical();
+      stopSchedules();
       vm.dispose();
     };
   }, [device, vm, sheetContext, rebuild]);

@@ -5,7 +5,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { format } from 'date-fns';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
@@ -17,6 +16,7 @@ import { commonTexts } from '@/l10n/common-texts';
 import { activeLanguage, tr, type TextTable } from '@/l10n/localized-text';
 import type { Device } from '@/models/device';
 import { DeviceSchedule, DeviceScheduleInfoType } from '@/models/device-schedule';
+import { listenDeviceSchedules } from '@/modules/home/devices/device-schedules';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraService } from '@/models/kelvra-service';
 import { KelvraServiceType } from '@/models/kelvra-service-type';
@@ -51,7 +51,7 @@ import { dateFnsLocale } from '@/utils/kelvra-date-utils';
 import { logger } from '@/utils/logger';
 import { NumberString } from '@/utils/number-string';
 import { StringUtils } from '@/utils/string-utils';
-import { DEVICE_CARD_SX } from '@/modules/home/devices/widgets/card-style';
+import { DeviceCard, DeviceCardTitle } from '@/modules/home/devices/widgets/device-card';
 
 export const deviceDetailsTexts = {
   alwaysOnNote: {
@@ -155,25 +155,6 @@ export function showsControlSection(device: Device): boolean {
   return device.status !== null || device.isAlwaysOn;
 }
 
-function Card({ children, testId }: { children: ReactNode; testId?: string }) {
-  return (
-    <Box data-testid={testId} sx={DEVICE_CARD_SX}>
-      {children}
-    </Box>
-  );
-}
-
-function CardTitle({ text }: { text: string }) {
-  return (
-    <>
-      <Box component="h2" sx={{ m: 0, px: 2, pt: 2, pb: 1.5, ...AppTheme.titleMedium(AppTheme.onSurface) }}>
-        {text}
-      </Box>
-      <Divider />
-    </>
-  );
-}
-
 function DetailRow({ label, children, testId }: { label: string; children: ReactNode; testId?: string }) {
   return (
     <Box
@@ -231,8 +212,8 @@ export function SchedulesDetails({
 }) {
   const active = infoType === DeviceScheduleInfoType.active;
   return (
-    <Card testId={active ? 'upcoming-schedules' : 'historical-schedules'}>
-      <CardTitle
+    <DeviceCard testId={active ? 'upcoming-schedules' : 'historical-schedules'}>
+      <DeviceCardTitle
         text={tr(active ? deviceDetailsTexts.upcomingSchedules : deviceDetailsTexts.historicalSchedules)}
       />
       {schedules.map((s) => (
@@ -259,7 +240,7 @@ export function SchedulesDetails({
           </Box>
         </Box>
       ))}
-    </Card>
+    </DeviceCard>
   );
 }
 
@@ -280,26 +261,12 @@ export function DeviceDetails({ device }: { device: Device }) {
     AnalyticsTracker.instance.openDeviceDetail(device);
     device.activeSchedules = null;
     device.historicalSchedules = null;
-    const stopActive = DeviceSchedule.listenDeviceSchedule(
-      device,
-      (list) => {
-        device.activeSchedules = list;
-        if (mounted.current) rebuild();
-      },
-      DeviceScheduleInfoType.active,
-    );
-    const stopHistorical = DeviceSchedule.listenDeviceSchedule(
-      device,
-      (list) => {
-        device.historicalSchedules = list;
-        if (mounted.current) rebuild();
-      },
-      DeviceScheduleInfoType.historical,
-    );
+    const stopSchedules = listenDeviceSchedules(device, () => {
+      if (mounted.current) rebuild();
+    });
     return () => {
       mounted.current = false;
-      stopActive();
-      stopHistorical();
+      stopSchedules();
     };
   }, [device]);
 
@@ -413,7 +380,7 @@ export function DeviceDetails({ device }: { device: Device }) {
         </Menu>
       </Box>
       <Box sx={{ px: 2, pb: '42px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Card testId="device-header">
+        <DeviceCard testId="device-header">
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <Box
               sx={{ width: 88, height: 88, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -471,7 +438,7 @@ export function DeviceDetails({ device }: { device: Device }) {
             )}
             {showsBatteryLevel(device, 'bottom') && <DeviceDetailsBatteryLevel device={device} />}
           </Box>
-        </Card>
+        </DeviceCard>
         {device.isSupportedRunOnPrice && (
           <RunOnPrice device={device} showDeviceName={false} isExpanded={false} />
         )}
@@ -480,8 +447,8 @@ export function DeviceDetails({ device }: { device: Device }) {
         )}
         {kind === KelvraServiceType.miele && <MieleDetails device={device} />}
         {type === KelvraDeviceType.battery && <BatterySettingsCard device={device} />}
-        <Card testId="device-details-card">
-          <CardTitle text={tr(deviceDetailsTexts.deviceDetails)} />
+        <DeviceCard testId="device-details-card">
+          <DeviceCardTitle text={tr(deviceDetailsTexts.deviceDetails)} />
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             <DetailRow label={tr(deviceDetailsTexts.name)}>{device.deviceName ?? ''}</DetailRow>
             <DetailRow label={tr(deviceDetailsTexts.brand)}>{device.deviceBrand ?? ''}</DetailRow>
@@ -517,7 +484,7 @@ export function DeviceDetails({ device }: { device: Device }) {
               </DetailRow>
             )}
           </Box>
-        </Card>
+        </DeviceCard>
         {device.activeSchedules && device.activeSchedules.length > 0 && (
           <SchedulesDetails schedules={device.activeSchedules} infoType={DeviceScheduleInfoType.active} />
         )}

@@ -4,7 +4,6 @@
 // has closed is dropped.
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import { AppTheme } from '@/ui_config/app-theme';
 import { activeLanguage, tr, type TextTable } from '@/l10n/localized-text';
 import type { Device } from '@/models/device';
@@ -13,7 +12,7 @@ import { KelvraService } from '@/models/kelvra-service';
 import { logger } from '@/utils/logger';
 import { MapData } from '@/utils/map-data';
 import { NumberString } from '@/utils/number-string';
-import { DEVICE_CARD_SX } from '@/modules/home/devices/widgets/card-style';
+import { DeviceCard, DeviceCardTitle } from '@/modules/home/devices/widgets/device-card';
 
 export const mieleDetailsTexts: TextTable<'programStatistics' | 'washerVsDryer'> = {
   programStatistics: {
@@ -128,25 +127,6 @@ export async function fetchProgramStatistics(
 
 const EMPTY: ProgramStatistics = { programs: [], programRuns: 0, washerRuns: 0, dryerRuns: 0 };
 
-function Card({ children, testId }: { children: React.ReactNode; testId: string }) {
-  return (
-    <Box data-testid={testId} sx={{ ...DEVICE_CARD_SX, minHeight: 8 }}>
-      {children}
-    </Box>
-  );
-}
-
-function Title({ text }: { text: string }) {
-  return (
-    <>
-      <Box component="h2" sx={{ m: 0, px: 2, pt: 2, pb: 1.5, ...AppTheme.titleMedium(AppTheme.onSurface) }}>
-        {text}
-      </Box>
-      <Divider />
-    </>
-  );
-}
-
 export function MieleDetails({ device }: { device: Device }) {
   const [stats, setStats] = useState<ProgramStatistics>(EMPTY);
   useEffect(() => {
@@ -166,10 +146,10 @@ export function MieleDetails({ device }: { device: Device }) {
   const hasRuns = stats.programRuns > 0;
   return (
     <>
-      <Card testId="program-statistics">
+      <DeviceCard minHeight={8} testId="program-statistics">
         {hasRuns && (
           <>
-            <Title text={tr(mieleDetailsTexts.programStatistics)} />
+            <DeviceCardTitle text={tr(mieleDetailsTexts.programStatistics)} />
             {stats.programs.map((p) => (
               <Box
                 key={p.name}
@@ -194,12 +174,12 @@ export function MieleDetails({ device }: { device: Device }) {
             ))}
           </>
         )}
-      </Card>
+      </DeviceCard>
       {showComparison && (
-        <Card testId="washer-dryer">
+        <DeviceCard minHeight={8} testId="washer-dryer">
           {hasRuns && (
             <>
-              <Title text={tr(mieleDetailsTexts.washerVsDryer)} />
+              <DeviceCardTitle text={tr(mieleDetailsTexts.washerVsDryer)} />
               <Box component="p" sx={{ m: 0, p: 2, ...AppTheme.bodyMedium(AppTheme.onSurface) }}>
                 {washerDryerSentence(
                   stats.dryerRuns,
@@ -209,7 +189,7 @@ export function MieleDetails({ device }: { device: Device }) {
               </Box>
             </>
           )}
-        </Card>
+        </DeviceCard>
       )}
     </>
   );

@@ -36,6 +36,7 @@ import { parseDecimalInput } from '@/utils/decimal-input';
 import { logger } from '@/utils/logger';
 import { NumberString } from '@/utils/number-string';
 import { DEVICE_CARD_SX } from '@/modules/home/devices/widgets/card-style';
+import { DeviceCard } from '@/modules/home/devices/widgets/device-card';
 
 /** The same English words in every language. */
 function english(text: string): LocalizedText {
@@ -208,7 +209,7 @@ export function BatterySettingsCard({ device }: { device: Device }) {
   const changed = () => rebuild((n) => n + 1);
   const routes = () => AppRoutes.of(context);
   return (
-    <Card testId="battery-settings-card">
+    <DeviceCard testId="battery-settings-card">
       <Box component="h2" sx={{ m: 0, px: 2, pt: 2, pb: 1.5, ...AppTheme.titleMedium(AppTheme.onSurface) }}>
         {tr(batterySettingsTexts.settings)}
       </Box>
@@ -231,15 +232,7 @@ export function BatterySettingsCard({ device }: { device: Device }) {
           </OutlinedSmallButton>
         </Row>
       </Box>
-    </Card>
-  );
-}
-
-function Card({ children, testId }: { children: ReactNode; testId?: string }) {
-  return (
-    <Box data-testid={testId} sx={DEVICE_CARD_SX}>
-      {children}
-    </Box>
+    </DeviceCard>
   );
 }
 
