@@ -1,8 +1,7 @@
 // The Daikin connector: the back end hands out the sign-in address (daikinGetLink); the code at its
 // callback is redeemed by daikinAuthCode, after which the service is created.
 import { FireFunction } from '@/api/firebase/fire-function';
-import { openApiWebView } from '@/api/in-app-browser';
-import { matchRedirect } from '@/api/redirect-match';
+import { openBrowserSignIn } from '@/api/browser-sign-in';
 import { KelvraService } from '@/models/kelvra-service';
 import { KelvraUser } from '@/models/kelvra-user';
 import type { BuildContext } from '@/platform/ui/build-context';
@@ -53,13 +52,12 @@ export class Daikin {
     this._callback = callback;
     addPostFrameCallback(() => {
       closeProgress();
-      openApiWebView(context, {
+      openBrowserSignIn(context, {
         title: this._service.title,
         url: link,
-        onUrlChanged: (address, page) => {
-          const url = matchRedirect(address, settings.daikinRedirectUri);
-          if (!url || !(url.searchParams.has('code') || url.searchParams.has('error'))) return;
-          page.close();
+        resultUri: settings.daikinRedirectUri,
+        marks: ['code', 'error'],
+        onResult: (url) => {
           const code = url.searchParams.get('code');
           const state = url.searchParams.get('state');
           const error = url.searchParams.get('error');

@@ -5,8 +5,8 @@
 // earlier sign-in are cleared before every exchange (and at sign-out), so a failed exchange can never
 // list or register another account's appliances.
 import { vendorHttp } from '@/api/http/vendor-http';
-import { openApiWebView } from '@/api/in-app-browser';
-import { matchRedirect, randomToken, signInUri } from '@/api/redirect-match';
+import { openBrowserSignIn } from '@/api/browser-sign-in';
+import { randomToken, signInUri } from '@/api/redirect-match';
 import type { CreateService } from '@/api/daikin';
 import { Device } from '@/models/device';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
@@ -73,13 +73,12 @@ export class Miele {
     }
     this._callback = callback;
     this._state = state;
-    openApiWebView(context, {
+    openBrowserSignIn(context, {
       title: this._service.title,
       url: uri,
-      onUrlChanged: (address, page) => {
-        const url = matchRedirect(address, settings.mieleRedirectUri);
-        if (!url || !(url.searchParams.has('code') || url.searchParams.has('error'))) return;
-        page.close();
+      resultUri: settings.mieleRedirectUri,
+      marks: ['code', 'error'],
+      onResult: (url) => {
         const code = url.searchParams.get('code');
         const error = url.searchParams.get('error');
         if (url.searchParams.get('state') !== state || this._state !== state) {

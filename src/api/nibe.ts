@@ -2,8 +2,8 @@
 // the browser on to the result address with the token), the systems listing and their registration.
 import { vendorHttp } from '@/api/http/vendor-http';
 import { FireFunction } from '@/api/firebase/fire-function';
-import { openApiWebView } from '@/api/in-app-browser';
-import { matchRedirect, redirectState, signInUri } from '@/api/redirect-match';
+import { openBrowserSignIn } from '@/api/browser-sign-in';
+import { redirectState, signInUri } from '@/api/redirect-match';
 import { redirectFunctionUri } from '@/api/sign-in-integrations';
 import { Device } from '@/models/device';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
@@ -47,14 +47,13 @@ export class Nibe {
       callback(DevicesResult.failure(this._service));
       return;
     }
-    openApiWebView(context, {
+    openBrowserSignIn(context, {
       title: this._service.title,
       url: uri,
-      onUrlChanged: (address, page) => {
-        const url = matchRedirect(address, settings.nibeResultUri);
-        if (!url || !url.searchParams.has('success')) return;
-        // The result address carries the token: stop here, before it is requested.
-        page.close();
+      // The result address carries the token: the page stops there, before it is requested.
+      resultUri: settings.nibeResultUri,
+      marks: ['success'],
+      onResult: (url) => {
         const token = url.searchParams.get('token');
         if (url.searchParams.get('success') === 'true' && token) {
           void this.fetchDevicesWithToken(token).then(callback);

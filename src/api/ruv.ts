@@ -1,7 +1,7 @@
 // The RUV connector: the utility's OpenID Connect sign-in. The server's ruvAuthRedirect redeems the code,
 // checks the ID token's nonce against the one this attempt put in its state, and stores the service.
-import { openApiWebView } from '@/api/in-app-browser';
-import { matchRedirect, randomToken, redirectState, signInUri } from '@/api/redirect-match';
+import { openBrowserSignIn } from '@/api/browser-sign-in';
+import { randomToken, redirectState, signInUri } from '@/api/redirect-match';
 import { redirectFunctionUri } from '@/api/sign-in-integrations';
 import { KelvraService } from '@/models/kelvra-service';
 import { KelvraUser } from '@/models/kelvra-user';
@@ -47,15 +47,13 @@ export class RUV {
       callback(DevicesResult.failure(this._service));
       return;
     }
-    openApiWebView(context, {
+    openBrowserSignIn(context, {
       title: this._service.title,
       url: uri,
-      onUrlChanged: (address, page) => {
-        const url = matchRedirect(address, settings.ruvResultUri);
-        if (!url || !url.searchParams.has('success')) return;
-        page.close();
-        callback(new DevicesResult(url.searchParams.get('success') === 'true', [], this._service));
-      },
+      resultUri: settings.ruvResultUri,
+      marks: ['success'],
+      onResult: (url) =>
+        callback(new DevicesResult(url.searchParams.get('success') === 'true', [], this._service)),
     });
   }
 }

@@ -5,8 +5,7 @@
 // The token only ever goes to an https server whose host is one of the allowed Shelly hosts.
 import { vendorHttp } from '@/api/http/vendor-http';
 import { FireFunction } from '@/api/firebase/fire-function';
-import { openApiWebView } from '@/api/in-app-browser';
-import { matchRedirect } from '@/api/redirect-match';
+import { openBrowserSignIn } from '@/api/browser-sign-in';
 import { Device } from '@/models/device';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraService } from '@/models/kelvra-service';
@@ -97,13 +96,11 @@ export class Shelly {
       callback(DevicesResult.failure(service));
       return;
     }
-    openApiWebView(context, {
+    openBrowserSignIn(context, {
       title: service.title,
       url: uri,
-      onUrlChanged: (address, page) => {
-        const url = matchRedirect(address, settings.shellyRedirectUri);
-        if (!url) return;
-        page.close();
+      resultUri: settings.shellyRedirectUri,
+      onResult: (url) => {
         const code = url.searchParams.get('code');
         if (!code) {
           callback(DevicesResult.failure(service));

@@ -2,8 +2,8 @@
 // its token), the meters listing with the stored token and their registration.
 import { vendorHttp } from '@/api/http/vendor-http';
 import { FireFunction } from '@/api/firebase/fire-function';
-import { openApiWebView } from '@/api/in-app-browser';
-import { matchRedirect, redirectState, signInUri } from '@/api/redirect-match';
+import { openBrowserSignIn } from '@/api/browser-sign-in';
+import { redirectState, signInUri } from '@/api/redirect-match';
 import { redirectFunctionUri } from '@/api/sign-in-integrations';
 import { Device } from '@/models/device';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
@@ -52,13 +52,12 @@ export class Smartme {
       callback(DevicesResult.failure(this._service));
       return;
     }
-    openApiWebView(context, {
+    openBrowserSignIn(context, {
       title: this._service.title,
       url: uri,
-      onUrlChanged: (address, page) => {
-        const url = matchRedirect(address, settings.smartmeResultUri);
-        if (!url || !url.searchParams.has('success')) return;
-        page.close();
+      resultUri: settings.smartmeResultUri,
+      marks: ['success'],
+      onResult: (url) => {
         if (url.searchParams.get('success') !== 'true') {
           void this._authFailed();
           return;

@@ -1,0 +1,34 @@
+// The browser sign-in of a vendor connector: its page in the in-app browser, watched for the address at
+// which the sign-in ends. That address may carry a code or a token, so the page is closed before it is
+// requested, and only then does the connector hear it.
+import { openApiWebView } from '@/api/in-app-browser';
+import { matchRedirect } from '@/api/redirect-match';
+import type { BuildContext } from '@/platform/ui/build-context';
+
+export interface BrowserSignIn {
+  readonly title: string;
+  readonly url: URL;
+  /** The address the sign-in ends at (compared by scheme, host and path). */
+  readonly resultUri: string;
+  /** Query keys of which the end address carries at least one; any match ends it when none are named. */
+  readonly marks?: readonly string[];
+  /** The end address, parsed, once the page is closed. */
+  readonly onResult: (url: URL) => void;
+}
+
+export function openBrowserSignIn(
+  context: BuildContext,
+  { title, url, resultUri, marks = [], onResult }: BrowserSignIn,
+): void {
+  openApiWebView(context, {
+    title,
+    url,
+    onUrlChanged: (address, page) => {
+      const result = matchRedirect(address, resultUri);
+      if (!result) return;
+      if (marks.length > 0 && !marks.some((key) => result.searchParams.has(key))) return;
+      page.close();
+      onResult(result);
+    },
+  });
+}
