@@ -5,14 +5,12 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Radio from '@mui/material/Radio';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import Close from '@mui/icons-material/Close';
 import { commonTexts } from '@/l10n/common-texts';
 import { tr, type TextTable } from '@/l10n/localized-text';
 import type { ElectricityTariff } from '@/models/electricity-tariff';
@@ -20,6 +18,7 @@ import type { GridFeeTariff } from '@/models/grid-fee-tariff';
 import { SolarFeedTariff } from '@/models/solar-feed-tariff';
 import { useViewModel } from '@/modules/home/use-view-model';
 import { tariffCardTexts } from '@/modules/home/now/tariff-card';
+import { TallSheet } from '@/modules/home/now/tall-sheet';
 import {
   TariffSettingsViewModel,
   type AfterSave,
@@ -284,25 +283,7 @@ export function TariffSettings({ isGridEnabled = true, onStoredChange }: TariffS
   };
 
   return (
-    <Box
-      data-testid="tariff-settings"
-      sx={{
-        height: '90vh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: cssColor(AppTheme.surfaceContainerLow),
-        borderTopLeftRadius: 25,
-        borderTopRightRadius: 25,
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1.5 }}>
-        <Typography component="h2" sx={{ ...AppTheme.titleLargeOnSurface, flex: 1 }}>
-          {tr(tariffCardTexts.title)}
-        </Typography>
-        <IconButton aria-label={tr(commonTexts.close)} onClick={close} sx={{ width: 48, height: 48 }}>
-          <Close />
-        </IconButton>
-      </Box>
+    <TallSheet testId="tariff-settings" title={tr(tariffCardTexts.title)} header="aboveTabs" onClose={close}>
       <Tabs value={tab} onChange={(_e, value: TariffTab) => setTab(value)} variant="fullWidth">
         {tabs.map((t) => (
           <Tab key={t} value={t} label={tabTitle[t]} sx={{ minHeight: 48 }} />
@@ -385,6 +366,6 @@ export function TariffSettings({ isGridEnabled = true, onStoredChange }: TariffS
           </>
         )}
       </Box>
-    </Box>
+    </TallSheet>
   );
 }

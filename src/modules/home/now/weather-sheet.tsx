@@ -3,10 +3,7 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import Close from '@mui/icons-material/Close';
-import { commonTexts } from '@/l10n/common-texts';
 import { activeLanguage, tr, type TextTable } from '@/l10n/localized-text';
 import { KelvraUser } from '@/models/kelvra-user';
 import type { Weather as WeatherRecord } from '@/models/weather';
@@ -17,6 +14,7 @@ import {
   weatherIconFile,
   windText,
 } from '@/modules/home/now/weather-sheet-model';
+import { TallSheet } from '@/modules/home/now/tall-sheet';
 import { useNavEntry, useNavigator } from '@/platform/ui/navigator';
 import { EChart } from '@/ui_components/charts/echart';
 import { SvgWidget } from '@/ui_components/svg-widget';
@@ -131,25 +129,7 @@ export function WeatherSheet({ weather }: { weather: WeatherRecord }) {
   const description = weather.description;
 
   return (
-    <Box
-      data-testid="weather-sheet"
-      sx={{
-        height: '90vh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: cssColor(AppTheme.surfaceContainerLow),
-        borderTopLeftRadius: 25,
-        borderTopRightRadius: 25,
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', p: 2, pb: 1 }}>
-        <Typography component="h2" sx={{ ...AppTheme.titleLargeOnSurface, flex: 1 }}>
-          {tr(T.title)}
-        </Typography>
-        <IconButton aria-label={tr(commonTexts.close)} onClick={close} sx={{ width: 48, height: 48 }}>
-          <Close />
-        </IconButton>
-      </Box>
+    <TallSheet testId="weather-sheet" title={tr(T.title)} header="padded" onClose={close}>
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
         <Box sx={{ bgcolor: '#ffffff', borderRadius: '16px', py: 2 }} data-testid="weather-current">
           <Box sx={{ px: 2 }}>
@@ -206,7 +186,7 @@ export function WeatherSheet({ weather }: { weather: WeatherRecord }) {
           </Box>
         )}
       </Box>
-    </Box>
+    </TallSheet>
   );
 }
 
