@@ -1,7 +1,7 @@
 // The Energy tab's state: the section, the range, the period (anchor and page), the loaded period and its
 // two neighbours, and the consumption section's selected group and device. Created once with the home
 // screen; the tab's screen binds its callback while it is shown.
-import { getDaysInYear, isSameDay } from 'date-fns';
+import { isSameDay } from 'date-fns';
 import { activeLanguage, localize, type LocalizedText } from '@/l10n/localized-text';
 import { Country } from '@/models/country';
 import { DateRange } from '@/models/date-range';
@@ -9,7 +9,6 @@ import type { Device } from '@/models/device';
 import { EnergyConsumption, EnergyConsumptionsListExtension } from '@/models/energy-consumption';
 import type { EnergyDeviceTypeGroup } from '@/models/energy-device-type-group';
 import { EnergyProduction, EnergyProductionListExtension } from '@/models/energy-production';
-import { energyReadFailures } from '@/models/energy-record';
 import { EnergyStorage, EnergyStorageListExtension } from '@/models/energy-storage';
 import * as household from '@/models/household-devices';
 import { KelvraUser } from '@/models/kelvra-user';
@@ -20,17 +19,14 @@ import {
   EnergyTabFilters,
   periodWindow,
 } from '@/modules/home/energy/energy-data';
-import { nextPeriod, prevPeriod, shiftPeriod } from '@/modules/home/energy/energy-period';
 import { PageController } from '@/modules/home/energy/page-controller';
-import type { ChangeNotifying } from '@/modules/home/use-view-model';
+import { PagedPeriodViewModel } from '@/modules/home/energy/paged-period-view-model';
 import { ServicesProvider } from '@/providers/services-provider';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
 import { logger } from '@/utils/logger';
 import { NumberString } from '@/utils/number-string';
 
 export { EnergyTabFilters } from '@/modules/home/energy/energy-data';
-
-const PAGE_MS = 150;
 
 /** The live power the day curves take for today's present slot, W. */
 export interface LivePower {
@@ -66,39 +62,20 @@ function comparisonSentence(persons: number, country: string, percent: string, w
   };
 }
 
-export class EnergyConsumptionsViewModel implements ChangeNotifying {
+export class EnergyConsumptionsViewModel extends PagedPeriodViewModel<EnergyData> {
   filter: EnergyTabFilters = EnergyTabFilters.overview;
-  dateRange: DateRange = DateRange.day;
-  anchorDate: Date = new Date();
-  private _energyData: EnergyData = EnergyData.empty;
-  private _energyDataPrev: EnergyData = EnergyData.empty;
-  private _energyDataNext: EnergyData = EnergyData.empty;
-  onChange: (() => void) | null = null;
-  currentPage = 0;
   private _pageController: PageController | null = null;
   group: EnergyDeviceTypeGroup | null = null;
   device: Device | null = null;
   /** Where the day curves take today's live power from (the registry; tests give their own). */
   livePower: () => LivePower = livePowerOfRegistry;
-  /** The number of the latest load: only that one stores what it read. */
-  private _generation = 0;
-  /** True until the first load has landed (the sections show skeletons until then). */
-  isLoaded = false;
-  /** A load is running (the sections show progress over what they hold). */
-  isLoading = false;
-  /** The last load could not read the store. */
-  loadFailed = false;
+  protected readonly _logName = 'EnergyConsumptionsViewModel';
   /** The chip tapped last while its section loads; none once it is shown. */
   pendingFilter: EnergyTabFilters | null = null;
   private _filterRequest = 0;
 
-  /** The screen's change callback (the same as `onChange`). */
-  get onUpdate(): (() => void) | null {
-    return this.onChange;
-  }
-
-  set onUpdate(callback: (() => void) | null) {
-    this.onChange = callback;
+  constructor() {
+    super(EnergyData.empty);
   }
 
   get pageController(): PageController | null {
@@ -118,71 +95,27 @@ export class EnergyConsumptionsViewModel implements ChangeNotifying {
   }
 
   get energyData(): EnergyData {
-    return this._energyData.withSelection(this.group, this.device);
+    return this._current.withSelection(this.group, this.device);
   }
 
   get energyDataPrev(): EnergyData {
-    return this._energyDataPrev.withSelection(this.group, this.device);
+    return this._prev.withSelection(this.group, this.device);
   }
 
   get energyDataNext(): EnergyData {
-    return this._energyDataNext.withSelection(this.group, this.device);
+    return this._next.withSelection(this.group, this.device);
   }
 
   energyDataForIndex(index: number): EnergyData {
-    if (index < this.currentPage) return this.energyDataNext;
-    if (index > this.currentPage) return this.energyDataPrev;
-    return this.energyData;
+    return this._periodForIndex(index).withSelection(this.group, this.device);
   }
 
-  get pageCount(): number {
-    switch (this.dateRange) {
-      case DateRange.day:
-        return getDaysInYear(this.anchorDate);
-      case DateRange.week:
-        return Math.floor(getDaysInYear(this.anchorDate) / 7);
-      case DateRange.month:
-        return 24;
-      case DateRange.year:
-        return 2;
-    }
-  }
-
-  get prevDate(): Date {
-    return prevPeriod(this.anchorDate, this.dateRange);
-  }
-
-  get nextDate(): Date {
-    return nextPeriod(this.anchorDate, this.dateRange);
-  }
-
-  /** The page view settled on `index`: the anchor moves by as many periods as the page did. */
-  setPage(index: number): Promise<void> {
-    const delta = index - this.currentPage;
-    if (delta === 0) return Promise.resolve();
-    if (delta === 1) return this._setPrevDate();
-    if (delta === -1) return this._setNextDate();
-    this.anchorDate = shiftPeriod(this.anchorDate, this.dateRange, -delta);
-    this.currentPage = index;
+  protected override _anchorMoved(): void {
     this.device = null;
-    return this._fetchStateEnergyData();
   }
 
-  moveToPrev(): void {
-    this._pageController?.animateToPage(this.currentPage + 1, PAGE_MS);
-  }
-
-  moveToNext(): void {
-    this._pageController?.animateToPage(this.currentPage - 1, PAGE_MS);
-  }
-
-  async setDateRange(range: DateRange): Promise<void> {
-    if (range === this.dateRange) return;
-    this.currentPage = 0;
-    this.dateRange = range;
-    this.anchorDate = new Date();
-    this._pageController?.jumpToPage(0);
-    await this._fetchStateEnergyData();
+  protected override _stepped(): void {
+    logger.debug(`currentPage: ${this.currentPage} ### page: ${this._pageController?.page}`);
   }
 
   async setEnergyTabFilter(filter: EnergyTabFilters): Promise<void> {
@@ -227,7 +160,7 @@ export class EnergyConsumptionsViewModel implements ChangeNotifying {
     let expected: number;
     switch (this.dateRange) {
       case DateRange.day:
-        expected = isSameDay(this._energyData.startDate, now) ? (e / 365 / 24) * now.getHours() : e / 365;
+        expected = isSameDay(this._current.startDate, now) ? (e / 365 / 24) * now.getHours() : e / 365;
         break;
       case DateRange.week:
         expected = e / 52;
@@ -241,7 +174,7 @@ export class EnergyConsumptionsViewModel implements ChangeNotifying {
     }
     // In the first hour of today, or without figures for the country, there is nothing to compare with.
     if (!(expected > 0)) return null;
-    const actual = this._energyData.totalConsumptions;
+    const actual = this._current.totalConsumptions;
     const percent = NumberString.stringValue(Math.round(Math.abs((100 * (expected - actual)) / expected)));
     const word = localize(comparisonWords[actual > expected ? 'more' : 'less'], language);
     const persons = user ? user.householdNumAdults + user.householdNumChildren : 1;
@@ -249,7 +182,7 @@ export class EnergyConsumptionsViewModel implements ChangeNotifying {
   }
 
   get isConsumptionsAvailable(): boolean {
-    return this._energyData.groups.length > 0 || ServicesProvider.instance.isConsumptionsConnected;
+    return this._current.groups.length > 0 || ServicesProvider.instance.isConsumptionsConnected;
   }
 
   /** Live battery power of the household now (not of the period), W. */
@@ -265,69 +198,13 @@ export class EnergyConsumptionsViewModel implements ChangeNotifying {
     return sum;
   }
 
-  /** Loads the period shown and its neighbours again (a retry, a newly connected service). */
-  reload(): Promise<void> {
-    return this._fetchStateEnergyData();
-  }
-
-  updateState(): void {
-    this.onChange?.();
-  }
-
   dispose(): void {
     this.onChange = null;
     this._pageController?.dispose();
     this._pageController = null;
   }
 
-  private _setPrevDate(): Promise<void> {
-    this.anchorDate = this.prevDate;
-    this._energyData = this._energyDataPrev;
-    this.currentPage += 1;
-    this.device = null;
-    logger.debug(`currentPage: ${this.currentPage} ### page: ${this._pageController?.page}`);
-    return this._fetchStateEnergyData({ isPrefetch: true });
-  }
-
-  private _setNextDate(): Promise<void> {
-    this.anchorDate = this.nextDate;
-    this._energyData = this._energyDataNext;
-    this.currentPage -= 1;
-    this.device = null;
-    logger.debug(`currentPage: ${this.currentPage} ### page: ${this._pageController?.page}`);
-    return this._fetchStateEnergyData({ isPrefetch: true });
-  }
-
-  /** Loads the pages of the anchor (every range, the year too); a load overtaken by a later one stores nothing. */
-  private async _fetchStateEnergyData({ isPrefetch = false }: { isPrefetch?: boolean } = {}): Promise<void> {
-    const generation = ++this._generation;
-    const anchor = this.anchorDate;
-    const range = this.dateRange;
-    const failuresBefore = energyReadFailures.count;
-    this.isLoading = true;
-    if (this.isLoaded) this.updateState();
-    try {
-      const current = isPrefetch ? null : await this._fetchEnergyData(anchor, range);
-      if (generation !== this._generation) return;
-      if (current) this._energyData = current;
-      const prev = await this._fetchEnergyData(prevPeriod(anchor, range), range);
-      if (generation !== this._generation) return;
-      this._energyDataPrev = prev;
-      const next = await this._fetchEnergyData(nextPeriod(anchor, range), range);
-      if (generation !== this._generation) return;
-      this._energyDataNext = next;
-      this.loadFailed = energyReadFailures.count > failuresBefore;
-    } catch (error) {
-      logger.error(`EnergyConsumptionsViewModel ::: fetchStateEnergyData ::: ${String(error)}`);
-      if (generation !== this._generation) return;
-      this.loadFailed = true;
-    }
-    this.isLoading = false;
-    this.isLoaded = true;
-    this.updateState();
-  }
-
-  private async _fetchEnergyData(anchor: Date, range: DateRange): Promise<EnergyData> {
+  protected async _fetchPeriod(anchor: Date, range: DateRange): Promise<EnergyData> {
     const window = periodWindow(anchor, range);
     const { readFrom, readTo, bins, isOverlap } = window;
     const [consumptions, productions, storages] = await Promise.all([

@@ -1,28 +1,17 @@
 // The production section's own paging state: the solar production per bin and the day's production power
 // of the period shown and of its two neighbours, with its own range and page. Made with the section and
 // released with it, so every visit starts on today's day page.
-import { getDaysInYear, subDays, subYears } from 'date-fns';
+import { subDays, subYears } from 'date-fns';
 import { activeLanguage, localize, type LocalizedText } from '@/l10n/localized-text';
 import { DateRange } from '@/models/date-range';
 import { EnergyProduction, EnergyProductionListExtension } from '@/models/energy-production';
-import { energyReadFailures } from '@/models/energy-record';
 import type { EnergyValue } from '@/models/energy-value';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { periodWindow, type PowerValues } from '@/modules/home/energy/energy-data';
-import {
-  dayLabel,
-  formatIn,
-  monthLabel,
-  nextPeriod,
-  prevPeriod,
-  shiftPeriod,
-} from '@/modules/home/energy/energy-period';
+import { dayLabel, formatIn, monthLabel } from '@/modules/home/energy/energy-period';
 import { PageController } from '@/modules/home/energy/page-controller';
-import type { ChangeNotifying } from '@/modules/home/use-view-model';
+import { PagedPeriodViewModel } from '@/modules/home/energy/paged-period-view-model';
 import { ServicesProvider } from '@/providers/services-provider';
-import { logger } from '@/utils/logger';
-
-const PAGE_MS = 150;
 
 export const productionTitles: Readonly<Record<DateRange, LocalizedText>> = {
   [DateRange.day]: { en: 'Production', de: 'Produktion', pl: 'Produkcja', es: 'Producción' },
@@ -61,30 +50,38 @@ function connectedInvertersPowerW(): number {
   return sum;
 }
 
-export class EnergyProductionViewModel implements ChangeNotifying {
-  dateRange: DateRange = DateRange.day;
-  anchorDate: Date = new Date();
-  productionValues: EnergyValue[] = [];
-  prevProductionValues: EnergyValue[] = [];
-  nextProductionValues: EnergyValue[] = [];
-  powerValues: PowerValues | null = [];
-  prevPowerValues: PowerValues | null = [];
-  nextPowerValues: PowerValues | null = [];
-  onChange: (() => void) | null = null;
+export class EnergyProductionViewModel extends PagedPeriodViewModel<ProductionPeriod> {
   pageController: PageController = new PageController(0);
-  currentPage = 0;
-  /** True until the first load of the section has landed. */
-  isLoaded = false;
-  /** A load is running (the section shows progress over what it holds). */
-  isLoading = false;
-  /** The last load could not read the store. */
-  loadFailed = false;
   /** The live power of the connected inverters (tests give their own). */
   livePowerW: () => number = connectedInvertersPowerW;
-  private _generation = 0;
+  protected readonly _logName = 'EnergyProductionViewModel';
 
-  get onUpdate(): (() => void) | null {
-    return this.onChange;
+  constructor() {
+    super({ values: [], powerValues: [] });
+  }
+
+  get productionValues(): EnergyValue[] {
+    return this._current.values;
+  }
+
+  get prevProductionValues(): EnergyValue[] {
+    return this._prev.values;
+  }
+
+  get nextProductionValues(): EnergyValue[] {
+    return this._next.values;
+  }
+
+  get powerValues(): PowerValues | null {
+    return this._current.powerValues;
+  }
+
+  get prevPowerValues(): PowerValues | null {
+    return this._prev.powerValues;
+  }
+
+  get nextPowerValues(): PowerValues | null {
+    return this._next.powerValues;
   }
 
   /** A new page controller on the current page; a new callback binds and loads. */
@@ -93,11 +90,6 @@ export class EnergyProductionViewModel implements ChangeNotifying {
     this.pageController = new PageController(this.currentPage);
     if (onUpdate === this.onChange) return Promise.resolve();
     this.onChange = onUpdate;
-    return this._fetchStateEnergyData();
-  }
-
-  /** Loads the period shown and its neighbours again (a retry, a newly connected inverter). */
-  reload(): Promise<void> {
     return this._fetchStateEnergyData();
   }
 
@@ -118,19 +110,7 @@ export class EnergyProductionViewModel implements ChangeNotifying {
   }
 
   periodForIndex(index: number): ProductionPeriod {
-    if (index < this.currentPage)
-      return { values: this.nextProductionValues, powerValues: this.nextPowerValues };
-    if (index > this.currentPage)
-      return { values: this.prevProductionValues, powerValues: this.prevPowerValues };
-    return { values: this.productionValues, powerValues: this.powerValues };
-  }
-
-  get nextDate(): Date {
-    return nextPeriod(this.anchorDate, this.dateRange);
-  }
-
-  get prevDate(): Date {
-    return prevPeriod(this.anchorDate, this.dateRange);
+    return this._periodForIndex(index);
   }
 
   /** The first day the period label names: the week's first bin is six calendar days before the anchor. */
@@ -144,19 +124,6 @@ export class EnergyProductionViewModel implements ChangeNotifying {
         return subDays(this.anchorDate, 30);
       case DateRange.year:
         return subYears(this.anchorDate, 1);
-    }
-  }
-
-  get pageCount(): number {
-    switch (this.dateRange) {
-      case DateRange.day:
-        return getDaysInYear(this.anchorDate);
-      case DateRange.week:
-        return Math.floor(getDaysInYear(this.anchorDate) / 7);
-      case DateRange.month:
-        return 24;
-      case DateRange.year:
-        return 2;
     }
   }
 
@@ -189,91 +156,14 @@ export class EnergyProductionViewModel implements ChangeNotifying {
     return localize(productionTitles[this.dateRange], language);
   }
 
-  /** The page view settled on `index`: the anchor moves by as many periods as the page did. */
-  setPage(index: number): Promise<void> {
-    const delta = index - this.currentPage;
-    if (delta === 0) return Promise.resolve();
-    if (delta === 1) return this.setPrevDate();
-    if (delta === -1) return this.setNextDate();
-    this.anchorDate = shiftPeriod(this.anchorDate, this.dateRange, -delta);
-    this.currentPage = index;
-    return this._fetchStateEnergyData();
-  }
-
-  setPrevDate(): Promise<void> {
-    this.anchorDate = this.prevDate;
-    this.productionValues = this.prevProductionValues;
-    this.powerValues = this.prevPowerValues;
-    this.currentPage += 1;
-    return this._fetchStateEnergyData({ isPrefetch: true });
-  }
-
-  setNextDate(): Promise<void> {
-    this.anchorDate = this.nextDate;
-    this.productionValues = this.nextProductionValues;
-    this.powerValues = this.nextPowerValues;
-    this.currentPage -= 1;
-    return this._fetchStateEnergyData({ isPrefetch: true });
-  }
-
-  moveToPrev(): void {
-    this.pageController.animateToPage(this.currentPage + 1, PAGE_MS);
-  }
-
-  moveToNext(): void {
-    this.pageController.animateToPage(this.currentPage - 1, PAGE_MS);
-  }
-
-  async setDateRange(range: DateRange): Promise<void> {
-    if (range === this.dateRange) return;
-    this.currentPage = 0;
-    this.dateRange = range;
-    this.anchorDate = new Date();
-    this.pageController.jumpToPage(0);
-    await this._fetchStateEnergyData();
-  }
-
-  updateState(): void {
-    this.onChange?.();
-  }
-
   dispose(): void {
     this.onChange = null;
     this._generation += 1;
     this.pageController.dispose();
   }
 
-  /** Loads the pages of the anchor (the year's neighbours too); a load overtaken by a later one stores nothing. */
-  private async _fetchStateEnergyData({ isPrefetch = false }: { isPrefetch?: boolean } = {}): Promise<void> {
-    const generation = ++this._generation;
-    const anchor = this.anchorDate;
-    const range = this.dateRange;
-    const failuresBefore = energyReadFailures.count;
-    this.isLoading = true;
-    if (this.isLoaded) this.updateState();
-    try {
-      const current = isPrefetch ? null : await this._fetchProductionData(anchor, range);
-      if (generation !== this._generation) return;
-      if (current) [this.productionValues, this.powerValues] = [current.values, current.powerValues];
-      const prev = await this._fetchProductionData(prevPeriod(anchor, range), range);
-      if (generation !== this._generation) return;
-      [this.prevProductionValues, this.prevPowerValues] = [prev.values, prev.powerValues];
-      const next = await this._fetchProductionData(nextPeriod(anchor, range), range);
-      if (generation !== this._generation) return;
-      [this.nextProductionValues, this.nextPowerValues] = [next.values, next.powerValues];
-      this.loadFailed = energyReadFailures.count > failuresBefore;
-    } catch (error) {
-      logger.error(`EnergyProductionViewModel ::: fetchStateEnergyData ::: ${String(error)}`);
-      if (generation !== this._generation) return;
-      this.loadFailed = true;
-    }
-    this.isLoading = false;
-    this.isLoaded = true;
-    this.updateState();
-  }
-
   /** One period: its production per bin and the power series of the window's end day. */
-  private async _fetchProductionData(date: Date, range: DateRange): Promise<ProductionPeriod> {
+  protected async _fetchPeriod(date: Date, range: DateRange): Promise<ProductionPeriod> {
     const { readFrom, readTo, bins, isOverlap } = periodWindow(date, range);
     const records = await EnergyProduction.fetchEnergyProduction(readFrom, readTo, isOverlap);
     const values = EnergyProductionListExtension.energyProductionValues(records, range, bins);
