@@ -1,16 +1,12 @@
-import { endOfDay, startOfDay } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Country } from '@/models/country';
 import { DateRange } from '@/models/date-range';
-import { EnergyConsumption } from '@/models/energy-consumption';
-import { EnergyProduction } from '@/models/energy-production';
-import { EnergyStorage } from '@/models/energy-storage';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraUser } from '@/models/kelvra-user';
 import {
-  EnergyConsumptionsViewModel,
-  type LivePower,
-} from '@/modules/home/energy/energy-consumptions-view-model';
+  consumptionsViewModel as viewModel,
+  fakeEnergyStore,
+  switzerland,
+} from '@/modules/home/energy/energy-test-store';
 import { consumption, hoursList, production, storage, testDevice } from '@/test/energy-fixtures';
 
 const meter = testDevice('meter', KelvraDeviceType.electricityMeter);
@@ -18,32 +14,6 @@ const plug = testDevice('plug', KelvraDeviceType.appliance);
 const car = testDevice('car', KelvraDeviceType.evCharger, { isBehindMeter: false });
 const inverter = testDevice('pv', KelvraDeviceType.solarInverter);
 const battery = testDevice('bat', KelvraDeviceType.battery);
-
-const NO_LIVE: LivePower = { meterW: null, inverterW: null, chargeW: null, dischargeW: null };
-
-/** The stored records the fetches answer from, filtered by the read window as the readers do. */
-function fakeStore(records: {
-  consumption?: EnergyConsumption[];
-  production?: EnergyProduction[];
-  storage?: EnergyStorage[];
-}) {
-  const within =
-    <T extends { startDate: Date }>(list: T[] = []) =>
-    async (from: Date, to: Date): Promise<T[]> =>
-      list.filter((r) => r.startDate >= startOfDay(from) && r.startDate <= endOfDay(to));
-  const c = vi
-    .spyOn(EnergyConsumption, 'fetchEnergyConsumptions')
-    .mockImplementation(within(records.consumption));
-  vi.spyOn(EnergyProduction, 'fetchEnergyProduction').mockImplementation(within(records.production));
-  vi.spyOn(EnergyStorage, 'fetchEnergyStorage').mockImplementation(within(records.storage));
-  return c;
-}
-
-function viewModel(): EnergyConsumptionsViewModel {
-  const vm = new EnergyConsumptionsViewModel();
-  vm.livePower = () => NO_LIVE;
-  return vm;
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -59,7 +29,7 @@ describe('EnergyConsumptionsViewModel: figures of a period', () => {
   it('the day the clocks go forward: 23 hourly bins, every hour counted once', async () => {
     vi.setSystemTime(new Date(2026, 2, 29, 20));
     const day = new Date(2026, 2, 29);
-    fakeStore({
+    fakeEnergyStore({
       consumption: [
         consumption(meter, day, {
           kwh: 23,
@@ -86,7 +56,7 @@ describe('EnergyConsumptionsViewModel: figures of a period', () => {
   it('a month: every day a bin; the meter counts with the car that is not behind it', async () => {
     vi.setSystemTime(new Date(2026, 1, 20, 12));
     const days = Array.from({ length: 28 }, (_, i) => new Date(2026, 1, i + 1));
-    fakeStore({
+    fakeEnergyStore({
       consumption: [
         ...days.map((d, i) => consumption(meter, d, { kwh: i + 1 })),
         ...days.map((d) => consumption(plug, d, { kwh: 1 })),
@@ -112,7 +82,7 @@ describe('EnergyConsumptionsViewModel: figures of a period', () => {
   it('a year: twelve months to the anchor month; both neighbours load too', async () => {
     vi.setSystemTime(new Date(2026, 5, 15, 12));
     const months = Array.from({ length: 13 }, (_, i) => new Date(2025, 5 + i, 1));
-    fakeStore({ production: months.map((m, i) => production(inverter, m, { kwh: i })) });
+    fakeEnergyStore({ production: months.map((m, i) => production(inverter, m, { kwh: i })) });
     const vm = viewModel();
     await vm.initViewModel(() => {});
     await vm.setDateRange(DateRange.year);
@@ -130,7 +100,7 @@ describe('EnergyConsumptionsViewModel: figures of a period', () => {
   it('battery curves: charge positive, discharge negative, whatever sign is stored', async () => {
     vi.setSystemTime(new Date(2026, 2, 10, 12));
     const day = new Date(2026, 2, 10);
-    fakeStore({
+    fakeEnergyStore({
       storage: [
         storage(battery, day, {
           chargeKwValues: [0, 1.5, 2, 0, 0],
@@ -150,7 +120,7 @@ describe('EnergyConsumptionsViewModel: figures of a period', () => {
 describe('EnergyConsumptionsViewModel: paging', () => {
   it('a jump of several pages moves the anchor as many periods', async () => {
     vi.setSystemTime(new Date(2026, 2, 10, 12));
-    fakeStore({});
+    fakeEnergyStore({});
     const vm = viewModel();
     await vm.initViewModel(() => {});
     await vm.setPage(4);
@@ -162,9 +132,9 @@ describe('EnergyConsumptionsViewModel: paging', () => {
 
   it('a load overtaken by a later one stores nothing', async () => {
     vi.setSystemTime(new Date(2026, 2, 10, 12));
-    const fetches = fakeStore({
+    const fetches = fakeEnergyStore({
       consumption: [consumption(meter, new Date(2026, 2, 10), { kwh: 5, kwhHourly: hoursList({ 3: 5 }) })],
-    });
+    }).consumption;
     const vm = viewModel();
     await vm.initViewModel(() => {});
     const real = fetches.getMockImplementation()!;
@@ -186,7 +156,7 @@ describe('EnergyConsumptionsViewModel: paging', () => {
 
   it('a screen made again starts its pages at the page the view model holds', async () => {
     vi.setSystemTime(new Date(2026, 2, 10, 12));
-    fakeStore({});
+    fakeEnergyStore({});
     const vm = viewModel();
     await vm.initViewModel(() => {});
     await vm.setPage(1);
@@ -198,7 +168,7 @@ describe('EnergyConsumptionsViewModel: paging', () => {
 
   it('a page change clears the device and keeps the group; the same device twice deselects', async () => {
     vi.setSystemTime(new Date(2026, 2, 10, 12));
-    fakeStore({
+    fakeEnergyStore({
       consumption: [consumption(plug, new Date(2026, 2, 10), { kwh: 1, kwhHourly: hoursList({ 1: 1 }) })],
     });
     const vm = viewModel();
@@ -219,14 +189,8 @@ describe('EnergyConsumptionsViewModel: comparison', () => {
     const user = new KelvraUser();
     user.householdNumAdults = 2;
     user.householdNumChildren = 1;
-    user.defaultDwelling.locationCountry = new Country({
-      code: 'CH',
-      name: 'Switzerland',
-      currency: 'CHF',
-      emissions: 0,
-    });
+    user.defaultDwelling.locationCountry = switzerland(yearKwh);
     KelvraUser.currentUser = user;
-    vi.spyOn(Country.prototype, 'yearElectricityConsumption', 'get').mockReturnValue(yearKwh);
   }
 
   it.each([
@@ -235,7 +199,7 @@ describe('EnergyConsumptionsViewModel: comparison', () => {
   ])('in %s there is no sentence (no "Infinity%%")', async (_, now, yearKwh) => {
     vi.setSystemTime(now);
     withUser(yearKwh);
-    fakeStore({});
+    fakeEnergyStore({});
     const vm = viewModel();
     await vm.initViewModel(() => {});
     expect(vm.consumptionComparison('en', now)).toBeNull();
@@ -244,7 +208,7 @@ describe('EnergyConsumptionsViewModel: comparison', () => {
   it('compares the period with the expected part of the year', async () => {
     vi.setSystemTime(new Date(2026, 2, 10, 12));
     withUser(3650 * 2.4); // 1 kWh expected per hour of today
-    fakeStore({
+    fakeEnergyStore({
       consumption: [consumption(meter, new Date(2026, 2, 10), { kwh: 15, kwhHourly: hoursList({ 1: 15 }) })],
     });
     const vm = viewModel();

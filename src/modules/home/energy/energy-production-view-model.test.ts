@@ -1,4 +1,3 @@
-import { endOfDay, startOfDay } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateRange } from '@/models/date-range';
 import { DeviceStatus } from '@/models/device-status';
@@ -8,6 +7,7 @@ import { KelvraService } from '@/models/kelvra-service';
 import { KelvraServiceType } from '@/models/kelvra-service-type';
 import { Service } from '@/models/service';
 import { EnergyProductionViewModel } from '@/modules/home/energy/energy-production-view-model';
+import { fakeEnergyStore } from '@/modules/home/energy/energy-test-store';
 import { ServicesProvider } from '@/providers/services-provider';
 import { hoursList, production, testDevice } from '@/test/energy-fixtures';
 
@@ -15,11 +15,7 @@ const inverter = testDevice('pv', KelvraDeviceType.solarInverter, { service: Kel
 
 /** The stored production records the fetch answers from, filtered by the read window as the reader does. */
 function fakeStore(records: EnergyProduction[]) {
-  return vi
-    .spyOn(EnergyProduction, 'fetchEnergyProduction')
-    .mockImplementation(async (from: Date, to: Date) =>
-      records.filter((r) => r.startDate >= startOfDay(from) && r.startDate <= endOfDay(to)),
-    );
+  return fakeEnergyStore({ production: records }).production;
 }
 
 function viewModel(): EnergyProductionViewModel {

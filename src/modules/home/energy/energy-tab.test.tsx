@@ -1,13 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { endOfDay, startOfDay } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Country } from '@/models/country';
 import { DateRange } from '@/models/date-range';
 import { DeviceStatus } from '@/models/device-status';
-import { EnergyConsumption } from '@/models/energy-consumption';
-import { EnergyProduction } from '@/models/energy-production';
 import { energyReadFailures } from '@/models/energy-record';
-import { EnergyStorage } from '@/models/energy-storage';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraService } from '@/models/kelvra-service';
 import { KelvraServiceType } from '@/models/kelvra-service-type';
@@ -19,6 +14,7 @@ import {
   EnergyTabFilters,
 } from '@/modules/home/energy/energy-consumptions-view-model';
 import { EnergyTab } from '@/modules/home/energy/energy-tab';
+import { consumptionsViewModel, fakeEnergyStore, switzerland } from '@/modules/home/energy/energy-test-store';
 import { energyFilterTitles, energyTabTexts } from '@/modules/home/energy/energy-tab-texts';
 import { consumptionChartTexts } from '@/modules/home/energy/consumptions/energy-consumptions-chart-options';
 import { batteryChartTexts } from '@/modules/home/energy/battery/energy-battery-chart-options';
@@ -51,44 +47,11 @@ function registryChanged(services: Service[]): void {
   act(() => (ServicesProvider.instance as unknown as { _changed(): void })._changed());
 }
 
-/** The stored records the fetches answer from, filtered by the read window as the readers do. */
-function fakeStore(records: {
-  consumption?: EnergyConsumption[];
-  production?: EnergyProduction[];
-  storage?: EnergyStorage[];
-}) {
-  const within =
-    <T extends { startDate: Date }>(list: T[] = []) =>
-    async (from: Date, to: Date): Promise<T[]> =>
-      list.filter((r) => r.startDate >= startOfDay(from) && r.startDate <= endOfDay(to));
-  return {
-    consumption: vi
-      .spyOn(EnergyConsumption, 'fetchEnergyConsumptions')
-      .mockImplementation(within(records.consumption)),
-    production: vi
-      .spyOn(EnergyProduction, 'fetchEnergyProduction')
-      .mockImplementation(within(records.production)),
-    storage: vi.spyOn(EnergyStorage, 'fetchEnergyStorage').mockImplementation(within(records.storage)),
-  };
-}
-
-function viewModel(): EnergyConsumptionsViewModel {
-  const vm = new EnergyConsumptionsViewModel();
-  vm.livePower = () => ({ meterW: null, inverterW: null, chargeW: null, dischargeW: null });
-  return vm;
-}
-
 function withUser(yearKwh: number): void {
   const user = new KelvraUser().withDocumentId('u1');
   user.householdNumAdults = 2;
-  user.defaultDwelling.locationCountry = new Country({
-    code: 'CH',
-    name: 'Switzerland',
-    currency: 'CHF',
-    emissions: 0,
-  });
+  user.defaultDwelling.locationCountry = switzerland(yearKwh);
   KelvraUser.currentUser = user;
-  vi.spyOn(Country.prototype, 'yearElectricityConsumption', 'get').mockReturnValue(yearKwh);
 }
 
 beforeEach(() => {
@@ -109,7 +72,7 @@ describe('EnergyTab: overview', () => {
   it('shows skeletons until the first load lands, then the totals and the comparison', async () => {
     withUser(3650 * 2.4);
     registry = [connect(KelvraServiceType.shellyMeter, meter)];
-    const store = fakeStore({
+    const store = fakeEnergyStore({
       consumption: [consumption(meter, TODAY, { kwh: 15, kwhHourly: hoursList({ 1: 15 }) })],
     });
     let release: () => void = () => {};
@@ -120,7 +83,7 @@ describe('EnergyTab: overview', () => {
       return real(...args);
     });
     const opened = vi.spyOn(AnalyticsTracker.instance, 'trackOpenEnergy');
-    renderScreen(() => <EnergyTab viewModel={viewModel()} />);
+    renderScreen(() => <EnergyTab viewModel={consumptionsViewModel()} />);
     expect(await screen.findByTestId('overview-energy-skeleton')).toBeInTheDocument();
     expect(opened).toHaveBeenCalledTimes(1);
     release();
@@ -135,8 +98,8 @@ describe('EnergyTab: overview', () => {
     vi.setSystemTime(new Date(2026, 2, 10, 0, 30));
     withUser(3650);
     registry = [connect(KelvraServiceType.shellyMeter, meter)];
-    fakeStore({ consumption: [consumption(meter, TODAY, { kwh: 1, kwhHourly: hoursList({ 0: 1 }) })] });
-    renderScreen(() => <EnergyTab viewModel={viewModel()} />);
+    fakeEnergyStore({ consumption: [consumption(meter, TODAY, { kwh: 1, kwhHourly: hoursList({ 0: 1 }) })] });
+    renderScreen(() => <EnergyTab viewModel={consumptionsViewModel()} />);
     expect(await screen.findByText('1 kWh')).toBeInTheDocument();
     expect(screen.getByTestId('overview-energy-info-price')).toBeInTheDocument();
     expect(screen.queryByTestId('consumption-comparison')).toBeNull();
@@ -144,12 +107,12 @@ describe('EnergyTab: overview', () => {
 
   it('a failed read says so with a retry that reads again; an empty period says so', async () => {
     registry = [connect(KelvraServiceType.shellyMeter, meter)];
-    const store = fakeStore({});
+    const store = fakeEnergyStore({});
     store.consumption.mockImplementationOnce(async () => {
       energyReadFailures.count += 1;
       return [];
     });
-    renderScreen(() => <EnergyTab viewModel={viewModel()} />);
+    renderScreen(() => <EnergyTab viewModel={consumptionsViewModel()} />);
     const error = await screen.findByTestId('overview-energy-error');
     expect(error).toHaveTextContent('The data of this period could not be loaded.');
     fireEvent.click(within(error).getByRole('button', { name: 'Try again' }));
@@ -161,7 +124,7 @@ describe('EnergyTab: overview', () => {
 describe('EnergyTab: ranges', () => {
   it('each range tap is reported with its section; leaving the day resets Power to Energy', async () => {
     registry = [connect(KelvraServiceType.shellyMeter, meter)];
-    fakeStore({
+    fakeEnergyStore({
       production: [
         production(testDevice('pv', KelvraDeviceType.solarInverter), TODAY, {
           kwh: 1,
@@ -172,7 +135,7 @@ describe('EnergyTab: ranges', () => {
       ],
     });
     const ranges = vi.spyOn(AnalyticsTracker.instance, 'energyTimeRangeChanged');
-    renderScreen(() => <EnergyTab viewModel={viewModel()} />);
+    renderScreen(() => <EnergyTab viewModel={consumptionsViewModel()} />);
     const section = await screen.findByTestId('overview-energy');
     fireEvent.click(await within(section).findByRole('button', { name: 'Power' }));
     expect(within(section).getByText('kW')).toBeInTheDocument();
@@ -194,8 +157,8 @@ describe('EnergyTab: ranges', () => {
 describe('EnergyTab: chips', () => {
   it('quick taps: only the chip tapped last is shown once its load is in, with progress meanwhile', async () => {
     registry = [connect(KelvraServiceType.shellyMeter, meter)];
-    const store = fakeStore({});
-    const vm = viewModel();
+    const store = fakeEnergyStore({});
+    const vm = consumptionsViewModel();
     renderScreen(() => <EnergyTab viewModel={vm} />);
     await screen.findByTestId('overview-energy-no-data');
     const real = store.consumption.getMockImplementation()!;
@@ -250,8 +213,8 @@ describe('EnergyTab: battery', () => {
 
   it('a battery without solar gets the power toggle from its own charge and discharge series', async () => {
     registry = [connect(KelvraServiceType.sungrow, battery)];
-    fakeStore({ storage: [chargingDay()] });
-    await showBattery(viewModel());
+    fakeEnergyStore({ storage: [chargingDay()] });
+    await showBattery(consumptionsViewModel());
     const section = screen.getByTestId('battery-energy');
     await within(section).findByText('1.5 kWh');
     expect(within(section).getByText('0.5 kWh')).toBeInTheDocument();
@@ -265,13 +228,13 @@ describe('EnergyTab: battery', () => {
     status.dischargePowerW = 0;
     live.status = status;
     registry = [connect(KelvraServiceType.sungrow, live)];
-    fakeStore({
+    fakeEnergyStore({
       storage: [
         chargingDay(),
         storage(battery, new Date(2026, 2, 9), { chargeKwValues: [1, 2], chargeKwSlotMinutes: 720 }),
       ],
     });
-    const vm = viewModel();
+    const vm = consumptionsViewModel();
     await showBattery(vm);
     const section = screen.getByTestId('battery-energy');
     fireEvent.click(await within(section).findByRole('button', { name: 'Power' }));
@@ -282,8 +245,8 @@ describe('EnergyTab: battery', () => {
   });
 
   it('connecting a battery from the empty state reloads the period once the service appears', async () => {
-    const store = fakeStore({ storage: [chargingDay()] });
-    const vm = viewModel();
+    const store = fakeEnergyStore({ storage: [chargingDay()] });
+    const vm = consumptionsViewModel();
     await showBattery(vm);
     expect(screen.getByTestId('connect-card-battery')).toBeInTheDocument();
     const reads = store.storage.mock.calls.length;
@@ -301,13 +264,13 @@ describe('EnergyTab: production', () => {
     status.power = 2400;
     inverter.status = status;
     registry = [connect(KelvraServiceType.fronius, inverter)];
-    fakeStore({
+    fakeEnergyStore({
       production: [
         production(inverter, TODAY, { kwh: 4, kwhHourly: hoursList({ 11: 4 }) }),
         production(inverter, new Date(2026, 2, 9), { kwh: 7, kwhHourly: hoursList({ 12: 7 }) }),
       ],
     });
-    const vm = viewModel();
+    const vm = consumptionsViewModel();
     renderScreen(() => <EnergyTab viewModel={vm} />);
     await act(() => vm.setEnergyTabFilter(EnergyTabFilters.production));
     const section = await screen.findByTestId('production-energy');
@@ -345,8 +308,10 @@ describe('Spanish texts', () => {
 
   it('the comparison sentence has its Spanish words for more and less', async () => {
     withUser(3650 * 2.4);
-    fakeStore({ consumption: [consumption(meter, TODAY, { kwh: 15, kwhHourly: hoursList({ 1: 15 }) })] });
-    const vm = viewModel();
+    fakeEnergyStore({
+      consumption: [consumption(meter, TODAY, { kwh: 15, kwhHourly: hoursList({ 1: 15 }) })],
+    });
+    const vm = consumptionsViewModel();
     await vm.initViewModel(() => {});
     expect(vm.consumptionComparison('es', new Date(2026, 2, 10, 12))).toMatch(/25% más$/);
   });
