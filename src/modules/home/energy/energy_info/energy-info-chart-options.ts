@@ -214,6 +214,38 @@ export function energyInfoChartOptions(input: EnergyInfoChartInput): EChartOptio
   const MAIN = 0;
   const TARIFF = 1;
   const SECONDARY = 2;
+  /** A stepped price area on `axis`. */
+  const stepArea = (
+    id: string,
+    axis: number,
+    tariff: boolean,
+    opacity: number,
+    points: readonly Point[],
+  ): SeriesSpec => ({
+    id,
+    type: 'line',
+    yAxisIndex: axis,
+    step: 'end',
+    ...areaStyleFor(tariff, opacity),
+    data: areaData(points, tariff),
+  });
+  /** Today's stepped area: the hours up to now at full strength, the hours from now on faded. */
+  const pastAndFutureSteps = (prefix: string, axis: number, tariff: boolean, points: readonly Point[]) => [
+    stepArea(
+      `${prefix}Past`,
+      axis,
+      tariff,
+      1,
+      points.filter((p) => hourOf(p.date) <= now.getHours()),
+    ),
+    stepArea(
+      `${prefix}Future`,
+      axis,
+      tariff,
+      0.4,
+      points.filter((p) => hourOf(p.date) >= now.getHours()),
+    ),
+  ];
   const consumptionColumns = (id: string, values: readonly EnergyValue[]): SeriesSpec => ({
     id,
     type: 'bar',
@@ -258,35 +290,8 @@ export function energyInfoChartOptions(input: EnergyInfoChartInput): EChartOptio
   }
   // 4 to 6
   if (isSpotPrice && infoType === EnergyInfoType.price) {
-    if (dayToday) {
-      const past = prices.filter((p) => hourOf(p.date) <= now.getHours());
-      const future = prices.filter((p) => hourOf(p.date) >= now.getHours());
-      series.push({
-        id: 'pricePast',
-        type: 'line',
-        yAxisIndex: MAIN,
-        step: 'end',
-        ...areaStyleFor(false, 1),
-        data: areaData(past, false),
-      });
-      series.push({
-        id: 'priceFuture',
-        type: 'line',
-        yAxisIndex: MAIN,
-        step: 'end',
-        ...areaStyleFor(false, 0.4),
-        data: areaData(future, false),
-      });
-    } else {
-      series.push({
-        id: 'priceAll',
-        type: 'line',
-        yAxisIndex: MAIN,
-        step: 'end',
-        ...areaStyleFor(false, 1),
-        data: areaData(prices, false),
-      });
-    }
+    if (dayToday) series.push(...pastAndFutureSteps('price', MAIN, false, prices));
+    else series.push(stepArea('priceAll', MAIN, false, 1, prices));
   }
   // 7
   if (infoType === EnergyInfoType.carbonIntensity) {
@@ -316,35 +321,8 @@ export function energyInfoChartOptions(input: EnergyInfoChartInput): EChartOptio
   }
   // 11 to 13
   if (infoType === EnergyInfoType.price && !isSpotPrice && tariffPoints.length > 0) {
-    if (!vm.isTodayTariff) {
-      series.push({
-        id: 'tariffAll',
-        type: 'line',
-        yAxisIndex: TARIFF,
-        step: 'end',
-        ...areaStyleFor(true, 1),
-        data: areaData(tariffPoints, true),
-      });
-    } else {
-      const past = tariffPoints.filter((p) => hourOf(p.date) <= now.getHours());
-      const future = tariffPoints.filter((p) => hourOf(p.date) >= now.getHours());
-      series.push({
-        id: 'tariffPast',
-        type: 'line',
-        yAxisIndex: TARIFF,
-        step: 'end',
-        ...areaStyleFor(true, 1),
-        data: areaData(past, true),
-      });
-      series.push({
-        id: 'tariffFuture',
-        type: 'line',
-        yAxisIndex: TARIFF,
-        step: 'end',
-        ...areaStyleFor(true, 0.4),
-        data: areaData(future, true),
-      });
-    }
+    if (!vm.isTodayTariff) series.push(stepArea('tariffAll', TARIFF, true, 1, tariffPoints));
+    else series.push(...pastAndFutureSteps('tariff', TARIFF, true, tariffPoints));
   }
 
   // Bands on the time axis, on a series of their own without points.
