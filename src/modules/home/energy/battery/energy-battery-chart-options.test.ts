@@ -6,16 +6,14 @@ import {
   energyBatteryChartOptions,
   type EnergyBatteryChartInput,
 } from '@/modules/home/energy/battery/energy-battery-chart-options';
+import { TEST_FRAME_PALETTE } from '@/modules/home/energy/energy-chart-test-palette';
 import { chargeSign, dischargeSign } from '@/modules/home/energy/energy-data';
 import { testDevice } from '@/test/energy-fixtures';
 import { KelvraDateUtils } from '@/utils/kelvra-date-utils';
 
 const device = testDevice('bat', KelvraDeviceType.battery);
 const palette = {
-  outlineVariant: 0xffcac4d0,
-  onSurfaceVar: 0xff49454f,
-  inverseSurface: 0xff322f35,
-  inverseOnSurface: 0xfff5eff7,
+  ...TEST_FRAME_PALETTE,
   batteryChartColor: 0xff00b1a2,
 };
 const DAY = new Date(2026, 5, 10);

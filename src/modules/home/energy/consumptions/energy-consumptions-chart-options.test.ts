@@ -10,6 +10,7 @@ import {
   type EnergyConsumptionsChartInput,
 } from '@/modules/home/energy/consumptions/energy-consumptions-chart-options';
 import { powerPoints, powerSlotTimes } from '@/modules/home/energy/energy-chart-parts';
+import { TEST_FRAME_PALETTE } from '@/modules/home/energy/energy-chart-test-palette';
 import { chargeSign, dischargeSign } from '@/modules/home/energy/energy-data';
 import { consumption, hoursList, storage, testDevice } from '@/test/energy-fixtures';
 import { KelvraDateUtils } from '@/utils/kelvra-date-utils';
@@ -17,10 +18,7 @@ import { NumberString } from '@/utils/number-string';
 
 const palette: ConsumptionChartPalette = {
   primary: 0xff6750a4,
-  outlineVariant: 0xffcac4d0,
-  onSurfaceVar: 0xff49454f,
-  inverseSurface: 0xff322f35,
-  inverseOnSurface: 0xfff5eff7,
+  ...TEST_FRAME_PALETTE,
   batteryChartColor: 0xff00b1a2,
 };
 const DAY = new Date(2026, 2, 10);

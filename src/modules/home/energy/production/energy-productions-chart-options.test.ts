@@ -8,16 +8,14 @@ import {
   productionTooltipLines,
   type EnergyProductionsChartInput,
 } from '@/modules/home/energy/production/energy-productions-chart-options';
+import { TEST_FRAME_PALETTE } from '@/modules/home/energy/energy-chart-test-palette';
 import { testDevice } from '@/test/energy-fixtures';
 import { KelvraDateUtils } from '@/utils/kelvra-date-utils';
 
 const device = testDevice('pv', KelvraDeviceType.solarInverter);
 const palette = {
   primaryContainer: 0xffeaddff,
-  outlineVariant: 0xffcac4d0,
-  onSurfaceVar: 0xff49454f,
-  inverseSurface: 0xff322f35,
-  inverseOnSurface: 0xfff5eff7,
+  ...TEST_FRAME_PALETTE,
 };
 const DAY = new Date(2026, 5, 10);
 const NOW = new Date(2026, 5, 10, 14, 35);
