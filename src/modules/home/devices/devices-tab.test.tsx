@@ -1,25 +1,18 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { setActiveLanguage } from '@/l10n/localized-text';
 import { ScreenRegistry } from '@/main/screen-registry';
-import { AppTheme } from '@/ui_config/app-theme';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraService } from '@/models/kelvra-service';
 import { KelvraUser } from '@/models/kelvra-user';
 import { ServicesProvider } from '@/providers/services-provider';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
-import { NumberString } from '@/utils/number-string';
 import { DevicesTab } from './devices-tab';
-import { account, device, signIn, status } from './test/device-fixtures';
+import { account, device, status } from './test/device-fixtures';
+import { setUpSignedInDeviceTests } from './test/device-test-setup';
 import { mountNavigator } from './test/mount';
 
-beforeAll(() => AppTheme.initThemeWithContext({ edition: 'kelvra' }));
-beforeEach(() => {
-  setActiveLanguage('en');
-  NumberString.resetFormatterForTests();
-  KelvraService.initServices();
-  signIn();
-});
+setUpSignedInDeviceTests();
 afterEach(() => {
   KelvraUser.currentUser = null;
   ScreenRegistry.reset();

@@ -1,7 +1,7 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { addDays, startOfDay } from 'date-fns';
-import { localize, setActiveLanguage } from '@/l10n/localized-text';
+import { localize } from '@/l10n/localized-text';
 import { plural } from '@/l10n/plural';
 import { DeviceSchedule, DeviceScheduleInfoType } from '@/models/device-schedule';
 import { DeviceScheduleStatus } from '@/models/device-schedule-status';
@@ -14,9 +14,8 @@ import { RunOnSolar as RunOnSolarSettings } from '@/models/run-on-solar';
 import { ServicesProvider } from '@/providers/services-provider';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
 import { pendingSnackBars, resetSnackBars } from '@/ui_components/snack-bar';
-import { AppTheme } from '@/ui_config/app-theme';
-import { NumberString } from '@/utils/number-string';
-import { account, device, signIn } from '../test/device-fixtures';
+import { account, device } from '../test/device-fixtures';
+import { setUpSignedInDeviceTests } from '../test/device-test-setup';
 import { mountNavigator } from '../test/mount';
 import { DeviceDetails } from '../device_details/device-details';
 import { installTestCloud } from '@/test/local-cloud';
@@ -36,13 +35,7 @@ import { productionStep, readThreshold, reorder } from './run-on-solar-sheets';
 
 const HOUR = 3_600_000;
 
-beforeAll(() => AppTheme.initThemeWithContext({ edition: 'kelvra' }));
-beforeEach(() => {
-  setActiveLanguage('en');
-  NumberString.resetFormatterForTests();
-  KelvraService.initServices();
-  signIn();
-});
+setUpSignedInDeviceTests();
 afterEach(() => {
   setCloud(null);
   vi.useRealTimers();

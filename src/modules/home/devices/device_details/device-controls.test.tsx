@@ -1,14 +1,13 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { FireFunction } from '@/api/firebase/fire-function';
-import { setActiveLanguage } from '@/l10n/localized-text';
 import { AppTheme } from '@/ui_config/app-theme';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraService } from '@/models/kelvra-service';
 import { KelvraUser } from '@/models/kelvra-user';
 import { Temperature, Units } from '@/models/units';
-import { NumberString } from '@/utils/number-string';
-import { account, device, signIn, status } from '../test/device-fixtures';
+import { account, device, status } from '../test/device-fixtures';
+import { setUpSignedInDeviceTests } from '../test/device-test-setup';
 import {
   batteryFillWidth,
   batteryLevelColor,
@@ -18,12 +17,8 @@ import {
   TEMPERATURE_DEBOUNCE_MS,
 } from './device-controls';
 
-beforeAll(() => AppTheme.initThemeWithContext({ edition: 'kelvra' }));
+setUpSignedInDeviceTests();
 beforeEach(() => {
-  setActiveLanguage('en');
-  NumberString.resetFormatterForTests();
-  KelvraService.initServices();
-  signIn();
   vi.useFakeTimers();
 });
 afterEach(() => {

@@ -1,8 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { FireFunction } from '@/api/firebase/fire-function';
-import { setActiveLanguage } from '@/l10n/localized-text';
-import { AppTheme } from '@/ui_config/app-theme';
 import { BatteryMode, BatteryModes } from '@/models/battery-mode';
 import { DeviceParams } from '@/models/device-params';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
@@ -10,8 +8,8 @@ import { KelvraService } from '@/models/kelvra-service';
 import { KelvraUser } from '@/models/kelvra-user';
 import { ServicesProvider } from '@/providers/services-provider';
 import { pendingSnackBars, resetSnackBars } from '@/ui_components/snack-bar';
-import { NumberString } from '@/utils/number-string';
-import { device, signIn } from '../../test/device-fixtures';
+import { device } from '../../test/device-fixtures';
+import { setUpSignedInDeviceTests } from '../../test/device-test-setup';
 import { mountNavigator } from '../../test/mount';
 import {
   BatteryBackupReserve,
@@ -22,13 +20,7 @@ import {
   readBoundedValue,
 } from './battery-settings';
 
-beforeAll(() => AppTheme.initThemeWithContext({ edition: 'kelvra' }));
-beforeEach(() => {
-  setActiveLanguage('en');
-  NumberString.resetFormatterForTests();
-  KelvraService.initServices();
-  signIn();
-});
+setUpSignedInDeviceTests();
 afterEach(() => {
   KelvraUser.currentUser = null;
   resetSnackBars();
