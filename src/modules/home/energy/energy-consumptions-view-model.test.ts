@@ -5,6 +5,7 @@ import { KelvraUser } from '@/models/kelvra-user';
 import {
   consumptionsViewModel as viewModel,
   fakeEnergyStore,
+  holdNextCall,
   switzerland,
 } from '@/modules/home/energy/energy-test-store';
 import { consumption, hoursList, production, storage, testDevice } from '@/test/energy-fixtures';
@@ -137,13 +138,7 @@ describe('EnergyConsumptionsViewModel: paging', () => {
     }).consumption;
     const vm = viewModel();
     await vm.initViewModel(() => {});
-    const real = fetches.getMockImplementation()!;
-    let release: () => void = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    fetches.mockImplementationOnce(async (...args) => {
-      await gate;
-      return real(...args);
-    });
+    const release = holdNextCall(fetches);
     const slow = vm.setDateRange(DateRange.week);
     const fast = vm.setDateRange(DateRange.day);
     await fast;

@@ -7,7 +7,7 @@ import { KelvraService } from '@/models/kelvra-service';
 import { KelvraServiceType } from '@/models/kelvra-service-type';
 import { Service } from '@/models/service';
 import { EnergyProductionViewModel } from '@/modules/home/energy/energy-production-view-model';
-import { fakeEnergyStore } from '@/modules/home/energy/energy-test-store';
+import { fakeEnergyStore, holdNextCall } from '@/modules/home/energy/energy-test-store';
 import { ServicesProvider } from '@/providers/services-provider';
 import { hoursList, production, testDevice } from '@/test/energy-fixtures';
 
@@ -129,13 +129,7 @@ describe('EnergyProductionViewModel: paging and loads', () => {
     ]);
     const vm = viewModel();
     await vm.initViewModel(() => {});
-    const real = fetches.getMockImplementation()!;
-    let release: () => void = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    fetches.mockImplementationOnce(async (...args) => {
-      await gate;
-      return real(...args);
-    });
+    const release = holdNextCall(fetches);
     const slow = vm.setDateRange(DateRange.month);
     const fast = vm.setDateRange(DateRange.day);
     await fast;

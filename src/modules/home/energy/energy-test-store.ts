@@ -1,7 +1,8 @@
 // Test set-up shared by the Energy tab's view-model and screen tests: the stored energy records the
-// readers answer from, a consumption view model without live power, and a Swiss household's country.
+// readers answer from, a read held back until the test lets it go, a consumption view model without live
+// power, and a Swiss household's country.
 import { endOfDay, startOfDay } from 'date-fns';
-import { vi } from 'vitest';
+import { vi, type MockInstance } from 'vitest';
 import { Country } from '@/models/country';
 import { EnergyConsumption } from '@/models/energy-consumption';
 import { EnergyProduction } from '@/models/energy-production';
@@ -32,6 +33,20 @@ export function fakeEnergyStore(records: {
       .mockImplementation(within(records.production)),
     storage: vi.spyOn(EnergyStorage, 'fetchEnergyStorage').mockImplementation(within(records.storage)),
   };
+}
+
+/** The spy's next call waits until the returned release is called, then answers as before. */
+export function holdNextCall<F extends (...args: never[]) => Promise<unknown>>(
+  spy: MockInstance<F>,
+): () => void {
+  const real = spy.getMockImplementation()!;
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  spy.mockImplementationOnce((async (...args: Parameters<F>) => {
+    await gate;
+    return real(...args);
+  }) as never);
+  return () => release();
 }
 
 /** A consumption view model whose day curves get no live power. */
