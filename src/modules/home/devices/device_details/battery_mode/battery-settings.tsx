@@ -282,22 +282,42 @@ export interface BatterySheetProps {
   onComplete: () => void;
 }
 
+/**
+ * A battery sheet's change: `busy` while it is written; `change` applies it and writes it behind the
+ * progress dialog, then closes the sheet and reports completion when it held.
+ */
+function useBatteryChange({ device, onComplete }: BatterySheetProps) {
+  const context = useBuildContext();
+  const sheet = useSheet();
+  const [busy, setBusy] = useState(false);
+  const change = async (
+    apply: () => void,
+    write: () => Promise<unknown>,
+    failedText: LocalizedText,
+  ): Promise<void> => {
+    setBusy(true);
+    const ok = await runBatteryChange(context, device, apply, write, failedText);
+    setBusy(false);
+    if (ok) {
+      sheet.close();
+      onComplete();
+    }
+  };
+  return { busy, change, close: sheet.close };
+}
+
 /** The mode sheet: one card per mode the battery has; a tap sets and stores the mode. */
 export function BatteryChargeMode({ device, onComplete }: BatterySheetProps) {
   const context = useBuildContext();
-  const sheet = useSheet();
+  const { busy, change, close } = useBatteryChange({ device, onComplete });
   const [, rebuild] = useState(0);
-  const [busy, setBusy] = useState(false);
   const anker = isAnker(device);
 
   const selectMode = async (mode: BatteryModes) => {
     if (busy || !KelvraUser.currentUser) return;
     const user = KelvraUser.currentUser;
-    setBusy(true);
     const passThrough = mode === BatteryModes.passThrough && anker;
-    const ok = await runBatteryChange(
-      context,
-      device,
+    await change(
       () => {
         device.batteryMode ??= new BatteryMode();
         device.batteryMode.mode = mode;
@@ -314,18 +334,14 @@ export function BatteryChargeMode({ device, onComplete }: BatterySheetProps) {
           : ServicesProvider.instance.saveDevice(device),
       batterySettingsTexts.modeFailed,
     );
-    setBusy(false);
+    // A failed write put the mode back: the cards show it again.
     rebuild((n) => n + 1);
-    if (ok) {
-      sheet.close();
-      onComplete();
-    }
   };
 
   const current = device.batteryMode?.mode ?? null;
   return (
     <Box data-testid="battery-mode-sheet" sx={{ minHeight: '80vh', pb: 3 }}>
-      <SheetHeader title={tr(batterySettingsTexts.selectMode)} onClose={sheet.close} />
+      <SheetHeader title={tr(batterySettingsTexts.selectMode)} onClose={close} />
       <Box component="p" sx={{ mx: 2, mt: 0.5, mb: 2, ...AppTheme.bodyMedium(AppTheme.onSurfaceVar) }}>
         {tr(batterySettingsTexts.selectModeText)}
       </Box>
@@ -510,20 +526,15 @@ function ValueSheet({
 
 /** The power an Anker battery in pass-through leads to the home. */
 export function BatteryPowerDistribution({ device, onComplete }: BatterySheetProps) {
-  const context = useBuildContext();
-  const sheet = useSheet();
+  const { busy, change, close } = useBatteryChange({ device, onComplete });
   const [bounds] = useState(() => powerBounds(device));
   const [field, setField] = useState(() =>
     NumberString.stringValue(device.batteryMode?.powerW ?? DEFAULT_POWER_W),
   );
-  const [busy, setBusy] = useState(false);
   const save = async (value: number) => {
     const user = KelvraUser.currentUser;
     if (!user) return;
-    setBusy(true);
-    const ok = await runBatteryChange(
-      context,
-      device,
+    await change(
       () => {
         device.batteryMode ??= new BatteryMode();
         device.batteryMode.mode = BatteryModes.passThrough;
@@ -532,11 +543,6 @@ export function BatteryPowerDistribution({ device, onComplete }: BatterySheetPro
       () => FireFunction.instance.deviceSetBatteryMode(device, value, user),
       batterySettingsTexts.powerFailed,
     );
-    setBusy(false);
-    if (ok) {
-      sheet.close();
-      onComplete();
-    }
   };
   return (
     <ValueSheet
@@ -550,7 +556,7 @@ export function BatteryPowerDistribution({ device, onComplete }: BatterySheetPro
       suffix=""
       defaultValue={DEFAULT_POWER_W}
       onSave={(v) => void save(v)}
-      onClose={sheet.close}
+      onClose={close}
       busy={busy}
     />
   );
@@ -558,18 +564,13 @@ export function BatteryPowerDistribution({ device, onComplete }: BatterySheetPro
 
 /** The share of the battery kept for outages. */
 export function BatteryBackupReserve({ device, onComplete }: BatterySheetProps) {
-  const context = useBuildContext();
-  const sheet = useSheet();
+  const { busy, change, close } = useBatteryChange({ device, onComplete });
   const [field, setField] = useState(
     () => `${NumberString.stringValue(device.batteryMode?.backupReserve ?? DEFAULT_RESERVE)}%`,
   );
-  const [busy, setBusy] = useState(false);
   const save = async (value: number) => {
     if (!KelvraUser.currentUser) return;
-    setBusy(true);
-    const ok = await runBatteryChange(
-      context,
-      device,
+    await change(
       () => {
         device.batteryMode ??= new BatteryMode();
         device.batteryMode.backupReserve = value;
@@ -577,11 +578,6 @@ export function BatteryBackupReserve({ device, onComplete }: BatterySheetProps) 
       () => ServicesProvider.instance.saveDevice(device),
       batterySettingsTexts.reserveFailed,
     );
-    setBusy(false);
-    if (ok) {
-      sheet.close();
-      onComplete();
-    }
   };
   return (
     <ValueSheet
@@ -595,7 +591,7 @@ export function BatteryBackupReserve({ device, onComplete }: BatterySheetProps) 
       suffix="%"
       defaultValue={DEFAULT_RESERVE}
       onSave={(v) => void save(v)}
-      onClose={sheet.close}
+      onClose={close}
       busy={busy}
     />
   );
