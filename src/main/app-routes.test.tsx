@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { NavigatorRoot, type NavigatorState } from '@/platform/ui/navigator';
+import { NavigatorRoot, useNavEntry, useNavigator, type NavigatorState } from '@/platform/ui/navigator';
 import { makeBuildContext, type BuildContext } from '@/platform/ui/build-context';
 import { endOfFrame } from '@/platform/ui/post-frame';
 import { AppRoutes, showProgressIndicator } from '@/main/app-routes';
 import { Routes } from '@/main/routes';
 import { ScreenRegistry, type ScreenProps } from '@/main/screen-registry';
-import { standInScreens } from '@/modules/stand-ins/stand-in-screens';
 import { AppTheme } from '@/ui_config/app-theme';
 import type { KelvraDeviceType } from '@/models/kelvra-device-type';
 
@@ -146,9 +145,17 @@ describe('show operations', () => {
     expect(seen[0]).toEqual({ deviceType, services: null, title: null, onSelect });
   });
 
-  it('opens the stand-in of a screen not built yet, which closes with its button', async () => {
-    // The page is built by now; its stand-in is what a name shows before its screen exists.
-    ScreenRegistry.register('AccountHelp', standInScreens.AccountHelp);
+  it('opens the screen registered for a name, which closes with its button', async () => {
+    function StandIn() {
+      const navigator = useNavigator();
+      const entry = useNavEntry();
+      return (
+        <div data-testid="stand-in-AccountHelp">
+          <button onClick={() => entry && navigator.remove(entry)}>Close</button>
+        </div>
+      );
+    }
+    ScreenRegistry.register('AccountHelp', StandIn);
     const { nav, context } = mount();
     let p!: Promise<void>;
     act(() => void (p = AppRoutes.of(context).showProfileHelp()));

@@ -5,15 +5,11 @@ import { createElement, type ReactNode } from 'react';
 import type { BuildContext } from '@/platform/ui/build-context';
 import type { NavEntry, NavigatorState } from '@/platform/ui/navigator-state';
 import { addPostFrameCallback } from '@/platform/ui/post-frame';
-import {
-  ScreenRegistry,
-  type HuaweiStation,
-  type ScreenName,
-  type ScreenProps,
-  type WeatherRecord,
-} from '@/main/screen-registry';
+import { ScreenRegistry, type ScreenName, type ScreenProps } from '@/main/screen-registry';
 import { ModalProgressIndicator } from '@/modules/loading/modal-progress-indicator';
 import type { Device } from '@/models/device';
+import type { HuaweiStation } from '@/api/huawei';
+import type { Weather } from '@/models/weather';
 import type { EnergyInfoType } from '@/modules/home/energy/energy_info/energy-info-types';
 import type { KelvraDeviceType } from '@/models/kelvra-device-type';
 import type { KelvraService } from '@/models/kelvra-service';
@@ -94,7 +90,7 @@ export class AppRoutes {
     await this._sheet('SetupSmartPlugMeter', {});
   }
 
-  async showWeather(weather: WeatherRecord): Promise<void> {
+  async showWeather(weather: Weather): Promise<void> {
     await this._sheet('Weather', { weather });
   }
 

@@ -3,17 +3,14 @@
 // floor never imports the screens, which themselves open screens through the helper.
 
 import type { ComponentType } from 'react';
+import type { HuaweiStation } from '@/api/huawei';
 import type { Device } from '@/models/device';
 import type { EnergyInfoType } from '@/modules/home/energy/energy_info/energy-info-types';
 import type { KelvraDeviceType } from '@/models/kelvra-device-type';
 import type { KelvraService } from '@/models/kelvra-service';
 import type { Service } from '@/models/service';
 import type { SolarProvider } from '@/models/solar-provider';
-
-/** The weather record the Now tab's weather sheet shows (its model is not built yet). */
-export type WeatherRecord = object;
-/** A Huawei installation of the connect flow (its model is not built yet). */
-export type HuaweiStation = object;
+import type { Weather } from '@/models/weather';
 
 type NoProps = Record<string, never>;
 
@@ -26,7 +23,7 @@ export interface ScreenProps {
     onSelect: (service: KelvraService) => void;
   };
   SetupSmartPlugMeter: NoProps;
-  Weather: { weather: WeatherRecord };
+  Weather: { weather: Weather };
   BatteryPowerDistribution: { device: Device; onComplete: () => void };
   BatteryBackupReserve: { device: Device; onComplete: () => void };
   BatteryChargeMode: { device: Device; onComplete: () => void };

@@ -24,11 +24,9 @@ import { PersonalDetails } from '@/modules/home/account/personal-details';
 import { OnboardingAddress } from '@/modules/home_info/onboarding-address';
 import { SelectProvider, SolarProviders } from '@/modules/home_info/solar-providers';
 import { SetupSmartPlugMeter } from '@/modules/home/devices/smart_plug_meter/setup-smart-plug-meter';
-import { standInScreens } from '@/modules/stand-ins/stand-in-screens';
 
-/** The screen of each name. Replace a stand-in by pointing its line at the real screen. */
+/** The screen of each name (the table's type asks for every name). */
 export const appScreens: ScreenTable = {
-  ...standInScreens,
   AuthEmail,
   AuthPassword,
   AuthPasswordForgot,

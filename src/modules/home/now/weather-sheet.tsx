@@ -191,6 +191,6 @@ export function WeatherSheet({ weather }: { weather: WeatherRecord }) {
 }
 
 /** The registered screen: the navigation helper hands the record over as its `weather` prop. */
-export function WeatherScreen({ weather }: { weather: object }) {
-  return <WeatherSheet weather={weather as WeatherRecord} />;
+export function WeatherScreen({ weather }: { weather: WeatherRecord }) {
+  return <WeatherSheet weather={weather} />;
 }

@@ -20,13 +20,12 @@ import { connectTexts } from './connect-texts';
 import { SelectionPage } from './selection-page';
 
 export interface SelectHuaweiStationsProps {
-  readonly stations: object[];
+  readonly stations: readonly HuaweiStation[];
   readonly onSelect: (devices: Device[]) => void;
 }
 
-export function SelectHuaweiStations({ stations: given, onSelect }: SelectHuaweiStationsProps) {
+export function SelectHuaweiStations({ stations, onSelect }: SelectHuaweiStationsProps) {
   const context = useBuildContext();
-  const stations = given as HuaweiStation[];
   const [selection, setSelection] = useState<HuaweiStation[]>(() => [...stations]);
 
   const toggle = (station: HuaweiStation, checked: boolean) =>
