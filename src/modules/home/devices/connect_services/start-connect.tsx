@@ -1,16 +1,12 @@
-// The connect page (a service's sign-in form under "Connect <name>") and the way into connecting a kind
-// of device through the brand picker.
+// The connect page: a service's sign-in form under "Connect <name>".
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { AppRoutes } from '@/main/app-routes';
 import { commonTexts } from '@/l10n/common-texts';
 import { tr } from '@/l10n/localized-text';
-import type { KelvraDeviceType } from '@/models/kelvra-device-type';
 import type { KelvraService } from '@/models/kelvra-service';
-import { AnalyticsTracker } from '@/services/analytics-tracker';
 import type { BuildContext } from '@/platform/ui/build-context';
 import { useNavEntry, useNavigator } from '@/platform/ui/navigator';
 import { AppTheme } from '@/ui_config/app-theme';
@@ -76,28 +72,4 @@ export function showConnectPage(
       {getConnectDialog(service, isSmartPlugModeSelectEnabled)}
     </ConnectPageFrame>
   ));
-}
-
-/**
- * Connects a kind of device: the brand picker for `deviceType` (or the given services); a picked service
- * that is connected opens its status page, any other its connect page.
- */
-export function startConnect(
-  context: BuildContext,
-  deviceType: KelvraDeviceType,
-  { services = null, title = null }: { services?: KelvraService[] | null; title?: string | null } = {},
-): Promise<void> {
-  return AppRoutes.of(context).showSelectService(
-    deviceType,
-    (service) => {
-      if (service.isConnected) {
-        const document = service.document;
-        if (document) void AppRoutes.of(context).showServiceConnectionStatus(document);
-        return;
-      }
-      AnalyticsTracker.instance.connectServiceStart(service);
-      void showConnectPage(context, service);
-    },
-    { services, title },
-  );
 }
