@@ -17,6 +17,7 @@ import { Fronius } from '@/api/fronius';
 import { Miele } from '@/api/miele';
 import { Mystrom } from '@/api/mystrom';
 import { Nibe } from '@/api/nibe';
+import { createServiceFor } from '@/api/connector-support';
 import { isAllowedShellyHost, Shelly } from '@/api/shelly';
 import { Smartme } from '@/api/smartme';
 import { settings } from '@/utils/config';
@@ -566,16 +567,8 @@ export class ServicesProvider {
   }
 
   /** Asks the back end to create the service document of a vendor account; `args` gains the ids. */
-  async createService(args: Record<string, unknown>, service: KelvraService): Promise<CreateServiceResult> {
-    const user = KelvraUser.currentUser;
-    if (!user) {
-      logger.serviceError('createService', 'User not found', service);
-      return { success: false, data: null };
-    }
-    args.serviceID = service.name;
-    args.userID = user.id;
-    args.dwellingID = user.defaultDwelling.id;
-    return FireFunction.instance.createService(args);
+  createService(args: Record<string, unknown>, service: KelvraService): Promise<CreateServiceResult> {
+    return createServiceFor(args, service);
   }
 
   /** Marks every expired record as disconnected (its own document), without waiting for the writes. */
