@@ -49,7 +49,7 @@ export function formatIn(date: Date, pattern: string, language: string = activeL
 }
 
 function isGerman(language: string): boolean {
-  return localize({ de: 'y', en: '', pl: '', es: '' }, language) === 'y';
+  return localize({ de: 'de', en: 'en', pl: 'pl', es: 'es' }, language) === 'de';
 }
 
 /** "MMMM dd", German "dd. MMMM". */

@@ -91,14 +91,24 @@ const CARD_TEXTS: ReadonlyMap<KelvraDeviceType, CardTexts> = new Map<KelvraDevic
   [
     KelvraDeviceType.battery,
     {
-      title: { en: 'Connect Battery', de: 'Batterie verbinden', pl: 'Połącz magazyn energii', es: '' },
+      title: {
+        en: 'Connect Battery',
+        de: 'Batterie verbinden',
+        pl: 'Połącz magazyn energii',
+        es: 'Conectar batería',
+      },
       subtitle: {
         en: 'Optimize your energy use with a home battery. Store excess energy for later use and enhance your energy independence.',
         de: 'Optimiere Deinen Energieverbrauch mit einem Batteriespeicher. Speichere überschüssige Energie für später und werde unabhängiger.',
         pl: 'Zoptymalizuj zużycie energii dzięki magazynowi energii. Przechowuj nadwyżki na później i zwiększ swoją niezależność energetyczną.',
-        es: '',
+        es: 'Optimiza tu consumo de energía con una batería doméstica. Almacena el excedente para usarlo más tarde y gana independencia energética.',
       },
-      button: { en: 'Connect Battery', de: 'Batterie verbinden', pl: 'Połącz magazyn energii', es: '' },
+      button: {
+        en: 'Connect Battery',
+        de: 'Batterie verbinden',
+        pl: 'Połącz magazyn energii',
+        es: 'Conectar batería',
+      },
     },
   ],
 ]);
@@ -163,18 +173,23 @@ const LOWER_BLOCKS: ReadonlyMap<KelvraDeviceType, LowerBlock> = new Map<KelvraDe
   [
     KelvraDeviceType.appliance,
     {
-      question: { en: 'No devices yet?', de: 'Noch keine Geräte?', pl: 'Nie masz jeszcze urządzeń?', es: '' },
+      question: {
+        en: 'No devices yet?',
+        de: 'Noch keine Geräte?',
+        pl: 'Nie masz jeszcze urządzeń?',
+        es: '¿Aún sin dispositivos?',
+      },
       sentence: {
         en: 'Get started with a smart plug – an easy way to make almost any device smart.',
         de: 'Starte mit einer smarten Steckdose – der einfachste Weg, fast jedes Gerät smart zu machen.',
         pl: 'Zacznij od inteligentnej wtyczki – to prosty sposób, by niemal każde urządzenie stało się inteligentne.',
-        es: '',
+        es: 'Empieza con un enchufe inteligente: una forma sencilla de hacer inteligente casi cualquier dispositivo.',
       },
       button: {
         en: 'Explore smart plugs',
         de: 'Smarte Steckdosen entdecken',
         pl: 'Poznaj inteligentne wtyczki',
-        es: '',
+        es: 'Ver enchufes inteligentes',
       },
       url: () => settings.smartPlugsUrl,
     },

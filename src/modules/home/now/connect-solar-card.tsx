@@ -27,7 +27,7 @@ export const connectSolarTexts: TextTable<
     en: 'Explore solar options',
     de: 'Solaroptionen entdecken',
     pl: 'Poznaj opcje fotowoltaiki',
-    es: '',
+    es: 'Descubre opciones solares',
   },
   exploreText: {
     en: 'Discover local providers and learn more about solar for your home energy needs',
@@ -35,7 +35,12 @@ export const connectSolarTexts: TextTable<
     pl: 'Poznaj lokalnych instalatorów i dowiedz się więcej o fotowoltaice dla Twojego domu',
     es: 'Descubre instaladores locales y aprende más sobre la energía solar para tu hogar',
   },
-  haveSolar: { en: 'I already have solar', de: 'Ich habe schon Solar', pl: 'Mam już fotowoltaikę', es: '' },
+  haveSolar: {
+    en: 'I already have solar',
+    de: 'Ich habe schon Solar',
+    pl: 'Mam już fotowoltaikę',
+    es: 'Ya tengo placas solares',
+  },
   viewProviders: {
     en: 'View providers',
     de: 'Anbieter ansehen',

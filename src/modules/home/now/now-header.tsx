@@ -41,19 +41,19 @@ export const nowHeaderTexts: TextTable<
     en: 'Post code missing',
     de: 'Postleitzahl fehlt',
     pl: 'Brak kodu pocztowego',
-    es: '',
+    es: 'Falta el código postal',
   },
   postCodeText: {
     en: 'To provide relevant weather information, we need your post code. Please add it to view weather for your area.',
     de: 'Für passende Wetterinformationen brauchen wir Deine Postleitzahl. Bitte füge sie hinzu, um das Wetter in Deiner Gegend zu sehen.',
     pl: 'Aby pokazać pogodę w Twojej okolicy, potrzebujemy Twojego kodu pocztowego. Dodaj go, aby zobaczyć pogodę.',
-    es: '',
+    es: 'Para darte información meteorológica relevante, necesitamos tu código postal. Añádelo para ver el tiempo de tu zona.',
   },
   addPostCode: {
     en: 'Add post code',
     de: 'Postleitzahl hinzufügen',
     pl: 'Dodaj kod pocztowy',
-    es: '',
+    es: 'Añadir código postal',
   },
   cancel: { en: 'Cancel', de: 'Abbrechen', pl: 'Anuluj', es: 'Cancelar' },
   unavailableTitle: {

@@ -23,10 +23,10 @@ import { logger } from '@/utils/logger';
 export const nowHomeTexts: TextTable<
   'home' | 'solar' | 'ev' | 'battery' | 'grid' | 'statusError' | 'switchUnits'
 > = {
-  home: { en: 'Home', de: 'HVAC &\nGeräte', pl: 'HVAC i\nurządzenia', es: 'Equipos HVAC y\n' },
+  home: { en: 'Home', de: 'HVAC &\nGeräte', pl: 'HVAC i\nurządzenia', es: 'Equipos HVAC y\naparatos' },
   solar: { en: 'Solar', de: 'Solar', pl: 'Fotowoltaika', es: 'Solar' },
   ev: { en: 'EV', de: 'E-Auto &\nWallbox', pl: 'Auta i\nładowarki', es: 'EVs &\nchargers' },
-  battery: { en: 'Battery', de: 'Batteriespeicher', pl: 'Magazyn energii', es: '' },
+  battery: { en: 'Battery', de: 'Batteriespeicher', pl: 'Magazyn energii', es: 'Batería' },
   grid: { en: 'Grid', de: 'Zähler &\nVersorger', pl: 'Liczniki i\ndostawcy', es: 'Meters &\nutilities' },
   statusError: {
     en: 'Live values could not be updated. Pull down to try again.',
@@ -142,7 +142,7 @@ function HomeAddButton({
       {isTitleAbove && label}
       <ButtonBase
         data-testid={testId}
-        aria-label={title.replace('\n', ' ').trim() || testId}
+        aria-label={title.replace('\n', ' ').trim()}
         onClick={onTap}
         sx={{ width: 48, height: 48, borderRadius: '50%' }}
       >
