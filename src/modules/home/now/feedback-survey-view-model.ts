@@ -164,6 +164,10 @@ export class FeedbackSurveyViewModel {
   answerText = '';
   /** Settles when the record and the user's completed mark have been written (tests). */
   completion: Promise<void> = Promise.resolve();
+  /** The user had put the survey off before: this is a re-offer. */
+  private readonly _isReoffer = KelvraUser.currentUser?.isFeedbackSurveySkipped === true;
+  /** "Ask me later", "End survey" or the thank-you step's "Continue" ended the survey. */
+  private _isEnded = false;
 
   private _update(): void {
     this.onChange?.();
@@ -199,13 +203,28 @@ export class FeedbackSurveyViewModel {
 
   /** "Ask me later": the user is marked skipped today; no record is stored. */
   skip(now: Date = new Date()): void {
-    const user = KelvraUser.currentUser;
-    if (user) {
-      user.isFeedbackSurveySkipped = true;
-      user.feedbackSurveySkippedAt = startOfDay(now);
-      void saveUser(user, 'skip');
-    }
+    this._isEnded = true;
+    FeedbackSurveyViewModel._markSkipped(now, 'skip');
     AnalyticsTracker.instance.trackFeedbackSurveySkipped();
+  }
+
+  /**
+   * The sheet closed another way (dragged down, a tap outside, back). A first offer stays marked as shown
+   * only; a re-offer that is put away counts as a new skip, so the survey waits its days again instead
+   * of opening at every visit of the Now tab.
+   */
+  dismissed(now: Date = new Date()): void {
+    if (this._isEnded || !this._isReoffer) return;
+    this._isEnded = true;
+    FeedbackSurveyViewModel._markSkipped(now, 'dismissed');
+  }
+
+  private static _markSkipped(now: Date, operation: string): void {
+    const user = KelvraUser.currentUser;
+    if (!user) return;
+    user.isFeedbackSurveySkipped = true;
+    user.feedbackSurveySkippedAt = startOfDay(now);
+    void saveUser(user, operation);
   }
 
   /**
@@ -214,6 +233,7 @@ export class FeedbackSurveyViewModel {
    * could not be stored leaves the survey to be offered again).
    */
   complete(): void {
+    this._isEnded = true;
     if (this.surveyStep.isTextQuestion) this._storeAnswer();
     const user = KelvraUser.currentUser;
     const feedback = this.feedback;

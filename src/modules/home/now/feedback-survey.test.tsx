@@ -10,7 +10,9 @@ import { NowViewModel } from '@/modules/home/now/now-view-model';
 import '@/modules/home/now/feedback-survey-opener';
 import { collection, doc } from '@/platform/cloud';
 import type { BuildContext } from '@/platform/ui/build-context';
+import { ServicesProvider } from '@/providers/services-provider';
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
+import { LocalStore } from '@/utils/local-store';
 import { signInTestHousehold } from '@/test/test-household';
 
 describe('feedback survey', () => {
@@ -132,5 +134,56 @@ describe('feedback survey', () => {
     expect(user.isFeedbackSurveySkipped).toBe(false);
     expect(user.isFeedbackSurveyCompleted).toBe(false);
     expect(await answers()).toEqual([]);
+  });
+
+  describe('offered again after "Ask me later"', () => {
+    const DAY = 86_400_000;
+
+    function skippedDaysAgo(days: number): void {
+      user.createdAt = new Date(Date.now() - 100 * DAY);
+      user.isFeedbackSurveyShown = true;
+      user.isFeedbackSurveySkipped = true;
+      user.feedbackSurveySkippedAt = new Date(Date.now() - days * DAY);
+      vi.spyOn(ServicesProvider.instance, 'activeServices', 'get').mockReturnValue(new Set([{} as never]));
+      vi.spyOn(LocalStore, 'getAppOpenCount').mockReturnValue(3);
+    }
+
+    async function offerAndDismiss(): Promise<void> {
+      const navigator = renderScreen(() => null);
+      const context = { navigator: navigator(), mounted: true } as unknown as BuildContext;
+      act(() => showFeedbackSurvey(context));
+      await screen.findByTestId('feedback-survey');
+      act(() => void navigator().pop());
+      await waitFor(() => expect(screen.queryByTestId('feedback-survey')).toBeNull());
+    }
+
+    it('put away by a tap outside, it counts as a new skip and waits its 7 days again', async () => {
+      skippedDaysAgo(8);
+      const nowModel = new NowViewModel();
+      expect(nowModel.isFeedbackSurveyDue()).toBe(true);
+      await offerAndDismiss();
+      expect(nowModel.isFeedbackSurveyDue()).toBe(false);
+      const today = new Date(new Date().setHours(0, 0, 0, 0));
+      expect(user.feedbackSurveySkippedAt).toEqual(today);
+      await waitFor(async () =>
+        expect((await storedUser())?.feedbackSurveySkippedAt?.toDate?.()).toEqual(today),
+      );
+      expect(nowModel.isFeedbackSurveyDue(new Date(today.getTime() + 7 * DAY + 60_000))).toBe(true);
+      expect(user.isFeedbackSurveyCompleted).toBe(false);
+      expect(await answers()).toEqual([]);
+    });
+
+    it('answered to the end, a re-offer is completed and never counted as skipped again', async () => {
+      skippedDaysAgo(8);
+      const before = user.feedbackSurveySkippedAt;
+      const vm = new FeedbackSurveyViewModel();
+      vm.selectOption(FeedbackSurveyFeelOptions.veryDisappointed);
+      vm.nextStep();
+      vm.complete();
+      vm.dismissed();
+      await vm.completion;
+      expect(user.feedbackSurveySkippedAt).toEqual(before);
+      expect(user.isFeedbackSurveyCompleted).toBe(true);
+    });
   });
 });

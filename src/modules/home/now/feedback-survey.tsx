@@ -47,10 +47,10 @@ function SurveyHeader({ step }: { step: FeedbackSurveySteps }) {
   );
 }
 
-export function FeedbackSurvey() {
+export function FeedbackSurvey({ model }: { model?: FeedbackSurveyViewModel }) {
   const navigator = useNavigator();
   const entry = useNavEntry();
-  const [viewModel] = useState(() => new FeedbackSurveyViewModel());
+  const [viewModel] = useState(() => model ?? new FeedbackSurveyViewModel());
   useViewModel(viewModel);
   const answerRef = useRef<HTMLInputElement | null>(null);
   const step = viewModel.surveyStep;
@@ -179,11 +179,17 @@ export function FeedbackSurvey() {
   );
 }
 
-/** Opens the survey sheet, marks the user as shown (saved without waiting) and raises its event. */
+/**
+ * Opens the survey sheet, marks the user as shown (saved without waiting) and raises its event. When the
+ * sheet closes without an answer the view model decides whether that counts as putting it off.
+ */
 export function showFeedbackSurvey(context: BuildContext): void {
   const navigator = context.navigator;
   if (!navigator) return;
-  void navigator.showSheet(() => <FeedbackSurvey />, { scrollControlled: true });
+  const model = new FeedbackSurveyViewModel();
+  void navigator
+    .showSheet(() => <FeedbackSurvey model={model} />, { scrollControlled: true })
+    .then(() => model.dismissed());
   const user = KelvraUser.currentUser;
   if (user) {
     user.isFeedbackSurveyShown = true;
