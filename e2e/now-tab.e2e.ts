@@ -73,9 +73,10 @@ test('the demo household sees its live figures, switches units, pulls to refresh
   // Pull to refresh: the indicator turns until the header's data is in, then goes.
   await page.evaluate(() => window.scrollTo(0, 0));
   const lift = await pullDown(page, 200, 560);
-  await expect(page.getByTestId('pull-to-refresh')).toBeVisible();
+  const spinner = page.getByTestId('now-pull-refresh').getByRole('progressbar');
+  await expect(spinner).toBeVisible();
   await lift();
-  await expect(page.getByTestId('pull-to-refresh')).toHaveCount(0);
+  await expect(spinner).toHaveCount(0);
   await expect(grid).toHaveText(/^-?[\d.,]+ k?W$/);
 
   // The energy-information sheet opens from the price chip.

@@ -258,7 +258,7 @@ export function MainHome() {
               data-testid="now-refresh"
               aria-label={tr(nowTabTexts.refresh)}
               onClick={() => {
-                objects.nowViewModel.loadData().catch((error: unknown) => {
+                objects.nowViewModel.refresh().catch((error: unknown) => {
                   logger.error(`MainHome ::: refresh ::: ${String(error)}`);
                 });
               }}

@@ -253,3 +253,33 @@ describe('the reconnect offer', () => {
     expect(screen.queryByTestId('connect-services')).toBeNull();
   });
 });
+
+describe('pull to refresh', () => {
+  function pull(target: HTMLElement, from: number, to: number): void {
+    fireEvent.touchStart(target, { touches: [{ clientY: from }] });
+    for (let y = from; y <= to; y += 20) fireEvent.touchMove(target, { touches: [{ clientY: y }] });
+    fireEvent.touchEnd(target, { touches: [] });
+  }
+
+  it.each([
+    ['at the top of the page', 0, 1],
+    ['while the page is scrolled down', 300, 0],
+  ])('%s (scrolled %d px) a pull down starts %d refreshes', async (_case, scrollTop, loads) => {
+    const vm = new NowViewModel();
+    const refresh = vi.spyOn(vm, 'refresh').mockResolvedValue();
+    const load = vi.spyOn(vm, 'loadData').mockImplementation(async () => {
+      vm.isLoaded = true;
+    });
+    renderScreen(() => <NowTab viewModel={vm} onHomeRefresh={() => undefined} />);
+    const tab = await screen.findByTestId('now-tab');
+    await waitFor(() => expect(load).toHaveBeenCalled());
+    const firstLoads = load.mock.calls.length;
+    // The page scrolls inside the navigator's layer; the window stays at its top.
+    const layer = tab.closest('[data-nav-kind]') as HTMLElement;
+    Object.defineProperty(layer, 'scrollTop', { configurable: true, value: scrollTop });
+    expect(window.scrollY).toBe(0);
+    pull(tab, 100, 400);
+    // The touch handlers run at once: any refresh has started by now.
+    expect(refresh.mock.calls.length + load.mock.calls.length - firstLoads).toBe(loads);
+  });
+});

@@ -5,7 +5,6 @@
 // offers to reconnect services whose access has expired.
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
@@ -35,13 +34,12 @@ import { useBuildContext } from '@/platform/ui/build-context';
 import { ServicesProvider } from '@/providers/services-provider';
 import { useServicesRegistry } from '@/providers/use-services-registry';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
+import { PullToRefresh } from '@/ui_components/pull-to-refresh';
 import { cssColor } from '@/ui_config/app-color-roles';
 import { logger } from '@/utils/logger';
 
 /** How long the reconnect snack bar stays, ms. */
 export const RECONNECT_SNACK_BAR_MS = 10_000;
-/** How far a pull has to go before it refreshes, px. */
-const PULL_TRIGGER_PX = 72;
 const BAND_HEIGHT = 75;
 
 /**
@@ -121,35 +119,6 @@ function ReconnectSnackBar({
   );
 }
 
-/** Pull to refresh on touch: a pull down from the top of the page past the trigger runs `onRefresh`. */
-function usePullToRefresh(onRefresh: () => Promise<void>) {
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const start = useRef<number | null>(null);
-  const distance = useRef(0);
-  const onTouchStart = (event: React.TouchEvent) => {
-    if (refreshing || window.scrollY > 0) return;
-    start.current = event.touches[0]?.clientY ?? null;
-    distance.current = 0;
-  };
-  const onTouchMove = (event: React.TouchEvent) => {
-    if (start.current === null) return;
-    const dy = (event.touches[0]?.clientY ?? start.current) - start.current;
-    distance.current = Math.max(0, dy);
-    setPull(Math.min(distance.current / 2, PULL_TRIGGER_PX));
-  };
-  const onTouchEnd = () => {
-    if (start.current === null) return;
-    start.current = null;
-    const pulled = distance.current / 2 >= PULL_TRIGGER_PX;
-    setPull(0);
-    if (!pulled) return;
-    setRefreshing(true);
-    onRefresh().finally(() => setRefreshing(false));
-  };
-  return { pull, refreshing, handlers: { onTouchStart, onTouchMove, onTouchEnd, onTouchCancel: onTouchEnd } };
-}
-
 /** Marks on the performance timeline (read by the start-up benchmark), each once per page load. */
 const _marked = new Set<string>();
 function markOnce(name: string): void {
@@ -224,8 +193,15 @@ export function NowTab({ viewModel, onHomeRefresh }: NowTabProps) {
       .catch((error: unknown) => logger.error(`NowTab ::: figures ::: ${String(error)}`));
   }, [viewModel, version]);
 
-  const refresh = useCallback(() => viewModel.loadData().catch(() => undefined), [viewModel]);
-  const { pull, refreshing, handlers } = usePullToRefresh(refresh);
+  // The spinner turns until the header's data is in, or stops at once when the refresh was queued.
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    return viewModel
+      .refresh()
+      .catch((error: unknown) => logger.error(`NowTab ::: refresh ::: ${String(error)}`))
+      .finally(() => setRefreshing(false));
+  }, [viewModel]);
 
   const resetExpired = () => {
     if (resetDone.current) return;
@@ -277,64 +253,33 @@ export function NowTab({ viewModel, onHomeRefresh }: NowTabProps) {
   }
 
   return (
-    <Box
-      data-testid="now-tab"
-      data-loaded={viewModel.isEnergyLoading ? 'false' : 'true'}
-      {...handlers}
-      sx={{
-        bgcolor: cssColor(AppTheme.surfaceContainerLow),
-        minHeight: 'calc(100vh - 112px)',
-        position: 'relative',
-      }}
-    >
-      {(pull > 0 || refreshing) && (
-        <Box
-          data-testid="pull-to-refresh"
-          sx={{
-            position: 'absolute',
-            top: refreshing ? 16 : pull / 2,
-            left: 0,
-            right: 0,
-            zIndex: 2,
-            display: 'flex',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          <Box
-            sx={{
-              bgcolor: '#fff',
-              borderRadius: '50%',
-              p: 1,
-              boxShadow: '0 2px 6px rgba(0,0,0,0.3)',
-              lineHeight: 0,
-            }}
-          >
-            <CircularProgress
-              size={24}
-              thickness={2.5 * (44 / 24)}
-              variant={refreshing ? 'indeterminate' : 'determinate'}
-              value={refreshing ? undefined : (pull / PULL_TRIGGER_PX) * 100}
-            />
-          </Box>
+    <PullToRefresh onRefresh={refresh} refreshing={refreshing} testId="now-pull-refresh">
+      <Box
+        data-testid="now-tab"
+        data-loaded={viewModel.isEnergyLoading ? 'false' : 'true'}
+        sx={{
+          bgcolor: cssColor(AppTheme.surfaceContainerLow),
+          minHeight: 'calc(100vh - 112px)',
+          position: 'relative',
+        }}
+      >
+        {/* One dark area: no light seam between the header and the home card at fractional pixel ratios. */}
+        <Box sx={{ bgcolor: cssColor(AppTheme.themeNowTab.backgroundColor) }}>
+          <NowHeader viewModel={viewModel} />
+          <NowHome viewModel={viewModel} />
         </Box>
-      )}
-      {/* One dark area: no light seam between the header and the home card at fractional pixel ratios. */}
-      <Box sx={{ bgcolor: cssColor(AppTheme.themeNowTab.backgroundColor) }}>
-        <NowHeader viewModel={viewModel} />
-        <NowHome viewModel={viewModel} />
+        <CurvedBand />
+        <Box data-testid="now-cards" sx={{ mt: `-${BAND_HEIGHT}px`, position: 'relative', pb: 2 }}>
+          <DevicesStatusesCard viewModel={viewModel} />
+          {(ServicesProvider.instance.isMeterConnected || ServicesProvider.instance.isSolarConnected) &&
+            (ServicesProvider.instance.isEVConnected || ServicesProvider.instance.isApplianceConnected) && (
+              <AutopilotCard viewModel={viewModel} />
+            )}
+          {cards}
+        </Box>
+        <ReconnectSnackBar open={reconnectOpen} onReconnect={reconnect} onClosed={closeReconnect} />
       </Box>
-      <CurvedBand />
-      <Box data-testid="now-cards" sx={{ mt: `-${BAND_HEIGHT}px`, position: 'relative', pb: 2 }}>
-        <DevicesStatusesCard viewModel={viewModel} />
-        {(ServicesProvider.instance.isMeterConnected || ServicesProvider.instance.isSolarConnected) &&
-          (ServicesProvider.instance.isEVConnected || ServicesProvider.instance.isApplianceConnected) && (
-            <AutopilotCard viewModel={viewModel} />
-          )}
-        {cards}
-      </Box>
-      <ReconnectSnackBar open={reconnectOpen} onReconnect={reconnect} onClosed={closeReconnect} />
-    </Box>
+    </PullToRefresh>
   );
 }
 

@@ -147,6 +147,29 @@ describe('a load', () => {
     expect(ElectricityData.fetchElectricityData).toHaveBeenCalledTimes(1);
   });
 
+  it('a pull to refresh while today’s figures are recomputed is queued: one load follows', async () => {
+    const vm = viewModel();
+    await vm.loadData();
+    await vm.whenIdle();
+    const figures = deferred<EnergyConsumption[]>();
+    vi.mocked(EnergyConsumption.fetchEnergyConsumptions).mockReturnValueOnce(figures.promise);
+    const recomputing = vm.refreshFigures();
+    await flush();
+    expect(vm.loadLock.isLocked()).toBe(true);
+    // The refresh returns at once (the spinner stops) and is not lost.
+    await vm.refresh();
+    await vm.refresh();
+    expect(ElectricityData.fetchElectricityData).toHaveBeenCalledTimes(1);
+    figures.resolve([]);
+    await recomputing;
+    await flush();
+    await vm.whenIdle();
+    expect(ElectricityData.fetchElectricityData).toHaveBeenCalledTimes(2);
+    // With the lock free a refresh loads at once and waits for the header's data.
+    await vm.refresh();
+    expect(ElectricityData.fetchElectricityData).toHaveBeenCalledTimes(3);
+  });
+
   it('does nothing without a signed-in user and leaves the lock free', async () => {
     KelvraUser.currentUser = null;
     const vm = viewModel();
@@ -362,7 +385,21 @@ describe('today’s figures', () => {
     [{ chargePowerW: 300 }, null],
   ])('battery status %j gives the level %j', (status, text) => {
     setDevices([device(KelvraDeviceType.battery, status)]);
-    expect(viewModel().batteryLevel()).toBe(text);
+    expect(viewModel().batteryLevel('en')).toBe(text);
+  });
+
+  it.each([
+    ['de', '14% entlädt', '14% lädt'],
+    ['pl', '14% rozładowanie', '14% ładowanie'],
+    ['es', '14% descargando', '14% cargando'],
+    ['en', '14% discharging', '14% charging'],
+  ])('the battery’s direction is said in %s: %s, %s', (language, discharging, charging) => {
+    setDevices([
+      device(KelvraDeviceType.battery, { batteryLevel: 14.2, chargePowerW: 0, dischargePowerW: 900 }),
+    ]);
+    expect(viewModel().batteryLevel(language)).toBe(discharging);
+    setDevices([device(KelvraDeviceType.battery, { batteryLevel: 14.2, chargePowerW: 900 })]);
+    expect(viewModel().batteryLevel(language)).toBe(charging);
   });
 });
 

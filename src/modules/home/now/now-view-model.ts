@@ -2,9 +2,10 @@
 // connected devices with their live statuses and today's figures of the home card's five tiles, as
 // today's energy (kWh) or the present power (W). The home screen makes one and keeps it; the tab binds
 // to it while shown. A load runs in three stages under one lock: the header's data, then the device
-// statuses, then today's figures. A trigger that finds the lock held is dropped, except a service event
-// or a unit switch, which asks for one follow-up load when the running one ends.
+// statuses, then today's figures. A trigger that finds the lock held is dropped, except a service event,
+// a unit switch or a pull to refresh, which asks for one follow-up load when the running one ends.
 import { Mutex } from 'async-mutex';
+import { activeLanguage, localize, type TextTable } from '@/l10n/localized-text';
 import { Country } from '@/models/country';
 import type { Device } from '@/models/device';
 import { DateRange } from '@/models/date-range';
@@ -49,6 +50,12 @@ export class EnergyHomeUnits {
     return `EnergyHomeUnits.${this.name}`;
   }
 }
+
+/** The battery's direction after its level ("57% charging"). */
+export const batteryLevelTexts: TextTable<'charging' | 'discharging'> = {
+  charging: { en: 'charging', de: 'lädt', pl: 'ładowanie', es: 'cargando' },
+  discharging: { en: 'discharging', de: 'entlädt', pl: 'rozładowanie', es: 'descargando' },
+};
 
 /** The text of a tile whose value is not there (yet) in the shown mode. */
 export const NO_VALUE = '--';
@@ -251,6 +258,19 @@ export class NowViewModel implements ChangeNotifying {
   }
 
   /**
+   * Pull to refresh: a load now (waited for up to its first stage), or, while another load or a
+   * recomputation of today's figures holds the lock, one follow-up load when it ends. A user's refresh
+   * is never dropped.
+   */
+  refresh(): Promise<void> {
+    if (this.loadLock.isLocked()) {
+      this._isDirty = true;
+      return Promise.resolve();
+    }
+    return this.loadData();
+  }
+
+  /**
    * Recomputes today's figures from the statuses the registry holds now (after a status refresh that no
    * load of this view model asked for). Skipped while a load runs: that load computes them anyway.
    */
@@ -438,20 +458,25 @@ export class NowViewModel implements ChangeNotifying {
     return `${this._format(this.batteryChargeValue ?? 0)} / ${this._format(this.batteryDischargeValue ?? 0)}`;
   }
 
-  /** The first connected battery's level with its direction, e.g. "57% charging"; none without one. */
-  batteryLevel(): string | null {
+  /**
+   * The first connected battery's level with its direction in the given language, e.g. "57% charging"
+   * or "57% lädt"; none without one.
+   */
+  batteryLevel(language: string = activeLanguage()): string | null {
     const battery = ServicesProvider.instance.allBatteries.values().next().value;
     const status = battery?.status;
     if (!status || status.batteryLevel === null) return null;
     const n = Math.trunc(status.batteryLevel);
+    const charging = `${n}% ${localize(batteryLevelTexts.charging, language)}`;
+    const discharging = `${n}% ${localize(batteryLevelTexts.discharging, language)}`;
     const charge = status.chargePowerW;
     const discharge = status.dischargePowerW;
     if (charge !== null && discharge !== null) {
       if (charge === discharge) return `${n}%`;
-      return charge > discharge ? `${n}% charging` : `${n}% discharging`;
+      return charge > discharge ? charging : discharging;
     }
-    if (charge !== null) return charge > 0 ? `${n}% charging` : `${n}%`;
-    if (discharge !== null) return discharge > 0 ? `${n}% discharging` : `${n}%`;
+    if (charge !== null) return charge > 0 ? charging : `${n}%`;
+    if (discharge !== null) return discharge > 0 ? discharging : `${n}%`;
     return `${n}%`;
   }
 
