@@ -95,9 +95,12 @@ export function ConnectSolarCard({ onComplete }: { onComplete: () => void }) {
   const context = useBuildContext();
   const [providers, setProviders] = useState<SolarProvider[]>([]);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The installers of the home's country, loaded again when the country changes (a new account's card
+  // is built behind the onboarding dialog, before a country was chosen).
+  const country = KelvraUser.currentUser?.defaultDwelling.locationCountry ?? Country.empty;
   useEffect(() => {
     let shown = true;
-    const country = KelvraUser.currentUser?.defaultDwelling.locationCountry ?? Country.empty;
+    setProviders([]);
     SolarProvider.fetchAffiliatedSolarProvidersForCountry(country)
       .then((list) => {
         if (shown) setProviders(list);
@@ -106,7 +109,9 @@ export function ConnectSolarCard({ onComplete }: { onComplete: () => void }) {
     return () => {
       shown = false;
     };
-  }, []);
+    // The country object is replaced with its dwelling; its code is what counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [country.code]);
   const T = connectSolarTexts;
   const type = KelvraDeviceType.solarInverter;
   const dwelling = KelvraUser.currentUser?.defaultDwelling;

@@ -1,3 +1,4 @@
+import { useReducer } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Country } from '@/models/country';
@@ -281,5 +282,33 @@ describe('pull to refresh', () => {
     pull(tab, 100, 400);
     // The touch handlers run at once: any refresh has started by now.
     expect(refresh.mock.calls.length + load.mock.calls.length - firstLoads).toBe(loads);
+  });
+});
+
+describe('the connect-solar card of a new account', () => {
+  it('loads the installers again once onboarding has chosen the country', async () => {
+    const fetch = vi
+      .spyOn(SolarProvider, 'fetchAffiliatedSolarProvidersForCountry')
+      .mockImplementation(async (country) => (country.code === 'DE' ? [new SolarProvider()] : []));
+    user.defaultDwelling.locationCountry = Country.empty;
+    function Tab() {
+      const [, rebuild] = useReducer((n: number) => n + 1, 0);
+      return (
+        <>
+          <button data-testid="rebuild" onClick={rebuild} />
+          <ConnectSolarCard onComplete={() => undefined} />
+        </>
+      );
+    }
+    renderScreen(() => <Tab />);
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('Explore solar options')).toBeNull();
+    // Onboarding fills a fresh user and dwelling; the Now tab then rebuilds.
+    const onboarded = new KelvraUser();
+    onboarded.defaultDwelling.locationCountry = new Country({ code: 'DE', name: 'Germany' });
+    KelvraUser.currentUser = onboarded;
+    fireEvent.click(screen.getByTestId('rebuild'));
+    expect(await screen.findByText('Explore solar options')).toBeInTheDocument();
+    expect(fetch).toHaveBeenLastCalledWith(onboarded.defaultDwelling.locationCountry);
   });
 });
