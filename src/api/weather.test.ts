@@ -214,13 +214,20 @@ describe('forecast', () => {
         HttpResponse.json({ list: [slot(3, 1), slot(2, 2), slot(3, 3), slot(1, 4)] }),
       ),
     );
-    const forecast = await Weather.instance.fetchForecast(CH, '3011');
-    expect(forecast?.map((w) => [w.dt, w.temp])).toEqual([
+    const sorted = [
       [1, 4],
       [2, 2],
       [3, 1],
       [3, 3],
-    ]);
+    ];
+    const forecast = await Weather.instance.fetchForecast(CH, '3011');
+    expect(forecast?.map((w) => [w.dt, w.temp])).toEqual(sorted);
+    // An answer from the cache is sorted as the first one is, and sorting it changes nothing cached.
+    at(30 * MINUTE);
+    forecast?.reverse();
+    const cached = await Weather.instance.fetchForecast(CH, '3011');
+    expect(requests.filter((url) => url.pathname.endsWith('/forecast'))).toHaveLength(1);
+    expect(cached?.map((w) => [w.dt, w.temp])).toEqual(sorted);
   });
 });
 

@@ -78,6 +78,14 @@ function isFresh(entry: CacheEntry<unknown> | undefined, now: number, maxMinutes
   return Math.trunc(age / MINUTE_MS) < maxMinutes;
 }
 
+/**
+ * A copy of the forecast sorted by time; a stable sort, so equal times keep the order of the answer. The
+ * cache keeps the answer as received, and every answer (first or from the cache) is sorted alike.
+ */
+function byTime(models: readonly WeatherModel[]): WeatherModel[] {
+  return [...models].sort((a, b) => a.date.getTime() - b.date.getTime());
+}
+
 export class Weather {
   private static _instance: Weather | null = null;
 
@@ -184,7 +192,7 @@ export class Weather {
     const code = postalCode ?? '';
     const key = Weather._cacheKey(country, code, units);
     const cached = this._forecast.get(key);
-    if (cached && isFresh(cached, now, FORECAST_MAX_AGE_MINUTES)) return cached.value;
+    if (cached && isFresh(cached, now, FORECAST_MAX_AGE_MINUTES)) return byTime(cached.value);
     if (code.trim() === '') return null;
     const location = await this._fetchCoordinates(country, code);
     if (!location) return null;
@@ -231,8 +239,7 @@ export class Weather {
         models.push(model);
       }
       this._forecast.set(key, { value: models, fetchedAt: now });
-      // A stable sort: equal times keep the order of the answer.
-      return [...models].sort((a, b) => a.date.getTime() - b.date.getTime());
+      return byTime(models);
     } catch (error) {
       logger.error(`Forecast ::: error ::: ${errorText(error)}`);
       return null;
