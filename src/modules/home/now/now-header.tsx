@@ -145,18 +145,28 @@ export function NowHeaderChip({
   onTap,
 }: ChipProps) {
   const dark = 0xff1d1b20;
+  // The whole chip, its title too, takes the tap.
   return (
-    <Box sx={{ width: 100, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
+    <ButtonBase
+      data-testid={testId}
+      aria-label={`${title}: ${value} ${units}`}
+      onClick={onTap}
+      sx={{
+        width: 100,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '4px',
+        borderRadius: '20px',
+      }}
+    >
       <Typography
         component="span"
         sx={{ ...AppTheme.labelSmall(AppTheme.onPrimary), textAlign: 'center', whiteSpace: 'nowrap' }}
       >
         {title}
       </Typography>
-      <ButtonBase
-        data-testid={testId}
-        aria-label={`${title}: ${value} ${units}`}
-        onClick={onTap}
+      <Box
         sx={{
           width: 100,
           minHeight: 48,
@@ -206,8 +216,8 @@ export function NowHeaderChip({
             {units}
           </Typography>
         </Box>
-      </ButtonBase>
-    </Box>
+      </Box>
+    </ButtonBase>
   );
 }
 

@@ -126,6 +126,16 @@ describe('the header chips', () => {
     }
   });
 
+  it.each([
+    ['its title', (chip: HTMLElement) => within(chip).getByText('Weather')],
+    ['its white pill', (chip: HTMLElement) => within(chip).getByTestId('chip-weather-value')],
+  ])('a tap on %s opens the chip', async (_case, part) => {
+    const vm = modelWith({});
+    renderScreen(() => <NowHeader viewModel={vm} />);
+    fireEvent.click(part(screen.getByTestId('chip-weather')));
+    expect(await screen.findByTestId('post-code-dialog')).toBeInTheDocument();
+  });
+
   it('"Add post code" opens the address page and reloads when it closes, whatever the change', async () => {
     const vm = modelWith({});
     const load = vi.spyOn(vm, 'loadData').mockResolvedValue();
