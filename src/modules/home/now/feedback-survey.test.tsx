@@ -8,7 +8,7 @@ import { showFeedbackSurvey } from '@/modules/home/now/feedback-survey';
 import { FeedbackSurveySteps, FeedbackSurveyViewModel } from '@/modules/home/now/feedback-survey-view-model';
 import { NowViewModel } from '@/modules/home/now/now-view-model';
 import '@/modules/home/now/feedback-survey-opener';
-import { collection, doc } from '@/platform/cloud';
+import { collection, doc, Timestamp } from '@/platform/cloud';
 import type { BuildContext } from '@/platform/ui/build-context';
 import { ServicesProvider } from '@/providers/services-provider';
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
@@ -166,7 +166,7 @@ describe('feedback survey', () => {
       const today = new Date(new Date().setHours(0, 0, 0, 0));
       expect(user.feedbackSurveySkippedAt).toEqual(today);
       await waitFor(async () =>
-        expect((await storedUser())?.feedbackSurveySkippedAt?.toDate?.()).toEqual(today),
+        expect((await storedUser())?.feedbackSurveySkippedAt).toEqual(Timestamp.fromDate(today)),
       );
       expect(nowModel.isFeedbackSurveyDue(new Date(today.getTime() + 7 * DAY + 60_000))).toBe(true);
       expect(user.isFeedbackSurveyCompleted).toBe(false);

@@ -45,6 +45,37 @@ export const nowHomeTexts: TextTable<
 
 const GREY = 0xffcac4d0;
 const WHITE = 0xffffffff;
+const TITLE_LINE_PX = 16;
+
+/**
+ * A tile's title, as high as the row's tallest title and set at its foot, so that the values (or the
+ * add buttons) under titles of one and of two lines stay on one line (German "Zähler &" / "Versorger"
+ * beside "Batteriespeicher").
+ */
+function TileTitle({ title, lines }: { title: string; lines: number }) {
+  return (
+    <Typography
+      component="span"
+      sx={{
+        ...AppTheme.labelSmall(GREY),
+        lineHeight: `${TITLE_LINE_PX}px`,
+        minHeight: lines * TITLE_LINE_PX,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        textAlign: 'center',
+        whiteSpace: 'pre-line',
+      }}
+    >
+      {title}
+    </Typography>
+  );
+}
+
+/** The number of lines of the tallest title. */
+function titleLines(titles: readonly string[]): number {
+  return Math.max(1, ...titles.map((title) => title.split('\n').length));
+}
 
 /** Opens the connect flow for a device type. */
 export function addDevice(context: BuildContext, deviceType: KelvraDeviceType): void {
@@ -69,6 +100,7 @@ function HomeInfo({
   value,
   subtitle,
   onTap,
+  lines,
   isPair = false,
 }: {
   testId: string;
@@ -76,6 +108,8 @@ function HomeInfo({
   value: string;
   subtitle: string;
   onTap: () => void;
+  /** The lines that the row's titles take. */
+  lines: number;
   /** Two figures ("charge / discharge"): a smaller text that may wrap after the slash. */
   isPair?: boolean;
 }) {
@@ -92,12 +126,7 @@ function HomeInfo({
         borderRadius: 2,
       }}
     >
-      <Typography
-        component="span"
-        sx={{ ...AppTheme.labelSmall(GREY), textAlign: 'center', whiteSpace: 'pre-line' }}
-      >
-        {title}
-      </Typography>
+      <TileTitle title={title} lines={lines} />
       <Typography
         component="span"
         data-testid={`${testId}-value`}
@@ -123,20 +152,16 @@ function HomeAddButton({
   title,
   isTitleAbove,
   onTap,
+  lines,
 }: {
   testId: string;
   title: string;
   isTitleAbove: boolean;
   onTap: () => void;
+  lines: number;
 }) {
-  const label = (
-    <Typography
-      component="span"
-      sx={{ ...AppTheme.labelSmall(GREY), textAlign: 'center', whiteSpace: 'pre-line' }}
-    >
-      {title}
-    </Typography>
-  );
+  // A title below the button needs no room kept: the buttons above it line up anyway.
+  const label = <TileTitle title={title} lines={isTitleAbove ? lines : 1} />;
   return (
     <Box sx={{ minWidth: 80, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       {isTitleAbove && label}
@@ -177,7 +202,7 @@ interface TileSpec {
   isTitleAbove: boolean;
 }
 
-function Tile({ spec, context }: { spec: TileSpec; context: BuildContext }) {
+function Tile({ spec, context, lines }: { spec: TileSpec; context: BuildContext; lines: number }) {
   const onTap = () => addDevice(context, spec.type);
   if (spec.connected) {
     return (
@@ -187,6 +212,7 @@ function Tile({ spec, context }: { spec: TileSpec; context: BuildContext }) {
         value={spec.value}
         subtitle={spec.subtitle}
         onTap={onTap}
+        lines={lines}
         isPair={spec.key === 'battery'}
       />
     );
@@ -197,6 +223,7 @@ function Tile({ spec, context }: { spec: TileSpec; context: BuildContext }) {
       title={spec.title}
       isTitleAbove={spec.isTitleAbove}
       onTap={onTap}
+      lines={lines}
     />
   );
 }
@@ -317,12 +344,14 @@ export function NowHome({ viewModel }: { viewModel: NowViewModel }) {
     },
   };
   const row = { display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', px: 4 };
+  const topLines = titleLines([tiles.appliances.title, tiles.solar.title]);
+  const bottomLines = titleLines([tiles.ev.title, tiles.battery.title, tiles.grid.title]);
   return (
     <Box data-testid="now-home" data-units={viewModel.energyHomeUnits.name} sx={frame}>
       <Box sx={row}>
-        <Tile spec={tiles.appliances} context={context} />
+        <Tile spec={tiles.appliances} context={context} lines={topLines} />
         <Box sx={{ mr: '42px' }}>
-          <Tile spec={tiles.solar} context={context} />
+          <Tile spec={tiles.solar} context={context} lines={topLines} />
         </Box>
         <UnitSwitch viewModel={viewModel} />
       </Box>
@@ -341,9 +370,9 @@ export function NowHome({ viewModel }: { viewModel: NowViewModel }) {
         {viewModel.isBatteryActive && <EnergyFlowAnimation asset={theme.flowBattery} testId="flow-battery" />}
       </Box>
       <Box sx={{ ...row, pb: 1 }}>
-        <Tile spec={tiles.ev} context={context} />
-        <Tile spec={tiles.battery} context={context} />
-        <Tile spec={tiles.grid} context={context} />
+        <Tile spec={tiles.ev} context={context} lines={bottomLines} />
+        <Tile spec={tiles.battery} context={context} lines={bottomLines} />
+        <Tile spec={tiles.grid} context={context} lines={bottomLines} />
       </Box>
       {viewModel.hasStatusError && (
         <Typography
