@@ -41,6 +41,8 @@ export class OnboardingViewModel {
   notificationsAsked = false;
   /** The last completion failed: the dialog says so above its button. */
   completionFailed = false;
+  /** The notification request runs (until the Continue after it has moved on): taps are ignored. */
+  private _isAskingNotifications = false;
 
   constructor(
     private readonly _push: () => Promise<PushNotificationsPort>,
@@ -67,7 +69,10 @@ export class OnboardingViewModel {
 
   /** Continue: on the notifications step first the request, then on by itself. */
   async onNext(): Promise<void> {
+    // A second tap while the request runs would move on twice and skip the newsletter step.
+    if (this._isAskingNotifications) return;
     if (this.currentStep === NOTIFICATIONS_STEP && !this.notificationsAsked) {
+      this._isAskingNotifications = true;
       await this.initNotifications();
       return;
     }
@@ -93,10 +98,14 @@ export class OnboardingViewModel {
       }
     } catch (error) {
       logger.error(`OnboardingProcess ::: initNotifications ::: ${String(error)}`);
+      this._isAskingNotifications = false;
       return;
     }
     this.notificationsAsked = true;
-    this._afterFrame(() => void this.onNext());
+    this._afterFrame(() => {
+      this._isAskingNotifications = false;
+      void this.onNext();
+    });
   }
 
   /**
