@@ -42,14 +42,20 @@ import { logger } from '@/utils/logger';
 export const RECONNECT_SNACK_BAR_MS = 10_000;
 const BAND_HEIGHT = 75;
 
-/**
- * The band's outline for a box of width `w` and height `h`: from the top left a quadratic curve through
- * a control point `h + 75` below the middle, so the band is full height in the middle and thins out to
- * both sides.
- */
-export function curveClipPath(w: number, h: number): string {
-  return `M0 0 L-50 0 Q${w / 2} ${h + 75} ${w + 50} 0 L${w + 50} 0 Z`;
+/** The clip shape of the curved band under the home card. */
+export class CurveClipper {
+  /**
+   * The band's outline (an SVG path) for a box of `size`: from the top left a quadratic curve through
+   * a control point `height + 75` below the middle, so the band is full height in the middle and thins
+   * out to both sides.
+   */
+  getClip(size: { width: number; height: number }): string {
+    const { width: w, height: h } = size;
+    return `M0 0 L-50 0 Q${w / 2} ${h + 75} ${w + 50} 0 L${w + 50} 0 Z`;
+  }
 }
+
+const CURVE_CLIPPER = new CurveClipper();
 
 function CurvedBand() {
   const colour = cssColor(AppTheme.themeNowTab.backgroundColor);
@@ -62,7 +68,12 @@ function CurvedBand() {
         viewBox={`0 0 ${width} ${BAND_HEIGHT}`}
         preserveAspectRatio="none"
       >
-        <path d={curveClipPath(width, BAND_HEIGHT)} fill={colour} stroke={colour} strokeWidth={1} />
+        <path
+          d={CURVE_CLIPPER.getClip({ width, height: BAND_HEIGHT })}
+          fill={colour}
+          stroke={colour}
+          strokeWidth={1}
+        />
       </svg>
     </Box>
   );

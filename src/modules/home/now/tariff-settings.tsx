@@ -12,10 +12,10 @@ import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { commonTexts } from '@/l10n/common-texts';
-import { tr, type TextTable } from '@/l10n/localized-text';
+import { tr, type LocalizedText, type TextTable } from '@/l10n/localized-text';
 import type { ElectricityTariff } from '@/models/electricity-tariff';
 import type { GridFeeTariff } from '@/models/grid-fee-tariff';
-import { SolarFeedTariff } from '@/models/solar-feed-tariff';
+import { SolarFeedTariff, type SolarFeedTariffValue } from '@/models/solar-feed-tariff';
 import { useViewModel } from '@/modules/home/use-view-model';
 import { tariffCardTexts } from '@/modules/home/now/tariff-card';
 import { TallSheet } from '@/modules/home/now/tall-sheet';
@@ -175,55 +175,165 @@ function PlanList<T extends ElectricityTariff | GridFeeTariff>({
   );
 }
 
-function SolarRows({ viewModel }: { viewModel: TariffSettingsViewModel }) {
-  const chosen = viewModel.selectedSolarFeedTariff?.solarFeedTariff ?? null;
+/** What a plan tab shows and how it reports the user's choices. */
+interface PlanTabProps<T extends ElectricityTariff | GridFeeTariff> {
+  selectedProvider: string | null;
+  tariffsByProvider: ReadonlyMap<string, readonly T[]>;
+  /** The chosen provider's plans, empty when none. */
+  tariffs: readonly T[];
+  selectedTariff: T | null;
+  onProviderSelected: (provider: string) => void;
+  onTariffSelected: (plan: T) => void;
+  /** "Save": stores the plan, then moves to the next tab or closes the sheet. */
+  onSave: () => void;
+}
+
+function PlanTab<T extends ElectricityTariff | GridFeeTariff>({
+  texts,
+  testId,
+  ...props
+}: PlanTabProps<T> & {
+  texts: { intro: string; provider: string; tariff: string };
+  testId: string;
+}) {
   return (
-    <Box role="radiogroup" aria-label={tr(tariffSettingsTexts.solarTariff)}>
-      {SolarFeedTariff.values.map((kind) => {
-        const selected = kind === chosen;
-        const description = kind === SolarFeedTariff.noSolar ? null : kind.description();
-        return (
-          <Box
-            key={kind.name}
-            data-testid={`solar-row-${kind.name}`}
-            sx={{
-              border: `1px solid ${cssColor(selected ? AppTheme.primary : AppTheme.outline)}`,
-              borderRadius: '12px',
-              mt: 1,
-              p: 1,
-            }}
-          >
-            <FormControlLabel
-              sx={{ display: 'flex', alignItems: 'flex-start', mr: 0 }}
-              control={<Radio checked={selected} onChange={() => viewModel.selectSolarFeedTariff(kind)} />}
-              label={
-                <Box sx={{ pt: 1 }}>
-                  <Typography sx={AppTheme.bodyLargeOnSurface}>{kind.title()}</Typography>
-                  {description && <Typography sx={AppTheme.bodySmallOnSurfaceVar}>{description}</Typography>}
+    <>
+      <Typography sx={AppTheme.bodyMediumOnSurfaceVar}>{texts.intro}</Typography>
+      <ProviderField
+        testId={testId}
+        label={texts.provider}
+        providers={[...props.tariffsByProvider.keys()]}
+        selected={props.selectedProvider}
+        onSelect={props.onProviderSelected}
+      />
+      {props.selectedProvider !== null && (
+        <PlanList
+          heading={texts.tariff}
+          plans={props.tariffs}
+          selected={props.selectedTariff}
+          onSelect={props.onTariffSelected}
+        />
+      )}
+      {props.selectedTariff !== null && (
+        <Button variant="contained" fullWidth sx={SAVE_SX} onClick={props.onSave}>
+          {tr(commonTexts.save)}
+        </Button>
+      )}
+    </>
+  );
+}
+
+/** The "Electricity" tab: the electricity provider and its plans. */
+export function TabElectricity(props: PlanTabProps<ElectricityTariff>) {
+  const T = tariffSettingsTexts;
+  return (
+    <PlanTab
+      {...props}
+      testId="electricity-provider"
+      texts={{
+        intro: tr(T.electricityText),
+        provider: tr(T.electricityProvider),
+        tariff: tr(T.electricityTariff),
+      }}
+    />
+  );
+}
+
+/** The "Grid" tab: the grid-fee provider and its plans. */
+export function TabGrid(props: PlanTabProps<GridFeeTariff>) {
+  const T = tariffSettingsTexts;
+  return (
+    <PlanTab
+      {...props}
+      testId="grid-provider"
+      texts={{ intro: tr(T.gridText), provider: tr(T.gridProvider), tariff: tr(T.gridTariff) }}
+    />
+  );
+}
+
+/** The feed-in price field of the chosen kind. */
+interface PriceController {
+  text: string;
+  error: LocalizedText | null;
+  /** The chosen kind takes a price. */
+  isShown: boolean;
+  onChange: (text: string) => void;
+}
+
+/** The "Solar" tab: the feed-in tariff kinds, the price of the chosen kind where it takes one. */
+export function TabSolar({
+  selectedTariff,
+  onTariffSelected,
+  priceController,
+  onSave,
+}: {
+  selectedTariff: SolarFeedTariffValue | null;
+  onTariffSelected: (kind: SolarFeedTariff) => void;
+  priceController: PriceController;
+  /** "Save": stores the tariff and closes the sheet. */
+  onSave: () => void;
+}) {
+  const chosen = selectedTariff?.solarFeedTariff ?? null;
+  return (
+    <>
+      <Typography sx={AppTheme.bodyMediumOnSurfaceVar}>{tr(tariffSettingsTexts.solarText)}</Typography>
+      <Typography sx={{ ...AppTheme.titleSmall(AppTheme.onSurface), mt: 2 }}>
+        {tr(tariffSettingsTexts.solarTariff)}
+      </Typography>
+      <Box role="radiogroup" aria-label={tr(tariffSettingsTexts.solarTariff)}>
+        {SolarFeedTariff.values.map((kind) => {
+          const selected = kind === chosen;
+          const description = kind === SolarFeedTariff.noSolar ? null : kind.description();
+          return (
+            <Box
+              key={kind.name}
+              data-testid={`solar-row-${kind.name}`}
+              sx={{
+                border: `1px solid ${cssColor(selected ? AppTheme.primary : AppTheme.outline)}`,
+                borderRadius: '12px',
+                mt: 1,
+                p: 1,
+              }}
+            >
+              <FormControlLabel
+                sx={{ display: 'flex', alignItems: 'flex-start', mr: 0 }}
+                control={<Radio checked={selected} onChange={() => onTariffSelected(kind)} />}
+                label={
+                  <Box sx={{ pt: 1 }}>
+                    <Typography sx={AppTheme.bodyLargeOnSurface}>{kind.title()}</Typography>
+                    {description && (
+                      <Typography sx={AppTheme.bodySmallOnSurfaceVar}>{description}</Typography>
+                    )}
+                  </Box>
+                }
+              />
+              {selected && priceController.isShown && (
+                <Box sx={{ px: 1, pb: 1 }}>
+                  <TextField
+                    fullWidth
+                    variant="filled"
+                    label={tr(tariffSettingsTexts.priceLabel)}
+                    value={priceController.text}
+                    onChange={(event) => priceController.onChange(event.target.value)}
+                    error={priceController.error !== null}
+                    helperText={priceController.error ? tr(priceController.error) : undefined}
+                    slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'solar-price' } }}
+                  />
+                  <Typography sx={{ ...AppTheme.bodySmallOnSurfaceVar, textAlign: 'center', mt: 1 }}>
+                    {tr(tariffSettingsTexts.priceHint)}
+                  </Typography>
                 </Box>
-              }
-            />
-            {selected && viewModel.isPriceShown && (
-              <Box sx={{ px: 1, pb: 1 }}>
-                <TextField
-                  fullWidth
-                  variant="filled"
-                  label={tr(tariffSettingsTexts.priceLabel)}
-                  value={viewModel.priceText}
-                  onChange={(event) => viewModel.setPriceText(event.target.value)}
-                  error={viewModel.priceError !== null}
-                  helperText={viewModel.priceError ? tr(viewModel.priceError) : undefined}
-                  slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'solar-price' } }}
-                />
-                <Typography sx={{ ...AppTheme.bodySmallOnSurfaceVar, textAlign: 'center', mt: 1 }}>
-                  {tr(tariffSettingsTexts.priceHint)}
-                </Typography>
-              </Box>
-            )}
-          </Box>
-        );
-      })}
-    </Box>
+              )}
+            </Box>
+          );
+        })}
+      </Box>
+      {selectedTariff !== null && (
+        <Button variant="contained" fullWidth sx={SAVE_SX} onClick={onSave}>
+          {tr(commonTexts.save)}
+        </Button>
+      )}
+    </>
   );
 }
 
@@ -295,75 +405,39 @@ export function TariffSettings({ isGridEnabled = true, onStoredChange }: TariffS
         data-testid={`tariff-tab-${tab}`}
       >
         {tab === 'electricity' && (
-          <>
-            <Typography sx={AppTheme.bodyMediumOnSurfaceVar}>
-              {tr(tariffSettingsTexts.electricityText)}
-            </Typography>
-            <ProviderField
-              testId="electricity-provider"
-              label={tr(tariffSettingsTexts.electricityProvider)}
-              providers={[...viewModel.electricityTariffsByProvider.keys()]}
-              selected={viewModel.selectedElectricityProvider}
-              onSelect={(p) => viewModel.selectElectricityProvider(p)}
-            />
-            {viewModel.selectedElectricityProvider !== null && (
-              <PlanList
-                heading={tr(tariffSettingsTexts.electricityTariff)}
-                plans={viewModel.electricityTariffs ?? []}
-                selected={viewModel.selectedElectricityTariff}
-                onSelect={(plan) => viewModel.selectElectricityTariff(plan)}
-              />
-            )}
-            {viewModel.selectedElectricityTariff !== null && (
-              <Button
-                variant="contained"
-                fullWidth
-                sx={SAVE_SX}
-                onClick={() => after(viewModel.saveElectricity())}
-              >
-                {tr(commonTexts.save)}
-              </Button>
-            )}
-          </>
+          <TabElectricity
+            selectedProvider={viewModel.selectedElectricityProvider}
+            tariffsByProvider={viewModel.electricityTariffsByProvider}
+            tariffs={viewModel.electricityTariffs ?? []}
+            selectedTariff={viewModel.selectedElectricityTariff}
+            onProviderSelected={(p) => viewModel.selectElectricityProvider(p)}
+            onTariffSelected={(plan) => viewModel.selectElectricityTariff(plan)}
+            onSave={() => after(viewModel.saveElectricity())}
+          />
         )}
         {tab === 'grid' && (
-          <>
-            <Typography sx={AppTheme.bodyMediumOnSurfaceVar}>{tr(tariffSettingsTexts.gridText)}</Typography>
-            <ProviderField
-              testId="grid-provider"
-              label={tr(tariffSettingsTexts.gridProvider)}
-              providers={[...viewModel.gridTariffsByProvider.keys()]}
-              selected={viewModel.selectedGridProvider}
-              onSelect={(p) => viewModel.selectGridProvider(p)}
-            />
-            {viewModel.selectedGridProvider !== null && (
-              <PlanList
-                heading={tr(tariffSettingsTexts.gridTariff)}
-                plans={viewModel.gridTariffs ?? []}
-                selected={viewModel.selectedGridTariff}
-                onSelect={(plan) => viewModel.selectGridTariff(plan)}
-              />
-            )}
-            {viewModel.selectedGridTariff !== null && (
-              <Button variant="contained" fullWidth sx={SAVE_SX} onClick={() => after(viewModel.saveGrid())}>
-                {tr(commonTexts.save)}
-              </Button>
-            )}
-          </>
+          <TabGrid
+            selectedProvider={viewModel.selectedGridProvider}
+            tariffsByProvider={viewModel.gridTariffsByProvider}
+            tariffs={viewModel.gridTariffs ?? []}
+            selectedTariff={viewModel.selectedGridTariff}
+            onProviderSelected={(p) => viewModel.selectGridProvider(p)}
+            onTariffSelected={(plan) => viewModel.selectGridTariff(plan)}
+            onSave={() => after(viewModel.saveGrid())}
+          />
         )}
         {tab === 'solar' && (
-          <>
-            <Typography sx={AppTheme.bodyMediumOnSurfaceVar}>{tr(tariffSettingsTexts.solarText)}</Typography>
-            <Typography sx={{ ...AppTheme.titleSmall(AppTheme.onSurface), mt: 2 }}>
-              {tr(tariffSettingsTexts.solarTariff)}
-            </Typography>
-            <SolarRows viewModel={viewModel} />
-            {viewModel.selectedSolarFeedTariff !== null && (
-              <Button variant="contained" fullWidth sx={SAVE_SX} onClick={() => after(viewModel.saveSolar())}>
-                {tr(commonTexts.save)}
-              </Button>
-            )}
-          </>
+          <TabSolar
+            selectedTariff={viewModel.selectedSolarFeedTariff}
+            onTariffSelected={(kind) => viewModel.selectSolarFeedTariff(kind)}
+            priceController={{
+              text: viewModel.priceText,
+              error: viewModel.priceError,
+              isShown: viewModel.isPriceShown,
+              onChange: (text) => viewModel.setPriceText(text),
+            }}
+            onSave={() => after(viewModel.saveSolar())}
+          />
         )}
       </Box>
     </TallSheet>
