@@ -73,7 +73,7 @@ test('the demo household sees its live figures, switches units, pulls to refresh
   // Pull to refresh: the indicator turns until the header's data is in, then goes.
   await page.evaluate(() => window.scrollTo(0, 0));
   const lift = await pullDown(page, 200, 560);
-  const spinner = page.getByTestId('now-pull-refresh').getByRole('progressbar');
+  const spinner = page.getByTestId('now-pull-refresh').getByRole('progressbar').first();
   await expect(spinner).toBeVisible();
   await lift();
   await expect(spinner).toHaveCount(0);
@@ -95,7 +95,96 @@ test('the Now tab of the demo household in German', async ({ page }) => {
   await expect(page.getByTestId('home-title')).toHaveText('Aktuell');
   await page.getByTestId('reconnect-snack-bar').getByRole('button').last().click();
   await expect(page.getByTestId('reconnect-snack-bar')).toHaveCount(0);
+  // Titles of one and of two lines ("HVAC &" / "Geräte" beside "Solar"): the values of a row line up.
+  const valueTop = async (kind: string) =>
+    Math.round((await page.getByTestId(`tile-${kind}-value`).boundingBox())?.y ?? -1);
+  for (const row of [
+    ['appliances', 'solar'],
+    ['ev', 'battery', 'grid'],
+  ]) {
+    const tops = await Promise.all(row.map(valueTop));
+    expect(tops[0]).toBeGreaterThan(0);
+    expect(new Set(tops).size, `${row.join(', ')}: ${tops.join(', ')}`).toBe(1);
+  }
+  await expect(page.getByTestId('tile-battery-subtitle')).toHaveText(/^\d+%( lädt| entlädt)?$/);
   await screenshot(page, 'de-demo');
+});
+
+/** The buttons and headings inside `root` that a reader gets no text or name for. */
+async function unreadable(page: Page, root: string): Promise<string[]> {
+  return page.locator(root).evaluateAll((roots) =>
+    roots.flatMap((r) =>
+      [...r.querySelectorAll('button, [role="button"], h1, h2, h3, h4, h5, h6, [role="dialog"]')]
+        .filter((el) => {
+          const labelledBy = el.getAttribute('aria-labelledby');
+          const named =
+            (el.getAttribute('aria-label') ?? '').trim() ||
+            (labelledBy ? (document.getElementById(labelledBy)?.textContent ?? '').trim() : '');
+          return !named && !(el.textContent ?? '').trim();
+        })
+        .map(
+          (el) =>
+            `${el.tagName.toLowerCase()} ${el.getAttribute('data-testid') ?? el.outerHTML.slice(0, 80)}`,
+        ),
+    ),
+  );
+}
+
+test('a new Spanish account sees every button and dialog text of the Now tab', async ({ page }) => {
+  test.setTimeout(150_000);
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  await setAppLanguage(page, 'es');
+  await signInByEmail(page, `now-es-${Date.now()}@example.com`, 'Sunny-Roof-2026', 'es');
+  await expect(page.getByTestId('onboarding-process')).toBeVisible(FIRST_START);
+  await expect(page.getByTestId('onboarding-dialog')).toContainText('Bienvenido a ¡Kelvra!');
+  await completeOnboarding(page, {
+    country: 'España',
+    labels: { continueAction: 'Continuar', letsGo: '¡Vamos!' },
+  });
+
+  const tab = page.getByTestId('now-tab');
+  await expect(tab).toHaveAttribute('data-loaded', 'true', FIRST_START);
+  // The home card: every kind not connected has its add button, named in Spanish.
+  for (const [kind, name] of [
+    ['appliances', 'Equipos HVAC y aparatos'],
+    ['solar', 'Solar'],
+    ['battery', 'Batería'],
+  ]) {
+    await expect(page.getByTestId(`add-${kind}`)).toHaveAccessibleName(name);
+  }
+  // The solar card offers the installers of Spain, loaded once onboarding had chosen the country.
+  const solar = page.getByTestId('connect-solar-card');
+  await expect(solar.getByRole('heading', { name: 'Descubre opciones solares' })).toBeVisible();
+  await expect(solar.getByRole('button', { name: 'Ya tengo placas solares' })).toBeVisible();
+  await expect(solar.getByRole('button', { name: 'Ver instaladores' })).toBeVisible();
+  const appliances = page.getByTestId('connect-card-appliance');
+  await expect(appliances.getByRole('heading', { name: '¿Aún sin dispositivos?' })).toBeVisible();
+  await expect(appliances).toContainText('Empieza con un enchufe inteligente');
+  await expect(appliances.getByRole('button', { name: 'Ver enchufes inteligentes' })).toBeVisible();
+  expect(await unreadable(page, '[data-testid="main-home"]')).toEqual([]);
+  await page.evaluate(() => document.querySelector('[data-nav-kind="route"]')?.scrollTo(0, 0));
+  await screenshot(page, 'es-new-account');
+  await solar.getByRole('button', { name: 'Ya tengo placas solares' }).scrollIntoViewIfNeeded();
+  await screenshot(page, 'es-new-account-solar');
+  await appliances.scrollIntoViewIfNeeded();
+  await screenshot(page, 'es-new-account-cards');
+
+  // No post code: the weather chip (its title too) opens the post-code dialog, all of it in Spanish.
+  await page.evaluate(() => document.querySelector('[data-nav-kind="route"]')?.scrollTo(0, 0));
+  await page.getByTestId('chip-weather').getByText('Tiempo').click();
+  const dialog = page.getByTestId('post-code-dialog');
+  await expect(dialog.getByRole('heading', { name: 'Falta el código postal' })).toBeVisible();
+  await expect(dialog).toContainText('necesitamos tu código postal');
+  await expect(dialog.getByRole('button', { name: 'Cancelar' })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Añadir código postal' })).toBeVisible();
+  expect(await unreadable(page, '[data-nav-kind="dialog"]')).toEqual([]);
+  // Past the dialog's fade-in.
+  await page.waitForTimeout(500);
+  await screenshot(page, 'es-post-code-dialog');
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(errors).toEqual([]);
 });
 
 test('a new account with nothing connected is invited to connect solar, a meter and appliances', async ({

@@ -11,6 +11,8 @@ export const FIRST_START = { timeout: 60_000 };
 export type Language = 'en' | 'de';
 /** The languages the screens are walked in. */
 export const LANGUAGES = ['en', 'de'] as const satisfies readonly Language[];
+/** The languages the sign-in can be driven in (a few tests walk a screen in Spanish too). */
+export type SignInLanguage = Language | 'es';
 
 const AUTH_LABELS = {
   en: {
@@ -27,13 +29,20 @@ const AUTH_LABELS = {
     password: 'Passwort',
     continue: 'Fortsetzen',
   },
+  es: {
+    getStarted: 'Empezar',
+    withEmail: 'Continuar con Email',
+    email: 'Dirección de email',
+    password: 'Contraseña',
+    continue: 'Continuar',
+  },
 } as const;
 
 /**
  * Stores the app's language before the page's own scripts run. With `onceKey` it is stored on the
  * first load of the tab only, so a language chosen in the app outlives a reload.
  */
-export async function setAppLanguage(page: Page, language: Language, onceKey?: string): Promise<void> {
+export async function setAppLanguage(page: Page, language: SignInLanguage, onceKey?: string): Promise<void> {
   await page.addInitScript(
     ([code, key]) => {
       if (key) {
@@ -54,7 +63,7 @@ export async function signInByEmail(
   page: Page,
   email: string,
   password: string,
-  language: Language = 'en',
+  language: SignInLanguage = 'en',
 ): Promise<void> {
   const T = AUTH_LABELS[language];
   await page.goto('/');
