@@ -165,7 +165,8 @@ test('a new Spanish account sees every button and dialog text of the Now tab', a
   expect(await unreadable(page, '[data-testid="main-home"]')).toEqual([]);
   await page.evaluate(() => document.querySelector('[data-nav-kind="route"]')?.scrollTo(0, 0));
   await screenshot(page, 'es-new-account');
-  await solar.getByRole('button', { name: 'Ya tengo placas solares' }).scrollIntoViewIfNeeded();
+  // Past the tab bar, which covers the foot of the page.
+  await page.evaluate(() => document.querySelector('[data-nav-kind="route"]')?.scrollBy(0, 500));
   await screenshot(page, 'es-new-account-solar');
   await appliances.scrollIntoViewIfNeeded();
   await screenshot(page, 'es-new-account-cards');
