@@ -145,18 +145,20 @@ export function NowHeaderChip({
   onTap,
 }: ChipProps) {
   const dark = 0xff1d1b20;
+  // The whole chip takes the tap; its name is what it shows (title, value, units).
   return (
-    <Box sx={{ width: 100, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
+    <ButtonBase
+      data-testid={testId}
+      onClick={onTap}
+      sx={{ width: 100, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}
+    >
       <Typography
         component="span"
         sx={{ ...AppTheme.labelSmall(AppTheme.onPrimary), textAlign: 'center', whiteSpace: 'nowrap' }}
       >
         {title}
       </Typography>
-      <ButtonBase
-        data-testid={testId}
-        aria-label={`${title}: ${value} ${units}`}
-        onClick={onTap}
+      <Box
         sx={{
           width: 100,
           minHeight: 48,
@@ -206,8 +208,8 @@ export function NowHeaderChip({
             {units}
           </Typography>
         </Box>
-      </ButtonBase>
-    </Box>
+      </Box>
+    </ButtonBase>
   );
 }
 

@@ -12,13 +12,14 @@ import { addPostFrameCallback } from '@/platform/ui/post-frame';
 
 const OnboardingDialog = lazy(() => import('@/modules/home/now/onboarding-dialog'));
 
-/** The dialog's panel: set in from the screen edges, rounded, on the sheet colour. */
+/**
+ * The dialog's panel: set in from the screen edges, rounded, on the sheet colour. The navigator's
+ * dialog around it is the one dialog, named by the panel's title.
+ */
 export function OnboardingProcess() {
   return (
     <Box
       data-testid="onboarding-process"
-      role="dialog"
-      aria-modal="true"
       sx={{
         bgcolor: cssColor(AppTheme.surfaceContainerLow),
         borderRadius: '25px',
