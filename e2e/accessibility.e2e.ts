@@ -6,8 +6,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { FIRST_START, LANGUAGES, setAppLanguage, signInByEmail, signInDemo } from './sign-in-steps';
 
 const L = {
-  en: { addDevice: 'Add device', back: 'Back' },
-  de: { addDevice: 'Gerät hinzufügen', back: 'Zurück' },
+  en: { addDevice: 'Add device', back: 'Back', homeInformation: 'Home information', language: 'Language' },
+  de: { addDevice: 'Gerät hinzufügen', back: 'Zurück', homeInformation: 'Dein Zuhause', language: 'Sprache' },
 } as const;
 
 interface Finding {
@@ -78,6 +78,9 @@ for (const language of LANGUAGES) {
     await page.getByTestId('home-tab-energy').click();
     await expect(page.getByTestId('energy-tab-overview')).toBeVisible({ timeout: 20_000 });
     await audit(page, 'energy', found);
+    await page.getByTestId('energy-chip-consumption').click();
+    await expect(page.getByTestId('energy-consumptions-devices')).toBeVisible({ timeout: 20_000 });
+    await audit(page, 'energy-consumption', found);
 
     await page.getByTestId('home-tab-devices').click();
     await expect(page.getByTestId('devices-tab')).toBeVisible();
@@ -99,6 +102,14 @@ for (const language of LANGUAGES) {
     await page.getByTestId('home-tab-account').click();
     await expect(page.getByTestId('account-tab')).toBeVisible();
     await audit(page, 'profile', found);
+    await page.getByTestId('account-tab').getByRole('button', { name: L[language].language }).click();
+    await expect(page.getByTestId('account-language')).toBeVisible();
+    await audit(page, 'language', found);
+    await page.goBack();
+    await page.getByTestId('account-tab').getByRole('button', { name: L[language].homeInformation }).click();
+    await page.getByTestId('home-settings').getByTestId('home-row-household').click();
+    await expect(page.getByTestId('onboarding-household')).toBeVisible();
+    await audit(page, 'household', found);
     expect(report(found)).toEqual([]);
   });
 

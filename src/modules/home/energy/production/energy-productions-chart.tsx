@@ -28,9 +28,9 @@ export function EnergyProductionsChart({ height = 300, testId, ...input }: Energ
   const caption = AppTheme.labelSmall(AppTheme.outline);
   return (
     <Box data-testid={testId}>
-      <Box data-unit-caption sx={{ display: 'flex', justifyContent: 'space-between', ...caption }}>
-        <span>{isPowerShown(input) ? 'kW' : ''}</span>
-        <span>kWh</span>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', ...caption }}>
+        <span data-unit-caption>{isPowerShown(input) ? 'kW' : ''}</span>
+        <span data-unit-caption>kWh</span>
       </Box>
       <EChart
         ariaLabel={energyChartName(!isPowerShown(input))}
