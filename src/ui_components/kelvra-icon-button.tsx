@@ -1,4 +1,5 @@
-// The small round coloured icon badge of the Energy and Devices lists. A tap only shows the ripple.
+// The small round coloured icon badge of the Energy and Devices lists. A tap only shows the ripple, so it
+// is no control of its own to a screen reader or the keyboard: the row around it is.
 
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -11,6 +12,9 @@ export function KelvraIconButton({ children, color }: { children: ReactNode; col
     <ButtonBase
       component="span"
       onClick={() => undefined}
+      tabIndex={-1}
+      role="presentation"
+      aria-hidden
       sx={{ p: '4px', borderRadius: '25px', bgcolor: 'transparent', transition: 'background-color 200ms' }}
     >
       <Box

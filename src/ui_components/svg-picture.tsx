@@ -1,6 +1,7 @@
 // Draws one shipped vector file: scaled to fit the given box keeping its proportions and centred, or at
 // its natural size. With a colour, every drawn pixel takes that colour (the file is used as a CSS mask).
-// A file that cannot be loaded leaves an empty box of the given size.
+// A file that cannot be loaded leaves an empty box of the given size. A picture with a `label` is named
+// by it for screen readers; one without stands beside a text that says the same and is hidden from them.
 
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -13,11 +14,13 @@ export interface SvgPictureProps {
   color?: ArgbColor | string | null;
   width?: number;
   height?: number;
+  /** What the picture shows, for a picture that no text beside it names. */
+  label?: string;
 }
 
 type Loaded = { asset: string; ok: boolean; width: number; height: number };
 
-export function SvgPicture({ asset, color = null, width, height }: SvgPictureProps) {
+export function SvgPicture({ asset, color = null, width, height, label }: SvgPictureProps) {
   const url = assetUrl(asset);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   useEffect(() => {
@@ -53,8 +56,17 @@ export function SvgPicture({ asset, color = null, width, height }: SvgPicturePro
     overflow: 'hidden',
   } as const;
 
+  const named = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true };
   if (!current || !current.ok) {
-    return <Box component="span" data-svg={asset} data-svg-missing={current ? 'true' : undefined} sx={box} />;
+    return (
+      <Box
+        component="span"
+        {...named}
+        data-svg={asset}
+        data-svg-missing={current ? 'true' : undefined}
+        sx={box}
+      />
+    );
   }
   if (color !== null && color !== undefined) {
     const css = typeof color === 'number' ? cssColor(color) : color;
@@ -62,7 +74,7 @@ export function SvgPicture({ asset, color = null, width, height }: SvgPicturePro
     return (
       <Box
         component="span"
-        role="img"
+        {...named}
         data-svg={asset}
         data-svg-tint={css}
         sx={{ ...box, backgroundColor: css, mask, WebkitMask: mask }}
@@ -74,7 +86,8 @@ export function SvgPicture({ asset, color = null, width, height }: SvgPicturePro
       component="img"
       data-svg={asset}
       src={url}
-      alt=""
+      alt={label ?? ''}
+      aria-hidden={label ? undefined : true}
       sx={{ ...box, objectFit: 'contain', objectPosition: 'center' }}
     />
   );

@@ -6,6 +6,8 @@ import type { ThemePicture } from '@/ui_config/themes/theme-picture';
 import { SvgPicture } from '@/ui_components/svg-picture';
 
 type Size = { height?: number; width?: number };
+/** `label` names a picture that stands alone (see `SvgPicture`). */
+type Look = Size & { label?: string };
 
 export class SvgWidget {
   static readonly homeTabNow = new SvgWidget('homeTabNow', 'RightNow');
@@ -95,13 +97,13 @@ export class SvgWidget {
   }
 
   /** The picture from its precompiled file, optionally tinted with one colour. */
-  widget({ color, height, width }: Size & { color?: ArgbColor | string } = {}): ReactElement {
-    return SvgWidget.loadSVGCompiled(this.fileName, color, height, width);
+  widget({ color, height, width, label }: Look & { color?: ArgbColor | string } = {}): ReactElement {
+    return SvgWidget.loadSVGCompiled(this.fileName, color, height, width, label);
   }
 
   /** The picture from its plain vector file, in its own colours. */
-  widgetWithOrigin({ height, width }: Size = {}): ReactElement {
-    return SvgWidget.loadSVG(this.fileName, undefined, { height, width });
+  widgetWithOrigin({ height, width, label }: Look = {}): ReactElement {
+    return SvgWidget.loadSVG(this.fileName, undefined, { height, width, label });
   }
 
   /**
@@ -113,23 +115,41 @@ export class SvgWidget {
     color?: ArgbColor | string | null,
     height?: number,
     width?: number,
+    label?: string,
   ): ReactElement {
-    return <SvgPicture asset={`assets/svg/${fileName}.svg`} color={color} height={height} width={width} />;
+    return (
+      <SvgPicture
+        asset={`assets/svg/${fileName}.svg`}
+        color={color}
+        height={height}
+        width={width}
+        label={label}
+      />
+    );
   }
 
   /** A plain picture from "assets/svg/<fileName>.svg", optionally tinted with one colour. */
   static loadSVG(
     fileName: string,
     color?: ArgbColor | string | null,
-    { height, width }: Size = {},
+    { height, width, label }: Look = {},
   ): ReactElement {
-    return <SvgPicture asset={`assets/svg/${fileName}.svg`} color={color} height={height} width={width} />;
+    return (
+      <SvgPicture
+        asset={`assets/svg/${fileName}.svg`}
+        color={color}
+        height={height}
+        width={width}
+        label={label}
+      />
+    );
   }
 
   /** Draws a picture that an area theme object hands out. */
-  static picture(picture: ThemePicture, size: Size = {}): ReactElement {
+  static picture(picture: ThemePicture, size: Look = {}): ReactElement {
     return (
       <SvgPicture
+        label={size.label}
         asset={picture.asset}
         color={picture.color}
         width={size.width ?? picture.width}

@@ -147,6 +147,7 @@ export function AuthTour() {
   const pages = slides();
   return (
     <Box
+      component="main"
       data-testid="auth-tour"
       data-page={page}
       sx={{

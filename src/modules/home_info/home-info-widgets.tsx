@@ -11,9 +11,10 @@ import { showSnackBar } from '@/ui_components/snack-bar';
 import { AppTheme } from '@/ui_config/app-theme';
 import { cssColor } from '@/ui_config/app-color-roles';
 
+/** The headline of a page whose app bar has no title: the page's top heading. */
 export function PageTitle({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h2" sx={{ ...AppTheme.headlineSmallOnSurface, mt: 1, mb: 2 }}>
+    <Typography component="h1" sx={{ ...AppTheme.headlineSmallOnSurface, mt: 1, mb: 2 }}>
       {children}
     </Typography>
   );
@@ -21,7 +22,7 @@ export function PageTitle({ children }: { children: ReactNode }) {
 
 export function SectionTitle({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h3" sx={{ ...AppTheme.titleMediumOnSurface, mt: 2 }}>
+    <Typography component="h2" sx={{ ...AppTheme.titleMediumOnSurface, mt: 2 }}>
       {children}
     </Typography>
   );

@@ -5,7 +5,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
 import { commonTexts } from '@/l10n/common-texts';
 import { tr, type TextTable } from '@/l10n/localized-text';
@@ -20,6 +19,7 @@ import { SolarProviderItem } from '@/modules/home_info/solar-provider-item';
 import { launchUrl } from '@/platform/device/launcher';
 import { useBuildContext } from '@/platform/ui/build-context';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
+import { RadioMark } from '@/ui_components/radio-mark';
 import { showSnackBar } from '@/ui_components/snack-bar';
 import { unawaitedWriteTexts, withProgress } from '@/ui_components/unawaited-write';
 import { AppTheme } from '@/ui_config/app-theme';
@@ -203,9 +203,7 @@ function OptionCard({
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>{children}</Box>
-      <Box aria-hidden sx={{ display: 'flex' }}>
-        <Radio checked={selected} tabIndex={-1} sx={{ mr: 1 }} />
-      </Box>
+      <RadioMark checked={selected} mr={1} />
     </ButtonBase>
   );
 }

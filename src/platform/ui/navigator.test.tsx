@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { NavigatorRoot, type NavigatorState } from '@/platform/ui/navigator';
 import { endOfFrame } from '@/platform/ui/post-frame';
@@ -138,5 +139,31 @@ describe('navigator stack', () => {
     expect(order).toEqual([]);
     await endOfFrame();
     expect(order).toEqual(['a', 'b']);
+  });
+
+  it.each(['sheet', 'dialog'] as const)(
+    'a %s is named by its first heading, once the heading shows',
+    async (kind) => {
+      const nav = mount();
+      let showTitle!: () => void;
+      function Body() {
+        const [shown, setShown] = useState(false);
+        showTitle = () => setShown(true);
+        return shown ? <h2>Connect devices</h2> : <p>loading</p>;
+      }
+      act(() => void (kind === 'sheet' ? nav.showSheet(() => <Body />) : nav.showDialog(() => <Body />)));
+      expect(screen.getByRole('dialog')).not.toHaveAttribute('aria-labelledby');
+      act(() => showTitle());
+      await waitFor(() =>
+        expect(screen.getByRole('dialog', { name: 'Connect devices' })).toBeInTheDocument(),
+      );
+    },
+  );
+
+  it('the page on top is the main landmark; the pages below it are hidden', () => {
+    const nav = mount();
+    act(() => void nav.push(() => <p>page one</p>));
+    act(() => void nav.push(() => <p>page two</p>));
+    expect(screen.getByRole('main')).toHaveTextContent('page two');
   });
 });

@@ -5,6 +5,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useId,
   useRef,
   useState,
   useSyncExternalStore,
@@ -44,6 +45,34 @@ const PAGE_MS = 300;
 const SHEET_MS = 250;
 const DIALOG_MS = 150;
 
+/**
+ * Names a sheet or dialog by its title for screen readers: the first heading inside it, followed as
+ * the content changes (a sheet often shows its title only once loaded).
+ */
+function useNamedByHeading() {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const fallbackId = useId();
+  useEffect(() => {
+    const surface = ref.current;
+    if (!surface) return;
+    const name = () => {
+      const heading = surface.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+      if (!heading) {
+        surface.removeAttribute('aria-labelledby');
+        return;
+      }
+      if (!heading.id) heading.id = `${fallbackId}-title`;
+      if (surface.getAttribute('aria-labelledby') !== heading.id)
+        surface.setAttribute('aria-labelledby', heading.id);
+    };
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(surface, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [fallbackId]);
+  return ref;
+}
+
 /** Bottom-sheet surface: colour and top-corner shape come from the theme. */
 function SheetSurface({
   entry,
@@ -59,8 +88,10 @@ function SheetSurface({
   // Dragging the sheet down (from its scroll top) by more than a quarter of its height closes it.
   const drag = useRef<{ startY: number; dy: number } | null>(null);
   const [offset, setOffset] = useState(0);
+  const named = useNamedByHeading();
   return (
     <Paper
+      ref={named}
       onTouchStart={(e) => {
         const paper = e.currentTarget;
         drag.current = paper.scrollTop <= 0 ? { startY: e.touches[0].clientY, dy: 0 } : null;
@@ -97,6 +128,21 @@ function SheetSurface({
     >
       {children}
     </Paper>
+  );
+}
+
+function DialogSurface({ children }: { children: ReactNode }) {
+  const named = useNamedByHeading();
+  return (
+    <Box
+      ref={named}
+      role="dialog"
+      aria-modal="true"
+      onClick={(e) => e.stopPropagation()}
+      sx={{ maxWidth: '100%' }}
+    >
+      {children}
+    </Box>
   );
 }
 
@@ -142,7 +188,11 @@ function Layer({
   if (entry.kind === 'page') {
     return (
       <Slide in={!leaving} appear direction="left" timeout={PAGE_MS} onExited={done}>
-        <Box {...common} sx={{ ...layerSx, overflowY: 'auto', bgcolor: 'background.default' }}>
+        <Box
+          {...common}
+          component="main"
+          sx={{ ...layerSx, overflowY: 'auto', bgcolor: 'background.default' }}
+        >
           {content}
         </Box>
       </Slide>
@@ -185,9 +235,7 @@ function Layer({
           justifyContent: 'center',
         }}
       >
-        <Box role="dialog" aria-modal="true" onClick={(e) => e.stopPropagation()} sx={{ maxWidth: '100%' }}>
-          {content}
-        </Box>
+        <DialogSurface>{content}</DialogSurface>
       </Box>
     </Fade>
   );

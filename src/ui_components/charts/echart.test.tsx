@@ -13,7 +13,14 @@ const option: EChartOption = {
 async function mountChart(props: Partial<Parameters<typeof EChart>[0]> = {}) {
   let chart: EChartsType | null = null;
   const view = render(
-    <EChart option={option} height={200} testId="chart" onChart={(c) => (chart = c)} {...props} />,
+    <EChart
+      option={option}
+      height={200}
+      testId="chart"
+      ariaLabel="Chart"
+      onChart={(c) => (chart = c)}
+      {...props}
+    />,
   );
   // The chart's chunk loads with the first chart.
   await waitFor(() => expect(chart).not.toBeNull(), { timeout: 8000 });
@@ -36,6 +43,7 @@ describe('EChart', () => {
         option={{ ...option, series: [{ type: 'line', data: [3, 2, 1] }] }}
         height={200}
         testId="chart"
+        ariaLabel="Chart"
       />,
     );
     expect((chart.getOption() as { series: { type: string }[] }).series.map((s) => s.type)).toEqual(['line']);

@@ -23,7 +23,8 @@ export interface EChartProps {
   /** The font of every text of the chart. */
   fontFamily?: string;
   testId?: string;
-  ariaLabel?: string;
+  /** What the chart shows, for screen readers (a chart is one picture to them). */
+  ariaLabel: string;
   /** Told the ECharts instance once made, and none once disposed (tests, programmatic tooltips). */
   onChart?: (chart: EChartsType | null) => void;
 }

@@ -4,12 +4,12 @@ import { Fragment } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
 import { tr, type TextTable } from '@/l10n/localized-text';
 import { AuthGateStream } from '@/main/auth-gate-stream';
 import { cardSx, PageScaffold } from '@/modules/home/account/page-scaffold';
 import { restartApp } from '@/platform/ui/restartable-root';
+import { RadioMark } from '@/ui_components/radio-mark';
 import { AppTheme } from '@/ui_config/app-theme';
 import { LocalStore } from '@/utils/local-store';
 import { logger } from '@/utils/logger';
@@ -62,9 +62,7 @@ export function AccountLanguage() {
                 sx={{ width: '100%', minHeight: 56, px: 2, justifyContent: 'space-between' }}
               >
                 <Typography sx={AppTheme.bodyLargeOnSurface}>{name}</Typography>
-                <Box aria-hidden sx={{ display: 'flex' }}>
-                  <Radio checked={selected} tabIndex={-1} value={code} sx={{ pointerEvents: 'none' }} />
-                </Box>
+                <RadioMark checked={selected} />
               </ButtonBase>
               {index < entries.length - 1 && <Divider />}
             </Fragment>

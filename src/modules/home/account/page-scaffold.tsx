@@ -70,18 +70,21 @@ export function PageScaffold({
         >
           <BackIcon sx={{ fontSize: 24, color: cssColor(AppTheme.onSurfaceVar) }} />
         </IconButton>
-        <Typography
-          component="h1"
-          sx={{
-            ...AppTheme.titleLargeOnSurface,
-            textAlign: 'center',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {title}
-        </Typography>
+        {/* An empty title is no heading: such a page names itself in its body. */}
+        {title && (
+          <Typography
+            component="h1"
+            sx={{
+              ...AppTheme.titleLargeOnSurface,
+              textAlign: 'center',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {title}
+          </Typography>
+        )}
       </Toolbar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         {children}

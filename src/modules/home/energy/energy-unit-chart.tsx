@@ -2,6 +2,7 @@
 // chart; the tooltip fades in over 350 ms and goes 2 s after that.
 import Box from '@mui/material/Box';
 import type { EnergyChartFramePalette } from '@/modules/home/energy/energy-chart-parts';
+import { tr, type TextTable } from '@/l10n/localized-text';
 import { EChart, type EChartOption } from '@/ui_components/charts/echart';
 import { AppTheme } from '@/ui_config/app-theme';
 
@@ -17,6 +18,26 @@ export function energyChartFramePalette(): EnergyChartFramePalette {
   };
 }
 
+const chartNames: TextTable<'energy' | 'power'> = {
+  energy: {
+    en: 'Energy chart in kWh',
+    de: 'Energiediagramm in kWh',
+    pl: 'Wykres energii w kWh',
+    es: 'Gráfico de energía en kWh',
+  },
+  power: {
+    en: 'Power chart in kW',
+    de: 'Leistungsdiagramm in kW',
+    pl: 'Wykres mocy w kW',
+    es: 'Gráfico de potencia en kW',
+  },
+};
+
+/** The screen reader's name of an energy (kWh) or power (kW) chart. */
+export function energyChartName(isEnergy: boolean): string {
+  return tr(isEnergy ? chartNames.energy : chartNames.power);
+}
+
 export interface EnergyUnitChartProps {
   option: EChartOption;
   isEnergy: boolean;
@@ -27,10 +48,14 @@ export interface EnergyUnitChartProps {
 export function EnergyUnitChart({ option, isEnergy, height, testId }: EnergyUnitChartProps) {
   return (
     <Box data-testid={testId}>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', ...AppTheme.labelSmall(AppTheme.outline) }}>
+      <Box
+        data-unit-caption
+        sx={{ display: 'flex', justifyContent: 'flex-end', ...AppTheme.labelSmall(AppTheme.outline) }}
+      >
         {isEnergy ? 'kWh' : 'kW'}
       </Box>
       <EChart
+        ariaLabel={energyChartName(isEnergy)}
         option={option}
         height={height}
         tooltipHideMs={CONSUMPTION_TOOLTIP_MS}

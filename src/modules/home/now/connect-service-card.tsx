@@ -261,7 +261,7 @@ export function ConnectServiceCard({
   return (
     <NowCard testId={`connect-card-${deviceType.name}`}>
       {picture && <CardPicture picture={picture} />}
-      <Typography component="h3" sx={AppTheme.titleMediumOnSurface}>
+      <Typography component="h2" sx={AppTheme.titleMediumOnSurface}>
         {ConnectServiceCardText.cardTitle(deviceType)}
       </Typography>
       <Typography sx={onSurfaceVar}>{ConnectServiceCardText.cardSubtitle(deviceType)}</Typography>
@@ -271,7 +271,7 @@ export function ConnectServiceCard({
       {lower && (
         <>
           <Divider flexItem sx={{ my: 1 }} />
-          <Typography component="h4" sx={AppTheme.titleSmall(AppTheme.onSurface)}>
+          <Typography component="h3" sx={AppTheme.titleSmall(AppTheme.onSurface)}>
             {pick(lower.question, language)}
           </Typography>
           <Typography sx={onSurfaceVar}>

@@ -123,7 +123,7 @@ export function ConnectSolarCard({ onComplete }: { onComplete: () => void }) {
   return (
     <NowCard testId="connect-solar-card">
       <CardPicture picture={plainPicture('solarCardIcon')} />
-      <Typography component="h3" sx={AppTheme.titleMediumOnSurface}>
+      <Typography component="h2" sx={AppTheme.titleMediumOnSurface}>
         {ConnectServiceCardText.cardTitle(type)}
       </Typography>
       <Typography sx={AppTheme.bodyMediumOnSurfaceVar}>
@@ -142,7 +142,7 @@ export function ConnectSolarCard({ onComplete }: { onComplete: () => void }) {
       {showLower && (
         <>
           <Divider flexItem sx={{ my: 1 }} />
-          <Typography component="h4" sx={AppTheme.titleSmall(AppTheme.onSurface)}>
+          <Typography component="h3" sx={AppTheme.titleSmall(AppTheme.onSurface)}>
             {tr(T.exploreTitle)}
           </Typography>
           <Typography sx={AppTheme.bodyMediumOnSurfaceVar}>{tr(T.exploreText)}</Typography>

@@ -189,7 +189,7 @@ export function DevicesStatusesCard({ viewModel }: { viewModel: DevicesInUseSour
         boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
       }}
     >
-      <Box component="h3" sx={{ m: 0, ...AppTheme.titleMedium(AppTheme.onSurface) }}>
+      <Box component="h2" sx={{ m: 0, ...AppTheme.titleMedium(AppTheme.onSurface) }}>
         {tr(devicesInUseTexts.title)}
       </Box>
       <Box

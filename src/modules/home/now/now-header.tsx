@@ -145,11 +145,10 @@ export function NowHeaderChip({
   onTap,
 }: ChipProps) {
   const dark = 0xff1d1b20;
-  // The whole chip, its title too, takes the tap.
+  // The whole chip, its title too, takes the tap; its name is what it shows (title, value, units).
   return (
     <ButtonBase
       data-testid={testId}
-      aria-label={`${title}: ${value} ${units}`}
       onClick={onTap}
       sx={{
         width: 100,

@@ -233,7 +233,8 @@ function UnitSwitch({ viewModel }: { viewModel: NowViewModel }) {
   return (
     <ButtonBase
       data-testid="unit-switch"
-      aria-label={tr(nowHomeTexts.switchUnits)}
+      // Named by the unit it shows first, then by what a tap does.
+      aria-label={`${viewModel.energyHomeUnits.title()}: ${tr(nowHomeTexts.switchUnits)}`}
       onClick={() => switchedEnergyUnits(viewModel)}
       sx={{ width: 48, height: 48, borderRadius: '50%' }}
     >

@@ -13,8 +13,8 @@ import { addPostFrameCallback } from '@/platform/ui/post-frame';
 const OnboardingDialog = lazy(() => import('@/modules/home/now/onboarding-dialog'));
 
 /**
- * The dialog's panel: set in from the screen edges, rounded, on the sheet colour. The navigator's dialog
- * entry around it is the one element with the role "dialog".
+ * The dialog's panel: set in from the screen edges, rounded, on the sheet colour. The navigator's
+ * dialog around it is the one dialog, named by the panel's title.
  */
 export function OnboardingProcess() {
   return (

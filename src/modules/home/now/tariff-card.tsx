@@ -208,7 +208,7 @@ export function TariffCard({ isGridEnabled, onTap }: TariffCardProps) {
         boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
       }}
     >
-      <Typography component="h3" sx={{ ...AppTheme.titleMediumOnSurface, mb: 0.5 }}>
+      <Typography component="h2" sx={{ ...AppTheme.titleMediumOnSurface, mb: 0.5 }}>
         {tr(tariffCardTexts.title)}
       </Typography>
       <Typography sx={{ ...AppTheme.bodyMediumOnSurfaceVar, mb: 1 }}>

@@ -98,7 +98,9 @@ export function ForecastChart({ forecast }: { forecast: readonly WeatherRecord[]
         ))}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1.5 }}>
-        <Typography sx={AppTheme.labelSmall(AppTheme.outline)}>{temperatureUnit()}</Typography>
+        <Typography data-unit-caption sx={AppTheme.labelSmall(AppTheme.outline)}>
+          {temperatureUnit()}
+        </Typography>
       </Box>
       <EChart option={option} height={180} testId="forecast-echart" ariaLabel={tr(T.today)} />
     </Box>

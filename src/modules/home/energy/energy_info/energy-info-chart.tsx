@@ -13,6 +13,17 @@ import {
   EnergyInfoType,
 } from '@/modules/home/energy/energy_info/energy-info-types';
 import { EChart } from '@/ui_components/charts/echart';
+import { tr, type TextTable } from '@/l10n/localized-text';
+
+const chartNames: TextTable<'price' | 'carbonIntensity'> = {
+  price: { en: 'Price chart', de: 'Preisdiagramm', pl: 'Wykres cen', es: 'Gráfico de precios' },
+  carbonIntensity: {
+    en: 'Carbon intensity chart',
+    de: 'Diagramm der CO₂-Intensität',
+    pl: 'Wykres intensywności emisji CO₂',
+    es: 'Gráfico de intensidad de carbono',
+  },
+};
 
 /** The chart colours of the active theme and edition. */
 export function energyInfoChartPalette(): EnergyInfoChartPalette {
@@ -56,14 +67,17 @@ export function EnergyInfoChart({ viewModel, height, testId, ...rest }: EnergyIn
   return (
     <Box data-testid={testId}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 0.5, minHeight: 16 }}>
-        <Box component="span" sx={units}>
+        <Box component="span" data-unit-caption sx={units}>
           {viewModel.compareWith !== CompareWithType.none ? compareWithUnits[viewModel.compareWith] : ''}
         </Box>
-        <Box component="span" sx={units}>
+        <Box component="span" data-unit-caption sx={units}>
           {viewModel.type === EnergyInfoType.carbonIntensity ? 'gCO₂/kWh' : 'EUR'}
         </Box>
       </Box>
       <EChart
+        ariaLabel={tr(
+          viewModel.type === EnergyInfoType.carbonIntensity ? chartNames.carbonIntensity : chartNames.price,
+        )}
         option={option}
         height={height - 16}
         tooltipHideMs={ENERGY_INFO_TRACKBALL_MS}

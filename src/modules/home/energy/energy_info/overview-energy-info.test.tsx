@@ -75,7 +75,7 @@ describe('OverviewEnergyInfo', () => {
   it('a tap on the title opens the sheet of its type', async () => {
     vi.spyOn(EnergyConsumption, 'fetchEnergyConsumptions').mockResolvedValue([]);
     renderScreen(() => <OverviewEnergyInfo type={EnergyInfoType.price} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Electricity price' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Market price vs. consumption/ }));
     expect(await screen.findByTestId('energy-info', {}, { timeout: 5000 })).toHaveAttribute(
       'data-type',
       'price',

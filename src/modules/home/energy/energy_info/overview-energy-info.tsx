@@ -55,11 +55,7 @@ export function OverviewEnergyInfo({ type }: { type: EnergyInfoType }) {
       onClick={() => showEnergyInfo(context, type)}
       sx={{ p: 2, borderRadius: 3, cursor: 'pointer' }}
     >
-      <Box
-        role="button"
-        aria-label={tr(energyInfoTypeTexts[type].title)}
-        sx={{ display: 'flex', alignItems: 'center', minHeight: 48 }}
-      >
+      <Box role="button" sx={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
         <Box sx={{ flex: 1 }}>
           <Typography sx={AppTheme.titleMedium(AppTheme.onSurface)}>
             {tr(energyInfoTypeTexts[type].subtitle)}

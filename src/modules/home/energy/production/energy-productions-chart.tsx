@@ -7,7 +7,7 @@ import {
   type EnergyProductionsChartInput,
   type ProductionChartPalette,
 } from '@/modules/home/energy/production/energy-productions-chart-options';
-import { energyChartFramePalette } from '@/modules/home/energy/energy-unit-chart';
+import { energyChartFramePalette, energyChartName } from '@/modules/home/energy/energy-unit-chart';
 import { EChart } from '@/ui_components/charts/echart';
 import { AppTheme } from '@/ui_config/app-theme';
 
@@ -29,10 +29,15 @@ export function EnergyProductionsChart({ height = 300, testId, ...input }: Energ
   return (
     <Box data-testid={testId}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', ...caption }}>
-        <span>{isPowerShown(input) ? 'kW' : ''}</span>
-        <span>kWh</span>
+        <span data-unit-caption>{isPowerShown(input) ? 'kW' : ''}</span>
+        <span data-unit-caption>kWh</span>
       </Box>
-      <EChart option={option} height={height} testId={testId ? `${testId}-canvas` : undefined} />
+      <EChart
+        ariaLabel={energyChartName(!isPowerShown(input))}
+        option={option}
+        height={height}
+        testId={testId ? `${testId}-canvas` : undefined}
+      />
     </Box>
   );
 }
