@@ -189,7 +189,7 @@ describe('OnboardingAddress', () => {
   });
 
   it('shows the old country in the home menu again when the save fails after the page closed', async () => {
-    await homeWithCountries((u) => {
+    const { user } = await homeWithCountries((u) => {
       u.defaultDwelling.locationCountry = new Country({ code: 'DE', name: 'Germany' });
     });
     const navigator = renderNavigator(() => <HomeSettings />);
@@ -199,10 +199,17 @@ describe('OnboardingAddress', () => {
     await waitFor(() => expect(kinds(navigator)).toContain('dialog'));
     await waitFor(() => expect(kinds(navigator)).toEqual(['route', 'page']));
     await pick(countryField(), 'country-sheet', 'Austria');
-    // The account signs out: the dwelling cannot be written any more.
-    await act(async () => setCloud(null));
+    // The write fails only after the page has closed and the menu has drawn the new country.
+    let fail: () => void = () => {};
+    vi.spyOn(user.defaultDwelling, 'save').mockImplementationOnce(
+      () => new Promise<void>((_resolve, reject) => (fail = () => reject(new Error('offline')))),
+    );
     fireEvent.click(saveButton());
     await waitFor(() => expect(navigator.entries).toHaveLength(1));
+    await waitFor(() => expect(row()).toHaveTextContent('Austria'));
+    // Nothing else redraws the menu now: the closed page has finished leaving.
+    await waitFor(() => expect(navigator.leaving).toHaveLength(0));
+    await act(async () => fail());
     await waitFor(() => expect(pendingSnackBars()).toHaveLength(1));
     await waitFor(() => expect(row()).toHaveTextContent('Germany'));
   });

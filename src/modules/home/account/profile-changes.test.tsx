@@ -132,24 +132,43 @@ describe('names', () => {
 });
 
 describe('a failed save after its page closed', () => {
+  /** Makes the user's next save fail when the returned function is called. */
+  function failLater(user: KelvraUser): () => Promise<void> {
+    let fail: () => void = () => {};
+    vi.spyOn(user, 'save').mockImplementationOnce(
+      () => new Promise<void>((_resolve, reject) => (fail = () => reject(new Error('offline')))),
+    );
+    return async () => act(async () => fail());
+  }
+
   it('draws the old name on the Profile tab again', async () => {
-    await signedInHome((u) => (u.name = 'Sunny'));
-    renderNavigator(() => <AccountTab />);
+    const { user } = await signedInHome((u) => (u.name = 'Sunny'));
+    const navigator = renderNavigator(() => <AccountTab />);
     const page = await openDetails();
-    await act(async () => setCloud(null));
+    const fail = failLater(user);
     fireEvent.change(within(page).getByRole('textbox', { name: 'Name' }), { target: { value: 'Rainy' } });
     fireEvent.click(within(page).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(navigator.entries).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('profile-name')).toHaveTextContent('Rainy'));
+    // Nothing else redraws the screen now: the closed page has finished leaving.
+    await waitFor(() => expect(navigator.leaving).toHaveLength(0));
+    await fail();
     await waitFor(() => expect(pendingSnackBars()).toHaveLength(1));
     await waitFor(() => expect(screen.getByTestId('profile-name')).toHaveTextContent('Sunny'));
   });
 
   it('brings the "Delete account" row back in place of the notice', async () => {
-    await signedInHome();
-    renderNavigator(() => <AccountTab />);
+    const { user } = await signedInHome();
+    const navigator = renderNavigator(() => <AccountTab />);
     fireEvent.click(row('Delete account'));
     const page = await screen.findByTestId('account-delete');
-    await act(async () => setCloud(null));
+    const fail = failLater(user);
     fireEvent.click(within(page).getByRole('button', { name: 'Delete account' }));
+    await waitFor(() => expect(navigator.entries).toHaveLength(1));
+    expect(await screen.findByTestId('deletion-notice')).toBeInTheDocument();
+    // Nothing else redraws the screen now: the closed page has finished leaving.
+    await waitFor(() => expect(navigator.leaving).toHaveLength(0));
+    await fail();
     await waitFor(() => expect(pendingSnackBars()).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('deletion-notice')).toBeNull());
     expect(row('Delete account')).toBeInTheDocument();
