@@ -341,6 +341,7 @@ test('a state picked and left with Back is not stored by the next save of anothe
   const household = page.getByTestId('onboarding-household');
   await household.getByTestId('save-area').click();
   await expect(household.getByRole('alert')).toHaveText('Please select home type');
+  await screenshot(page, 'en-household-home-type-message');
   await household.getByRole('button', { name: 'House', exact: true }).click();
   await household.getByRole('button', { name: 'I own' }).click();
   await expect(household.getByRole('alert')).toHaveText('Please enter number of rooms');
@@ -410,6 +411,7 @@ test('a state picked and left with Back is not stored by the next save of anothe
   await again.getByRole('button', { name: 'Home information' }).click();
   await openAddress();
   await expect(address.getByTestId('address-country')).toHaveValue('Switzerland');
+  // The state field always opens empty; a disabled Save shows that no canton is stored.
   await expect(address.getByTestId('address-state')).toHaveValue('');
   await expect(address.getByRole('button', { name: 'Save' })).toBeDisabled();
   await pickState('Bern');
