@@ -194,8 +194,6 @@ function useProfilePhoto(): { url: string | null; adopt: (photo: ProfilePhoto) =
       shown.current?.release();
       shown.current = null;
     };
-    // `show` only touches refs and state setters.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigator, entry]);
   return { url: photo?.url ?? null, adopt };
 }

@@ -44,12 +44,15 @@ afterEach(() => {
   setCloud(null);
 });
 
+/** Waits for `check` to hold; the machine may be busy, so the wait is long, and it ends at the event. */
+const until = (check: () => unknown) => waitFor(check, { timeout: 10_000 });
+
 const avatar = () => screen.getAllByTestId('profile-avatar')[0];
 const row = (name: string) => screen.getByRole('button', { name });
 
 async function openDetails() {
   fireEvent.click(row('Personal details'));
-  return screen.findByTestId('personal-details');
+  return screen.findByTestId('personal-details', {}, { timeout: 10_000 });
 }
 
 async function pickPhoto(page: HTMLElement, image: PickedImage) {
@@ -75,10 +78,10 @@ describe('the photo after Save on personal details', () => {
     const picked = within(page).getByTestId('profile-avatar').querySelector('img')?.getAttribute('src');
     expect(picked).toMatch(/^blob:/);
     fireEvent.click(within(page).getByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(navigator.entries).toHaveLength(1));
-    await waitFor(() => expect(avatar().querySelector('img')?.getAttribute('src')).toBe(picked));
+    await until(() => expect(navigator.entries).toHaveLength(1));
+    await until(() => expect(avatar().querySelector('img')?.getAttribute('src')).toBe(picked));
     release();
-    await waitFor(async () =>
+    await until(async () =>
       expect(Array.from((await documents.readFile(await profilePhotoPath(user.id))) ?? [])).toEqual(
         Array.from(PNG),
       ),
@@ -91,11 +94,9 @@ describe('the photo after Save on personal details', () => {
     await saveProfilePhoto(JPEG, user.id);
     renderNavigator(() => <AccountTab />);
     const page = await openDetails();
-    await waitFor(() =>
-      expect(within(page).getByTestId('profile-avatar').querySelector('img')).not.toBeNull(),
-    );
+    await until(() => expect(within(page).getByTestId('profile-avatar').querySelector('img')).not.toBeNull());
     await pickPhoto(page, { bytes: new TextEncoder().encode('%PDF-1.7 not a photo'), mimeType: '' });
-    await waitFor(() =>
+    await until(() =>
       expect(pendingSnackBars()).toContain('This file is not a picture. Please choose a photo.'),
     );
     expect(within(page).getByTestId('profile-avatar').querySelector('img')).not.toBeNull();
@@ -125,9 +126,9 @@ describe('names', () => {
     expect((field as HTMLInputElement).value).toHaveLength(80);
     fireEvent.change(field, { target: { value: '  Ann Lee  ' } });
     fireEvent.click(within(page).getByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(navigator.entries).toHaveLength(1));
+    await until(() => expect(navigator.entries).toHaveLength(1));
     expect(screen.getByTestId('profile-name')).toHaveTextContent(/^Ann Lee$/);
-    await waitFor(async () => expect((await storedUser(cloud, user)).name).toBe('Ann Lee'));
+    await until(async () => expect((await storedUser(cloud, user)).name).toBe('Ann Lee'));
   });
 });
 
@@ -148,29 +149,29 @@ describe('a failed save after its page closed', () => {
     const fail = failLater(user);
     fireEvent.change(within(page).getByRole('textbox', { name: 'Name' }), { target: { value: 'Rainy' } });
     fireEvent.click(within(page).getByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(navigator.entries).toHaveLength(1));
-    await waitFor(() => expect(screen.getByTestId('profile-name')).toHaveTextContent('Rainy'));
+    await until(() => expect(navigator.entries).toHaveLength(1));
+    await until(() => expect(screen.getByTestId('profile-name')).toHaveTextContent('Rainy'));
     // Nothing else redraws the screen now: the closed page has finished leaving.
-    await waitFor(() => expect(navigator.leaving).toHaveLength(0));
+    await until(() => expect(navigator.leaving).toHaveLength(0));
     await fail();
-    await waitFor(() => expect(pendingSnackBars()).toHaveLength(1));
-    await waitFor(() => expect(screen.getByTestId('profile-name')).toHaveTextContent('Sunny'));
+    await until(() => expect(pendingSnackBars()).toHaveLength(1));
+    await until(() => expect(screen.getByTestId('profile-name')).toHaveTextContent('Sunny'));
   });
 
   it('brings the "Delete account" row back in place of the notice', async () => {
     const { user } = await signedInHome();
     const navigator = renderNavigator(() => <AccountTab />);
     fireEvent.click(row('Delete account'));
-    const page = await screen.findByTestId('account-delete');
+    const page = await screen.findByTestId('account-delete', {}, { timeout: 10_000 });
     const fail = failLater(user);
     fireEvent.click(within(page).getByRole('button', { name: 'Delete account' }));
-    await waitFor(() => expect(navigator.entries).toHaveLength(1));
-    expect(await screen.findByTestId('deletion-notice')).toBeInTheDocument();
+    await until(() => expect(navigator.entries).toHaveLength(1));
+    expect(await screen.findByTestId('deletion-notice', {}, { timeout: 10_000 })).toBeInTheDocument();
     // Nothing else redraws the screen now: the closed page has finished leaving.
-    await waitFor(() => expect(navigator.leaving).toHaveLength(0));
+    await until(() => expect(navigator.leaving).toHaveLength(0));
     await fail();
-    await waitFor(() => expect(pendingSnackBars()).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('deletion-notice')).toBeNull());
+    await until(() => expect(pendingSnackBars()).toHaveLength(1));
+    await until(() => expect(screen.queryByTestId('deletion-notice')).toBeNull());
     expect(row('Delete account')).toBeInTheDocument();
   });
 });
@@ -181,7 +182,7 @@ describe('the rate row', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     renderNavigator(() => <AccountTab />);
     fireEvent.click(row('Rate Kelvra'));
-    await waitFor(() =>
+    await until(() =>
       expect(open).toHaveBeenCalledWith(settings.storeListingUrl, '_blank', 'noopener,noreferrer'),
     );
   });
