@@ -274,7 +274,7 @@ export function AccountTab() {
     <Box data-testid="account-tab" sx={{ pb: 3 }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 2, pb: 3, px: 2 }}>
         <ProfileAvatar user={user} photoUrl={photoUrl} />
-        {user?.name ? (
+        {user?.name?.trim() ? (
           <Typography
             component="h2"
             data-testid="profile-name"

@@ -117,6 +117,16 @@ describe('names', () => {
     expect(avatarLetter(who)).toBe(letter);
   });
 
+  it('shows no empty headline for a blank name stored earlier, and the e-mail letter', async () => {
+    await signedInHome((u) => {
+      u.name = '   ';
+      u.email = 'zoe@example.com';
+    });
+    renderNavigator(() => <AccountTab />);
+    expect(screen.queryByTestId('profile-name')).toBeNull();
+    expect(avatar()).toHaveTextContent('z');
+  });
+
   it('stores the name trimmed and bounded', async () => {
     const { cloud, user } = await signedInHome((u) => (u.name = 'Sunny'));
     const navigator = renderNavigator(() => <AccountTab />);
