@@ -299,3 +299,159 @@ test('a new account sets its country and canton and sees the installers of its c
   await expect(providers.getByText('Lokale Solaranbieter')).toBeVisible();
   await screenshot(page, 'de-solar-providers');
 });
+
+test('a state picked and left with Back is not stored by the next save of another home page; the pages say why Save is disabled', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  await signInByEmail(page, `state-back-${Date.now()}@example.com`, 'Sunny-roof-42');
+  await expect(page.getByTestId('onboarding-process')).toBeVisible(FIRST_START);
+  // The onboarding stores the country with its list of cantons and no canton.
+  await completeOnboarding(page, { country: 'Switzerland' });
+  const tab = await openProfile(page, 'Profile');
+  await tab.getByRole('button', { name: 'Home information' }).click();
+  const menu = page.getByTestId('home-settings');
+  const address = page.getByTestId('onboarding-address');
+  const openAddress = async () => {
+    await menu.getByTestId('home-row-country').click();
+    await expect(page.getByTestId('modal-progress-indicator')).toHaveCount(0);
+    await expect(address.getByTestId('address-country')).not.toHaveValue('');
+  };
+  const pickState = async (state: string) => {
+    await address.getByTestId('address-state').click();
+    await topSheet(page).getByRole('button', { name: state, exact: true }).click();
+    await expect(address.getByTestId('address-state')).toHaveValue(state);
+  };
+
+  // The address page asks for the canton.
+  await openAddress();
+  await expect(address.getByTestId('address-country')).toHaveValue('Switzerland');
+  await expect(address.getByTestId('address-state')).toHaveValue('');
+  await expect(address.getByRole('alert')).toHaveCount(0);
+  await address.getByTestId('save-area').click();
+  await expect(address.getByRole('alert')).toHaveText('Please select state');
+  await expect(address.getByRole('button', { name: 'Save' })).toBeDisabled();
+  await screenshot(page, 'en-address-message');
+  await back(address);
+
+  // A new account's household page says why it cannot be saved yet.
+  await menu.getByTestId('home-row-household').click();
+  const household = page.getByTestId('onboarding-household');
+  await household.getByTestId('save-area').click();
+  await expect(household.getByRole('alert')).toHaveText('Please select home type');
+  await screenshot(page, 'en-household-home-type-message');
+  await household.getByRole('button', { name: 'House', exact: true }).click();
+  await household.getByRole('button', { name: 'I own' }).click();
+  await expect(household.getByRole('alert')).toHaveText('Please enter number of rooms');
+  await expect(household.getByRole('button', { name: 'Save' })).toBeDisabled();
+  await screenshot(page, 'en-household-message');
+  await back(household);
+
+  // Each home page saved after a canton was picked and left with Back.
+  const saves: Array<[string, string, () => Promise<void>]> = [
+    [
+      'home-row-household',
+      'onboarding-household',
+      async () => {
+        const shown = page.getByTestId('onboarding-household');
+        await shown.getByRole('button', { name: 'House', exact: true }).click();
+        await shown.getByRole('button', { name: 'I own' }).click();
+        await shown.getByRole('textbox', { name: 'Number of rooms' }).fill('5');
+      },
+    ],
+    [
+      'home-row-solar',
+      'onboarding-solar',
+      async () => {
+        const shown = page.getByTestId('onboarding-solar');
+        await shown.getByRole('button', { name: 'Yes' }).first().click();
+        await shown.getByRole('textbox', { name: 'Production capacity in kWp' }).fill('1001');
+        await expect(shown.getByRole('alert')).toContainText('from 0 to 1000');
+        await screenshot(page, 'en-solar-message');
+        await shown.getByRole('textbox', { name: 'Production capacity in kWp' }).fill('9');
+        await shown.getByTestId('solar-details').getByRole('button', { name: 'No' }).click();
+      },
+    ],
+    [
+      'home-row-heating',
+      'onboarding-heating',
+      async () => {
+        const shown = page.getByTestId('onboarding-heating');
+        await shown.getByRole('button', { name: 'Other' }).click();
+        await shown.getByRole('textbox', { name: 'Which other?' }).fill('   ');
+        await expect(shown.getByRole('alert')).toHaveText('Please enter your heating type');
+        await screenshot(page, 'en-heating-message');
+        await shown.getByRole('textbox', { name: 'Which other?' }).fill('Pellets');
+      },
+    ],
+    [
+      'home-row-mobility',
+      'onboarding-mobility',
+      async () => {
+        await page.getByTestId('onboarding-mobility').getByRole('button', { name: 'Electric' }).click();
+      },
+    ],
+  ];
+  for (const [row, testId, fill] of saves) {
+    await openAddress();
+    await pickState('Zürich');
+    await back(address);
+    await menu.getByTestId(row).click();
+    const shown = page.getByTestId(testId);
+    await fill();
+    await shown.getByRole('button', { name: 'Save' }).click();
+    await expect(shown).toHaveCount(0);
+  }
+
+  // After a reload the home still has no canton.
+  await page.reload();
+  const again = await openProfile(page, 'Profile');
+  await again.getByRole('button', { name: 'Home information' }).click();
+  await openAddress();
+  await expect(address.getByTestId('address-country')).toHaveValue('Switzerland');
+  // The state field always opens empty; a disabled Save shows that no canton is stored.
+  await expect(address.getByTestId('address-state')).toHaveValue('');
+  await expect(address.getByRole('button', { name: 'Save' })).toBeDisabled();
+  await pickState('Bern');
+  await address.getByRole('button', { name: 'Save' }).click();
+  await expect(address).toHaveCount(0);
+  await back(menu);
+
+  // A long name wraps and ends in an ellipsis on the Profile tab.
+  await again.getByRole('button', { name: 'Personal details' }).click();
+  const details = page.getByTestId('personal-details');
+  await details.getByRole('textbox', { name: 'Name' }).fill(`Sonnenblumenhof${'x'.repeat(300)}`);
+  await details.getByRole('button', { name: 'Save' }).click();
+  await expect(details).toHaveCount(0);
+  const name = again.getByTestId('profile-name');
+  await expect(name).toContainText('Sonnenblumenhof');
+  const box = await name.boundingBox();
+  expect(box?.width ?? 1000).toBeLessThanOrEqual(412);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
+  await screenshot(page, 'en-long-name');
+
+  // The messages in German.
+  await again.getByRole('button', { name: 'Language' }).click();
+  await page.getByTestId('account-language').getByRole('radio', { name: 'Deutsch' }).click();
+  await expect(page.getByTestId('home-title')).toHaveText('Aktuell', FIRST_START);
+  const german = await openProfile(page, 'Profil');
+  await screenshot(page, 'de-long-name');
+  await german.getByRole('button', { name: 'Dein Zuhause' }).click();
+  await menu.getByTestId('home-row-household').click();
+  const haushalt = page.getByTestId('onboarding-household');
+  await haushalt.getByRole('textbox', { name: 'Anzahl der Zimmer' }).fill('111111111111111');
+  await expect(haushalt.getByRole('alert')).toHaveText('Bitte gib die Anzahl der Zimmer ein');
+  await expect(haushalt.getByRole('button', { name: 'Speichern' })).toBeDisabled();
+  await screenshot(page, 'de-household-message');
+  await back(haushalt, 'de');
+  await menu.getByTestId('home-row-solar').click();
+  const solar = page.getByTestId('onboarding-solar');
+  await solar.getByRole('textbox', { name: 'Produktionskapazität in kWp' }).fill('5000');
+  await expect(solar.getByRole('alert')).toContainText('von 0 bis 1000');
+  await expect(solar.getByRole('button', { name: 'Speichern' })).toBeDisabled();
+  await screenshot(page, 'de-solar-message');
+  await back(solar, 'de');
+  expect(errors).toEqual([]);
+});

@@ -1,6 +1,6 @@
 // Pieces shared by the home information pages: titles, the filled text field in the edition's field
 // colour, a row of choice chips (or one chip a value of a list) and the page's validity checks.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
@@ -90,8 +90,16 @@ export function PageBody({ children }: { children: ReactNode }) {
   return <Box sx={{ px: 2, pb: 2 }}>{children}</Box>;
 }
 
-/** A page's checks: the first failing one's message, or none when all hold. */
-export type Check = () => string | null;
+/**
+ * One of a page's checks: the failing check's message, or none when it holds. `field` names the field
+ * under which the message shows.
+ */
+export type Check = (() => string | null) & { readonly field: string };
+
+/** A check of the field `field`. */
+export function fieldCheck(field: string, check: () => string | null): Check {
+  return Object.assign(() => check(), { field });
+}
 
 /** Runs the checks in order; with `isShowHint` the first failing check's message shows in a snack bar. */
 export function runChecks(checks: readonly Check[], { isShowHint = false } = {}): boolean {
@@ -105,10 +113,72 @@ export function runChecks(checks: readonly Check[], { isShowHint = false } = {})
   return true;
 }
 
-/** A whole number of at least `min` typed by the user (blanks around allowed), or none. */
-export function parseWholeNumber(text: string, min: number): number | null {
+/**
+ * A whole number from `min` to `max` typed by the user (blanks around allowed), or none. Only digits count:
+ * no sign, no decimal separator.
+ */
+export function parseWholeNumber(text: string, min: number, max = Number.MAX_SAFE_INTEGER): number | null {
   const t = text.trim();
   if (!/^\d+$/.test(t)) return null;
   const n = Number(t);
-  return Number.isSafeInteger(n) && n >= min ? n : null;
+  return Number.isSafeInteger(n) && n >= min && n <= max ? n : null;
+}
+
+export interface FieldMessages {
+  /** The message to show under `field`, or none. */
+  messageFor(field: string): string | null;
+  /** The user has been at `field` (typed in it, chose in it, or left its sheet). */
+  touch(field: string): void;
+  /** The user tapped the disabled Save: every field counts as touched. */
+  showAll(): void;
+}
+
+/**
+ * The messages under a page's fields: the first failing check among the fields the user has touched
+ * (all of them after a tap on the disabled Save) shows its message under its field.
+ */
+export function useFieldMessages(checks: readonly Check[]): FieldMessages {
+  const [touched, setTouched] = useState<ReadonlySet<string>>(() => new Set());
+  const [all, setAll] = useState(false);
+  let shown: { field: string; message: string } | null = null;
+  for (const check of checks) {
+    if (!all && !touched.has(check.field)) continue;
+    const message = check();
+    if (message !== null) {
+      shown = { field: check.field, message };
+      break;
+    }
+  }
+  return {
+    messageFor: (field) => (shown?.field === field ? shown.message : null),
+    touch: (field) => setTouched((t) => (t.has(field) ? t : new Set(t).add(field))),
+    showAll: () => setAll(true),
+  };
+}
+
+/** A check's message under a field that is not a text field (a row of chips, a picker). */
+export function FieldMessage({ text }: { text: string | null }) {
+  if (text === null) return null;
+  return (
+    <Typography
+      role="alert"
+      data-field-message=""
+      sx={{ ...AppTheme.bodySmall(AppTheme.error), mt: -1, mb: 2, mx: 1.5, overflowWrap: 'anywhere' }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
+/** The props that show a check's message under a text field (in the error colour). */
+export function fieldMessageProps(text: string | null): Pick<TextFieldProps, 'error' | 'helperText'> {
+  if (text === null) return {};
+  return {
+    error: true,
+    helperText: (
+      <span role="alert" data-field-message="">
+        {text}
+      </span>
+    ),
+  };
 }

@@ -150,8 +150,18 @@ describe('heating page', () => {
 describe('mobility choices', () => {
   const { ev, gasDiesel, gasolineCar, dieselCar, ebike, none } = MobilityType;
   it.each([
-    ['a tap on a selected petrol car turns all combustion cars off', [ev, gasolineCar], gasDiesel, [ev]],
-    ['Gas/Diesel, petrol and diesel go together', [gasolineCar, gasDiesel, dieselCar], gasDiesel, []],
+    [
+      'Gas/Diesel over a stored petrol car adds Gas/Diesel',
+      [ev, gasolineCar],
+      gasDiesel,
+      [ev, gasolineCar, gasDiesel],
+    ],
+    [
+      'a second tap removes Gas/Diesel only',
+      [gasolineCar, gasDiesel, dieselCar],
+      gasDiesel,
+      [gasolineCar, dieselCar],
+    ],
     ['Gas/Diesel after nothing is added', [], gasDiesel, [gasDiesel]],
     ['"No car" after Electric leaves only "No car"', [ev], none, [none]],
     ['Electric after "No car" leaves only Electric', [none], ev, [ev]],
@@ -161,19 +171,100 @@ describe('mobility choices', () => {
     expect(toggleMobility(before, tapped)).toEqual(after);
   });
 
-  it('shows Gas/Diesel selected for a stored petrol car', () => {
-    expect(isMobilityChipSelected(MobilityType.gasDiesel, [MobilityType.gasolineCar])).toBe(true);
+  it.each([
+    ['a petrol car', [MobilityType.gasolineCar]],
+    ['a diesel car', [MobilityType.dieselCar]],
+  ])('shows Gas/Diesel selected for a stored %s', (_name, stored) => {
+    expect(isMobilityChipSelected(MobilityType.gasDiesel, stored)).toBe(true);
   });
 
-  it('turns a stored petrol car off with one tap and saves the choice', async () => {
-    const { cloud, user } = await signedInHome((u) => (u.mobilityTypes = [MobilityType.gasolineCar]));
+  it('keeps a stored diesel car through two taps on Gas/Diesel and saves it again', async () => {
+    const { cloud, user } = await signedInHome((u) => (u.mobilityTypes = [MobilityType.dieselCar]));
     const { closed } = openPage(() => <OnboardingMobility />);
     expect(chip('Gas/Diesel')).toHaveAttribute('aria-pressed', 'true');
     fireEvent.click(chip('Gas/Diesel'));
-    expect(chip('Gas/Diesel')).toHaveAttribute('aria-pressed', 'false');
-    expect(save()).toBeDisabled();
-    fireEvent.click(chip('Electric'));
+    fireEvent.click(chip('Gas/Diesel'));
+    expect(chip('Gas/Diesel')).toHaveAttribute('aria-pressed', 'true');
+    expect(save()).toBeEnabled();
     await saveAndClose(closed);
-    await waitFor(async () => expect((await storedUser(cloud, user)).mobilityTypes).toEqual(['ev']));
+    await waitFor(async () => expect((await storedUser(cloud, user)).mobilityTypes).toEqual(['dieselCar']));
+  });
+
+  it('says why Save is disabled once every car is turned off', async () => {
+    await signedInHome((u) => (u.mobilityTypes = [MobilityType.ev]));
+    openPage(() => <OnboardingMobility />);
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(chip('Electric'));
+    expect(save()).toBeDisabled();
+    expect(screen.getByRole('alert')).toHaveTextContent('Please select your mobility type');
+  });
+});
+
+describe('messages under the fields', () => {
+  const tapSave = () => fireEvent.click(screen.getByTestId('save-area'));
+  const alert = () => screen.queryByRole('alert');
+
+  it('tells a new account why its household cannot be saved, one check at a time, and keeps Save disabled', async () => {
+    await signedInHome();
+    openPage(() => <OnboardingHousehold />);
+    const size = screen.getByRole('textbox', { name: 'Number of rooms' });
+    expect(size).toHaveValue('0');
+    expect(alert()).toBeNull();
+    tapSave();
+    expect(alert()).toHaveTextContent('Please select home type');
+    fireEvent.click(chip('House'));
+    expect(alert()).toHaveTextContent('Please select rent or own');
+    fireEvent.click(chip('I own'));
+    expect(alert()).toHaveTextContent('Please enter number of rooms');
+    fireEvent.change(size, { target: { value: '111111111111111' } });
+    expect(alert()).toHaveTextContent('Please enter number of rooms');
+    expect(save()).toBeDisabled();
+    fireEvent.change(size, { target: { value: '5' } });
+    expect(alert()).toBeNull();
+    expect(save()).toBeEnabled();
+  });
+
+  it('shows a typed bad size under the field at once, before Save is tapped', async () => {
+    await signedInHome((u) => {
+      u.defaultDwelling.buildingType = BuildingType.house;
+      u.defaultDwelling.homeOwnership = RentalType.own;
+      u.defaultDwelling.sizeType = HouseSizeType.sqm;
+    });
+    openPage(() => <OnboardingHousehold />);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Enter square meters' }), {
+      target: { value: '20000' },
+    });
+    expect(alert()).toHaveTextContent('Please enter home size');
+  });
+
+  it.each([
+    ['1000', true],
+    ['1001', false],
+    ['111111111111111', false],
+  ])('takes a capacity of %s kWp: %s', async (capacity, valid) => {
+    await signedInHome((u) => {
+      u.defaultDwelling.solarPanels = true;
+      u.defaultDwelling.solarBattery = false;
+    });
+    openPage(() => <OnboardingSolar />);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Production capacity in kWp' }), {
+      target: { value: capacity },
+    });
+    expect(save()).toHaveProperty('disabled', !valid);
+    expect(alert() === null).toBe(valid);
+  });
+
+  it('counts blanks as no heating text, stores the text trimmed and bounds its length', async () => {
+    const { cloud, user } = await signedInHome((u) => (u.defaultDwelling.heatingType = HeatType.other));
+    const { closed } = openPage(() => <OnboardingHeating />);
+    const field = screen.getByRole('textbox', { name: 'Which other?' });
+    fireEvent.change(field, { target: { value: '   ' } });
+    expect(save()).toBeDisabled();
+    expect(alert()).toHaveTextContent('Please enter your heating type');
+    fireEvent.change(field, { target: { value: 'x'.repeat(5000) } });
+    expect((field as HTMLInputElement).value).toHaveLength(60);
+    fireEvent.change(field, { target: { value: '  Pellets ' } });
+    await saveAndClose(closed);
+    await waitFor(async () => expect((await storedDwelling(cloud, user)).heatTypeOther).toBe('Pellets'));
   });
 });

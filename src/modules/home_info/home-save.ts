@@ -1,8 +1,9 @@
 // How the home information pages store what the user saved: the new values go on the shared user and
 // dwelling at once and the page closes without waiting; when a write fails, the old values come back and
-// the error snack bar says so.
+// the error snack bar says so, and the screens below draw them again.
 import type { Dwelling } from '@/models/dwelling';
 import type { KelvraUser } from '@/models/kelvra-user';
+import { notifyRestored } from '@/modules/home/account/restored-changes';
 import { runUnawaitedWrite } from '@/ui_components/unawaited-write';
 
 /** Remembers the current values of `keys` on `target`; the returned function puts them back. */
@@ -36,5 +37,9 @@ export function startHomeSave({ tag, dwelling, user, apply, restore }: HomeSave)
     apply,
     restore,
     write: () => Promise.all([dwelling?.save(), user?.save()]),
+    // The screens below drew the new values when the page closed.
+    onSettled: (ok) => {
+      if (!ok) notifyRestored();
+    },
   });
 }

@@ -11,6 +11,7 @@ import { Country } from '@/models/country';
 import { KelvraUser } from '@/models/kelvra-user';
 import { SolarProvider } from '@/models/solar-provider';
 import { cardSx, PageScaffold } from '@/modules/home/account/page-scaffold';
+import { useRedrawOnRestore } from '@/modules/home/account/restored-changes';
 import { KelvraGlyphIcon } from '@/modules/home/kelvra-glyph-icon';
 import { addressTexts, OnboardingAddress } from '@/modules/home_info/onboarding-address';
 import { OnboardingHeating } from '@/modules/home_info/onboarding-heating';
@@ -60,6 +61,8 @@ export function HomeSettings() {
   const navigator = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [providers, setProviders] = useState<SolarProvider[]>([]);
+  // A failed save of a home page puts the old country back after the page closed.
+  useRedrawOnRestore(rebuild);
 
   useEffect(() => {
     let alive = true;

@@ -5,12 +5,14 @@ import { Country, CountryState } from '@/models/country';
 import { KelvraUser } from '@/models/kelvra-user';
 import { setCloud } from '@/platform/cloud';
 import type { NavigatorState } from '@/platform/ui/navigator-state';
-import { resetSnackBars } from '@/ui_components/snack-bar';
+import { pendingSnackBars, resetSnackBars } from '@/ui_components/snack-bar';
 import { AppTheme } from '@/ui_config/app-theme';
 import { AppConfig } from '@/utils/app-config';
+import { HomeSettings } from './home-settings';
 import { addressExplanation, addressTexts, OnboardingAddress } from './onboarding-address';
 import {
   openPage,
+  renderNavigator,
   signedInHome,
   storedDwelling,
   storeReference,
@@ -143,5 +145,72 @@ describe('OnboardingAddress', () => {
     expect(countryField()).toHaveValue('United States');
     expect(screen.getByTestId('address-state')).toHaveValue('');
     expect(saveButton()).toBeDisabled();
+  });
+
+  it('keeps nothing of a state chosen and then left with Back, also when another page saves the dwelling', async () => {
+    const { cloud, user } = await homeWithCountries((u) => {
+      u.defaultDwelling.locationCountry = new Country({
+        code: 'US',
+        name: 'USA',
+        states: US_STATES.map((s) => new CountryState(s.name, s.code)),
+      });
+    });
+    const { navigator } = await openLoaded();
+    await pick(screen.getByTestId('address-state'), 'state-sheet', 'California');
+    expect(saveButton()).toBeEnabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(navigator.entries).toHaveLength(1));
+    expect(user.defaultDwelling.locationCountry.state).toBeNull();
+    // The next page that stores the dwelling whole stores no state either.
+    await act(async () => {
+      await user.defaultDwelling.save();
+    });
+    expect((await storedDwelling(cloud, user)).locationCountry).toMatchObject({ code: 'US', state: null });
+  });
+
+  it('asks for the country under its field once its sheet was closed without a choice, or at a tap on Save', async () => {
+    await homeWithCountries();
+    await openLoaded();
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(screen.getByTestId('save-area'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Please select country');
+    await pick(countryField(), 'country-sheet', 'United States');
+    expect(screen.getByRole('alert')).toHaveTextContent('Please select state');
+    expect(saveButton()).toBeDisabled();
+  });
+
+  it('bounds the post code and the house name', async () => {
+    await homeWithCountries();
+    await openLoaded();
+    await pick(countryField(), 'country-sheet', 'Austria');
+    const postCode = screen.getByRole('textbox', { name: 'Zip / Post code (optional)' });
+    fireEvent.change(postCode, { target: { value: '1'.repeat(4000) } });
+    expect((postCode as HTMLInputElement).value).toHaveLength(12);
+  });
+
+  it('shows the old country in the home menu again when the save fails after the page closed', async () => {
+    const { user } = await homeWithCountries((u) => {
+      u.defaultDwelling.locationCountry = new Country({ code: 'DE', name: 'Germany' });
+    });
+    const navigator = renderNavigator(() => <HomeSettings />);
+    const row = () => screen.getByTestId('home-row-country');
+    expect(row()).toHaveTextContent('Germany');
+    fireEvent.click(within(row()).getByRole('button'));
+    await waitFor(() => expect(kinds(navigator)).toContain('dialog'));
+    await waitFor(() => expect(kinds(navigator)).toEqual(['route', 'page']));
+    await pick(countryField(), 'country-sheet', 'Austria');
+    // The write fails only after the page has closed and the menu has drawn the new country.
+    let fail: () => void = () => {};
+    vi.spyOn(user.defaultDwelling, 'save').mockImplementationOnce(
+      () => new Promise<void>((_resolve, reject) => (fail = () => reject(new Error('offline')))),
+    );
+    fireEvent.click(saveButton());
+    await waitFor(() => expect(navigator.entries).toHaveLength(1));
+    await waitFor(() => expect(row()).toHaveTextContent('Austria'));
+    // Nothing else redraws the menu now: the closed page has finished leaving.
+    await waitFor(() => expect(navigator.leaving).toHaveLength(0));
+    await act(async () => fail());
+    await waitFor(() => expect(pendingSnackBars()).toHaveLength(1));
+    await waitFor(() => expect(row()).toHaveTextContent('Germany'));
   });
 });

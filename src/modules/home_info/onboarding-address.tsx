@@ -18,10 +18,13 @@ import { useClosePage } from '@/modules/home/account/page-scaffold';
 import { startHomeSave, rememberFields } from '@/modules/home_info/home-save';
 import { OnboardingPage } from '@/modules/home_info/onboarding-page';
 import {
+  fieldCheck,
+  fieldMessageProps,
   FilledField,
   runChecks,
   SectionText,
   SectionTitle,
+  useFieldMessages,
   type Check,
 } from '@/modules/home_info/home-info-widgets';
 import { useBuildContext } from '@/platform/ui/build-context';
@@ -133,20 +136,33 @@ export function addressExplanation(): string {
   return tr(addressTexts.explanationStart) + AppConfig.appName + tr(addressTexts.explanationEnd);
 }
 
-/** The country a dwelling holds, or none for the empty country (no country was ever stored). */
+/** The longest post code and house name kept (post codes have at most 10 characters anywhere). */
+export const MAX_POST_CODE_LENGTH = 12;
+export const MAX_HOUSE_NAME_LENGTH = 60;
+
+/** A copy of `country` with `changes`: the page never changes a country object it did not make. */
+function copyOf(country: Country, changes: Partial<Pick<Country, 'state' | 'states'>> = {}): Country {
+  return Object.assign(Object.create(Object.getPrototypeOf(country) as object) as Country, country, changes);
+}
+
+/**
+ * A copy of the country a dwelling holds, or none for the empty country (no country was ever stored). A
+ * copy, so that a state chosen and then left with the back arrow never reaches the dwelling.
+ */
 function storedCountry(country: Country | null | undefined): Country | null {
   if (!country || country.isEmpty || country.code === '' || country.code === 'none') return null;
-  return country;
+  return copyOf(country);
 }
 
 /** The page's checks, in order. */
 export function addressChecks(selected: Country | null): Check[] {
   return [
-    () => (selected ? null : tr(addressTexts.pleaseSelectCountry)),
-    () =>
+    fieldCheck('country', () => (selected ? null : tr(addressTexts.pleaseSelectCountry))),
+    fieldCheck('state', () =>
       selected && (selected.states?.length ?? 0) > 0 && !selected.state
         ? tr(addressTexts.pleaseSelectState)
         : null,
+    ),
   ];
 }
 
@@ -155,12 +171,14 @@ function PickerField({
   hint,
   value,
   testId,
+  message,
   onTap,
 }: {
   label: string;
   hint: string;
   value: string;
   testId: string;
+  message: string | null;
   onTap: () => void;
 }) {
   return (
@@ -169,6 +187,7 @@ function PickerField({
       placeholder={hint}
       value={value}
       onClick={onTap}
+      {...fieldMessageProps(message)}
       slotProps={{
         input: { readOnly: true },
         htmlInput: { 'data-testid': testId },
@@ -227,7 +246,6 @@ export function OnboardingAddress() {
   const [houseName, setHouseName] = useState(dwelling?.householdName ?? '');
   const [countries, setCountries] = useState<Country[]>([]);
   const [loadFailed, setLoadFailed] = useState(false);
-  const [, setVersion] = useState(0);
   const mounted = useRef(true);
   const progress = useRef<ProgressIndicatorHandle | null>(null);
 
@@ -264,6 +282,7 @@ export function OnboardingAddress() {
 
   const checks = addressChecks(selected);
   const isValid = ({ isShowHint = false } = {}) => runChecks(checks, { isShowHint });
+  const messages = useFieldMessages(checks);
   const hasStates = (selected?.states?.length ?? 0) > 0;
 
   const openCountrySheet = () => {
@@ -281,6 +300,7 @@ export function OnboardingAddress() {
         }}
       />
     ));
+    void entry.closed.then(() => messages.touch('country'));
   };
 
   const openStateSheet = () => {
@@ -293,13 +313,14 @@ export function OnboardingAddress() {
         label={(s) => s.name}
         onClose={() => navigator.remove(entry)}
         onPick={(state) => {
-          country.state = state;
+          // On a copy: the country stays as it was until Save, and a Back keeps nothing.
+          setSelected(copyOf(country, { state }));
           setStateText(state.name);
-          setVersion((v) => v + 1);
           navigator.remove(entry);
         }}
       />
     ));
+    void entry.closed.then(() => messages.touch('state'));
   };
 
   const processContinue = () => {
@@ -308,7 +329,6 @@ export function OnboardingAddress() {
     const country = selected;
     if (!user || !country) return;
     const home = user.defaultDwelling;
-    const restoreCountry = rememberFields(country, ['states']);
     const restoreHome = rememberFields(home, ['locationCountry', 'locationPostalCode', 'householdName']);
     void startHomeSave({
       tag: 'OnboardingAddress ::: save',
@@ -316,26 +336,28 @@ export function OnboardingAddress() {
       user,
       apply: () => {
         // The dwelling keeps the chosen state, not the country's list of states.
-        country.states = null;
-        home.locationCountry = country;
+        home.locationCountry = copyOf(country, { states: null });
         home.locationPostalCode = postCode;
         home.householdName = houseName;
       },
-      restore: () => {
-        restoreHome();
-        restoreCountry();
-      },
+      restore: restoreHome,
     });
     closePage();
   };
 
   return (
-    <OnboardingPage testId="onboarding-address" canSave={isValid()} onSave={processContinue}>
+    <OnboardingPage
+      testId="onboarding-address"
+      canSave={isValid()}
+      onSave={processContinue}
+      messages={messages}
+    >
       <PickerField
         testId="address-country"
         label={tr(addressTexts.whereDoYouLive)}
         hint={tr(addressTexts.country)}
         value={countryText}
+        message={messages.messageFor('country')}
         onTap={openCountrySheet}
       />
       {loadFailed && (
@@ -360,6 +382,7 @@ export function OnboardingAddress() {
           label={tr(addressTexts.selectState)}
           hint={tr(addressTexts.state)}
           value={stateText}
+          message={messages.messageFor('state')}
           onTap={openStateSheet}
         />
       )}
@@ -369,17 +392,20 @@ export function OnboardingAddress() {
             label={tr(addressTexts.postCode)}
             placeholder={tr(addressTexts.enterZip)}
             value={postCode}
-            onChange={(e) => setPostCode(e.target.value)}
-            slotProps={{ inputLabel: { shrink: true } }}
+            onChange={(e) => setPostCode(e.target.value.slice(0, MAX_POST_CODE_LENGTH))}
+            slotProps={{
+              inputLabel: { shrink: true },
+              htmlInput: { maxLength: MAX_POST_CODE_LENGTH },
+            }}
           />
           <FilledField
             label={tr(addressTexts.houseName)}
             placeholder={tr(addressTexts.enterName)}
             value={houseName}
-            onChange={(e) => setHouseName(e.target.value)}
+            onChange={(e) => setHouseName(e.target.value.slice(0, MAX_HOUSE_NAME_LENGTH))}
             slotProps={{
               inputLabel: { shrink: true },
-              htmlInput: { autoCapitalize: 'words' },
+              htmlInput: { autoCapitalize: 'words', maxLength: MAX_HOUSE_NAME_LENGTH },
             }}
           />
         </>

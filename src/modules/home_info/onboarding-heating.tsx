@@ -14,6 +14,10 @@ import {
   SectionDivider,
   SectionText,
   SectionTitle,
+  FieldMessage,
+  fieldCheck,
+  fieldMessageProps,
+  useFieldMessages,
   type Check,
 } from '@/modules/home_info/home-info-widgets';
 
@@ -70,10 +74,16 @@ export function isHeatChipSelected(chip: HeatType, heatType: HeatType | null): b
   return chip === HeatType.gasOil && (heatType === HeatType.gas || heatType === HeatType.oil);
 }
 
+/** The longest energy source kept for the type `other`. */
+export const MAX_OTHER_HEATING_LENGTH = 60;
+
+/** The page's checks, in order; blanks alone are no energy source. */
 export function heatingChecks(heatType: HeatType | null, otherText: string): Check[] {
   return [
-    () => (heatType ? null : tr(heatingTexts.pleaseSelect)),
-    () => (heatType === HeatType.other && otherText === '' ? tr(heatingTexts.pleaseEnter) : null),
+    fieldCheck('heatType', () => (heatType ? null : tr(heatingTexts.pleaseSelect))),
+    fieldCheck('other', () =>
+      heatType === HeatType.other && otherText.trim() === '' ? tr(heatingTexts.pleaseEnter) : null,
+    ),
   ];
 }
 
@@ -83,8 +93,9 @@ export function OnboardingHeating() {
     () => KelvraUser.currentUser?.defaultDwelling.heatingType ?? null,
   );
   const [otherText, setOtherText] = useState('');
-  const isValid = ({ isShowHint = false } = {}) =>
-    runChecks(heatingChecks(heatType, otherText), { isShowHint });
+  const checks = heatingChecks(heatType, otherText);
+  const isValid = ({ isShowHint = false } = {}) => runChecks(checks, { isShowHint });
+  const messages = useFieldMessages(checks);
 
   const processContinue = () => {
     if (!isValid({ isShowHint: true })) return;
@@ -98,7 +109,7 @@ export function OnboardingHeating() {
       user,
       apply: () => {
         home.heatingType = heatType;
-        if (heatType === HeatType.other) home.heatTypeOther = otherText;
+        if (heatType === HeatType.other) home.heatTypeOther = otherText.trim();
       },
       restore,
     });
@@ -111,6 +122,7 @@ export function OnboardingHeating() {
       headline={tr(heatingTexts.heating)}
       canSave={isValid()}
       onSave={processContinue}
+      messages={messages}
     >
       <SectionTitle>{tr(heatingTexts.heatingType)}</SectionTitle>
       <SectionText>{tr(heatingTexts.heatingTypeText)}</SectionText>
@@ -119,6 +131,7 @@ export function OnboardingHeating() {
         isSelected={(type) => isHeatChipSelected(type, heatType)}
         onSelect={setHeatType}
       />
+      <FieldMessage text={messages.messageFor('heatType')} />
       <SectionDivider />
       {heatType === HeatType.other && (
         <FilledField
@@ -126,8 +139,16 @@ export function OnboardingHeating() {
           label={tr(heatingTexts.whichOther)}
           placeholder={tr(heatingTexts.enterSource)}
           value={otherText}
-          onChange={(e) => setOtherText(e.target.value)}
-          slotProps={{ inputLabel: { shrink: true } }}
+          onChange={(e) => {
+            setOtherText(e.target.value.slice(0, MAX_OTHER_HEATING_LENGTH));
+            messages.touch('other');
+          }}
+          onBlur={() => messages.touch('other')}
+          {...fieldMessageProps(messages.messageFor('other'))}
+          slotProps={{
+            inputLabel: { shrink: true },
+            htmlInput: { maxLength: MAX_OTHER_HEATING_LENGTH },
+          }}
         />
       )}
     </OnboardingPage>

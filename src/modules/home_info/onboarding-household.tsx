@@ -14,12 +14,16 @@ import { OnboardingPage } from '@/modules/home_info/onboarding-page';
 import {
   ChipRow,
   ChoiceChips,
+  FieldMessage,
+  fieldCheck,
+  fieldMessageProps,
   FilledField,
   parseWholeNumber,
   runChecks,
   SectionDivider,
   SectionText,
   SectionTitle,
+  useFieldMessages,
   type Check,
 } from '@/modules/home_info/home-info-widgets';
 import { SelectableChip } from '@/ui_components/selectable-chip';
@@ -161,6 +165,14 @@ export const householdTexts: TextTable<
 
 /** The smallest home size accepted: a home has at least one room or square metre. */
 export const MIN_HOME_SIZE = 1;
+/** The largest home sizes accepted, in rooms and in square metres. */
+export const MAX_ROOMS = 100;
+export const MAX_SQM = 10_000;
+
+/** The largest size accepted for the size kind. */
+export function maxHomeSize(kind: HouseSizeType): number {
+  return kind === HouseSizeType.sqm ? MAX_SQM : MAX_ROOMS;
+}
 
 export interface HouseholdState {
   sizeText: string;
@@ -172,16 +184,17 @@ export interface HouseholdState {
 /** The page's checks, in order. */
 export function householdChecks(state: HouseholdState): Check[] {
   return [
-    () => (state.homeType ? null : tr(householdTexts.pleaseSelectHomeType)),
-    () => (state.rental ? null : tr(householdTexts.pleaseSelectRental)),
-    () =>
-      parseWholeNumber(state.sizeText, MIN_HOME_SIZE) !== null
+    fieldCheck('homeType', () => (state.homeType ? null : tr(householdTexts.pleaseSelectHomeType))),
+    fieldCheck('rental', () => (state.rental ? null : tr(householdTexts.pleaseSelectRental))),
+    fieldCheck('size', () =>
+      parseWholeNumber(state.sizeText, MIN_HOME_SIZE, maxHomeSize(state.sizeKind)) !== null
         ? null
         : tr(
             state.sizeKind === HouseSizeType.rooms
               ? householdTexts.pleaseEnterRooms
               : householdTexts.pleaseEnterSize,
           ),
+    ),
   ];
 }
 
@@ -282,13 +295,14 @@ export function OnboardingHousehold() {
 
   const checks = householdChecks({ sizeText, homeType, sizeKind, rental });
   const isValid = ({ isShowHint = false } = {}) => runChecks(checks, { isShowHint });
+  const messages = useFieldMessages(checks);
 
   const processContinue = () => {
     if (!isValid({ isShowHint: true })) return;
     const user = KelvraUser.currentUser;
     if (!user) return;
     const home = user.defaultDwelling;
-    const size = parseWholeNumber(sizeText, MIN_HOME_SIZE) ?? MIN_HOME_SIZE;
+    const size = parseWholeNumber(sizeText, MIN_HOME_SIZE, maxHomeSize(sizeKind)) ?? MIN_HOME_SIZE;
     const restoreUser = rememberFields(user, ['householdNumAdults', 'householdNumChildren']);
     const restoreHome = rememberFields(home, [
       'buildingType',
@@ -326,6 +340,7 @@ export function OnboardingHousehold() {
       headline={tr(householdTexts.household)}
       canSave={isValid()}
       onSave={processContinue}
+      messages={messages}
     >
       <SectionTitle>{tr(householdTexts.householdSize)}</SectionTitle>
       <SectionText>{tr(householdTexts.householdSizeText)}</SectionText>
@@ -353,6 +368,7 @@ export function OnboardingHousehold() {
         isSelected={(type) => homeType === type}
         onSelect={setHomeType}
       />
+      <FieldMessage text={messages.messageFor('homeType')} />
       <SectionDivider />
       <SectionTitle>{tr(householdTexts.homeSize)}</SectionTitle>
       <SectionText>{tr(householdTexts.homeSizeText)}</SectionText>
@@ -389,8 +405,13 @@ export function OnboardingHousehold() {
         label={sizeLabel}
         placeholder={sizeLabel}
         value={sizeText}
-        onChange={(e) => setSizeText(e.target.value)}
-        slotProps={{ htmlInput: { inputMode: 'numeric' }, inputLabel: { shrink: true } }}
+        onChange={(e) => {
+          setSizeText(e.target.value);
+          messages.touch('size');
+        }}
+        onBlur={() => messages.touch('size')}
+        {...fieldMessageProps(messages.messageFor('size'))}
+        slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 12 }, inputLabel: { shrink: true } }}
       />
       <Typography sx={{ ...AppTheme.bodySmallOnSurfaceVar, mb: 1 }}>
         {tr(householdTexts.roomsNote)}
@@ -410,6 +431,7 @@ export function OnboardingHousehold() {
           onSelected={() => setRental(RentalType.own)}
         />
       </ChipRow>
+      <FieldMessage text={messages.messageFor('rental')} />
     </OnboardingPage>
   );
 }

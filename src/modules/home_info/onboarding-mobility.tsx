@@ -9,7 +9,10 @@ import { rememberFields, startHomeSave } from '@/modules/home_info/home-save';
 import { OnboardingPage } from '@/modules/home_info/onboarding-page';
 import {
   ChoiceChips,
+  FieldMessage,
+  fieldCheck,
   runChecks,
+  useFieldMessages,
   SectionDivider,
   SectionText,
   SectionTitle,
@@ -39,28 +42,22 @@ export const offeredMobilityTypes: readonly MobilityType[] = [
   MobilityType.none,
 ];
 
-/** The kinds that the "Gas/Diesel" chip stands for. */
-const COMBUSTION: readonly MobilityType[] = [
-  MobilityType.gasDiesel,
-  MobilityType.gasolineCar,
-  MobilityType.dieselCar,
-];
-
-/** Whether the chip of `kind` shows selected: "Gas/Diesel" also stands for a stored petrol car. */
+/** Whether the chip of `kind` shows selected: "Gas/Diesel" also stands for a stored petrol or diesel car. */
 export function isMobilityChipSelected(kind: MobilityType, selection: readonly MobilityType[]): boolean {
   if (selection.includes(kind)) return true;
-  return kind === MobilityType.gasDiesel && selection.includes(MobilityType.gasolineCar);
+  return (
+    kind === MobilityType.gasDiesel &&
+    (selection.includes(MobilityType.gasolineCar) || selection.includes(MobilityType.dieselCar))
+  );
 }
 
 /**
- * The selection after a tap on the chip of `kind`. A selected chip is turned off: for "Gas/Diesel" that
- * removes every kind it stands for. "No car" empties the selection; another kind removes "No car".
+ * The selection after a tap on the chip of `kind`: a kind in the selection is removed, and only that
+ * kind, so stored kinds that the page does not offer (a petrol or a diesel car, an e-bike) stay. Otherwise
+ * the kind is appended; "No car" first empties the selection, another kind first removes "No car".
  */
 export function toggleMobility(selection: readonly MobilityType[], kind: MobilityType): MobilityType[] {
-  if (isMobilityChipSelected(kind, selection)) {
-    const removed = kind === MobilityType.gasDiesel ? COMBUSTION : [kind];
-    return selection.filter((k) => !removed.includes(k));
-  }
+  if (selection.includes(kind)) return selection.filter((k) => k !== kind);
   const kept = kind === MobilityType.none ? [] : selection.filter((k) => k !== MobilityType.none);
   return [...kept, kind];
 }
@@ -70,8 +67,11 @@ export function OnboardingMobility() {
   const [selection, setSelection] = useState<MobilityType[]>(() => [
     ...(KelvraUser.currentUser?.mobilityTypes ?? []),
   ]);
-  const checks = [() => (selection.length === 0 ? tr(mobilityTexts.pleaseSelect) : null)];
+  const checks = [
+    fieldCheck('mobility', () => (selection.length === 0 ? tr(mobilityTexts.pleaseSelect) : null)),
+  ];
   const isValid = ({ isShowHint = false } = {}) => runChecks(checks, { isShowHint });
+  const messages = useFieldMessages(checks);
 
   const processContinue = () => {
     if (!isValid({ isShowHint: true })) return;
@@ -95,14 +95,19 @@ export function OnboardingMobility() {
       headline={tr(mobilityTexts.title)}
       canSave={isValid()}
       onSave={processContinue}
+      messages={messages}
     >
       <SectionTitle>{tr(mobilityTexts.iOwn)}</SectionTitle>
       <SectionText>{tr(mobilityTexts.chooseMany)}</SectionText>
       <ChoiceChips
         options={offeredMobilityTypes}
         isSelected={(kind) => isMobilityChipSelected(kind, selection)}
-        onSelect={(kind) => setSelection((current) => toggleMobility(current, kind))}
+        onSelect={(kind) => {
+          setSelection((current) => toggleMobility(current, kind));
+          messages.touch('mobility');
+        }}
       />
+      <FieldMessage text={messages.messageFor('mobility')} />
       <SectionDivider />
     </OnboardingPage>
   );

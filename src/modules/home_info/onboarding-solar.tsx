@@ -9,11 +9,15 @@ import { rememberFields, startHomeSave } from '@/modules/home_info/home-save';
 import { OnboardingPage } from '@/modules/home_info/onboarding-page';
 import {
   ChipRow,
+  FieldMessage,
+  fieldCheck,
+  fieldMessageProps,
   FilledField,
   parseWholeNumber,
   runChecks,
   SectionDivider,
   SectionTitle,
+  useFieldMessages,
   type Check,
 } from '@/modules/home_info/home-info-widgets';
 import { SelectableChip } from '@/ui_components/selectable-chip';
@@ -75,19 +79,26 @@ export const solarTexts: TextTable<
     es: 'Por favor, seleccione si tiene una batería',
   },
   pleaseEnterCapacity: {
-    en: 'Please enter the production capacity in kWp as a whole number',
-    de: 'Bitte gib die Produktionskapazität in kWp als ganze Zahl ein',
-    pl: 'Proszę podać wydajność produkcyjną w kWp jako liczbę całkowitą',
-    es: 'Por favor, introduzca la capacidad de producción en kWp como número entero',
+    en: 'Please enter the production capacity in kWp as a whole number from 0 to 1000',
+    de: 'Bitte gib die Produktionskapazität in kWp als ganze Zahl von 0 bis 1000 ein',
+    pl: 'Proszę podać wydajność produkcyjną w kWp jako liczbę całkowitą od 0 do 1000',
+    es: 'Por favor, introduzca la capacidad de producción en kWp como número entero de 0 a 1000',
   },
 };
 
-/** The page's checks, in order. A capacity is a whole number of kWp, 0 or more. */
+/** The largest capacity accepted, kWp: far above what a home's roof can hold. */
+export const MAX_CAPACITY_KWP = 1000;
+
+/** The page's checks, in order. A capacity is a whole number of kWp from 0 to `MAX_CAPACITY_KWP`. */
 export function solarChecks(hasSolar: boolean, capacityText: string, hasBattery: boolean | null): Check[] {
   if (!hasSolar) return [];
   return [
-    () => (parseWholeNumber(capacityText, 0) !== null ? null : tr(solarTexts.pleaseEnterCapacity)),
-    () => (hasBattery === null ? tr(solarTexts.pleaseSelectBattery) : null),
+    fieldCheck('capacity', () =>
+      parseWholeNumber(capacityText, 0, MAX_CAPACITY_KWP) !== null
+        ? null
+        : tr(solarTexts.pleaseEnterCapacity),
+    ),
+    fieldCheck('battery', () => (hasBattery === null ? tr(solarTexts.pleaseSelectBattery) : null)),
   ];
 }
 
@@ -106,8 +117,9 @@ export function OnboardingSolar() {
   const [capacityText, setCapacityText] = useState(initial.capacityText);
   const [hasBattery, setHasBattery] = useState<boolean | null>(initial.hasBattery);
 
-  const isValid = ({ isShowHint = false } = {}) =>
-    runChecks(solarChecks(hasSolar, capacityText, hasBattery), { isShowHint });
+  const checks = solarChecks(hasSolar, capacityText, hasBattery);
+  const isValid = ({ isShowHint = false } = {}) => runChecks(checks, { isShowHint });
+  const messages = useFieldMessages(checks);
 
   const processContinue = () => {
     if (!isValid({ isShowHint: true })) return;
@@ -120,7 +132,7 @@ export function OnboardingSolar() {
       apply: () => {
         home.solarPanels = hasSolar;
         if (hasSolar) {
-          home.solarCapacityKw = parseWholeNumber(capacityText, 0) ?? 0;
+          home.solarCapacityKw = parseWholeNumber(capacityText, 0, MAX_CAPACITY_KWP) ?? 0;
           home.solarBattery = hasBattery ?? false;
         }
       },
@@ -135,6 +147,7 @@ export function OnboardingSolar() {
       headline={tr(solarTexts.title)}
       canSave={isValid()}
       onSave={processContinue}
+      messages={messages}
     >
       <SectionTitle>{tr(solarTexts.hasPanels)}</SectionTitle>
       <ChipRow>
@@ -158,8 +171,13 @@ export function OnboardingSolar() {
             label={tr(solarTexts.capacityLabel)}
             placeholder={tr(solarTexts.capacityHint)}
             value={capacityText}
-            onChange={(e) => setCapacityText(e.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'numeric' }, inputLabel: { shrink: true } }}
+            onChange={(e) => {
+              setCapacityText(e.target.value);
+              messages.touch('capacity');
+            }}
+            onBlur={() => messages.touch('capacity')}
+            {...fieldMessageProps(messages.messageFor('capacity'))}
+            slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 12 }, inputLabel: { shrink: true } }}
           />
           <SectionTitle>{tr(solarTexts.batteryQuestion)}</SectionTitle>
           <ChipRow>
@@ -174,6 +192,7 @@ export function OnboardingSolar() {
               onSelected={() => setHasBattery(false)}
             />
           </ChipRow>
+          <FieldMessage text={messages.messageFor('battery')} />
         </div>
       )}
     </OnboardingPage>

@@ -51,4 +51,30 @@ describe('the in-app review', () => {
     native.requestReview.mockRejectedValueOnce(new Error('no play services'));
     await expect(inAppReview().requestReview()).rejects.toThrow('no play services');
   });
+
+  it.each([
+    ['the web', false, 'https://store.example/kelvra', 'https://store.example/kelvra'],
+    ['Android', true, 'https://store.example/kelvra', 'market://details?id=energy.kelvra.app'],
+  ])('opens the store listing on %s', async (_name, isNative, url, opened) => {
+    platform.native = isNative;
+    windowOpen.mockReturnValue({});
+    await inAppReview().openStoreListing({ androidAppId: 'energy.kelvra.app', url });
+    expect(windowOpen.mock.calls[0][0]).toBe(opened);
+    expect(native.requestReview).not.toHaveBeenCalled();
+  });
+
+  it('opens the listing page on Android when the store app cannot be reached, and never a bad address', async () => {
+    platform.native = true;
+    windowOpen.mockReturnValue(null);
+    await inAppReview().openStoreListing({
+      androidAppId: 'energy.kelvra.app',
+      url: 'https://store.example/k',
+    });
+    expect(browser.open).toHaveBeenCalledWith({ url: 'https://store.example/k' });
+    windowOpen.mockClear();
+    browser.open.mockClear();
+    await inAppReview().openStoreListing({ androidAppId: 'x&y=1', url: 'javascript:alert(1)' });
+    expect(windowOpen).not.toHaveBeenCalled();
+    expect(browser.open).not.toHaveBeenCalled();
+  });
 });

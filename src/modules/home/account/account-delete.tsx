@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { activeLanguage, localize, tr, type LocalizedText, type TextTable } from '@/l10n/localized-text';
 import { KelvraUser } from '@/models/kelvra-user';
 import { PageScaffold, useClosePage } from '@/modules/home/account/page-scaffold';
+import { notifyRestored } from '@/modules/home/account/restored-changes';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
 import { SelectableChip } from '@/ui_components/selectable-chip';
 import { runUnawaitedWrite } from '@/ui_components/unawaited-write';
@@ -119,6 +120,10 @@ export function AccountDelete() {
       },
       restore: () => Object.assign(user, before),
       write: () => user.save(),
+      // The Profile tab drew the request when the page closed.
+      onSettled: (ok) => {
+        if (!ok) notifyRestored();
+      },
     });
     AnalyticsTracker.instance.trackDeleteAccount(reasons, text);
     closePage([true]);

@@ -20,7 +20,7 @@ import { AppConfig } from '@/utils/app-config';
 import { AccountHelp, supportMailLink } from './account-help';
 import { AccountTab, shareMessage } from './account-tab';
 import { avatarLetter } from './profile-avatar';
-import { PHOTO_FILE_NAME } from './profile-photo';
+import { profilePhotoPath } from './profile-photo';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 let database = 0;
@@ -74,7 +74,7 @@ describe('the avatar', () => {
   });
 
   it('shows the stored photo again after personal details is left by its back arrow', async () => {
-    user();
+    const u = user();
     setImagePicker({ pickFromGallery: async () => ({ bytes: PNG, mimeType: 'image/png' }) });
     const navigator = renderTab();
     expect(avatar()).toHaveTextContent('S');
@@ -87,7 +87,7 @@ describe('the avatar', () => {
     // The file is written at the pick, whether or not the page is saved.
     const documents = await getApplicationDocumentsDirectory();
     await waitFor(async () => {
-      const stored = await documents.readFile(`/documents/${PHOTO_FILE_NAME}`);
+      const stored = await documents.readFile(await profilePhotoPath(u.id));
       expect(Array.from(stored ?? [])).toEqual(Array.from(PNG));
     });
     fireEvent.click(within(page).getByRole('button', { name: 'Back' }));

@@ -1,6 +1,8 @@
 // The Profile tab: who is signed in, the pages about the person, the home, the tariffs and the language,
 // help, rating, sharing and the maker's pages, the account-deletion request, and "Logout". The avatar's
-// photo is read from the device again whenever the tab shows and whenever a page above it closes.
+// photo is read from the device again whenever the tab shows and whenever a page above it closes (after
+// any write of the photo that is still running); the personal details page hands its photo back on Save.
+// When a background save fails after its page closed, the tab draws the restored values again.
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -16,9 +18,11 @@ import { ElectricityTariffs } from '@/modules/home/account/electricity-tariffs';
 import { RowsCard } from '@/modules/home/account/page-scaffold';
 import { ProfileAvatar } from '@/modules/home/account/profile-avatar';
 import { loadProfilePhoto, type ProfilePhoto } from '@/modules/home/account/profile-photo';
+import { useRedrawOnRestore } from '@/modules/home/account/restored-changes';
 import { KelvraGlyphIcon } from '@/modules/home/kelvra-glyph-icon';
 import { HomeSettings } from '@/modules/home_info/home-settings';
 import { launchUrl } from '@/platform/device/launcher';
+import { inAppReview } from '@/platform/device/review';
 import { shareText } from '@/platform/device/share';
 import { useBuildContext } from '@/platform/ui/build-context';
 import { useNavEntry, useNavigator } from '@/platform/ui/navigator';
@@ -141,25 +145,40 @@ export async function hasTariffs(): Promise<boolean> {
   return (plans?.length ?? 0) > 0;
 }
 
-/** The photo of the avatar, read again from the device whenever the tab's route is back on top. */
-function useProfilePhoto(): string | null {
+/**
+ * The photo of the avatar, read again from the device whenever the tab's route is back on top; `adopt`
+ * shows a photo handed back by a page instead (a read still running is then dropped).
+ */
+function useProfilePhoto(): { url: string | null; adopt: (photo: ProfilePhoto) => void } {
   const navigator = useNavigator();
   const entry = useNavEntry();
   const [photo, setPhoto] = useState<ProfilePhoto | null>(null);
   const shown = useRef<ProfilePhoto | null>(null);
+  const request = useRef(0);
+  const alive = useRef(true);
+  const show = (next: ProfilePhoto | null) => {
+    if (shown.current !== next) shown.current?.release();
+    shown.current = next;
+    setPhoto(next);
+  };
+  const adopt = (handed: ProfilePhoto) => {
+    if (!alive.current) {
+      handed.release();
+      return;
+    }
+    request.current++;
+    show(handed);
+  };
   useEffect(() => {
-    let alive = true;
-    let request = 0;
+    alive.current = true;
     const reload = () => {
-      const mine = ++request;
+      const mine = ++request.current;
       void loadProfilePhoto(KelvraUser.currentUser?.id).then((loaded) => {
-        if (!alive || mine !== request) {
+        if (!alive.current || mine !== request.current) {
           loaded?.release();
           return;
         }
-        shown.current?.release();
-        shown.current = loaded;
-        setPhoto(loaded);
+        show(loaded);
       });
     };
     reload();
@@ -170,13 +189,26 @@ function useProfilePhoto(): string | null {
       wasOnTop = onTop;
     });
     return () => {
-      alive = false;
+      alive.current = false;
       unsubscribe();
       shown.current?.release();
       shown.current = null;
     };
   }, [navigator, entry]);
-  return photo?.url ?? null;
+  return { url: photo?.url ?? null, adopt };
+}
+
+/** A long text wraps anywhere, even inside a word, and ends in an ellipsis after `lines` lines. */
+function longTextSx(lines: number) {
+  return {
+    maxWidth: '100%',
+    textAlign: 'center',
+    overflowWrap: 'anywhere',
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: lines,
+    overflow: 'hidden',
+  } as const;
 }
 
 export function AccountTab() {
@@ -185,7 +217,7 @@ export function AccountTab() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [tariffsAvailable, setTariffsAvailable] = useState(false);
   const mounted = useRef(true);
-  const photoUrl = useProfilePhoto();
+  const { url: photoUrl, adopt: adoptPhoto } = useProfilePhoto();
 
   const checkTariffs = () => {
     if (!KelvraUser.currentUser) return;
@@ -193,6 +225,12 @@ export function AccountTab() {
       if (mounted.current) setTariffsAvailable(available);
     });
   };
+
+  useRedrawOnRestore(() => {
+    if (!mounted.current) return;
+    rebuild();
+    checkTariffs();
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -236,17 +274,20 @@ export function AccountTab() {
     <Box data-testid="account-tab" sx={{ pb: 3 }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 2, pb: 3, px: 2 }}>
         <ProfileAvatar user={user} photoUrl={photoUrl} />
-        {user?.name ? (
+        {user?.name?.trim() ? (
           <Typography
             component="h2"
             data-testid="profile-name"
-            sx={{ ...AppTheme.headlineSmallOnSurface, mt: 1.5 }}
+            sx={{ ...AppTheme.headlineSmallOnSurface, mt: 1.5, ...longTextSx(2) }}
           >
             {user.name}
           </Typography>
         ) : null}
         {user?.email ? (
-          <Typography data-testid="profile-email" sx={{ ...AppTheme.bodyMediumOnSurfaceVar, mt: 0.5 }}>
+          <Typography
+            data-testid="profile-email"
+            sx={{ ...AppTheme.bodyMediumOnSurfaceVar, mt: 0.5, ...longTextSx(2) }}
+          >
             {user.email}
           </Typography>
         ) : null}
@@ -257,8 +298,9 @@ export function AccountTab() {
           title={tr(accountTabTexts.personalDetails)}
           onTap={() => {
             void AppRoutes.of(context)
-              .showPersonalDetails()
-              .then(() => {
+              .showPersonalDetails<ProfilePhoto>()
+              .then((handed) => {
+                if (handed) adoptPhoto(handed);
                 if (mounted.current) rebuild();
               });
           }}
@@ -294,7 +336,12 @@ export function AccountTab() {
         <SettingsRow
           icon={glyph(0xe95d)}
           title={rateTitle()}
-          onTap={() => openLink(settings.storeListingUrl)}
+          onTap={() =>
+            void inAppReview().openStoreListing({
+              androidAppId: settings.appId,
+              url: settings.storeListingUrl,
+            })
+          }
         />
         <SettingsRow icon={glyph(0xe93c)} title={shareTitle()} onTap={openShare} />
         <SettingsRow

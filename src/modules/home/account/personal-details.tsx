@@ -12,8 +12,15 @@ import { tr, type TextTable } from '@/l10n/localized-text';
 import { KelvraUser } from '@/models/kelvra-user';
 import { PageScaffold, useClosePage } from '@/modules/home/account/page-scaffold';
 import { ProfileAvatar } from '@/modules/home/account/profile-avatar';
-import { loadProfilePhoto, saveProfilePhoto, type ProfilePhoto } from '@/modules/home/account/profile-photo';
+import {
+  imageType,
+  loadProfilePhoto,
+  saveProfilePhoto,
+  type ProfilePhoto,
+} from '@/modules/home/account/profile-photo';
+import { notifyRestored } from '@/modules/home/account/restored-changes';
 import { imagePicker } from '@/platform/device/image-picker';
+import { showSnackBar } from '@/ui_components/snack-bar';
 import { runUnawaitedWrite } from '@/ui_components/unawaited-write';
 import { AppTheme } from '@/ui_config/app-theme';
 import { cssColor } from '@/ui_config/app-color-roles';
@@ -21,7 +28,7 @@ import { settings } from '@/utils/config';
 import { logger } from '@/utils/logger';
 
 export const personalDetailsTexts: TextTable<
-  'title' | 'changePhoto' | 'name' | 'email' | 'noteStart' | 'noteEnd'
+  'title' | 'changePhoto' | 'name' | 'email' | 'noteStart' | 'noteEnd' | 'notAPicture'
 > = {
   title: { en: 'Personal details', de: 'Persönliche Details', pl: 'Dane osobowe', es: 'Datos personales' },
   changePhoto: { en: 'Change photo', de: 'Foto ändern', pl: 'Zmień zdjęcie', es: 'Cambiar foto' },
@@ -39,7 +46,16 @@ export const personalDetailsTexts: TextTable<
     pl: ' w celu uzyskania pomocy.',
     es: ' para asistencia.',
   },
+  notAPicture: {
+    en: 'This file is not a picture. Please choose a photo.',
+    de: 'Diese Datei ist kein Bild. Bitte wähle ein Foto.',
+    pl: 'Ten plik nie jest obrazem. Wybierz zdjęcie.',
+    es: 'Este archivo no es una imagen. Elige una foto.',
+  },
 };
+
+/** The longest name kept. */
+export const MAX_NAME_LENGTH = 80;
 
 /** A photo shown by this page: the picked picture's address, freed when another replaces it. */
 function bytesPhoto(bytes: Uint8Array, mimeType: string): ProfilePhoto {
@@ -53,6 +69,7 @@ export function PersonalDetails() {
   const [name, setName] = useState(user?.name ?? '');
   const [photo, setPhoto] = useState<ProfilePhoto | null>(null);
   const shown = useRef<ProfilePhoto | null>(null);
+  const handedBack = useRef(false);
   const mounted = useRef(true);
 
   const showPhoto = (next: ProfilePhoto | null) => {
@@ -76,7 +93,8 @@ export function PersonalDetails() {
     return () => {
       picked = true;
       mounted.current = false;
-      shown.current?.release();
+      // A photo handed back by Save now belongs to the Profile tab.
+      if (!handedBack.current) shown.current?.release();
       shown.current = null;
     };
     // Loaded once when the page opens.
@@ -92,7 +110,13 @@ export function PersonalDetails() {
     }
     const ownerId = KelvraUser.currentUser?.id;
     if (!image || !ownerId) return;
-    showPhoto(bytesPhoto(image.bytes, image.mimeType));
+    // A file that is not a picture would show nothing: it is refused and the photo stays.
+    const type = imageType(image.bytes);
+    if (!type) {
+      showSnackBar(tr(personalDetailsTexts.notAPicture), { error: true });
+      return;
+    }
+    showPhoto(bytesPhoto(image.bytes, type));
     saveProfilePhoto(image.bytes, ownerId).catch((error: unknown) =>
       logger.error(`PersonalDetails ::: saveImageToFile ::: ${String(error)}`),
     );
@@ -105,14 +129,20 @@ export function PersonalDetails() {
     void runUnawaitedWrite({
       tag: 'PersonalDetails ::: save',
       apply: () => {
-        current.name = name;
+        // Blanks alone are no name.
+        current.name = name.trim();
       },
       restore: () => {
         current.name = previous;
       },
       write: () => current.save(),
+      onSettled: (ok) => {
+        if (!ok) notifyRestored();
+      },
     });
-    closePage([photo?.url ?? null]);
+    // The photo shown here goes back to the Profile tab, which then shows it.
+    handedBack.current = shown.current !== null;
+    closePage([shown.current]);
   };
 
   const field = cssColor(AppTheme.primaryFixed);
@@ -138,8 +168,15 @@ export function PersonalDetails() {
           label={tr(personalDetailsTexts.name)}
           placeholder={tr(personalDetailsTexts.name)}
           value={name}
-          onChange={(e) => setName(e.target.value)}
-          slotProps={{ htmlInput: { autoCapitalize: 'none', autoCorrect: 'on', spellCheck: true } }}
+          onChange={(e) => setName(e.target.value.slice(0, MAX_NAME_LENGTH))}
+          slotProps={{
+            htmlInput: {
+              autoCapitalize: 'none',
+              autoCorrect: 'on',
+              spellCheck: true,
+              maxLength: MAX_NAME_LENGTH,
+            },
+          }}
           sx={{ my: 2, '& .MuiOutlinedInput-root': { borderRadius: '4px' } }}
         />
         <Box data-testid="email-box" sx={{ width: '100%', borderRadius: 3, bgcolor: field, p: 2, mb: 3 }}>

@@ -7,8 +7,11 @@ import { cssColor } from '@/ui_config/app-color-roles';
 
 /** The letter the avatar shows without a photo. */
 export function avatarLetter(user: Pick<KelvraUser, 'name' | 'email'> | null): string {
-  if (user?.name) return Array.from(user.name)[0];
-  if (user?.email) return Array.from(user.email)[0];
+  // Blanks alone are no name (names stored before they were trimmed may be blank).
+  const name = user?.name?.trim();
+  if (name) return Array.from(name)[0];
+  const email = user?.email?.trim();
+  if (email) return Array.from(email)[0];
   return 'X';
 }
 
