@@ -25,6 +25,38 @@ export interface PriceWindow {
 /** The runtime a device without one stored runs, hours. */
 export const DEFAULT_RUNTIME_HOURS = 2;
 
+/** The longest runtime, hours (as the runtime sheet allows). */
+export const MAX_RUNTIME_HOURS = 22;
+
+/** What an electric car's live status tells of its charging needs (values it lacks are none). */
+export interface CarNeeds {
+  /** State of charge, percent. */
+  readonly batteryLevel: number | null;
+  readonly batteryCapacityKwh: number | null;
+  /** The power the charger delivers, kW. */
+  readonly chargerKw: number | null;
+}
+
+/**
+ * The runtime of a car whose runtime is automatic: the whole hours its charger needs to fill the battery
+ * from its level (at least one, at most the longest runtime), with the given capacity and charger power
+ * where the status has none. None without a battery level: the default runtime applies then.
+ */
+export function automaticRuntimeHours(
+  needs: CarNeeds,
+  defaults: { readonly capacityKwh: number; readonly chargerKw: number },
+): number | null {
+  const level = needs.batteryLevel;
+  if (level === null || !Number.isFinite(level)) return null;
+  const capacity =
+    needs.batteryCapacityKwh !== null && needs.batteryCapacityKwh > 0
+      ? needs.batteryCapacityKwh
+      : defaults.capacityKwh;
+  const charger = needs.chargerKw !== null && needs.chargerKw > 0 ? needs.chargerKw : defaults.chargerKw;
+  const missingKwh = (Math.max(0, Math.min(100, 100 - level)) / 100) * capacity;
+  return Math.max(1, Math.min(MAX_RUNTIME_HOURS, Math.ceil(missingKwh / charger - 1e-9)));
+}
+
 /**
  * Every window of `hours` consecutive slots whose first slot starts at or after `notBefore` and before
  * `startsBefore`, earliest first. Slots must follow one another without gaps to form a window (a missing

@@ -29,10 +29,10 @@ export const DEFAULT_KW_PEAK = 6;
 const STEP_MS = STEP_MINUTES * 60_000;
 const STEP_HOURS = STEP_MINUTES / 60;
 /** A car's usable battery, kWh, and what it draws from it while driving, kW. */
-const CAR_CAPACITY_KWH = 60;
+export const CAR_CAPACITY_KWH = 60;
 const CAR_DRIVING_KW = 12;
 /** What a charger delivers, kW. */
-const CHARGER_KW = 7.4;
+export const CHARGER_KW = 7.4;
 const BATTERY_HEALTH = 97.5;
 
 /** The profiles' seed of one dwelling: the seeded history and the live statuses use the same. */
