@@ -34,9 +34,8 @@ import { RunOnSolar } from '@/modules/home/devices/automations/run-on-solar-card
 import { showSelectMeterType } from '@/modules/home/devices/connect_services/select-meter-type';
 import { showSelectPlugMode } from '@/modules/home/devices/connect_services/select-plug-mode';
 import {
-  autopilotChips,
   ChipFlow,
-  detailsStatusChips,
+  DeviceStatusWidgets,
   StatusChip,
 } from '@/modules/home/devices/widgets/statuses/device-status-widgets';
 import { useBuildContext } from '@/platform/ui/build-context';
@@ -339,8 +338,8 @@ export function DeviceDetails({ device }: { device: Device }) {
   const type = device.kelvraDeviceType;
   const status = device.status;
   const kind = device.service.type;
-  const statusChips = detailsStatusChips(device);
-  const autopilot = autopilotChips(device);
+  const statusChips = DeviceStatusWidgets.deviceDetailsStatusWidgets(device);
+  const autopilot = DeviceStatusWidgets.autopilotWidgets(device);
   const surfaceLow = cssColor(AppTheme.surfaceContainerLow);
 
   return (
