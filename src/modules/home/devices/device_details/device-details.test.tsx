@@ -158,4 +158,29 @@ describe('DeviceDetails: what it shows', () => {
     expect(meter.isNetMeter).toBeNull();
     expect(screen.getByTestId('meter-mode')).toHaveTextContent('Net meter');
   });
+
+  it('puts the meter mode back when its save fails after the progress dialog gave up waiting', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const meter = device(KelvraService.smartme, KelvraDeviceType.electricityMeter, 'm');
+      account({ kind: KelvraService.smartme }, [meter]);
+      let fail: (error: Error) => void = () => {};
+      vi.spyOn(ServicesProvider.instance, 'saveDevice').mockImplementation(
+        () => new Promise((_resolve, reject) => (fail = reject)),
+      );
+      openPage(meter);
+      fireEvent.click(screen.getByTestId('meter-mode'));
+      const sheet = await screen.findByTestId('select-meter-type');
+      fireEvent.click(within(sheet).getByText('Consumption meter'));
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+      await vi.advanceTimersByTimeAsync(10_000);
+      await waitFor(() => expect(screen.getByTestId('meter-mode')).toHaveTextContent('Consumption meter'));
+      expect(meter.isNetMeter).toBe(false);
+      fail(new Error('permission-denied'));
+      await waitFor(() => expect(screen.getByTestId('meter-mode')).toHaveTextContent('Net meter'));
+      expect(meter.isNetMeter).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

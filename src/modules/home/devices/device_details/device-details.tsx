@@ -287,7 +287,13 @@ export function DeviceDetails({ device }: { device: Device }) {
 
   /** Stores a choice the sheet put on the device; a failed write puts the previous values back. */
   const saveDevice = async (restore: () => void) => {
-    const outcome = await withProgress(context, () => ServicesProvider.instance.saveDevice(device));
+    const outcome = await withProgress(context, () => ServicesProvider.instance.saveDevice(device), {
+      // A write that fails after the dialog gave up waiting puts the previous values back too.
+      onLateFailure: () => {
+        restore();
+        if (mounted.current) rebuild();
+      },
+    });
     if (outcome.status === 'failed') {
       restore();
       showSnackBar(tr(deviceDetailsTexts.saveFailed), { error: true });
