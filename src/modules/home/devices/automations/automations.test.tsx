@@ -27,6 +27,8 @@ import {
   allowedStartTimes,
   allowedStopTimes,
   collectionOf,
+  neighbourSchedules,
+  overlapOf,
   RunOnPriceEditSchedule,
   schedulesOfDay,
 } from './run-on-price-schedule';
@@ -130,6 +132,29 @@ describe('smart schedules', () => {
     const starts = allowedStartTimes(autumn, [], new Date(2026, 9, 20));
     expect(starts.map((d) => d.getHours())).toEqual([0, 1, 2, 2, 3, 4]);
     expect(new Set(starts.map((d) => d.getTime())).size).toBe(starts.length);
+  });
+
+  it('an edited run keeps clear of the run of the day before that crosses midnight, and of the next day\u2019s', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 5, 9, 20));
+    const d = device(KelvraService.shelly, KelvraDeviceType.appliance, 'plug');
+    const lastNight = run('night', new Date(2026, 5, 9, 23), new Date(2026, 5, 10, 1));
+    const today = run('today', new Date(2026, 5, 10, 8), new Date(2026, 5, 10, 10));
+    const nextEarly = run('next', new Date(2026, 5, 11, 0), new Date(2026, 5, 11, 2));
+    const later = run('later', new Date(2026, 5, 12, 8), new Date(2026, 5, 12, 10));
+    d.activeSchedules = [lastNight, today, nextEarly, later];
+    const others = neighbourSchedules(d, today);
+    expect(others.map((s) => s.id)).toEqual(['next', 'night']);
+    const hours = (list: Date[]) => list.map((t) => t.getHours());
+    // The earliest start is where last night's run stops; the latest stop where the next day's starts.
+    const period = { start: today.startDatetime, end: today.stopDatetime };
+    expect(hours(allowedStartTimes(period, others, new Date(2026, 5, 9, 20)))[0]).toBe(1);
+    expect(allowedStopTimes(period, others).at(-1)).toEqual(new Date(2026, 5, 11, 0));
+    // Moving today's run to 00:00 overlaps last night's run: refused.
+    expect(overlapOf({ start: new Date(2026, 5, 10, 0), end: new Date(2026, 5, 10, 2) }, others)?.id).toBe(
+      'night',
+    );
+    expect(overlapOf({ start: new Date(2026, 5, 10, 1), end: new Date(2026, 5, 10, 3) }, others)).toBeNull();
   });
 
   it('a past run is saved into the history, from a copy applied only once stored', async () => {
