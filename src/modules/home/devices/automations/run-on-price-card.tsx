@@ -22,10 +22,10 @@ import { showRunOnPriceExplainer } from './automation-explainers';
 import {
   AutomationCard,
   AutomationRow,
-  notifySettingsRestored,
+  notifyAutomationSettingsChanged,
   PillStepper,
   SheetHeader,
-  useRebuildOnRestore,
+  useRebuildOnAutomationChange,
   useSheetClose,
   ValueButton,
   type AutomationCardProps,
@@ -82,7 +82,7 @@ export function setRunOnPriceEnabled(
     errorText: T.enableFailed,
     tag: 'RunOnPrice ::: setRunOnPriceEnable',
     onSettled: (ok) => {
-      if (!ok) notifySettingsRestored();
+      if (!ok) notifyAutomationSettingsChanged();
       onSettled();
     },
   });
@@ -93,7 +93,7 @@ export function RunOnPrice(props: AutomationCardProps) {
   const context = useBuildContext();
   const [, setVersion] = useState(0);
   const rebuild = useCallback(() => setVersion((n) => n + 1), []);
-  useRebuildOnRestore(rebuild);
+  useRebuildOnAutomationChange(rebuild);
   const [isUpdating, setIsUpdating] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -110,6 +110,7 @@ export function RunOnPrice(props: AutomationCardProps) {
       // The switch is usable again however the write ended.
       if (mounted.current) setIsUpdating(false);
     });
+    notifyAutomationSettingsChanged();
     rebuild();
   };
   const next = device.nextRunOnPriceSchedule;
@@ -180,7 +181,7 @@ export function RunOnPriceRuntime({ device }: { device: Device }) {
       write: () => ServicesProvider.instance.updateDevice(device),
       tag: 'RunOnPriceRuntime ::: set',
       onSettled: (ok) => {
-        if (!ok) notifySettingsRestored();
+        if (!ok) notifyAutomationSettingsChanged();
       },
     });
     close();

@@ -184,3 +184,27 @@ describe('DeviceDetails: what it shows', () => {
     }
   });
 });
+
+describe('DeviceDetails: the automation chips', () => {
+  it.each(['solar', 'price'] as const)(
+    'shows the run-on-%s chip in the header as soon as the card switches it on',
+    (automation) => {
+      signIn();
+      const plug = device(KelvraService.shelly, KelvraDeviceType.appliance, 'p');
+      plug.status = status({ deviceOn: false });
+      const meter = device(KelvraService.smartme, KelvraDeviceType.electricityMeter, 'm');
+      const inverter = device(KelvraService.fronius, KelvraDeviceType.solarInverter, 'inv');
+      account({ kind: KelvraService.shelly }, [plug]);
+      account({ kind: KelvraService.smartme }, [meter]);
+      account({ kind: KelvraService.fronius }, [inverter]);
+      vi.spyOn(ServicesProvider.instance, 'updateDevices').mockImplementation(() => new Promise(() => {}));
+      vi.spyOn(ServicesProvider.instance, 'updateDevice').mockImplementation(() => new Promise(() => {}));
+      openPage(plug);
+      const chip = automation === 'solar' ? 'chip-runOnSolar' : 'chip-runOnPrice';
+      const card = automation === 'solar' ? 'run-on-solar-card' : 'run-on-price-card';
+      expect(screen.queryByTestId(chip)).toBeNull();
+      fireEvent.click(within(screen.getByTestId(card)).getByRole('switch'));
+      expect(screen.getByTestId(chip)).toBeInTheDocument();
+    },
+  );
+});

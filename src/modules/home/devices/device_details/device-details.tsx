@@ -1,7 +1,7 @@
 // The page of one device: what it is and does now, its controls, its settings cards, its upcoming and
 // recent schedules, and a menu to configure its account or disconnect it. It works on the registry's own
 // `Device` object.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { format } from 'date-fns';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -29,6 +29,7 @@ import {
   showsBatteryLevel,
 } from '@/modules/home/devices/device_details/device-controls';
 import { MieleDetails } from '@/modules/home/devices/device_details/miele-details';
+import { useRebuildOnAutomationChange } from '@/modules/home/devices/automations/automation-parts';
 import { RunOnPrice } from '@/modules/home/devices/automations/run-on-price-card';
 import { RunOnSolar } from '@/modules/home/devices/automations/run-on-solar-card';
 import { showSelectMeterType } from '@/modules/home/devices/connect_services/select-meter-type';
@@ -250,7 +251,9 @@ export function DeviceDetails({ device }: { device: Device }) {
   const navigator = useNavigator();
   const entry = useNavEntry();
   const [, setVersion] = useState(0);
-  const rebuild = () => setVersion((n) => n + 1);
+  const rebuild = useCallback(() => setVersion((n) => n + 1), []);
+  // The header's automation chips follow a switch on the automation cards at once.
+  useRebuildOnAutomationChange(rebuild);
   const [isLoading, setIsLoading] = useState(false);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const mounted = useRef(true);
