@@ -14,7 +14,7 @@ import { RunOnSolar as RunOnSolarSettings } from '@/models/run-on-solar';
 import { ServicesProvider } from '@/providers/services-provider';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
 import { pendingSnackBars, resetSnackBars } from '@/ui_components/snack-bar';
-import { account, device } from '../test/device-fixtures';
+import { account, device, status } from '../test/device-fixtures';
 import { setUpSignedInDeviceTests } from '../test/device-test-setup';
 import { mountNavigator } from '../test/mount';
 import { DeviceDetails } from '../device_details/device-details';
@@ -22,7 +22,7 @@ import { installTestCloud } from '@/test/local-cloud';
 import { setCloud } from '@/platform/cloud';
 import { autopilotTexts, devicesPlural, runOnPriceTexts } from './automation-texts';
 import { autopilotCards, AutopilotRunOnPrice, devicesOfCategory } from './autopilot-sheets';
-import { RunOnPrice, upcomingText } from './run-on-price-card';
+import { RunOnPrice, runtimeBasisText, upcomingText } from './run-on-price-card';
 import {
   allowedStartTimes,
   allowedStopTimes,
@@ -92,6 +92,38 @@ describe('run on price card', () => {
     const start = new Date(2026, 5, 10 + startsIn, 22);
     d.activeSchedules = [run('r', start, new Date(start.getTime() + 2 * HOUR))];
     expect(upcomingText(d)).toBe(expected);
+  });
+});
+
+describe('run on price runtime', () => {
+  it.each([
+    {
+      case: 'an automatic car with a battery level',
+      type: KelvraDeviceType.ev,
+      manual: false,
+      level: 43,
+      text: 'Charges to full from 43%',
+    },
+    {
+      case: 'an automatic car without one',
+      type: KelvraDeviceType.ev,
+      manual: false,
+      level: null,
+      text: 'No battery level: 2 hours',
+    },
+    { case: 'a car on manual', type: KelvraDeviceType.ev, manual: true, level: 43, text: null },
+    { case: 'a charger', type: KelvraDeviceType.evCharger, manual: false, level: 43, text: null },
+  ])('the card says what the runtime is worked out from: $case', ({ type, manual, level, text }) => {
+    const car = device(KelvraService.enode, type, 'car');
+    car.runOnPrice = new RunOnPriceSettings();
+    car.runOnPrice.isEnabled = true;
+    car.runOnPrice.isRuntimeManual = manual;
+    car.status = status(level === null ? {} : { batteryLevel: level });
+    expect(runtimeBasisText(car)).toBe(text);
+    render(<RunOnPrice device={car} showDeviceName={false} isExpanded={false} />);
+    const row = screen.getByTestId('run-on-price-runtime-row');
+    if (text) expect(row).toHaveTextContent(text);
+    else expect(row.textContent).not.toMatch(/battery|full/i);
   });
 });
 

@@ -15,6 +15,7 @@ import { RunOnPrice as RunOnPriceSettings } from '@/models/run-on-price';
 import { useBuildContext, type BuildContext } from '@/platform/ui/build-context';
 import { ServicesProvider } from '@/providers/services-provider';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
+import { NumberString } from '@/utils/number-string';
 import { runUnawaitedWrite } from '@/ui_components/unawaited-write';
 import { AppTheme } from '@/ui_config/app-theme';
 import { dateFnsLocale } from '@/utils/kelvra-date-utils';
@@ -44,6 +45,17 @@ export function runtimeText(device: Device): string {
     return `${settings?.runtimeDuration ?? DEFAULT_RUNTIME}${tr(T.hours)}`;
   }
   return tr(T.automatic);
+}
+
+/**
+ * For a car whose runtime is automatic, what the runtime is worked out from: its battery level (charged
+ * to full from there), or, while its status has none, the default runtime. None for a fixed runtime.
+ */
+export function runtimeBasisText(device: Device): string | null {
+  if (runtimeText(device) !== tr(T.automatic)) return null;
+  const level = device.status?.batteryLevel ?? null;
+  if (level === null) return tr(T.automaticDefault);
+  return tr(T.automaticFromLevel).replace('{level}', NumberString.stringValue(level));
 }
 
 /** The line under "Smart schedule": today, tomorrow, or the date of the next run; none without one. */
@@ -145,7 +157,11 @@ export function RunOnPrice(props: AutomationCardProps) {
               {next ? next.stringSchedule : tr(T.manageSchedule)}
             </ValueButton>
           </AutomationRow>
-          <AutomationRow label={tr(T.runtime)}>
+          <AutomationRow
+            label={tr(T.runtime)}
+            sub={runtimeBasisText(device)}
+            testId="run-on-price-runtime-row"
+          >
             <ValueButton
               testId="run-on-price-runtime"
               onClick={() => showRunOnPriceRuntime(context, device, () => mounted.current && rebuild())}
@@ -213,7 +229,11 @@ export function RunOnPriceRuntime({ device }: { device: Device }) {
       )}
       {(isManual || !isEv) && (
         <Box sx={{ px: 2 }}>
-          <AutomationRow label={tr(T.runtime)}>
+          <AutomationRow
+            label={tr(T.runtime)}
+            sub={runtimeBasisText(device)}
+            testId="run-on-price-runtime-row"
+          >
             <PillStepper
               testId="runtime-stepper"
               value={String(hours)}
