@@ -270,7 +270,7 @@ export function DeviceDetails({ device }: { device: Device }) {
       mounted.current = false;
       stopSchedules();
     };
-  }, [device]);
+  }, [device, rebuild]);
 
   const close = () => {
     if (entry) navigator.remove(entry);
