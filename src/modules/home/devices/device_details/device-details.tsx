@@ -288,12 +288,18 @@ export function DeviceDetails({ device }: { device: Device }) {
     }
   };
 
+  /** The fields the meter-type and plug-mode sheets change, as one comparable text. */
+  const modeFields = () =>
+    JSON.stringify([device.isNetMeter, device.actsAsMeter, device.isProductionMeter, device.actsAsMeterDate]);
+
   /** Stores a choice the sheet put on the device; a failed write puts the previous values back. */
   const saveDevice = async (restore: () => void) => {
+    const saved = modeFields();
     const outcome = await withProgress(context, () => ServicesProvider.instance.saveDevice(device), {
-      // A write that fails after the dialog gave up waiting puts the previous values back too.
+      // A write that fails after the dialog gave up waiting puts the previous values back too, unless a
+      // later choice has replaced this one meanwhile.
       onLateFailure: () => {
-        restore();
+        if (modeFields() === saved) restore();
         if (mounted.current) rebuild();
       },
     });

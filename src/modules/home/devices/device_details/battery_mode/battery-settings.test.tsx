@@ -150,6 +150,32 @@ describe('value sheets', () => {
     }
   });
 
+  it('a late failure leaves a reserve that a later save has set since', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      let fail: (error: Error) => void = () => {};
+      vi.spyOn(ServicesProvider.instance, 'saveDevice').mockImplementation(
+        () => new Promise((_resolve, reject) => (fail = reject)),
+      );
+      const rebuilt = vi.fn();
+      const d = device(KelvraService.sungrow, KelvraDeviceType.battery, 'sg');
+      d.batteryMode = new BatteryMode();
+      d.batteryMode.backupReserve = 30;
+      openSheet(() => <BatteryBackupReserve device={d} onComplete={rebuilt} />);
+      fireEvent.change(screen.getByRole('textbox'), { target: { value: '45%' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+      await vi.advanceTimersByTimeAsync(10_000);
+      await waitFor(() => expect(rebuilt).toHaveBeenCalledTimes(1));
+      // Another save has set 50 % meanwhile; the first one's late failure does not undo it.
+      d.batteryMode.backupReserve = 50;
+      fail(new Error('permission-denied'));
+      await waitFor(() => expect(rebuilt).toHaveBeenCalledTimes(2));
+      expect(d.batteryMode.backupReserve).toBe(50);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['90%', false],
     ['80%', true],
