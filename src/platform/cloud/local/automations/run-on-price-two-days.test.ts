@@ -1,7 +1,7 @@
 // The planner's two-day plan against a brute-force search: once tomorrow's prices are out, today's and
 // tomorrow's runs together cost no more than the cheapest pair of runs that start on their own days and
 // do not overlap.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MARKET_AREAS, MARKET_SEED, US_STATE_AREAS } from '../seed/market-data';
 import { marketPrice } from '../simulator/profiles';
 import { planRunOnPrice, type PriceSlot } from './run-on-price-planner';
@@ -99,6 +99,11 @@ function random(seed: number) {
   };
 }
 
+const ZONE = process.env.TZ;
+afterEach(() => {
+  process.env.TZ = ZONE;
+});
+
 describe('two days planned together', () => {
   it('does not let today\u2019s run take the cheap hours that tomorrow needs more', () => {
     // Today: 13:00-15:00 costs 6, 23:00 is free. Tomorrow: 00:00 and 01:00 are free, the rest dear.
@@ -117,36 +122,42 @@ describe('two days planned together', () => {
     expect(expected).toEqual({ count: 2, cost: 6 });
   });
 
-  it('matches a brute-force search on random prices, runtimes and times of day', () => {
-    const next = random(31);
-    const days = [
-      new Date(2026, 5, 10),
-      new Date(2026, 2, 28),
-      new Date(2026, 9, 24),
-      new Date(2026, 11, 31),
-    ];
-    let cases = 0;
-    for (const day of days) {
-      for (let k = 0; k < 60; k++) {
-        const hours = 1 + Math.floor(next() * (next() < 0.2 ? 22 : 6));
-        const slots = twoDays(day, () => Math.round((next() * 40 - 8) * 100) / 100);
-        const now = midnight(day).getTime() + Math.floor(next() * 24 * 60) * 60_000;
-        const { runs, cost, expected, today, tomorrow, after } = check(slots, hours, now, day);
-        expect(runs.length, `case ${cases}`).toBe(expected.count);
-        expect(cost, `case ${cases}`).toBeCloseTo(expected.cost, 6);
-        // Each day's run starts on its own day; none overlaps the other.
-        const starts = runs.map((r) =>
-          r.start < tomorrow ? 'today' : r.start < after ? 'tomorrow' : 'later',
-        );
-        expect(new Set(starts).size).toBe(runs.length);
-        expect(starts).not.toContain('later');
-        if (runs.length === 2) expect(runs[1].start).toBeGreaterThanOrEqual(runs[0].stop);
-        expect(runs.every((r) => r.start >= now && r.start >= today)).toBe(true);
-        cases++;
+  it.each(['Europe/Zurich', 'UTC', 'Europe/Tallinn', 'America/New_York'])(
+    'matches a brute-force search on random prices, runtimes and times of day (%s)',
+    (zone) => {
+      process.env.TZ = zone;
+      // The local days are the zone's (a midnight there is a midnight of the zone's clock).
+      expect(new Date(2026, 0, 15).toLocaleTimeString('en-GB', { timeZone: zone })).toBe('00:00:00');
+      const next = random(31);
+      const days = [
+        new Date(2026, 5, 10),
+        new Date(2026, 2, 28),
+        new Date(2026, 9, 24),
+        new Date(2026, 11, 31),
+      ];
+      let cases = 0;
+      for (const day of days) {
+        for (let k = 0; k < 60; k++) {
+          const hours = 1 + Math.floor(next() * (next() < 0.2 ? 22 : 6));
+          const slots = twoDays(day, () => Math.round((next() * 40 - 8) * 100) / 100);
+          const now = midnight(day).getTime() + Math.floor(next() * 24 * 60) * 60_000;
+          const { runs, cost, expected, today, tomorrow, after } = check(slots, hours, now, day);
+          expect(runs.length, `case ${cases}`).toBe(expected.count);
+          expect(cost, `case ${cases}`).toBeCloseTo(expected.cost, 6);
+          // Each day's run starts on its own day; none overlaps the other.
+          const starts = runs.map((r) =>
+            r.start < tomorrow ? 'today' : r.start < after ? 'tomorrow' : 'later',
+          );
+          expect(new Set(starts).size).toBe(runs.length);
+          expect(starts).not.toContain('later');
+          if (runs.length === 2) expect(runs[1].start).toBeGreaterThanOrEqual(runs[0].stop);
+          expect(runs.every((r) => r.start >= now && r.start >= today)).toBe(true);
+          cases++;
+        }
       }
-    }
-    expect(cases).toBe(240);
-  });
+      expect(cases).toBe(240);
+    },
+  );
 
   it('matches a brute-force search on the market prices of every area over two months', () => {
     for (const area of [...MARKET_AREAS, ...US_STATE_AREAS]) {
