@@ -12,6 +12,8 @@ const LABELS: Record<Language, Record<string, string>> = {
     enablePrice: 'Enable Run on Price',
     enableSolar: 'Enable Run on Solar',
     done: 'Done',
+    automatic: 'Automatic',
+    fromLevel: 'Charges to full from',
   },
   de: {
     back: 'Zurück',
@@ -20,6 +22,8 @@ const LABELS: Record<Language, Record<string, string>> = {
     enablePrice: 'Run on Price aktivieren',
     enableSolar: 'Run on Solar aktivieren',
     done: 'Fertig',
+    automatic: 'Automatisch',
+    fromLevel: 'bis voll',
   },
 };
 
@@ -29,6 +33,15 @@ async function dismissReconnect(page: Page, language: Language): Promise<void> {
   await bar.waitFor({ timeout: 5_000 }).catch(() => undefined);
   if (await bar.isVisible()) await bar.getByRole('button', { name: LABELS[language].close }).click();
 }
+
+/** The automation chips of the device page's header: named as the cards are, in every language. */
+const CHIP_NAMES: Record<Language, { price: RegExp; solar: RegExp }> = {
+  en: { price: /^Run(ning)? on Price$/, solar: /^Run(ning)? on Solar$/ },
+  de: { price: /^(Läuft mit )?Run on Price$/, solar: /^(Läuft mit )?Run on Solar$/ },
+};
+
+const headerChip = (page: Page, kind: 'runOnPrice' | 'runOnSolar') =>
+  page.getByTestId('device-details').getByTestId(`chip-${kind}`);
 
 const row = (page: Page, name: string) =>
   page.getByTestId('devices-tab').getByTestId('device-row').filter({ hasText: name });
@@ -85,6 +98,7 @@ for (const language of LANGUAGES) {
       timeout: 20_000,
     });
     await expect(page.getByTestId('upcoming-schedules')).toBeVisible();
+    await expect(headerChip(page, 'runOnPrice')).toHaveText(CHIP_NAMES[language].price);
     await price.scrollIntoViewIfNeeded();
     await screenshot(page, `${language}-price-card`);
 
@@ -126,6 +140,8 @@ for (const language of LANGUAGES) {
     const solar = page.getByTestId('run-on-solar-card');
     await solar.getByLabel(L.enableSolar).check();
     await expect(solar.getByTestId('run-on-solar-priority')).toHaveText('1');
+    // The header's chip follows the switch at once, without another redraw of the page.
+    await expect(headerChip(page, 'runOnSolar')).toHaveText(CHIP_NAMES[language].solar);
     await solar.scrollIntoViewIfNeeded();
     await screenshot(page, `${language}-solar-card`);
     await solar.getByTestId('run-on-solar-threshold').click();
@@ -165,11 +181,22 @@ for (const language of LANGUAGES) {
     await expect(page.getByTestId('run-on-solar-card').getByTestId('run-on-solar-priority')).toHaveText('2');
     await back(page, language);
 
+    // The car on automatic runtime: the card says the runtime charges it to full from its battery level.
+    await openDevice(page, 'ID.3');
+    const carPrice = page.getByTestId('run-on-price-card');
+    await carPrice.getByLabel(L.enablePrice).check();
+    await expect(carPrice.getByTestId('run-on-price-runtime')).toHaveText(L.automatic);
+    await expect(carPrice.getByTestId('run-on-price-runtime-row')).toContainText(L.fromLevel);
+    await carPrice.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await screenshot(page, `${language}-car-price-card`);
+    await back(page, language);
+
     // The Now tab counts both automations and opens their sheets.
     await page.goto('/');
     await expect(autopilot).toBeVisible(FIRST_START);
     await expect(autopilot.getByTestId('autopilot-price-count')).toHaveText(
-      language === 'en' ? '1 device' : '1 Gerät',
+      language === 'en' ? '2 devices' : '2 Geräte',
     );
     await expect(autopilot.getByTestId('autopilot-solar-count')).toHaveText(
       language === 'en' ? '2 devices' : '2 Geräte',

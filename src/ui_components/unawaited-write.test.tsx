@@ -68,7 +68,8 @@ describe('withProgress', () => {
     const context = makeBuildContext(navigator);
     let fail: (error: Error) => void = () => {};
     const write = () => new Promise<void>((_resolve, reject) => (fail = reject));
-    const outcome = withProgress(context, write);
+    const restore = vi.fn();
+    const outcome = withProgress(context, write, { onLateFailure: restore });
     expect(navigator.canPop()).toBe(true);
     await vi.advanceTimersByTimeAsync(9_999);
     expect(navigator.canPop()).toBe(true);
@@ -76,8 +77,11 @@ describe('withProgress', () => {
     await expect(outcome).resolves.toEqual({ status: 'pending' });
     expect(navigator.canPop()).toBe(false);
     expect(pendingSnackBars()).toEqual([unawaitedWriteTexts.stillSaving.en]);
+    expect(restore).not.toHaveBeenCalled();
     fail(new Error('rejected by the server'));
     await vi.advanceTimersByTimeAsync(0);
+    // The old value comes back with the late failure, as with an early one.
+    expect(restore).toHaveBeenCalledTimes(1);
     expect(pendingSnackBars()).toEqual([
       unawaitedWriteTexts.stillSaving.en,
       unawaitedWriteTexts.saveFailed.en,

@@ -91,6 +91,11 @@ export interface WithProgressOptions {
   timeoutMs?: number;
   /** The dialog's message. */
   text?: string | null;
+  /**
+   * Puts the old value back when the write fails after the dialog has closed (the time-out came
+   * first): a failure never stays looking like a success, however late it comes.
+   */
+  onLateFailure?: (error: unknown) => void;
 }
 
 export const PROGRESS_TIMEOUT_MS = 10_000;
@@ -98,12 +103,13 @@ export const PROGRESS_TIMEOUT_MS = 10_000;
 /**
  * Shows the blocking progress dialog over `context` while `write` runs and closes it when the write
  * settles or after `timeoutMs`, whichever comes first. A write that is still running then goes on (the
- * store keeps it queued); the snack bar says the change will be saved. Never rejects.
+ * store keeps it queued); the snack bar says the change will be saved, and should it fail later after
+ * all, `onLateFailure` puts the old value back and the error snack bar says so. Never rejects.
  */
 export async function withProgress(
   context: BuildContext,
   write: Write,
-  { timeoutMs = PROGRESS_TIMEOUT_MS, text = null }: WithProgressOptions = {},
+  { timeoutMs = PROGRESS_TIMEOUT_MS, text = null, onLateFailure }: WithProgressOptions = {},
 ): Promise<ProgressOutcome> {
   let handle: { close(): void } | null = null;
   try {
@@ -127,6 +133,11 @@ export async function withProgress(
     void run.then((late) => {
       if (late.status === 'failed') {
         logger.error(`withProgress ::: late failure ::: ${String(late.error)}`);
+        try {
+          onLateFailure?.(late.error);
+        } catch (restoreError) {
+          logger.error(`withProgress ::: restore ::: ${String(restoreError)}`);
+        }
         showSnackBar(tr(unawaitedWriteTexts.saveFailed), { error: true });
       }
     });

@@ -9,7 +9,9 @@ import { activeLanguage, tr, type LanguageCode, type TextTable } from '@/l10n/lo
 import { plural, type PluralText } from '@/l10n/plural';
 import type { Device } from '@/models/device';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
+import { showConnectServices } from '@/modules/home/devices/connect_services/show-connect-services';
 import { DevicesListItem } from '@/modules/home/devices/widgets/devices-list-item';
+import { useBuildContext } from '@/platform/ui/build-context';
 import { MainHomeNavigator } from '@/modules/home/main-home-navigator';
 import { ServicesProvider } from '@/providers/services-provider';
 import { AppTheme } from '@/ui_config/app-theme';
@@ -160,6 +162,9 @@ export function devicesInUseDescription(
 
 /** Shown while at least one device is connected. */
 export function DevicesStatusesCard({ viewModel }: { viewModel: DevicesInUseSource }) {
+  const context = useBuildContext();
+  // A disconnected device's row opens the connect sheet for its type, as in the Devices tab.
+  const connect = (deviceType: KelvraDeviceType) => showConnectServices(context, { deviceType });
   if (ServicesProvider.instance.connectedDevices.size === 0) return null;
   if (viewModel.isEnergyLoading) {
     return (
@@ -201,7 +206,7 @@ export function DevicesStatusesCard({ viewModel }: { viewModel: DevicesInUseSour
       </Box>
       {devices.map((device) => (
         <Box key={device.deviceId ?? device.id} sx={{ py: 1 }}>
-          <DevicesListItem device={device} />
+          <DevicesListItem device={device} onConnect={connect} />
           <Box sx={{ height: 16 }} />
           <Divider />
         </Box>

@@ -39,7 +39,7 @@ const costSavings: L = {
   es: ' • Ahorro: ',
 };
 
-export const runOnPriceExplainer: { heading: L; items: Item[] } = {
+export const runOnPriceExplainerContent: { heading: L; items: Item[] } = {
   heading: {
     en: 'Learn more about\u2028Run on Price',
     de: 'Mehr über „Run on Price“',
@@ -171,7 +171,7 @@ export const runOnPriceExplainer: { heading: L; items: Item[] } = {
   ],
 };
 
-export const runOnSolarExplainer: { heading: L; items: Item[] } = {
+export const runOnSolarExplainerContent: { heading: L; items: Item[] } = {
   heading: {
     en: 'Learn more about\nRun on Solar',
     de: 'Mehr über „Run on Solar“ ',
@@ -382,16 +382,20 @@ function Explainer({
   );
 }
 
+/** The run on price explainer: what it is, why and how to use it, how it works. */
+export function RunOnPriceExplainer(): ReactNode {
+  return <Explainer content={runOnPriceExplainerContent} testId="run-on-price-explainer" />;
+}
+
+/** The run on solar explainer. */
+export function RunOnSolarExplainer(): ReactNode {
+  return <Explainer content={runOnSolarExplainerContent} testId="run-on-solar-explainer" />;
+}
+
 export function showRunOnPriceExplainer(context: BuildContext): void {
-  void context.navigator?.showSheet(
-    () => <Explainer content={runOnPriceExplainer} testId="run-on-price-explainer" />,
-    { scrollControlled: true },
-  );
+  void context.navigator?.showSheet(() => <RunOnPriceExplainer />, { scrollControlled: true });
 }
 
 export function showRunOnSolarExplainer(context: BuildContext): void {
-  void context.navigator?.showSheet(
-    () => <Explainer content={runOnSolarExplainer} testId="run-on-solar-explainer" />,
-    { scrollControlled: true },
-  );
+  void context.navigator?.showSheet(() => <RunOnSolarExplainer />, { scrollControlled: true });
 }

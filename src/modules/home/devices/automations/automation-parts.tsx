@@ -246,19 +246,23 @@ export function PillStepper({
   );
 }
 
-const restoredListeners = new Set<() => void>();
+const changeListeners = new Set<() => void>();
 
-/** Tells the shown automation cards that a failed write put settings back, so they show them again. */
-export function notifySettingsRestored(): void {
-  for (const listener of [...restoredListeners]) listener();
+/**
+ * Tells the shown screens that a device's automation settings changed in memory (switched on or off, or
+ * put back by a failed write), so that each shows them at once: the cards, and the device page's
+ * automation chips.
+ */
+export function notifyAutomationSettingsChanged(): void {
+  for (const listener of [...changeListeners]) listener();
 }
 
-/** Rebuilds the calling card whenever a failed automation write has put settings back. */
-export function useRebuildOnRestore(rebuild: () => void): void {
+/** Rebuilds the caller whenever automation settings changed (`rebuild` should keep its identity). */
+export function useRebuildOnAutomationChange(rebuild: () => void): void {
   useEffect(() => {
-    restoredListeners.add(rebuild);
+    changeListeners.add(rebuild);
     return () => {
-      restoredListeners.delete(rebuild);
+      changeListeners.delete(rebuild);
     };
   }, [rebuild]);
 }

@@ -41,6 +41,19 @@ export const runOnPriceTexts = {
   hours: { en: ' hours', de: ' Stunden', pl: ' godz.', es: ' horas' },
   automatic: { en: 'Automatic', de: 'Automatisch', pl: 'Automatyczny', es: 'Automático' },
   manual: { en: 'Manual', de: 'Manuell', pl: 'Ręczny', es: 'Manual' },
+  // What an automatic runtime is worked out from: the car's battery level, or the default without one.
+  automaticFromLevel: {
+    en: 'Charges to full from {level}%',
+    de: 'Lädt ab {level} % bis voll',
+    pl: 'Ładuje do pełna od {level}%',
+    es: 'Carga hasta llenar desde {level} %',
+  },
+  automaticDefault: {
+    en: 'No battery level: 2 hours',
+    de: 'Kein Akkustand: 2 Stunden',
+    pl: 'Brak poziomu baterii: 2 godz.',
+    es: 'Sin nivel de batería: 2 horas',
+  },
   runtimeText: {
     en: 'Set the running time of the device once it is activated by Run on Price.',
     de: 'Lege fest, wie lange das Gerät läuft, sobald es von Run on Price eingeschaltet wird.',

@@ -14,7 +14,7 @@ import { RunOnSolar as RunOnSolarSettings } from '@/models/run-on-solar';
 import { ServicesProvider } from '@/providers/services-provider';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
 import { pendingSnackBars, resetSnackBars } from '@/ui_components/snack-bar';
-import { account, device } from '../test/device-fixtures';
+import { account, device, status } from '../test/device-fixtures';
 import { setUpSignedInDeviceTests } from '../test/device-test-setup';
 import { mountNavigator } from '../test/mount';
 import { DeviceDetails } from '../device_details/device-details';
@@ -22,11 +22,13 @@ import { installTestCloud } from '@/test/local-cloud';
 import { setCloud } from '@/platform/cloud';
 import { autopilotTexts, devicesPlural, runOnPriceTexts } from './automation-texts';
 import { autopilotCards, AutopilotRunOnPrice, devicesOfCategory } from './autopilot-sheets';
-import { RunOnPrice, upcomingText } from './run-on-price-card';
+import { RunOnPrice, runtimeBasisText, upcomingText } from './run-on-price-card';
 import {
   allowedStartTimes,
   allowedStopTimes,
   collectionOf,
+  neighbourSchedules,
+  overlapOf,
   RunOnPriceEditSchedule,
   schedulesOfDay,
 } from './run-on-price-schedule';
@@ -93,6 +95,38 @@ describe('run on price card', () => {
   });
 });
 
+describe('run on price runtime', () => {
+  it.each([
+    {
+      case: 'an automatic car with a battery level',
+      type: KelvraDeviceType.ev,
+      manual: false,
+      level: 43,
+      text: 'Charges to full from 43%',
+    },
+    {
+      case: 'an automatic car without one',
+      type: KelvraDeviceType.ev,
+      manual: false,
+      level: null,
+      text: 'No battery level: 2 hours',
+    },
+    { case: 'a car on manual', type: KelvraDeviceType.ev, manual: true, level: 43, text: null },
+    { case: 'a charger', type: KelvraDeviceType.evCharger, manual: false, level: 43, text: null },
+  ])('the card says what the runtime is worked out from: $case', ({ type, manual, level, text }) => {
+    const car = device(KelvraService.enode, type, 'car');
+    car.runOnPrice = new RunOnPriceSettings();
+    car.runOnPrice.isEnabled = true;
+    car.runOnPrice.isRuntimeManual = manual;
+    car.status = status(level === null ? {} : { batteryLevel: level });
+    expect(runtimeBasisText(car)).toBe(text);
+    render(<RunOnPrice device={car} showDeviceName={false} isExpanded={false} />);
+    const row = screen.getByTestId('run-on-price-runtime-row');
+    if (text) expect(row).toHaveTextContent(text);
+    else expect(row.textContent).not.toMatch(/battery|full/i);
+  });
+});
+
 describe('smart schedules', () => {
   it('a past day lists the runs of both lists that start on it, not the upcoming ones', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -130,6 +164,29 @@ describe('smart schedules', () => {
     const starts = allowedStartTimes(autumn, [], new Date(2026, 9, 20));
     expect(starts.map((d) => d.getHours())).toEqual([0, 1, 2, 2, 3, 4]);
     expect(new Set(starts.map((d) => d.getTime())).size).toBe(starts.length);
+  });
+
+  it('an edited run keeps clear of the run of the day before that crosses midnight, and of the next day\u2019s', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 5, 9, 20));
+    const d = device(KelvraService.shelly, KelvraDeviceType.appliance, 'plug');
+    const lastNight = run('night', new Date(2026, 5, 9, 23), new Date(2026, 5, 10, 1));
+    const today = run('today', new Date(2026, 5, 10, 8), new Date(2026, 5, 10, 10));
+    const nextEarly = run('next', new Date(2026, 5, 11, 0), new Date(2026, 5, 11, 2));
+    const later = run('later', new Date(2026, 5, 12, 8), new Date(2026, 5, 12, 10));
+    d.activeSchedules = [lastNight, today, nextEarly, later];
+    const others = neighbourSchedules(d, today);
+    expect(others.map((s) => s.id)).toEqual(['next', 'night']);
+    const hours = (list: Date[]) => list.map((t) => t.getHours());
+    // The earliest start is where last night's run stops; the latest stop where the next day's starts.
+    const period = { start: today.startDatetime, end: today.stopDatetime };
+    expect(hours(allowedStartTimes(period, others, new Date(2026, 5, 9, 20)))[0]).toBe(1);
+    expect(allowedStopTimes(period, others).at(-1)).toEqual(new Date(2026, 5, 11, 0));
+    // Moving today's run to 00:00 overlaps last night's run: refused.
+    expect(overlapOf({ start: new Date(2026, 5, 10, 0), end: new Date(2026, 5, 10, 2) }, others)?.id).toBe(
+      'night',
+    );
+    expect(overlapOf({ start: new Date(2026, 5, 10, 1), end: new Date(2026, 5, 10, 3) }, others)).toBeNull();
   });
 
   it('a past run is saved into the history, from a copy applied only once stored', async () => {

@@ -15,6 +15,7 @@ import { RunOnPrice as RunOnPriceSettings } from '@/models/run-on-price';
 import { useBuildContext, type BuildContext } from '@/platform/ui/build-context';
 import { ServicesProvider } from '@/providers/services-provider';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
+import { NumberString } from '@/utils/number-string';
 import { runUnawaitedWrite } from '@/ui_components/unawaited-write';
 import { AppTheme } from '@/ui_config/app-theme';
 import { dateFnsLocale } from '@/utils/kelvra-date-utils';
@@ -22,10 +23,10 @@ import { showRunOnPriceExplainer } from './automation-explainers';
 import {
   AutomationCard,
   AutomationRow,
-  notifySettingsRestored,
+  notifyAutomationSettingsChanged,
   PillStepper,
   SheetHeader,
-  useRebuildOnRestore,
+  useRebuildOnAutomationChange,
   useSheetClose,
   ValueButton,
   type AutomationCardProps,
@@ -44,6 +45,17 @@ export function runtimeText(device: Device): string {
     return `${settings?.runtimeDuration ?? DEFAULT_RUNTIME}${tr(T.hours)}`;
   }
   return tr(T.automatic);
+}
+
+/**
+ * For a car whose runtime is automatic, what the runtime is worked out from: its battery level (charged
+ * to full from there), or, while its status has none, the default runtime. None for a fixed runtime.
+ */
+export function runtimeBasisText(device: Device): string | null {
+  if (runtimeText(device) !== tr(T.automatic)) return null;
+  const level = device.status?.batteryLevel ?? null;
+  if (level === null) return tr(T.automaticDefault);
+  return tr(T.automaticFromLevel).replace('{level}', NumberString.stringValue(level));
 }
 
 /** The line under "Smart schedule": today, tomorrow, or the date of the next run; none without one. */
@@ -82,7 +94,7 @@ export function setRunOnPriceEnabled(
     errorText: T.enableFailed,
     tag: 'RunOnPrice ::: setRunOnPriceEnable',
     onSettled: (ok) => {
-      if (!ok) notifySettingsRestored();
+      if (!ok) notifyAutomationSettingsChanged();
       onSettled();
     },
   });
@@ -93,7 +105,7 @@ export function RunOnPrice(props: AutomationCardProps) {
   const context = useBuildContext();
   const [, setVersion] = useState(0);
   const rebuild = useCallback(() => setVersion((n) => n + 1), []);
-  useRebuildOnRestore(rebuild);
+  useRebuildOnAutomationChange(rebuild);
   const [isUpdating, setIsUpdating] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -110,6 +122,7 @@ export function RunOnPrice(props: AutomationCardProps) {
       // The switch is usable again however the write ended.
       if (mounted.current) setIsUpdating(false);
     });
+    notifyAutomationSettingsChanged();
     rebuild();
   };
   const next = device.nextRunOnPriceSchedule;
@@ -144,7 +157,11 @@ export function RunOnPrice(props: AutomationCardProps) {
               {next ? next.stringSchedule : tr(T.manageSchedule)}
             </ValueButton>
           </AutomationRow>
-          <AutomationRow label={tr(T.runtime)}>
+          <AutomationRow
+            label={tr(T.runtime)}
+            sub={runtimeBasisText(device)}
+            testId="run-on-price-runtime-row"
+          >
             <ValueButton
               testId="run-on-price-runtime"
               onClick={() => showRunOnPriceRuntime(context, device, () => mounted.current && rebuild())}
@@ -180,7 +197,7 @@ export function RunOnPriceRuntime({ device }: { device: Device }) {
       write: () => ServicesProvider.instance.updateDevice(device),
       tag: 'RunOnPriceRuntime ::: set',
       onSettled: (ok) => {
-        if (!ok) notifySettingsRestored();
+        if (!ok) notifyAutomationSettingsChanged();
       },
     });
     close();
@@ -212,7 +229,11 @@ export function RunOnPriceRuntime({ device }: { device: Device }) {
       )}
       {(isManual || !isEv) && (
         <Box sx={{ px: 2 }}>
-          <AutomationRow label={tr(T.runtime)}>
+          <AutomationRow
+            label={tr(T.runtime)}
+            sub={runtimeBasisText(device)}
+            testId="run-on-price-runtime-row"
+          >
             <PillStepper
               testId="runtime-stepper"
               value={String(hours)}

@@ -40,10 +40,13 @@ export type { DatePeriod };
 const HOUR_MS = 3_600_000;
 const CHART_HEIGHT = 360;
 
-/** The run's start and stop, each cut to the start of its hour. */
-export function datePeriodOf(schedule: DeviceSchedule): DatePeriod {
-  return { start: startOfHour(schedule.startDatetime), end: startOfHour(schedule.stopDatetime) };
-}
+/** The periods of runs, for the chart and the overlap test. */
+export const DeviceScheduleWithDatePeriod = {
+  /** The run's start and stop, each cut to the start of its hour. */
+  datePeriod(schedule: DeviceSchedule): DatePeriod {
+    return { start: startOfHour(schedule.startDatetime), end: startOfHour(schedule.stopDatetime) };
+  },
+} as const;
 
 /** Whether `t` lies strictly inside the period. */
 export function isDateInRange(period: DatePeriod, t: Date): boolean {
@@ -97,7 +100,7 @@ export function overlapOf(
   daySchedules: readonly DeviceSchedule[],
 ): DeviceSchedule | null {
   for (const schedule of daySchedules) {
-    const other = datePeriodOf(schedule);
+    const other = DeviceScheduleWithDatePeriod.datePeriod(schedule);
     if (period.start < other.end && other.start < period.end) return schedule;
   }
   return null;
@@ -107,6 +110,20 @@ export function overlapOf(
 export function schedulesOfDay(device: Device, day: Date): DeviceSchedule[] {
   return device.runOnPriceSchedules
     .filter((s) => isSameDay(s.startDatetime, day))
+    .sort((a, b) => b.startDatetime.getTime() - a.startDatetime.getTime());
+}
+
+/**
+ * The other runs an edited run must keep clear of: those of its day, and those of the days either side
+ * that reach into the hours it may take (a run of the day before that crosses midnight, a run of the
+ * next day that starts before the latest stop offered).
+ */
+export function neighbourSchedules(device: Device, schedule: DeviceSchedule): DeviceSchedule[] {
+  const from = startOfDay(schedule.startDatetime).getTime();
+  const until = startOfDay(new Date(from + 36 * HOUR_MS)).getTime() + HOUR_MS;
+  return device.runOnPriceSchedules
+    .filter((s) => s.id !== schedule.id)
+    .filter((s) => s.startDatetime.getTime() < until && s.stopDatetime.getTime() > from)
     .sort((a, b) => b.startDatetime.getTime() - a.startDatetime.getTime());
 }
 
@@ -169,7 +186,7 @@ export function RunOnPriceSchedule({ device, sheetContext }: { device: Device; s
     day = vm.currentData.isEmpty ? now : vm.currentData.anchorDate;
   }
   const listed = schedulesOfDay(device, day);
-  const periods = listed.map(datePeriodOf);
+  const periods = listed.map((s) => DeviceScheduleWithDatePeriod.datePeriod(s));
   const isTodayPage = isSameDay(vm.currentData.anchorDate, now);
   const isTomorrowPage = isSameDay(vm.currentData.anchorDate, new Date(now.getTime() + 24 * HOUR_MS));
   const hasTomorrowTariff = (vm.tomorrowTariffPrices?.length ?? 0) > 0;
@@ -179,7 +196,7 @@ export function RunOnPriceSchedule({ device, sheetContext }: { device: Device; s
       setWarning(true);
       return;
     }
-    const others = listed.filter((s) => s.id !== schedule.id);
+    const others = neighbourSchedules(device, schedule);
     showRunOnPriceEditSchedule(context, others, device, schedule, () => mounted.current && rebuild());
   };
 
@@ -429,7 +446,7 @@ export function RunOnPriceEditSchedule({
           viewModel={vm}
           pageIndex={0}
           isSpotPrice={!hasTariff()}
-          datePeriods={daySchedules.map(datePeriodOf)}
+          datePeriods={daySchedules.map((s) => DeviceScheduleWithDatePeriod.datePeriod(s))}
           datePeriod={period}
           height={CHART_HEIGHT}
         />

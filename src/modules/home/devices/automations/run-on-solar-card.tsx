@@ -17,7 +17,8 @@ import { showRunOnSolarExplainer } from './automation-explainers';
 import {
   AutomationCard,
   AutomationRow,
-  useRebuildOnRestore,
+  notifyAutomationSettingsChanged,
+  useRebuildOnAutomationChange,
   ValueButton,
   type AutomationCardProps,
 } from './automation-parts';
@@ -79,6 +80,8 @@ export function switchRunOnSolar(
     }
   }
   void setRunOnSolarEnabled(device, value).then(rebuild);
+  // The page around the card shows the automation chips: they follow at once.
+  notifyAutomationSettingsChanged();
   rebuild();
 }
 
@@ -96,7 +99,7 @@ export function RunOnSolar(props: AutomationCardProps) {
   const rebuild = useCallback(() => {
     if (mounted.current) setVersion((n) => n + 1);
   }, []);
-  useRebuildOnRestore(rebuild);
+  useRebuildOnAutomationChange(rebuild);
   const provider = ServicesProvider.instance;
   const solar = provider.isSolarConnected;
   const settings = device.switchBySolar;

@@ -41,7 +41,7 @@ import { AppTheme } from '@/ui_config/app-theme';
 import { cssColor } from '@/ui_config/app-color-roles';
 import { parseDecimalInput } from '@/utils/decimal-input';
 import { NumberString } from '@/utils/number-string';
-import { notifySettingsRestored, PillStepper, SheetHeader, useSheetClose } from './automation-parts';
+import { notifyAutomationSettingsChanged, PillStepper, SheetHeader, useSheetClose } from './automation-parts';
 import { runOnPriceTexts, runOnSolarTexts as T } from './automation-texts';
 
 /** The power threshold a device of a type starts with, kW. */
@@ -88,7 +88,7 @@ export function writeSolarSettings(
     write: () => ServicesProvider.instance.updateDevices(devices),
     tag,
     onSettled: (ok) => {
-      if (!ok) notifySettingsRestored();
+      if (!ok) notifyAutomationSettingsChanged();
     },
   });
 }

@@ -178,7 +178,11 @@ export function ConnectServices({ deviceType, isReconnect }: ConnectServicesProp
         {devices.length > 0 && (
           <Card data-testid="connect-sheet-devices" variant="outlined" sx={{ borderRadius: 3 }}>
             {devices.map((device) => (
-              <DevicesListItem key={device.deviceId ?? device.id} device={device} />
+              <DevicesListItem
+                key={device.deviceId ?? device.id}
+                device={device}
+                onConnect={(type) => showConnectServices(context, { deviceType: type })}
+              />
             ))}
           </Card>
         )}

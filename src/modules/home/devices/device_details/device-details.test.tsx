@@ -158,4 +158,53 @@ describe('DeviceDetails: what it shows', () => {
     expect(meter.isNetMeter).toBeNull();
     expect(screen.getByTestId('meter-mode')).toHaveTextContent('Net meter');
   });
+
+  it('puts the meter mode back when its save fails after the progress dialog gave up waiting', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const meter = device(KelvraService.smartme, KelvraDeviceType.electricityMeter, 'm');
+      account({ kind: KelvraService.smartme }, [meter]);
+      let fail: (error: Error) => void = () => {};
+      vi.spyOn(ServicesProvider.instance, 'saveDevice').mockImplementation(
+        () => new Promise((_resolve, reject) => (fail = reject)),
+      );
+      openPage(meter);
+      fireEvent.click(screen.getByTestId('meter-mode'));
+      const sheet = await screen.findByTestId('select-meter-type');
+      fireEvent.click(within(sheet).getByText('Consumption meter'));
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+      await vi.advanceTimersByTimeAsync(10_000);
+      await waitFor(() => expect(screen.getByTestId('meter-mode')).toHaveTextContent('Consumption meter'));
+      expect(meter.isNetMeter).toBe(false);
+      fail(new Error('permission-denied'));
+      await waitFor(() => expect(screen.getByTestId('meter-mode')).toHaveTextContent('Net meter'));
+      expect(meter.isNetMeter).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('DeviceDetails: the automation chips', () => {
+  it.each(['solar', 'price'] as const)(
+    'shows the run-on-%s chip in the header as soon as the card switches it on',
+    (automation) => {
+      signIn();
+      const plug = device(KelvraService.shelly, KelvraDeviceType.appliance, 'p');
+      plug.status = status({ deviceOn: false });
+      const meter = device(KelvraService.smartme, KelvraDeviceType.electricityMeter, 'm');
+      const inverter = device(KelvraService.fronius, KelvraDeviceType.solarInverter, 'inv');
+      account({ kind: KelvraService.shelly }, [plug]);
+      account({ kind: KelvraService.smartme }, [meter]);
+      account({ kind: KelvraService.fronius }, [inverter]);
+      vi.spyOn(ServicesProvider.instance, 'updateDevices').mockImplementation(() => new Promise(() => {}));
+      vi.spyOn(ServicesProvider.instance, 'updateDevice').mockImplementation(() => new Promise(() => {}));
+      openPage(plug);
+      const chip = automation === 'solar' ? 'chip-runOnSolar' : 'chip-runOnPrice';
+      const card = automation === 'solar' ? 'run-on-solar-card' : 'run-on-price-card';
+      expect(screen.queryByTestId(chip)).toBeNull();
+      fireEvent.click(within(screen.getByTestId(card)).getByRole('switch'));
+      expect(screen.getByTestId(chip)).toBeInTheDocument();
+    },
+  );
 });

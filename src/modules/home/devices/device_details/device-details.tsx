@@ -1,7 +1,7 @@
 // The page of one device: what it is and does now, its controls, its settings cards, its upcoming and
 // recent schedules, and a menu to configure its account or disconnect it. It works on the registry's own
 // `Device` object.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { format } from 'date-fns';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -29,14 +29,14 @@ import {
   showsBatteryLevel,
 } from '@/modules/home/devices/device_details/device-controls';
 import { MieleDetails } from '@/modules/home/devices/device_details/miele-details';
+import { useRebuildOnAutomationChange } from '@/modules/home/devices/automations/automation-parts';
 import { RunOnPrice } from '@/modules/home/devices/automations/run-on-price-card';
 import { RunOnSolar } from '@/modules/home/devices/automations/run-on-solar-card';
 import { showSelectMeterType } from '@/modules/home/devices/connect_services/select-meter-type';
 import { showSelectPlugMode } from '@/modules/home/devices/connect_services/select-plug-mode';
 import {
-  autopilotChips,
   ChipFlow,
-  detailsStatusChips,
+  DeviceStatusWidgets,
   StatusChip,
 } from '@/modules/home/devices/widgets/statuses/device-status-widgets';
 import { useBuildContext } from '@/platform/ui/build-context';
@@ -251,7 +251,9 @@ export function DeviceDetails({ device }: { device: Device }) {
   const navigator = useNavigator();
   const entry = useNavEntry();
   const [, setVersion] = useState(0);
-  const rebuild = () => setVersion((n) => n + 1);
+  const rebuild = useCallback(() => setVersion((n) => n + 1), []);
+  // The header's automation chips follow a switch on the automation cards at once.
+  useRebuildOnAutomationChange(rebuild);
   const [isLoading, setIsLoading] = useState(false);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const mounted = useRef(true);
@@ -268,7 +270,7 @@ export function DeviceDetails({ device }: { device: Device }) {
       mounted.current = false;
       stopSchedules();
     };
-  }, [device]);
+  }, [device, rebuild]);
 
   const close = () => {
     if (entry) navigator.remove(entry);
@@ -286,9 +288,21 @@ export function DeviceDetails({ device }: { device: Device }) {
     }
   };
 
+  /** The fields the meter-type and plug-mode sheets change, as one comparable text. */
+  const modeFields = () =>
+    JSON.stringify([device.isNetMeter, device.actsAsMeter, device.isProductionMeter, device.actsAsMeterDate]);
+
   /** Stores a choice the sheet put on the device; a failed write puts the previous values back. */
   const saveDevice = async (restore: () => void) => {
-    const outcome = await withProgress(context, () => ServicesProvider.instance.saveDevice(device));
+    const saved = modeFields();
+    const outcome = await withProgress(context, () => ServicesProvider.instance.saveDevice(device), {
+      // A write that fails after the dialog gave up waiting puts the previous values back too, unless a
+      // later choice has replaced this one meanwhile.
+      onLateFailure: () => {
+        if (modeFields() === saved) restore();
+        if (mounted.current) rebuild();
+      },
+    });
     if (outcome.status === 'failed') {
       restore();
       showSnackBar(tr(deviceDetailsTexts.saveFailed), { error: true });
@@ -339,8 +353,8 @@ export function DeviceDetails({ device }: { device: Device }) {
   const type = device.kelvraDeviceType;
   const status = device.status;
   const kind = device.service.type;
-  const statusChips = detailsStatusChips(device);
-  const autopilot = autopilotChips(device);
+  const statusChips = DeviceStatusWidgets.deviceDetailsStatusWidgets(device);
+  const autopilot = DeviceStatusWidgets.autopilotWidgets(device);
   const surfaceLow = cssColor(AppTheme.surfaceContainerLow);
 
   return (

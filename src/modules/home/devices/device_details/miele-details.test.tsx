@@ -65,6 +65,11 @@ describe('program statistics', () => {
     [{ deviceName: 'Kitchen', deviceType: 'TumbleDryer' }, false, true],
     [{ deviceName: 'Kitchen', mieleDeviceTypeId: 24 }, true, true],
     [{ deviceName: 'Dishwasher' }, false, false],
+    [{ deviceName: 'Dish washer' }, false, false],
+    [{ deviceName: 'Dish-Washer G 7000' }, false, false],
+    [{ deviceName: 'Kitchen washer', deviceType: 'Dishwasher' }, false, false],
+    [{ deviceName: 'Geschirrspüler' }, false, false],
+    [{ deviceName: 'Washer' }, true, false],
   ])('%o is a washer: %s, a dryer: %s', (map, isWasher, isDryer) => {
     expect(laundryKind(Device.fromMap(map))).toEqual({ washer: isWasher, dryer: isDryer });
   });

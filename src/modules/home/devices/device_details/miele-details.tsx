@@ -48,6 +48,8 @@ const MIELE_WASHER = 1;
 const MIELE_DRYER = 2;
 const MIELE_WASHER_DRYER = 24;
 
+/** A dishwasher's name ("Dish washer", "dish-washer") says "washer" too, and is no washing machine. */
+const DISHWASHER_NAMES = [/\bdish[\s-]*washer/, /geschirrsp[üu]l/, /zmywark/, /lavavajillas/];
 const WASHER_NAMES = [/\bwashing machine\b/, /\bwasher\b/, /waschmaschine/, /\bpralk/, /\blavadora/];
 const DRYER_NAMES = [/\btumble dryer\b/, /\bdryer\b/, /trockner/, /\bsuszark/, /\bsecadora/];
 
@@ -62,6 +64,8 @@ export function laundryKind(device: Device): { washer: boolean; dryer: boolean }
   if (type === 'tumbledryer' || type === 'dryer') return { washer: false, dryer: true };
   if (type === 'washerdryer' || type === 'washingmachinedryer') return { washer: true, dryer: true };
   const name = (device.deviceName ?? '').toLowerCase();
+  if (type === 'dishwasher' || DISHWASHER_NAMES.some((r) => r.test(name)))
+    return { washer: false, dryer: false };
   return { washer: WASHER_NAMES.some((r) => r.test(name)), dryer: DRYER_NAMES.some((r) => r.test(name)) };
 }
 

@@ -10,11 +10,7 @@ import { tr, type TextTable } from '@/l10n/localized-text';
 import type { Device } from '@/models/device';
 import type { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { isDeviceConnected } from '@/modules/home/devices/devices-view-model';
-import {
-  autopilotChips,
-  ChipFlow,
-  rowStatusChips,
-} from '@/modules/home/devices/widgets/statuses/device-status-widgets';
+import { ChipFlow, DeviceStatusWidgets } from '@/modules/home/devices/widgets/statuses/device-status-widgets';
 import { useBuildContext } from '@/platform/ui/build-context';
 import { DeviceIcon } from '@/ui_components/device-type-icon';
 import { cssColor } from '@/ui_config/app-color-roles';
@@ -69,8 +65,8 @@ export function DevicesListItem({
       onConnect?.(device.kelvraDeviceType);
     }
   };
-  const status = connected ? rowStatusChips(device) : [];
-  const autopilot = connected ? autopilotChips(device) : [];
+  const status = connected ? DeviceStatusWidgets.statusWidgets(device) : [];
+  const autopilot = connected ? DeviceStatusWidgets.autopilotWidgets(device) : [];
   return (
     <Box sx={{ display: 'flex', alignItems: topAligned ? 'flex-start' : 'center', gap: 1 }}>
       <ButtonBase

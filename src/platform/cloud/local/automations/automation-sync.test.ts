@@ -4,14 +4,31 @@ import { Timestamp } from '../../timestamp';
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
 import { createDemoHousehold } from '../seed/demo-household';
 import { dwellingPath } from '../simulator/household-store';
-import { followRunOnPrice, priceSlots, runOnPriceSettled, syncRunOnPrice } from './automation-sync';
-import { cheapestWindow } from './run-on-price-planner';
+import { COUNTRY_DOCUMENTS } from '../seed/reference/countries';
+import {
+  MARKET_SEED,
+  marketAreaOf,
+  marketAreaOfState,
+  marketPoints,
+  US_STATE_AREAS,
+} from '../seed/market-data';
+import { marketPrice } from '../simulator/profiles';
+import {
+  carNeedsOf,
+  followRunOnPrice,
+  priceSlots,
+  runOnPriceSettled,
+  syncRunOnPrice,
+} from './automation-sync';
+import { automaticRuntimeHours, cheapestWindow } from './run-on-price-planner';
 
 const HOUR = 3_600_000;
 let cloud: TestCloud;
 let demo: { uid: string; dwellingId: string };
 const HEAT_PUMP = 'services/nibe/devices/NIBE-S1255';
 const PLUG = 'services/shelly/devices/shellyplug-a1b2c3';
+const CAR = 'services/volkswagen/devices/VW-ID3-0815';
+const COFFEE = 'services/mystrom/devices/64002D3A1F20';
 
 const path = (rest: string) => `${dwellingPath(demo.uid, demo.dwellingId)}/${rest}`;
 const store = () => cloud.admin.store;
@@ -128,6 +145,123 @@ describe('run on price in the embedded back end', () => {
     reads.mockRestore();
     await store().updateDoc(doc(path(HEAT_PUMP)), { runOnPrice: { isEnabled: false } });
     await vi.waitFor(async () => expect(await runs('activeSchedules')).toEqual([]));
+  });
+});
+
+describe('what a household is planned on', () => {
+  it('plans a household in a state with a grid of its own on that state\u2019s prices, as its chart shows', async () => {
+    const california = { ...COUNTRY_DOCUMENTS.US, state: { code: 'CA', name: 'California' } };
+    await store().updateDoc(doc(dwellingPath(demo.uid, demo.dwellingId)), {
+      locationCountry: california,
+      utilityPlanElectricity: null,
+    });
+    await store().updateDoc(doc(path(HEAT_PUMP)), {
+      runOnPrice: { isEnabled: true, runtimeDuration: 2, isRuntimeManual: true },
+    });
+    const now = new Date();
+    await syncRunOnPrice(store(), demo.uid, demo.dwellingId, now);
+    const dwelling = (await store().getDoc(doc(dwellingPath(demo.uid, demo.dwellingId)))).data()!;
+    const slots = priceSlots(dwelling, now);
+    // The prices the app charts: the state's hourly points, of the state's own grid.
+    const stateArea = marketAreaOfState('US', 'CA');
+    expect(US_STATE_AREAS).toContain(stateArea);
+    const charted = new Map(
+      slots.map((s) => [s.start, marketPoints(stateArea, s.start, MARKET_SEED, now).price.price / 1000]),
+    );
+    expect(slots.length).toBeGreaterThanOrEqual(23);
+    for (const slot of slots) expect(slot.price).toBeCloseTo(charted.get(slot.start) ?? Number.NaN, 9);
+    const national = marketAreaOf('US');
+    expect(slots.some((s) => s.price !== marketPrice(new Date(s.start), MARKET_SEED, national) / 1000)).toBe(
+      true,
+    );
+    const [planned] = await runs('activeSchedules');
+    const expected = cheapestWindow(slots, 2, new Date(2026, 5, 10, 9).getTime())!;
+    expect([planned.start, planned.stop]).toEqual([expected.start, expected.end]);
+  });
+
+  it('plans a car on automatic from what its battery needs, a car on manual from its hours', async () => {
+    await store().updateDoc(doc(path(CAR)), { runOnPrice: { isEnabled: true, isRuntimeManual: false } });
+    await syncRunOnPrice(store(), demo.uid, demo.dwellingId, new Date());
+    const status = await statusOf('VW-ID3-0815');
+    const needed = automaticRuntimeHours(carNeedsOf(status), { capacityKwh: 60, chargerKw: 7.4 })!;
+    expect(needed).toBe(Math.ceil((((100 - (status.batteryLevel as number)) / 100) * 60) / 7.4));
+    expect(needed).not.toBe(2);
+    const [auto] = await runs('activeSchedules', CAR);
+    expect((auto.stop - auto.start) / HOUR).toBe(needed);
+
+    await store().updateDoc(doc(path(CAR)), {
+      runOnPrice: { isEnabled: true, isRuntimeManual: true, runtimeDuration: 2 },
+    });
+    await syncRunOnPrice(store(), demo.uid, demo.dwellingId, new Date());
+    const [manual] = await runs('activeSchedules', CAR);
+    expect((manual.stop - manual.start) / HOUR).toBe(2);
+  });
+
+  it.each([
+    {
+      case: 'a level, defaults for the rest',
+      needs: { batteryLevel: 40, batteryCapacityKwh: null, chargerKw: null },
+      hours: 5,
+    },
+    {
+      case: 'the status\u2019s capacity and charger',
+      needs: { batteryLevel: 20, batteryCapacityKwh: 80, chargerKw: 11 },
+      hours: 6,
+    },
+    {
+      case: 'a nearly full car still gets an hour',
+      needs: { batteryLevel: 99, batteryCapacityKwh: null, chargerKw: null },
+      hours: 1,
+    },
+    {
+      case: 'an empty big battery, at most 22 hours',
+      needs: { batteryLevel: 0, batteryCapacityKwh: 200, chargerKw: 3.7 },
+      hours: 22,
+    },
+    {
+      case: 'no level: the default applies',
+      needs: { batteryLevel: null, batteryCapacityKwh: 60, chargerKw: 7.4 },
+      hours: null,
+    },
+  ])('automatic runtime: $case', ({ needs, hours }) => {
+    expect(automaticRuntimeHours(needs, { capacityKwh: 60, chargerKw: 7.4 })).toBe(hours);
+  });
+
+  it('takes the charger\u2019s power from a charging car\u2019s status', () => {
+    expect(carNeedsOf({ batteryLevel: 50, charging: true, power: 11000 })).toEqual({
+      batteryLevel: 50,
+      batteryCapacityKwh: null,
+      chargerKw: 11,
+    });
+    expect(carNeedsOf({ batteryLevel: 50, charging: false, power: 0 }).chargerKw).toBeNull();
+  });
+
+  it('plans only connected devices of live accounts and removes their runs when that changes', async () => {
+    // The coffee machine's account has expired: enabling run on price plans nothing for it.
+    await store().updateDoc(doc(path(COFFEE)), { runOnPrice: { isEnabled: true } });
+    await store().updateDoc(doc(path(HEAT_PUMP)), { runOnPrice: { isEnabled: true } });
+    await store().updateDoc(doc(path(PLUG)), { runOnPrice: { isEnabled: true } });
+    const first = await syncRunOnPrice(store(), demo.uid, demo.dwellingId, new Date());
+    expect(await runs('activeSchedules', COFFEE)).toEqual([]);
+    expect(first.some((r) => r.deviceId === '64002D3A1F20')).toBe(false);
+    expect((await runs('activeSchedules')).length).toBe(1);
+    expect((await runs('activeSchedules', PLUG)).length).toBe(1);
+
+    // The household disconnects the plug, and the heat pump's account stops being active.
+    await store().updateDoc(doc(path(PLUG)), { isConnected: false });
+    await store().updateDoc(doc(path('services/nibe')), { isActive: false });
+    const second = await syncRunOnPrice(store(), demo.uid, demo.dwellingId, new Date());
+    expect(await runs('activeSchedules', PLUG)).toEqual([]);
+    expect(await runs('activeSchedules')).toEqual([]);
+    expect(second).toEqual([]);
+
+    // An account whose token expired later loses its runs too.
+    await store().updateDoc(doc(path(PLUG)), { isConnected: true });
+    await syncRunOnPrice(store(), demo.uid, demo.dwellingId, new Date());
+    expect((await runs('activeSchedules', PLUG)).length).toBe(1);
+    await store().updateDoc(doc(path('services/shelly')), { isTokenExpired: true });
+    await syncRunOnPrice(store(), demo.uid, demo.dwellingId, new Date());
+    expect(await runs('activeSchedules', PLUG)).toEqual([]);
   });
 });
 

@@ -5,11 +5,24 @@ import { collection, doc } from '../../refs';
 import { Timestamp } from '../../timestamp';
 import type { FirestorePort, Unsubscribe } from '../../types';
 import { tariffRowsOfDay } from '../functions/price-functions';
-import { MARKET_SEED, marketAreaOf, marketDataEnd } from '../seed/market-data';
-import { deviceTypeOf } from '../simulator/device-simulator';
-import { dwellingPath, loadHousehold } from '../simulator/household-store';
-import { localMidnight, marketPrice, nextLocalMidnight } from '../simulator/profiles';
-import { planRunOnPrice, type PriceSlot, type StoredRun } from './run-on-price-planner';
+import { MARKET_SEED, marketAreaOf, marketAreaOfState, marketDataEnd } from '../seed/market-data';
+import {
+  CAR_CAPACITY_KWH,
+  CHARGER_KW,
+  deviceTypeOf,
+  HouseholdSimulator,
+  householdSeed,
+  type SimService,
+} from '../simulator/device-simulator';
+import { dwellingPath, loadCommands, loadHousehold } from '../simulator/household-store';
+import { localMidnight, marketPrice, nextLocalMidnight, type MarketArea } from '../simulator/profiles';
+import {
+  automaticRuntimeHours,
+  planRunOnPrice,
+  type CarNeeds,
+  type PriceSlot,
+  type StoredRun,
+} from './run-on-price-planner';
 
 type Json = Record<string, unknown>;
 
@@ -39,9 +52,20 @@ function millisOf(value: unknown): number | null {
 }
 
 /**
+ * The market area whose prices the household sees: its state's grid where the dwelling names a state
+ * with one of its own, else its country's (the place the app reads the market data from).
+ */
+export function marketAreaOfDwelling(dwelling: Json): MarketArea {
+  const country = mapOf(dwelling.locationCountry);
+  const code = typeof country?.code === 'string' ? country.code : 'CH';
+  const state = mapOf(country?.state)?.code;
+  return typeof state === 'string' && state !== '' ? marketAreaOfState(code, state) : marketAreaOf(code);
+}
+
+/**
  * The hourly prices from local midnight of today to the end of the published horizon (today, and
  * tomorrow once its prices are out): the household's tariff when it has one, else the market price of
- * its country. Per kWh.
+ * its market area (country and state). Per kWh.
  */
 export function priceSlots(dwelling: Json, now: Date): PriceSlot[] {
   const end = marketDataEnd(now).getTime();
@@ -56,8 +80,7 @@ export function priceSlots(dwelling: Json, now: Date): PriceSlot[] {
     }
     return slots;
   }
-  const country = mapOf(dwelling.locationCountry);
-  const area = marketAreaOf(typeof country?.code === 'string' ? country.code : 'CH');
+  const area = marketAreaOfDwelling(dwelling);
   for (let t = localMidnight(now).getTime(); t < end; t += HOUR_MS) {
     slots.push({ start: t, end: t + HOUR_MS, price: marketPrice(new Date(t), MARKET_SEED, area) / 1000 });
   }
@@ -101,9 +124,33 @@ async function runsOf(store: FirestorePort, path: string): Promise<{ run: Stored
   return runs;
 }
 
+/** An account the household can use: active and its token not expired. */
+function isLive(service: SimService | undefined): boolean {
+  return service !== undefined && service.isActive && !service.isTokenExpired;
+}
+
+function numberOf(map: Json | undefined, key: string): number | null {
+  const v = map?.[key];
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+/** What a car's live status says of its charging needs. */
+export function carNeedsOf(status: Json | undefined): CarNeeds {
+  const chargePowerW = numberOf(status, 'chargePowerW');
+  const power = status?.charging === true ? numberOf(status, 'power') : null;
+  const chargerW = chargePowerW !== null && chargePowerW > 0 ? chargePowerW : power;
+  return {
+    batteryLevel: numberOf(status, 'batteryLevel'),
+    batteryCapacityKwh: numberOf(status, 'batteryCapacityKwh'),
+    chargerKw: chargerW !== null && chargerW > 0 ? chargerW / 1000 : null,
+  };
+}
+
 /**
  * Plans the run-on-price runs of every device of the dwelling and writes what changed. Gives the runs of
- * the active schedules afterwards (for the simulator). Devices of inactive services are left alone.
+ * the active schedules afterwards (for the simulator). Only devices that the household has connected, of
+ * accounts that are active and not expired, are planned; the planned runs of any other device go, as
+ * when its run on price is switched off.
  */
 export async function syncRunOnPrice(
   store: FirestorePort,
@@ -117,20 +164,44 @@ export async function syncRunOnPrice(
     store.getDoc(doc(base)),
   ]);
   const dwelling = dwellingSnapshot.data() ?? {};
-  const active = new Set(household.services.filter((s) => s.isActive).map((s) => s.id));
+  const services = new Map(household.services.map((s) => [s.id, s]));
   let slots: PriceSlot[] | null = null;
+  let commands: ReturnType<typeof loadCommands> | null = null;
+  // A device's live status at this moment, as the deviceStatuses function gives it with these runs.
+  const statusNow = async (deviceId: string, priceRuns: PriceRun[]) => {
+    const simulator = new HouseholdSimulator({
+      ...household,
+      commands: await (commands ??= loadCommands(store, uid, dwellingId)),
+      seed: householdSeed(dwellingId),
+      priceRuns,
+    });
+    return simulator.statuses(now).find((s) => s.deviceID === deviceId);
+  };
   const runs: PriceRun[] = [];
   for (const device of household.devices) {
     const deviceId = typeof device.map.deviceId === 'string' ? device.map.deviceId : null;
-    if (!deviceId || !active.has(device.serviceId) || !PRICE_TYPES.has(deviceTypeOf(device.map))) continue;
+    const type = deviceTypeOf(device.map);
+    if (!deviceId || !services.has(device.serviceId) || !PRICE_TYPES.has(type)) continue;
     const settings = mapOf(device.map.runOnPrice);
-    const enabled = settings?.isEnabled === true;
+    const plannable = isLive(services.get(device.serviceId)) && device.map.isConnected !== false;
+    const enabled = plannable && settings?.isEnabled === true;
     const devicePath = `${base}/services/${device.serviceId}/devices/${deviceId}`;
     const activeRuns = await runsOf(store, `${devicePath}/activeSchedules`);
     if (!enabled && !activeRuns.some((r) => r.run.isRunOnPrice)) continue;
     const historicalRuns = enabled ? await runsOf(store, `${devicePath}/historicalSchedules`) : [];
     slots ??= priceSlots(dwelling, now);
-    const runtime = typeof settings?.runtimeDuration === 'number' ? settings.runtimeDuration : null;
+    let runtime = typeof settings?.runtimeDuration === 'number' ? settings.runtimeDuration : null;
+    // A car on automatic charges to a full battery: its runtime follows what the car needs now.
+    if (enabled && type === 'ev' && settings?.isRuntimeManual !== true) {
+      const ownRuns = [...activeRuns, ...historicalRuns]
+        .filter((r) => r.run.isRunOnPrice && !r.run.isCancelled)
+        .map((r) => ({ deviceId, start: r.run.start, stop: r.run.stop }));
+      const status = await statusNow(deviceId, ownRuns);
+      runtime = automaticRuntimeHours(carNeedsOf(status), {
+        capacityKwh: CAR_CAPACITY_KWH,
+        chargerKw: CHARGER_KW,
+      });
+    }
     const plan = planRunOnPrice({
       deviceId,
       enabled,

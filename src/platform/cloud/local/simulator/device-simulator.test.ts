@@ -202,35 +202,34 @@ describe('the household simulator', () => {
     }
   });
 
-  it('backup mode discharges only down to the reserve; self-consumption further', () => {
+  it.each([
+    { mode: 'backup', reserve: 60 },
+    { mode: 'selfPowered', reserve: 60 },
+    { mode: 'selfPowered', reserve: null },
+    { mode: null, reserve: null },
+    { mode: 'timeOfUse', reserve: 35 },
+  ])('never discharges below the backup reserve ($mode, reserve $reserve)', ({ mode, reserve }) => {
     const day = new Date('2026-01-15T00:00:00').getTime();
-    const withMode = (mode: string, backupReserve: number | null) => {
-      const list = demoServices(Date.UTC(2026, 5, 1));
-      const services: SimService[] = list.map((s) => ({ id: s.id, isActive: true, isTokenExpired: false }));
-      const devices: SimDevice[] = list.flatMap((s) =>
-        s.devices.map((map) => ({
-          serviceId: s.id,
-          map:
-            map.kelvraDeviceType === 'battery'
-              ? { ...map, batteryMode: { isActive: false, mode, powerW: null, backupReserve } }
-              : map,
-        })),
-      );
-      return new HouseholdSimulator({ services, devices, commands: [], seed: SEED });
-    };
-    const lowest = (sim: HouseholdSimulator) =>
-      Math.min(
-        ...Array.from(
-          { length: 96 },
-          (_, i) => sim.balance(new Date(day + i * 15 * 60_000)).batteryLevel ?? 1,
-        ),
-      );
-    // A winter day drains a battery that covers the load; backup never goes below its reserve of 60 %
-    // (nor below where the day began, when it began under it).
-    const backup = withMode('backup', 60);
-    const start = backup.balance(new Date(day)).batteryLevel ?? 0;
-    expect(lowest(backup)).toBeGreaterThanOrEqual(Math.min(start, 0.6) - 0.01);
-    expect(lowest(withMode('selfPowered', 60))).toBeLessThan(lowest(backup) - 0.05);
+    const list = demoServices(Date.UTC(2026, 5, 1));
+    const services: SimService[] = list.map((s) => ({ id: s.id, isActive: true, isTokenExpired: false }));
+    const devices: SimDevice[] = list.flatMap((s) =>
+      s.devices.map((map) => ({
+        serviceId: s.id,
+        map:
+          map.kelvraDeviceType === 'battery'
+            ? { ...map, batteryMode: { isActive: false, mode, powerW: null, backupReserve: reserve } }
+            : map,
+      })),
+    );
+    const sim = new HouseholdSimulator({ services, devices, commands: [], seed: SEED });
+    const levels = Array.from(
+      { length: 96 },
+      (_, i) => sim.balance(new Date(day + i * 15 * 60_000)).batteryLevel ?? 1,
+    );
+    // A winter day drains a battery that covers the load; it stops at its reserve (20 % by default),
+    // or where the day began when it began under it.
+    const floor = Math.min(levels[0], (reserve ?? 20) / 100);
+    expect(Math.min(...levels)).toBeGreaterThanOrEqual(floor - 0.005);
   });
 
   it('a stored mode chosen after the last command holds; time-of-use discharges only in the evening', () => {

@@ -29,10 +29,10 @@ export const DEFAULT_KW_PEAK = 6;
 const STEP_MS = STEP_MINUTES * 60_000;
 const STEP_HOURS = STEP_MINUTES / 60;
 /** A car's usable battery, kWh, and what it draws from it while driving, kW. */
-const CAR_CAPACITY_KWH = 60;
+export const CAR_CAPACITY_KWH = 60;
 const CAR_DRIVING_KW = 12;
 /** What a charger delivers, kW. */
-const CHARGER_KW = 7.4;
+export const CHARGER_KW = 7.4;
 const BATTERY_HEALTH = 97.5;
 
 /** The profiles' seed of one dwelling: the seeded history and the live statuses use the same. */
@@ -145,6 +145,8 @@ interface Role {
   /** The solar production threshold of an inverter (used without a meter), kW. */
   readonly productionThresholdKw: number | null;
   readonly storedMode: StoredMode | null;
+  /** The backup reserve its document stores, percent (whatever its mode). */
+  readonly backupReserve: number | null;
   /** The device was not disconnected from the app (it gets a status). */
   readonly connected: boolean;
 }
@@ -279,6 +281,7 @@ export class HouseholdSimulator {
         runOnPrice: enabled(device.map, 'runOnPrice'),
         productionThresholdKw: num(device.map.switchBySolar, 'powerThresholdKw'),
         storedMode,
+        backupReserve: modeMap ? num(modeMap, 'backupReserve') : null,
         connected: flag(device.map, 'isConnected') !== false,
       });
     }
@@ -494,7 +497,7 @@ export class HouseholdSimulator {
     };
     // The modes are played through what the battery sees: pass-through leads the set power of the solar
     // production to the home, charges from the rest and never discharges; backup charges from surplus and
-    // discharges only down to its reserve; time-of-use gives its charge to the home in the dear evening
+    // covers the load like self-consumption; time-of-use gives its charge to the home in the dear evening
     // hours only; self-consumption charges from surplus and covers the load whenever it can.
     const seen = (at: Date) => {
       const solar = this.solarKw(at);
@@ -511,10 +514,12 @@ export class HouseholdSimulator {
       }
       return { solar, load };
     };
+    // The backup reserve holds in every mode: the battery never discharges below it (the day may begin
+    // under it; it then only charges). The document's reserve, else the last command's, else the default.
+    const storedReserve = this._batteries.find((b) => b.backupReserve !== null)?.backupReserve ?? null;
     const minLevelAt = (t: Date) => {
-      const mode = this._batteryMode(t.getTime());
-      if (mode?.mode !== 'backup') return pack.minLevel;
-      const reserve = mode.backupReserve === null ? DEFAULT_RESERVE : mode.backupReserve / 100;
+      const percent = storedReserve ?? this._batteryMode(t.getTime())?.backupReserve ?? null;
+      const reserve = percent === null ? DEFAULT_RESERVE : percent / 100;
       return Math.max(pack.minLevel, Math.min(1, reserve));
     };
     const steps = batteryDay(

@@ -8,6 +8,7 @@ import { KelvraService } from '@/models/kelvra-service';
 import { KelvraUser } from '@/models/kelvra-user';
 import { ServicesProvider } from '@/providers/services-provider';
 import { pendingSnackBars, resetSnackBars } from '@/ui_components/snack-bar';
+import { unawaitedWriteTexts } from '@/ui_components/unawaited-write';
 import { device } from '../../test/device-fixtures';
 import { setUpSignedInDeviceTests } from '../../test/device-test-setup';
 import { mountNavigator } from '../../test/mount';
@@ -120,6 +121,59 @@ describe('value sheets', () => {
     await waitFor(() => expect(save).toHaveBeenCalled());
     await waitFor(() => expect(pendingSnackBars()).toEqual([batterySettingsTexts.reserveFailed.en]));
     expect(d.batteryMode.backupReserve).toBe(30);
+  });
+
+  it('puts the reserve back when its write fails after the progress dialog gave up waiting', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      let fail: (error: Error) => void = () => {};
+      vi.spyOn(ServicesProvider.instance, 'saveDevice').mockImplementation(
+        () => new Promise((_resolve, reject) => (fail = reject)),
+      );
+      const rebuilt = vi.fn();
+      const d = device(KelvraService.sungrow, KelvraDeviceType.battery, 'sg');
+      d.batteryMode = new BatteryMode();
+      d.batteryMode.backupReserve = 30;
+      openSheet(() => <BatteryBackupReserve device={d} onComplete={rebuilt} />);
+      fireEvent.change(screen.getByRole('textbox'), { target: { value: '45%' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+      await vi.advanceTimersByTimeAsync(10_000);
+      // The dialog gave up: the sheet closed on the new value, which the write still carries.
+      await waitFor(() => expect(rebuilt).toHaveBeenCalledTimes(1));
+      expect(d.batteryMode.backupReserve).toBe(45);
+      fail(new Error('permission-denied'));
+      await waitFor(() => expect(d.batteryMode?.backupReserve).toBe(30));
+      expect(rebuilt).toHaveBeenCalledTimes(2);
+      expect(pendingSnackBars().at(-1)).toBe(unawaitedWriteTexts.saveFailed.en);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a late failure leaves a reserve that a later save has set since', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      let fail: (error: Error) => void = () => {};
+      vi.spyOn(ServicesProvider.instance, 'saveDevice').mockImplementation(
+        () => new Promise((_resolve, reject) => (fail = reject)),
+      );
+      const rebuilt = vi.fn();
+      const d = device(KelvraService.sungrow, KelvraDeviceType.battery, 'sg');
+      d.batteryMode = new BatteryMode();
+      d.batteryMode.backupReserve = 30;
+      openSheet(() => <BatteryBackupReserve device={d} onComplete={rebuilt} />);
+      fireEvent.change(screen.getByRole('textbox'), { target: { value: '45%' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+      await vi.advanceTimersByTimeAsync(10_000);
+      await waitFor(() => expect(rebuilt).toHaveBeenCalledTimes(1));
+      // Another save has set 50 % meanwhile; the first one's late failure does not undo it.
+      d.batteryMode.backupReserve = 50;
+      fail(new Error('permission-denied'));
+      await waitFor(() => expect(rebuilt).toHaveBeenCalledTimes(2));
+      expect(d.batteryMode.backupReserve).toBe(50);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -159,10 +159,21 @@ async function runBatteryChange(
   apply: () => void,
   write: () => Promise<unknown>,
   failedText: LocalizedText,
+  /** Rebuilds what shows the device when a late failure has put the previous mode back. */
+  onLateRestore?: () => void,
 ): Promise<boolean> {
   const previous = copyOf(device.batteryMode);
   apply();
-  const outcome = await withProgress(context, write);
+  const applied = JSON.stringify(device.batteryMode?.toMap() ?? null);
+  const outcome = await withProgress(context, write, {
+    // A write that fails after the dialog gave up waiting puts the previous mode back too, unless a
+    // later change has replaced this one meanwhile.
+    onLateFailure: (error) => {
+      logger.error(`BatterySettings ::: late ::: ${String(error)}`);
+      if (JSON.stringify(device.batteryMode?.toMap() ?? null) === applied) device.batteryMode = previous;
+      onLateRestore?.();
+    },
+  });
   if (outcome.status === 'failed') {
     logger.error(`BatterySettings ::: ${String(outcome.error)}`);
     device.batteryMode = previous;
@@ -296,7 +307,8 @@ function useBatteryChange({ device, onComplete }: BatterySheetProps) {
     failedText: LocalizedText,
   ): Promise<void> => {
     setBusy(true);
-    const ok = await runBatteryChange(context, device, apply, write, failedText);
+    // A late failure rebuilds the opener again, so that it shows the mode put back.
+    const ok = await runBatteryChange(context, device, apply, write, failedText, onComplete);
     setBusy(false);
     if (ok) {
       sheet.close();

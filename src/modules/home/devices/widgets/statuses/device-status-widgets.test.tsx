@@ -10,13 +10,8 @@ import { RunOnSolar } from '@/models/run-on-solar';
 import { Temperature, Units } from '@/models/units';
 import { NumberString } from '@/utils/number-string';
 import { device, signIn, status } from '../../test/device-fixtures';
-import {
-  autopilotChips,
-  ChipFlow,
-  detailsStatusChips,
-  rowStatusChips,
-  type ChipSpec,
-} from './device-status-widgets';
+import { ChipFlow, DeviceStatusWidgets, type ChipSpec } from './device-status-widgets';
+import { runOnPriceTexts, runOnSolarTexts } from '../../automations/automation-texts';
 
 const kinds = (chips: ChipSpec[]) => chips.map((c) => c.kind);
 const texts = (chips: ChipSpec[]) => chips.map((c) => c.text.replace(/\u00a0/g, ' '));
@@ -39,17 +34,17 @@ describe('status chips', () => {
   ])('a switched-on plug at %d W shows %s', (power, text) => {
     const d = device(KelvraService.shelly, KelvraDeviceType.appliance, 'p');
     d.status = status({ deviceOn: true, power });
-    expect(texts(rowStatusChips(d))).toEqual([text]);
+    expect(texts(DeviceStatusWidgets.statusWidgets(d))).toEqual([text]);
   });
 
   it('shows "On" for a device that is on without power, nothing for one that is off or offline', () => {
     const d = device(KelvraService.shelly, KelvraDeviceType.appliance, 'p');
     d.status = status({ deviceOn: true });
-    expect(kinds(rowStatusChips(d))).toEqual(['on']);
+    expect(kinds(DeviceStatusWidgets.statusWidgets(d))).toEqual(['on']);
     d.status = status({ deviceOn: false, power: 0 });
-    expect(rowStatusChips(d)).toEqual([]);
+    expect(DeviceStatusWidgets.statusWidgets(d)).toEqual([]);
     d.status = status({ deviceOnline: false, deviceOn: true, power: 500 });
-    expect(rowStatusChips(d)).toEqual([]);
+    expect(DeviceStatusWidgets.statusWidgets(d)).toEqual([]);
   });
 
   it('a charging battery shows the charging power and its level in the rows, not on its page', () => {
@@ -61,8 +56,8 @@ describe('status chips', () => {
       dischargePowerW: 0,
       batteryLevel: 64.2,
     });
-    expect(texts(rowStatusChips(d))).toEqual(['Charging power 3 kW', '64.2%']);
-    expect(kinds(detailsStatusChips(d))).toEqual(['chargePower']);
+    expect(texts(DeviceStatusWidgets.statusWidgets(d))).toEqual(['Charging power 3 kW', '64.2%']);
+    expect(kinds(DeviceStatusWidgets.deviceDetailsStatusWidgets(d))).toEqual(['chargePower']);
   });
 
   it.each([
@@ -73,10 +68,10 @@ describe('status chips', () => {
     const d = device(KelvraService.sensibo, KelvraDeviceType.hvac, 'ac');
     const [current, target] = unit === Temperature.fahrenheit ? [70.7, 72] : [21.5, 22];
     d.status = status({ deviceOn: false, currentTemperature: current, targetTemperature: target });
-    const [chip] = rowStatusChips(d);
+    const [chip] = DeviceStatusWidgets.statusWidgets(d);
     expect(chip.pair).toEqual({ current: c, target: t });
     d.status = status({ targetTemperature: target });
-    expect(texts(rowStatusChips(d))).toEqual([`Target: ${t}`]);
+    expect(texts(DeviceStatusWidgets.statusWidgets(d))).toEqual([`Target: ${t}`]);
   });
 
   it('a car plugged in and charging shows charging, plugged in, level and time remaining in this order', () => {
@@ -90,17 +85,17 @@ describe('status chips', () => {
       chargeTimeRemaining: 45,
       power: 7400,
     });
-    expect(kinds(rowStatusChips(car)).slice(-4)).toEqual([
+    expect(kinds(DeviceStatusWidgets.statusWidgets(car)).slice(-4)).toEqual([
       'charging',
       'pluggedIn',
       'batteryLevel',
       'timeRemaining',
     ]);
-    expect(texts(rowStatusChips(car)).at(-1)).toBe('Time remaining: 45 min');
+    expect(texts(DeviceStatusWidgets.statusWidgets(car)).at(-1)).toBe('Time remaining: 45 min');
     car.status = status({ charging: false, pluggedIn: false, driving: false });
-    expect(kinds(rowStatusChips(car))).toEqual(['parked']);
+    expect(kinds(DeviceStatusWidgets.statusWidgets(car))).toEqual(['parked']);
     car.status = status({ charging: false, driving: false });
-    expect(kinds(rowStatusChips(car))).toEqual([]);
+    expect(kinds(DeviceStatusWidgets.statusWidgets(car))).toEqual([]);
   });
 
   it.each([
@@ -109,14 +104,17 @@ describe('status chips', () => {
   ])('humidity %d shows %s', (humidity, text) => {
     const d = device(KelvraService.sensibo, KelvraDeviceType.hvac, 'ac');
     d.status = status({ humidity });
-    expect(texts(rowStatusChips(d))).toEqual([text]);
+    expect(texts(DeviceStatusWidgets.statusWidgets(d))).toEqual([text]);
   });
 
   it('gives tooltips on the details page but not in the rows, except humidity', () => {
     const d = device(KelvraService.sensibo, KelvraDeviceType.hvac, 'ac');
     d.status = status({ deviceOn: true, power: 900, humidity: 40 });
-    expect(rowStatusChips(d).map((c) => c.tooltip?.onTap)).toEqual([false, true]);
-    expect(detailsStatusChips(d).map((c) => c.tooltip?.onTap)).toEqual([true, true]);
+    expect(DeviceStatusWidgets.statusWidgets(d).map((c) => c.tooltip?.onTap)).toEqual([false, true]);
+    expect(DeviceStatusWidgets.deviceDetailsStatusWidgets(d).map((c) => c.tooltip?.onTap)).toEqual([
+      true,
+      true,
+    ]);
   });
 
   it('automation chips: solar first, green while running, none for an unsupported device', () => {
@@ -125,21 +123,55 @@ describe('status chips', () => {
     d.runOnPrice.isEnabled = true;
     d.switchBySolar = new RunOnSolar();
     d.switchBySolar.isEnabled = true;
-    expect(autopilotChips(d).map((c) => [c.kind, c.text, c.running])).toEqual([
+    // Without a live status a device gets no chips, the automation chips included.
+    d.status = null;
+    expect(DeviceStatusWidgets.autopilotWidgets(d)).toEqual([]);
+    d.status = status({});
+    expect(DeviceStatusWidgets.autopilotWidgets(d).map((c) => [c.kind, c.text, c.running])).toEqual([
       ['runOnSolar', 'Run on Solar', false],
       ['runOnPrice', 'Run on Price', false],
     ]);
     d.status = status({ isRunningOnPrice: true });
-    expect(autopilotChips(d)[1]).toMatchObject({ text: 'Running on Price', running: true });
+    expect(DeviceStatusWidgets.autopilotWidgets(d)[1]).toMatchObject({
+      text: 'Running on Price',
+      running: true,
+    });
     const meter = device(KelvraService.smartme, KelvraDeviceType.electricityMeter, 'm');
+    meter.status = status({});
     meter.runOnPrice = d.runOnPrice;
-    expect(autopilotChips(meter)).toEqual([]);
+    expect(DeviceStatusWidgets.autopilotWidgets(meter)).toEqual([]);
   });
+
+  it.each([
+    { language: 'de', running: ['Run on Solar', 'Run on Price'] },
+    { language: 'en', running: ['Running on Solar', 'Running on Price'] },
+    { language: 'pl', running: ['autokonsumpcji', 'optymalizacją cen'] },
+    { language: 'es', running: ['Ejecutar en Solar', 'Ejecutar en precio'] },
+  ] as const)(
+    'the automation chips carry the names of the automation cards ($language)',
+    ({ language, running }) => {
+      setActiveLanguage(language);
+      const d = device(KelvraService.shelly, KelvraDeviceType.appliance, 'p');
+      d.status = status({});
+      d.runOnPrice = new RunOnPrice();
+      d.runOnPrice.isEnabled = true;
+      d.switchBySolar = new RunOnSolar();
+      d.switchBySolar.isEnabled = true;
+      expect(DeviceStatusWidgets.autopilotWidgets(d).map((c) => c.text)).toEqual([
+        runOnSolarTexts.runOnSolar[language],
+        runOnPriceTexts.runOnPrice[language],
+      ]);
+      d.status = status({ isRunningOnPrice: true, isRunningOnSolar: true });
+      const texts = DeviceStatusWidgets.autopilotWidgets(d).map((c) => c.text);
+      expect(texts[0]).toContain(running[0]);
+      expect(texts[1]).toContain(running[1]);
+    },
+  );
 
   it('draws the temperature pair with its arrow', () => {
     const d = device(KelvraService.sensibo, KelvraDeviceType.hvac, 'ac');
     d.status = status({ currentTemperature: 21.5, targetTemperature: 22 });
-    render(<ChipFlow chips={rowStatusChips(d)} device={d} />);
+    render(<ChipFlow chips={DeviceStatusWidgets.statusWidgets(d)} device={d} />);
     expect(screen.getByTestId('chip-roomTemperature')).toHaveTextContent('21.5°C22°C');
   });
 });

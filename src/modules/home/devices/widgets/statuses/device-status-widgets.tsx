@@ -12,6 +12,7 @@ import { BatteryLevelIcon } from '@/ui_components/device-type-icon';
 import { SvgWidget } from '@/ui_components/svg-widget';
 import { cssColor } from '@/ui_config/app-color-roles';
 import { NumberString } from '@/utils/number-string';
+import { runOnPriceTexts, runOnSolarTexts } from '../../automations/automation-texts';
 
 export const deviceStatusTexts: TextTable<
   | 'power'
@@ -85,24 +86,20 @@ export const deviceStatusTexts: TextTable<
   minutes: { en: ' min', de: ' Min.', pl: ' min', es: ' min' },
   current: { en: 'Current: ', de: 'Aktuell: ', pl: 'Obecnie: ', es: 'Actual: ' },
   target: { en: 'Target: ', de: 'Ziel: ', pl: 'Cel: ', es: 'Objetivo: ' },
-  runOnPrice: { en: 'Run on Price', de: 'Preisoptimiert', pl: 'Według ceny', es: 'Según el precio' },
+  // The automations' names are those of their cards, in every language.
+  runOnPrice: runOnPriceTexts.runOnPrice,
   runningOnPrice: {
     en: 'Running on Price',
-    de: 'Läuft preisoptimiert',
-    pl: 'Działa według ceny',
-    es: 'Funcionando según el precio',
+    de: 'Läuft mit Run on Price',
+    pl: 'Działa z optymalizacją cen',
+    es: 'Funcionando con Ejecutar en precio',
   },
-  runOnSolar: {
-    en: 'Run on Solar',
-    de: 'Mit Solarstrom',
-    pl: 'Na energii słonecznej',
-    es: 'Con energía solar',
-  },
+  runOnSolar: runOnSolarTexts.runOnSolar,
   runningOnSolar: {
     en: 'Running on Solar',
-    de: 'Läuft mit Solarstrom',
-    pl: 'Działa na energii słonecznej',
-    es: 'Funcionando con energía solar',
+    de: 'Läuft mit Run on Solar',
+    pl: 'Działa w autokonsumpcji',
+    es: 'Funcionando con Ejecutar en Solar',
   },
 };
 
@@ -320,26 +317,29 @@ function collect(device: Device, kinds: readonly ChipKind[], isShowTooltip: bool
   return chips;
 }
 
-/** The chips of a device row: the power and temperature chips without tooltips. */
-export function rowStatusChips(device: Device): ChipSpec[] {
-  return collect(device, ROW_ORDER, false);
-}
+/**
+ * The chips of a device: `statusWidgets` for its row (the power and temperature chips without tooltips),
+ * `deviceDetailsStatusWidgets` for its page (no on chip; no battery level for cars, chargers and
+ * batteries) and `autopilotWidgets`, the automation chips that both show (run on solar, then run on
+ * price). Each list is empty while the device has no live status.
+ */
+export const DeviceStatusWidgets = {
+  statusWidgets(device: Device): ChipSpec[] {
+    return collect(device, ROW_ORDER, false);
+  },
 
-/** The chips of the device page: no on chip; no battery level for cars, chargers and batteries. */
-export function detailsStatusChips(device: Device): ChipSpec[] {
-  const t = device.kelvraDeviceType;
-  const hideLevel =
-    t === KelvraDeviceType.evCharger || t === KelvraDeviceType.ev || t === KelvraDeviceType.battery;
-  const kinds = ROW_ORDER.filter((k) => k !== 'on' && !(hideLevel && k === 'batteryLevel'));
-  return collect(device, kinds, true);
-}
+  deviceDetailsStatusWidgets(device: Device): ChipSpec[] {
+    const t = device.kelvraDeviceType;
+    const hideLevel =
+      t === KelvraDeviceType.evCharger || t === KelvraDeviceType.ev || t === KelvraDeviceType.battery;
+    const kinds = ROW_ORDER.filter((k) => k !== 'on' && !(hideLevel && k === 'batteryLevel'));
+    return collect(device, kinds, true);
+  },
 
-/** The automation chips: run on solar, then run on price (also without a live status). */
-export function autopilotChips(device: Device): ChipSpec[] {
-  return (['runOnSolar', 'runOnPrice'] as const)
-    .map((k) => chipOf(device, k))
-    .filter((c): c is ChipSpec => c !== null);
-}
+  autopilotWidgets(device: Device): ChipSpec[] {
+    return collect(device, ['runOnSolar', 'runOnPrice'], true);
+  },
+} as const;
 
 // --- drawing ---
 
