@@ -88,7 +88,7 @@ export class EnergyConsumptionsViewModel extends PagedPeriodViewModel<EnergyData
    */
   initViewModel(onUpdate: () => void): Promise<void> {
     this._pageController?.dispose();
-    this._pageController = new PageController(this.currentPage);
+    this._pageController = new PageController(this.currentPage, () => this.pageCount);
     if (onUpdate === this.onChange) return Promise.resolve();
     this.onChange = onUpdate;
     return this._fetchStateEnergyData();
@@ -202,6 +202,11 @@ export class EnergyConsumptionsViewModel extends PagedPeriodViewModel<EnergyData
     this.onChange = null;
     this._pageController?.dispose();
     this._pageController = null;
+  }
+
+  protected _unread(anchor: Date, range: DateRange): EnergyData {
+    const { bins } = periodWindow(anchor, range);
+    return new EnergyData(bins[0], bins[bins.length - 1], range, [], [], [], []);
   }
 
   protected async _fetchPeriod(anchor: Date, range: DateRange): Promise<EnergyData> {

@@ -5,6 +5,7 @@
 // measures the whole household (the base load and every device behind it); the battery charges from
 // solar surplus and covers the load when it can.
 //
+// `batteryLevelHourly` holds the battery's state of charge in percent at the start of each hour.
 // Hourly lists are indexed by the local hour of the day: on the day the clocks go forward the missing hour
 // is null; on the day they go back the repeated hour holds both. The 15-minute power series are indexed
 // by the wall clock in the same way (the repeated quarter hours hold the mean of both).
@@ -252,7 +253,9 @@ export function historyDayDocuments(plan: HistoryPlan, day: Date, now: Date): Hi
       discharge.add(at, Math.max(0, -step.powerKw));
       maxCharge = Math.max(maxCharge, step.powerKw);
       maxDischarge = Math.max(maxDischarge, -step.powerKw);
-      level[hour] = round((level[hour] ?? 0) + (step.level - previousLevel) * 100, 3);
+      // The state of charge at the start of the hour (before its first step), percent; a repeated hour
+      // keeps its first pass. Each battery's record carries its share, so the records sum to the level.
+      if (level[hour] === null) level[hour] = round((previousLevel * 100) / batteries.length, 1);
       previousLevel = step.level;
     }
   }
