@@ -19,7 +19,8 @@ interface PeriodKey {
 }
 
 const keyOf = (anchor: Date, range: DateRange): PeriodKey => ({ anchor: anchor.getTime(), range });
-const sameKey = (a: PeriodKey | null, b: PeriodKey) => a !== null && a.anchor === b.anchor && a.range === b.range;
+const sameKey = (a: PeriodKey | null, b: PeriodKey) =>
+  a !== null && a.anchor === b.anchor && a.range === b.range;
 
 export abstract class PagedPeriodViewModel<P> implements ChangeNotifying {
   dateRange: DateRange = DateRange.day;

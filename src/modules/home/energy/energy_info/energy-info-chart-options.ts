@@ -14,6 +14,7 @@ import { dayLabelTimes } from '@/modules/home/energy/energy-chart-parts';
 import { formatIn } from '@/modules/home/energy/energy-period';
 import type { EChartOption } from '@/ui_components/charts/echart';
 import { cssColor, type ArgbColor } from '@/ui_config/app-color-roles';
+import { displayNumber } from '@/utils/display-number';
 import { KelvraDateUtils } from '@/utils/kelvra-date-utils';
 import { NumberString } from '@/utils/number-string';
 
@@ -589,7 +590,7 @@ export function energyInfoTooltipLines(input: EnergyInfoChartInput, t: number): 
       ? (tariffDay.priceValues.find((v) => v.date.getTime() === bin) ?? null)
       : null;
   const text = (v: EnergyInfoChartValue | null) =>
-    v ? `${v.value === null ? '' : NumberString.stringValue(v.value)} ${v.unit}` : '';
+    v ? `${v.value === null ? '' : displayNumber(v.value, 2, language)} ${v.unit}` : '';
   // The tariff view tracks hours of its tariff day, which need not be the page's day.
   const dated = p ?? (isSpotPrice ? null : new EnergyInfoChartValue(new Date(bin), null, ''));
   const lines: string[] = [
@@ -597,7 +598,7 @@ export function energyInfoTooltipLines(input: EnergyInfoChartInput, t: number): 
   ];
   if (vm.type === EnergyInfoType.carbonIntensity) lines.push(text(c));
   if (vm.type === EnergyInfoType.price && !isSpotPrice && tariff) {
-    lines.push(`Your price: ${NumberString.stringValue(tariff.price)} ${tariff.currency}`);
+    lines.push(`Your price: ${displayNumber(tariff.price, 2, language)} ${tariff.currency}`);
   }
   if (s) lines.push(`Spot price: ${text(s)}`);
   if (vm.type === EnergyInfoType.price && isSpotPrice) lines.push(`Spot price: ${text(p)}`);

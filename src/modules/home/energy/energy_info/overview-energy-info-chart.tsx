@@ -11,7 +11,12 @@ export interface OverviewEnergyInfoChartProps {
   testId?: string;
 }
 
-export function OverviewEnergyInfoChart({ isSpotPrice, viewModel, height, testId }: OverviewEnergyInfoChartProps) {
+export function OverviewEnergyInfoChart({
+  isSpotPrice,
+  viewModel,
+  height,
+  testId,
+}: OverviewEnergyInfoChartProps) {
   return (
     <EnergyInfoChart
       viewModel={viewModel}

@@ -17,6 +17,7 @@ import {
   DEFAULT_BATTERY,
   householdLoadKw,
   deviceLoadKw,
+  hvacKindOf,
   localMidnight,
   nextLocalMidnight,
   solarPowerKw,
@@ -24,6 +25,7 @@ import {
   textKey,
   marketCarbonIntensity,
   marketPrice,
+  type HvacKind,
   type LoadKind,
   type MarketArea,
   type ProfileLoad,
@@ -112,6 +114,8 @@ export interface DeviceRole {
   readonly id: string;
   readonly type: string;
   readonly key: number;
+  /** A heat pump or an air conditioner, for HVAC devices. */
+  readonly hvac: HvacKind;
 }
 
 /** What every day of a dwelling's history is computed from. */
@@ -147,11 +151,12 @@ export function historyPlan(
       id: map.deviceId as string,
       type: typeof map.kelvraDeviceType === 'string' ? map.kelvraDeviceType : 'appliance',
       key: textKey(map.deviceId as string),
+      hvac: hvacKindOf(typeof map.service === 'string' ? map.service : ''),
     }));
   const consumers = roles.filter((r) => loadKindOf(r.type) !== null);
   const behindMeter: ProfileLoad[] = consumers
     .filter((r) => r.map.isBehindMeter !== false)
-    .map((r) => ({ kind: loadKindOf(r.type)!, key: r.key }));
+    .map((r) => ({ kind: loadKindOf(r.type)!, key: r.key, hvac: r.hvac }));
   const inverters = roles.filter((r) => r.type === 'solarInverter');
   const batteries = roles.filter((r) => r.type === 'battery');
   return {
@@ -245,7 +250,7 @@ export function historyDayDocuments(plan: HistoryPlan, day: Date, now: Date): Hi
     carbon[hour] = marketCarbonIntensity(hourStart, MARKET_SEED, area);
     meter.add(at, loadKw(at));
     for (const r of consumers)
-      perDevice.get(r.id)!.add(at, deviceLoadKw(at, seed, loadKindOf(r.type)!, r.key));
+      perDevice.get(r.id)!.add(at, deviceLoadKw(at, seed, loadKindOf(r.type)!, r.key, r.hvac));
     solar.add(at, solarKw(at));
     const step = steps[i];
     if (step) {
