@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateRange } from '@/models/date-range';
 import { ElectricityDataPrice } from '@/models/electricity-data-price';
 import { EnergyValue } from '@/models/energy-value';
+import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { EnergyInfoViewModel, tariffHourStart } from '@/modules/home/energy/energy-info-view-model';
 import {
   AggregatedData,
@@ -18,6 +19,7 @@ import {
   type EnergyInfoChartPalette,
 } from '@/modules/home/energy/energy_info/energy-info-chart-options';
 import { CompareWithType, EnergyInfoType } from '@/modules/home/energy/energy_info/energy-info-types';
+import { testDevice } from '@/test/energy-fixtures';
 import { KelvraDateUtils } from '@/utils/kelvra-date-utils';
 import { cssColor } from '@/ui_config/app-color-roles';
 
@@ -264,7 +266,7 @@ describe('energyInfoChartOptions: the last-24-hours card and the day axis', () =
   it('a household with a tariff: the card draws its consumption columns in the middle of their hours', () => {
     const vm = viewModel(EnergyInfoType.price, dayPage(Array(24).fill(0.1)));
     vm.compareWith = CompareWithType.consumptions;
-    vm.currentData.consumptionValues = [new EnergyValue(TODAY, null, { kwh: 0.4 })];
+    vm.currentData.consumptionValues = [new EnergyValue(TODAY, testDevice('plug', KelvraDeviceType.appliance), { kwh: 0.4 })];
     vm.todayTariffPrices = [];
     const { byId, option } = build(vm, { isSpotPrice: false, isOverview: true });
     expect(byId('consumption')!.data).toEqual([[TODAY.getTime() + 1_800_000, 0.4]]);
