@@ -79,6 +79,10 @@ for (const language of LANGUAGES) {
     await expect(overview.getByTestId('total-consumption')).toContainText(/\d.*kWh/);
     await expect(overview.getByTestId('total-production')).toContainText(/\d.*kWh/);
     await expect(page.getByTestId('consumption-comparison')).toBeVisible();
+    // The country with its article in German.
+    await expect(page.getByTestId('consumption-comparison')).toContainText(
+      language === 'de' ? 'Haushalt in der Schweiz' : 'household in Switzerland',
+    );
     await expect(page.getByTestId('overview-energy-info-carbonIntensity')).toBeVisible();
     await expect(page.getByTestId('overview-energy-info-price')).toBeVisible();
     const period = overview.getByTestId('overview-energy-period-label');
@@ -111,7 +115,20 @@ for (const language of LANGUAGES) {
     console.log(`energy tab: day to year ${Date.now() - started} ms`);
     await expect(overview.getByRole('button', { name: L.power })).toHaveCount(0);
     await screenshot(page, `${language}-overview-year`);
+    // The year before, and no page beyond it.
+    const thisYear = (await period.textContent()) ?? '';
+    await overview.getByRole('button', { name: L.previous }).click();
+    await expect(period).not.toHaveText(thisYear);
+    const lastYear = (await period.textContent()) ?? '';
+    await overview.getByRole('button', { name: L.previous }).click();
+    await expect(overview.getByTestId('overview-energy-pages')).toHaveAttribute('data-page', '1');
+    await expect(period).toHaveText(lastYear);
+    // A step at once after a range change shows a week, never the day that was shown before.
     await overview.getByRole('tab', { name: L.week }).click();
+    await overview.getByRole('button', { name: L.previous }).click();
+    await expect(overview.getByTestId('overview-energy-pages')).toHaveAttribute('data-page', '1');
+    await expect(period).toHaveText(/ - /);
+    await expect(overview.getByTestId('overview-energy-progress')).toHaveCount(0);
     await expect(period).toHaveText(/ - /);
     await overview.getByRole('tab', { name: L.month }).click();
     await expect(period).not.toHaveText(/ - /);
