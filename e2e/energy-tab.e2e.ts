@@ -88,6 +88,11 @@ for (const language of LANGUAGES) {
     const period = overview.getByTestId('overview-energy-period-label');
     const today = (await period.textContent()) ?? '';
     await screenshot(page, `${language}-overview`);
+    // The price card of a household with a tariff: today's tariff with the consumption of each hour.
+    await page.getByTestId('overview-energy-info-price').scrollIntoViewIfNeeded();
+    await expect(page.getByTestId('overview-energy-info-chart-price-canvas').locator('canvas')).toBeVisible();
+    await screenshot(page, `${language}-overview-price-card`);
+    await page.evaluate(() => window.scrollTo(0, 0));
 
     // Power mode on the day range, then back to energy by a range change.
     await overview.getByRole('button', { name: L.power }).click();
