@@ -266,7 +266,9 @@ describe('energyInfoChartOptions: the last-24-hours card and the day axis', () =
   it('a household with a tariff: the card draws its consumption columns in the middle of their hours', () => {
     const vm = viewModel(EnergyInfoType.price, dayPage(Array(24).fill(0.1)));
     vm.compareWith = CompareWithType.consumptions;
-    vm.currentData.consumptionValues = [new EnergyValue(TODAY, testDevice('plug', KelvraDeviceType.appliance), { kwh: 0.4 })];
+    vm.currentData.consumptionValues = [
+      new EnergyValue(TODAY, testDevice('plug', KelvraDeviceType.appliance), { kwh: 0.4 }),
+    ];
     vm.todayTariffPrices = [];
     const { byId, option } = build(vm, { isSpotPrice: false, isOverview: true });
     expect(byId('consumption')!.data).toEqual([[TODAY.getTime() + 1_800_000, 0.4]]);
