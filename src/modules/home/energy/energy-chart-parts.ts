@@ -1,11 +1,11 @@
 // The pieces the Energy tab's consumption, production and battery charts build their ECharts options from:
 // the power-curve rules, the label style, legend, tooltip, value-axis labels, the time axis of a period's
 // slots, the current-hour line, the filled power curves and the battery's kWh columns. Pure.
-import { addDays, isSameDay, startOfDay, startOfHour } from 'date-fns';
+import { addDays, isSameDay, startOfDay } from 'date-fns';
 import { localize, type LocalizedText } from '@/l10n/localized-text';
 import { DateRange } from '@/models/date-range';
 import type { EnergyValue } from '@/models/energy-value';
-import { formatIn, periodTexts } from '@/modules/home/energy/energy-period';
+import { formatIn, hourStart, periodTexts } from '@/modules/home/energy/energy-period';
 import { cssColor, type ArgbColor } from '@/ui_config/app-color-roles';
 
 export type PowerValues = readonly (number | null)[];
@@ -185,7 +185,7 @@ export function nowLineSeries(
     data: [],
     silent: true,
     tooltip: { show: false },
-    markLine: nowMarkLine(palette, isTodayDay ? startOfHour(now).getTime() : null, dash),
+    markLine: nowMarkLine(palette, isTodayDay ? hourStart(now).getTime() : null, dash),
   };
 }
 

@@ -9,7 +9,6 @@ import {
   getDaysInYear,
   setHours,
   startOfDay,
-  startOfHour,
   startOfMonth,
   subDays,
   subMonths,
@@ -32,7 +31,7 @@ import {
   aggregateByMonth,
 } from '@/modules/home/energy/energy_info/aggregated-data';
 import { CompareWithType, EnergyInfoType } from '@/modules/home/energy/energy_info/energy-info-types';
-import { nextPeriod, prevPeriod, shiftPeriod } from '@/modules/home/energy/energy-period';
+import { hourStart, nextPeriod, prevPeriod, shiftPeriod } from '@/modules/home/energy/energy-period';
 import { PageController } from '@/modules/home/energy/page-controller';
 import type { BuildContext } from '@/platform/ui/build-context';
 import { addPostFrameCallback } from '@/platform/ui/post-frame';
@@ -409,7 +408,7 @@ export class EnergyInfoViewModel {
         if (this.isShowTomorrow || this.isStartFromTomorrow) this.isTodayTariff = false;
       }
       if (this.todayTariffPrices) {
-        const hour = startOfHour(now).getTime();
+        const hour = hourStart(now).getTime();
         this.tariffPriceNow =
           this.todayTariffPrices.find((row) => row.datetime.getTime() === hour)?.price ?? null;
       }

@@ -2,7 +2,7 @@
 // area coloured against the last 30 days, a comparison series on a second axis, the household's tariff in
 // the tariff view, the now line, the notices of unpublished prices and the bands of scheduled runs.
 // Pure: everything comes from the view model and the arguments, so tests check it without a canvas.
-import { addDays, addHours, addMonths, isSameDay, startOfDay, startOfHour } from 'date-fns';
+import { addDays, addHours, addMonths, isSameDay, startOfDay } from 'date-fns';
 import { activeLanguage, localize } from '@/l10n/localized-text';
 import { DateRange } from '@/models/date-range';
 import type { ElectricityDataPrice } from '@/models/electricity-data-price';
@@ -11,7 +11,7 @@ import type { EnergyInfoViewModel } from '@/modules/home/energy/energy-info-view
 import { EnergyInfoChartValue, type AggregatedData } from '@/modules/home/energy/energy_info/aggregated-data';
 import { CompareWithType, EnergyInfoType } from '@/modules/home/energy/energy_info/energy-info-types';
 import { dayLabelTimes } from '@/modules/home/energy/energy-chart-parts';
-import { formatIn } from '@/modules/home/energy/energy-period';
+import { formatIn, hourStart } from '@/modules/home/energy/energy-period';
 import type { EChartOption } from '@/ui_components/charts/echart';
 import { cssColor, type ArgbColor } from '@/ui_config/app-color-roles';
 import { displayNumber } from '@/utils/display-number';
@@ -163,7 +163,7 @@ export function energyInfoChartOptions(input: EnergyInfoChartInput): EChartOptio
   const tariffPrices: readonly ElectricityDataPrice[] =
     (vm.isTodayTariff ? vm.todayTariffPrices : vm.tomorrowTariffPrices) ?? [];
   const tariffDay: AggregatedData | null = vm.isTodayTariff ? vm.todayTariffData : vm.tomorrowTariffData;
-  const currentHour = startOfHour(now).getTime();
+  const currentHour = hourStart(now).getTime();
   const isTodayPage = isSameDay(date, now);
   const dayToday = range === DateRange.day && isTodayPage;
   // The tariff view shows its tariff day by the hour; the market-data view its page's bins.

@@ -3,7 +3,7 @@
 // at their slots' times on a hidden time axis spanning the same day, so a reading of 14:30 is drawn in the
 // middle of the 14:00 column; the tooltip pairs columns and curve points by time. Pure: tests check it
 // without a canvas.
-import { addDays, isSameDay, startOfDay, startOfHour } from 'date-fns';
+import { addDays, isSameDay, startOfDay } from 'date-fns';
 import { activeLanguage, localize, type LocalizedText } from '@/l10n/localized-text';
 import { DateRange } from '@/models/date-range';
 import type { EnergyValue } from '@/models/energy-value';
@@ -25,7 +25,7 @@ import {
   type EnergyChartFramePalette,
   type PowerValues,
 } from '@/modules/home/energy/energy-chart-parts';
-import { formatIn } from '@/modules/home/energy/energy-period';
+import { formatIn, hourStart } from '@/modules/home/energy/energy-period';
 import type { EChartOption } from '@/ui_components/charts/echart';
 import { cssColor, type ArgbColor } from '@/ui_config/app-color-roles';
 import { NumberString } from '@/utils/number-string';
@@ -161,7 +161,7 @@ export function energyProductionsChartOptions(input: EnergyProductionsChartInput
   const categories = input.dates.map((d) => formatIn(d, SLOT_PATTERN[dateRange], language));
   const nowSlot =
     dateRange === DateRange.day && isSameDay(input.date, now)
-      ? input.dates.findIndex((d) => d.getTime() === startOfHour(now).getTime())
+      ? input.dates.findIndex((d) => d.getTime() === hourStart(now).getTime())
       : -1;
 
   const series: Record<string, unknown>[] = [
