@@ -27,11 +27,11 @@ const palette = {
 const viewModel = new EnergyConsumptionsViewModel();
 viewModel.livePower = () => ({ meterW: null, inverterW: null, chargeW: null, dischargeW: null });
 const page = viewModel as unknown as {
-  _fetchEnergyData(anchor: Date, range: DateRange): Promise<EnergyData>;
+  _fetchPeriod(anchor: Date, range: DateRange): Promise<EnergyData>;
 };
 
 async function yearPage(): Promise<void> {
-  const data = await page._fetchEnergyData(BENCH_NOW, DateRange.year);
+  const data = await page._fetchPeriod(BENCH_NOW, DateRange.year);
   energyConsumptionsChartOptions({
     groups: data.groups,
     date: data.startDate,

@@ -37,6 +37,13 @@ for (const language of LANGUAGES) {
     await expect(sheet).toHaveAttribute('data-type', 'price');
     await expect(sheet.getByTestId('energy-info-current')).toHaveText(/\d/, { timeout: 20_000 });
     await expect(sheet.getByTestId('energy-info-tariff-now')).toHaveText(/\d/);
+    // The country with its article in German; the price in the Now header's number text.
+    await expect(sheet.getByTestId('energy-info-card')).toContainText(
+      language === 'de' ? 'Spotpreis in der Schweiz' : 'Spot price in Switzerland',
+    );
+    await expect(sheet.getByTestId('energy-info-current')).toHaveText(
+      language === 'de' ? /^-?\d+(,\d{1,2})? EUR\/kWh$/ : /^-?\d+(\.\d{1,2})? EUR\/kWh$/,
+    );
     await expect(sheet.getByTestId('energy-info-chart-canvas').locator('canvas')).toBeVisible();
     const period = sheet.getByTestId('energy-info-period-label');
     const today = (await period.textContent()) ?? '';

@@ -79,11 +79,20 @@ for (const language of LANGUAGES) {
     await expect(overview.getByTestId('total-consumption')).toContainText(/\d.*kWh/);
     await expect(overview.getByTestId('total-production')).toContainText(/\d.*kWh/);
     await expect(page.getByTestId('consumption-comparison')).toBeVisible();
+    // The country with its article in German.
+    await expect(page.getByTestId('consumption-comparison')).toContainText(
+      language === 'de' ? 'Haushalt in der Schweiz' : 'household in Switzerland',
+    );
     await expect(page.getByTestId('overview-energy-info-carbonIntensity')).toBeVisible();
     await expect(page.getByTestId('overview-energy-info-price')).toBeVisible();
     const period = overview.getByTestId('overview-energy-period-label');
     const today = (await period.textContent()) ?? '';
     await screenshot(page, `${language}-overview`);
+    // The price card of a household with a tariff: today's tariff with the consumption of each hour.
+    await page.getByTestId('overview-energy-info-price').scrollIntoViewIfNeeded();
+    await expect(page.getByTestId('overview-energy-info-chart-price-canvas').locator('canvas')).toBeVisible();
+    await screenshot(page, `${language}-overview-price-card`);
+    await page.evaluate(() => window.scrollTo(0, 0));
 
     // Power mode on the day range, then back to energy by a range change.
     await overview.getByRole('button', { name: L.power }).click();
@@ -111,7 +120,20 @@ for (const language of LANGUAGES) {
     console.log(`energy tab: day to year ${Date.now() - started} ms`);
     await expect(overview.getByRole('button', { name: L.power })).toHaveCount(0);
     await screenshot(page, `${language}-overview-year`);
+    // The year before, and no page beyond it.
+    const thisYear = (await period.textContent()) ?? '';
+    await overview.getByRole('button', { name: L.previous }).click();
+    await expect(period).not.toHaveText(thisYear);
+    const lastYear = (await period.textContent()) ?? '';
+    await overview.getByRole('button', { name: L.previous }).click();
+    await expect(overview.getByTestId('overview-energy-pages')).toHaveAttribute('data-page', '1');
+    await expect(period).toHaveText(lastYear);
+    // A step at once after a range change shows a week, never the day that was shown before.
     await overview.getByRole('tab', { name: L.week }).click();
+    await overview.getByRole('button', { name: L.previous }).click();
+    await expect(overview.getByTestId('overview-energy-pages')).toHaveAttribute('data-page', '1');
+    await expect(period).toHaveText(/ - /);
+    await expect(overview.getByTestId('overview-energy-progress')).toHaveCount(0);
     await expect(period).toHaveText(/ - /);
     await overview.getByRole('tab', { name: L.month }).click();
     await expect(period).not.toHaveText(/ - /);

@@ -35,6 +35,7 @@ export class EnergyStorage extends EnergyDayRecord {
   chargeKwSlotMinutes: number | null = null;
   dischargeKwhHourly: (number | null)[] | null = null;
   chargeKwhHourly: (number | null)[] | null = null;
+  /** The battery's state of charge in percent (0 to 100) at the start of each hour of the day. */
   batteryLevelHourly: (number | null)[] | null = null;
 
   static get collectionReference(): CollectionReference {
@@ -77,7 +78,10 @@ export class EnergyStorage extends EnergyDayRecord {
     return record;
   }
 
-  /** The period as one value: the charge and discharge figures and the summed level change. */
+  /**
+   * The period as one value: the charge and discharge figures, and the sum of the hourly levels (no
+   * state of charge of its own; only the hourly values of a day are drawn as one).
+   */
   get value(): EnergyValue {
     let levelChange = 0;
     for (const change of this.batteryLevelHourly ?? []) levelChange += change ?? 0;

@@ -1,11 +1,11 @@
 // The pieces the Energy tab's consumption, production and battery charts build their ECharts options from:
 // the power-curve rules, the label style, legend, tooltip, value-axis labels, the time axis of a period's
 // slots, the current-hour line, the filled power curves and the battery's kWh columns. Pure.
-import { addDays, isSameDay, startOfDay, startOfHour } from 'date-fns';
+import { addDays, isSameDay, startOfDay } from 'date-fns';
 import { localize, type LocalizedText } from '@/l10n/localized-text';
 import { DateRange } from '@/models/date-range';
 import type { EnergyValue } from '@/models/energy-value';
-import { formatIn, periodTexts } from '@/modules/home/energy/energy-period';
+import { formatIn, hourStart, periodTexts } from '@/modules/home/energy/energy-period';
 import { cssColor, type ArgbColor } from '@/ui_config/app-color-roles';
 
 export type PowerValues = readonly (number | null)[];
@@ -61,11 +61,28 @@ export function powerPoints(series: PowerValues, sign: 1 | -1): (number | null)[
   });
 }
 
-/** The start time of each slot of a day's power series (the slots share the calendar day evenly). */
-export function powerSlotTimes(day: Date, count: number): number[] {
-  const start = startOfDay(day).getTime();
-  const length = startOfDay(addDays(day, 1)).getTime() - start;
-  return Array.from({ length: count }, (_, i) => start + (i * length) / count);
+/**
+ * The start time of each slot of a day's power series. The series are indexed by the wall clock (slot i
+ * starts i slot lengths after midnight on the clock), so on the day the clocks go forward the slots of
+ * the skipped hour have no time (none), and on the day they go back the repeated hour's slots stand at
+ * its first pass.
+ */
+export function powerSlotTimes(day: Date, count: number): (number | null)[] {
+  const slotMinutes = (24 * 60) / Math.max(1, count);
+  return Array.from({ length: count }, (_, i) => {
+    const minutes = i * slotMinutes;
+    const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, minutes);
+    const onClock = at.getDate() === day.getDate() && at.getHours() * 60 + at.getMinutes() === minutes;
+    return onClock ? at.getTime() : null;
+  });
+}
+
+/** The wall-clock hours a day axis labels: every 6 hours from midnight. */
+export const DAY_LABEL_HOURS = [0, 6, 12, 18] as const;
+
+/** The label times of a day axis: 00, 06, 12 and 18 o'clock of the day on the wall clock. */
+export function dayLabelTimes(day: Date): number[] {
+  return DAY_LABEL_HOURS.map((h) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h).getTime());
 }
 
 /** The tooltip's date line of a slot. */
@@ -168,7 +185,7 @@ export function nowLineSeries(
     data: [],
     silent: true,
     tooltip: { show: false },
-    markLine: nowMarkLine(palette, isTodayDay ? startOfHour(now).getTime() : null, dash),
+    markLine: nowMarkLine(palette, isTodayDay ? hourStart(now).getTime() : null, dash),
   };
 }
 
@@ -199,11 +216,12 @@ export function slotTimeAxis(input: SlotTimeAxisInput) {
     splitLine: { show: false },
     axisTick: { show: false },
     axisLine: { onZero: input.onZero, lineStyle: { color: cssColor(palette.outlineVariant) } },
-    ...(dateRange === DateRange.day ? { minInterval: 6 * 3_600_000, maxInterval: 6 * 3_600_000 } : {}),
     axisLabel: {
       ...chartLabelStyle(palette),
       rotate: labelRotation(dateRange),
       hideOverlap: true,
+      // A day is labelled every 6 hours of its wall clock (ECharts' own ticks would fall every 4).
+      ...(dateRange === DateRange.day ? { customValues: dayLabelTimes(input.date) } : {}),
       formatter: (value: number) => formatIn(new Date(value), pattern, language),
     },
   };
@@ -223,6 +241,7 @@ export function powerAreaSeries(
 ): ChartSeries {
   const times = powerSlotTimes(day, values.length);
   const ys = powerPoints(values, sign);
+  // A slot without a clock time (the skipped hour) is left out like a slot without a value.
   return {
     id,
     type: 'line',
@@ -245,7 +264,9 @@ export function powerAreaSeries(
         ],
       },
     },
-    data: ys.map((y, i) => [times[i], y] as [number, number | null]).filter(([, y]) => y !== null),
+    data: ys
+      .map((y, i) => [times[i], y] as [number | null, number | null])
+      .filter(([t, y]) => t !== null && y !== null),
   };
 }
 

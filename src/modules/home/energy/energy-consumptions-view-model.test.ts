@@ -213,3 +213,82 @@ describe('EnergyConsumptionsViewModel: comparison', () => {
     );
   });
 });
+
+describe('EnergyConsumptionsViewModel: steps during a load, the last page, the year to its end', () => {
+  it('a back step while a range change loads shows the period of the new range, not the old neighbour', async () => {
+    vi.setSystemTime(new Date(2026, 11, 27, 12));
+    const fetches = fakeEnergyStore({
+      consumption: Array.from({ length: 14 }, (_, i) =>
+        consumption(meter, new Date(2026, 11, 14 + i), { kwh: 1, kwhHourly: hoursList({ 1: 1 }) }),
+      ),
+    }).consumption;
+    const vm = viewModel();
+    await vm.initViewModel(() => {});
+    const release = holdNextCall(fetches);
+    const week = vm.setDateRange(DateRange.week);
+    const step = vm.setPage(1);
+    release();
+    await Promise.all([week, step]);
+    expect(vm.energyData.dateRange).toBe(DateRange.week);
+    expect(vm.energyData.stringDate('en')).toBe('December 14 - December 20');
+    expect(vm.energyData.totalConsumptions).toBe(7);
+  });
+
+  it('two quick back steps: the page shows the period of its anchor', async () => {
+    vi.setSystemTime(new Date(2026, 11, 27, 12));
+    const fetches = fakeEnergyStore({
+      consumption: [25, 26].map((d) =>
+        consumption(meter, new Date(2026, 11, d), { kwh: d, kwhHourly: hoursList({ 1: d }) }),
+      ),
+    }).consumption;
+    const vm = viewModel();
+    await vm.initViewModel(() => {});
+    const release = holdNextCall(fetches);
+    const first = vm.setPage(1);
+    const second = vm.setPage(2);
+    release();
+    await Promise.all([first, second]);
+    expect(vm.energyData.stringDate('en')).toBe('December 25');
+    expect(vm.energyData.totalConsumptions).toBe(25);
+  });
+
+  it('the back arrow stops at the last page', async () => {
+    vi.setSystemTime(new Date(2026, 11, 27, 12));
+    fakeEnergyStore({});
+    const vm = viewModel();
+    await vm.initViewModel(() => {});
+    await vm.setDateRange(DateRange.year);
+    vm.moveToPrev();
+    await vm.setPage(vm.pageController!.page);
+    expect(vm.currentPage).toBe(1);
+    vm.moveToPrev();
+    expect(vm.pageController!.page).toBe(1);
+  });
+
+  it('a year page one year back reads its last month to the end', async () => {
+    vi.setSystemTime(new Date(2026, 11, 27, 12));
+    const days = Array.from({ length: 31 }, (_, i) => new Date(2025, 11, 1 + i));
+    fakeEnergyStore({ consumption: days.map((d) => consumption(meter, d, { kwh: 1 })) });
+    const vm = viewModel();
+    await vm.initViewModel(() => {});
+    await vm.setDateRange(DateRange.year);
+    await vm.setPage(1);
+    expect(vm.energyData.stringDate('en')).toBe('January 2025 - December 2025');
+    expect(vm.energyData.totalConsumptions).toBe(31);
+  });
+
+  it('the comparison puts the German country name with its article', async () => {
+    vi.setSystemTime(new Date(2026, 2, 10, 12));
+    const user = new KelvraUser();
+    user.householdNumAdults = 2;
+    user.defaultDwelling.locationCountry = switzerland(3650 * 2.4);
+    KelvraUser.currentUser = user;
+    fakeEnergyStore({});
+    const vm = viewModel();
+    await vm.initViewModel(() => {});
+    expect(vm.consumptionComparison('de', new Date(2026, 2, 10, 12))).toContain(
+      '2-Personen-Haushalt in der Schweiz verbrauchst',
+    );
+    expect(vm.consumptionComparison('pl', new Date(2026, 2, 10, 12))).toContain('domowym w Szwajcarii');
+  });
+});

@@ -19,6 +19,7 @@ import {
   EnergyTabFilters,
   periodWindow,
 } from '@/modules/home/energy/energy-data';
+import { inCountry } from '@/modules/home/energy/in-country';
 import { PageController } from '@/modules/home/energy/page-controller';
 import { PagedPeriodViewModel } from '@/modules/home/energy/paged-period-view-model';
 import { ServicesProvider } from '@/providers/services-provider';
@@ -53,12 +54,18 @@ const comparisonWords: Record<'more' | 'less', LocalizedText> = {
   less: { en: 'less', de: 'weniger', pl: 'mniej', es: 'menos' },
 };
 
-function comparisonSentence(persons: number, country: string, percent: string, word: string): LocalizedText {
+/** `inCountry` is "in" and the country in the sentence's language ("in der Schweiz"). */
+function comparisonSentence(
+  persons: number,
+  inCountry: string,
+  percent: string,
+  word: string,
+): LocalizedText {
   return {
-    en: `In comparison with the average ${persons}-person household in ${country}, you are consuming ${percent}% ${word}`,
-    de: `Im Vergleich zum durchschnittlichen ${persons}-Personen-Haushalt in ${country} verbrauchst du ${percent}% ${word}`,
-    pl: `W porównaniu ze średnim ${persons}-osobowym gospodarstwem domowym w ${country} zużywasz ${percent}% ${word}`,
-    es: `En comparación con el hogar medio de ${persons} personas en ${country}, estás consumiendo un ${percent}% ${word}`,
+    en: `In comparison with the average ${persons}-person household ${inCountry}, you are consuming ${percent}% ${word}`,
+    de: `Im Vergleich zum durchschnittlichen ${persons}-Personen-Haushalt ${inCountry} verbrauchst du ${percent}% ${word}`,
+    pl: `W porównaniu ze średnim ${persons}-osobowym gospodarstwem domowym ${inCountry} zużywasz ${percent}% ${word}`,
+    es: `En comparación con el hogar medio de ${persons} personas ${inCountry}, estás consumiendo un ${percent}% ${word}`,
   };
 }
 
@@ -88,7 +95,7 @@ export class EnergyConsumptionsViewModel extends PagedPeriodViewModel<EnergyData
    */
   initViewModel(onUpdate: () => void): Promise<void> {
     this._pageController?.dispose();
-    this._pageController = new PageController(this.currentPage);
+    this._pageController = new PageController(this.currentPage, () => this.pageCount);
     if (onUpdate === this.onChange) return Promise.resolve();
     this.onChange = onUpdate;
     return this._fetchStateEnergyData();
@@ -178,7 +185,7 @@ export class EnergyConsumptionsViewModel extends PagedPeriodViewModel<EnergyData
     const percent = NumberString.stringValue(Math.round(Math.abs((100 * (expected - actual)) / expected)));
     const word = localize(comparisonWords[actual > expected ? 'more' : 'less'], language);
     const persons = user ? user.householdNumAdults + user.householdNumChildren : 1;
-    return localize(comparisonSentence(persons, country.name, percent, word), language);
+    return localize(comparisonSentence(persons, inCountry(country, language), percent, word), language);
   }
 
   get isConsumptionsAvailable(): boolean {
@@ -202,6 +209,11 @@ export class EnergyConsumptionsViewModel extends PagedPeriodViewModel<EnergyData
     this.onChange = null;
     this._pageController?.dispose();
     this._pageController = null;
+  }
+
+  protected _unread(anchor: Date, range: DateRange): EnergyData {
+    const { bins } = periodWindow(anchor, range);
+    return new EnergyData(bins[0], bins[bins.length - 1], range, [], [], [], []);
   }
 
   protected async _fetchPeriod(anchor: Date, range: DateRange): Promise<EnergyData> {

@@ -1,7 +1,7 @@
 // One period of the Energy tab: the dwelling's consumption, production and battery storage of a day,
 // week, month or year, aggregated into series per bin and consumption per device type, with the day's
 // power curves.
-import { endOfMonth, startOfMonth, subDays, subYears } from 'date-fns';
+import { endOfMonth, startOfMonth, subDays } from 'date-fns';
 import { activeLanguage } from '@/l10n/localized-text';
 import { DateRange } from '@/models/date-range';
 import type { Device } from '@/models/device';
@@ -54,13 +54,11 @@ export function periodWindow(anchor: Date, range: DateRange): PeriodWindow {
         bins: KelvraDateUtils.monthDays(anchor),
         isOverlap: false,
       };
-    case DateRange.year:
-      return {
-        readFrom: subYears(anchor, 1),
-        readTo: anchor,
-        bins: KelvraDateUtils.getListOfPrevMonth(anchor),
-        isOverlap: false,
-      };
+    case DateRange.year: {
+      // The twelve whole months of the bins: the last one read to its end, also on a page one year back.
+      const bins = KelvraDateUtils.getListOfPrevMonth(anchor);
+      return { readFrom: bins[0], readTo: endOfMonth(anchor), bins, isOverlap: false };
+    }
   }
 }
 

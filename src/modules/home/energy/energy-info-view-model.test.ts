@@ -1,4 +1,4 @@
-import { addDays, startOfDay } from 'date-fns';
+import { addDays, endOfMonth, startOfDay } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FireFunction } from '@/api/firebase/fire-function';
 import { Country } from '@/models/country';
@@ -347,5 +347,46 @@ describe('aggregation', () => {
     expect(page.priceValues[0].value).toBeCloseTo(0.15);
     expect(page.priceValues.filter((v) => v.value === null)).toHaveLength(3);
     expect(page.stringDate('en')).toBe('July 2025 - June 2026');
+  });
+});
+
+describe('EnergyInfoViewModel: a year page one year back', () => {
+  it('reads its twelve whole months, the last one to its end', async () => {
+    vi.setSystemTime(new Date(2026, 11, 27, 12));
+    signIn();
+    const { price } = fakeMarket();
+    const consumption = vi.mocked(EnergyConsumption.fetchEnergyConsumptions);
+    const vm = new EnergyInfoViewModel();
+    await vm.initViewModel(null, EnergyInfoType.price, () => {});
+    await vm.updateStateWithDateRange(DateRange.year);
+    const reads = price.mock.calls.map(([, s, e]) => [s.getTime(), e.getTime()]);
+    expect(reads).toContainEqual([
+      new Date(2025, 0, 1).getTime(),
+      endOfMonth(new Date(2025, 11, 27)).getTime(),
+    ]);
+    const consumptionReads = consumption.mock.calls.map(([s, e]) => [s.getTime(), e.getTime()]);
+    expect(consumptionReads).toContainEqual([
+      new Date(2025, 0, 1).getTime(),
+      endOfMonth(new Date(2025, 11, 27)).getTime(),
+    ]);
+  });
+});
+
+describe('EnergyInfoViewModel: the tariff of the repeated hour', () => {
+  it('25 October: the two rows of 02:00 stand at both passes; the price now is the hour of its instant', async () => {
+    vi.setSystemTime(new Date(new Date(2026, 9, 25, 2, 30).getTime() + 3_600_000)); // the second 02:30
+    signIn({ tariff: true });
+    fakeMarket();
+    const rows = [0, 1, 2, 2, ...Array.from({ length: 21 }, (_, i) => i + 3)].map((hour, i) => ({
+      currency: 'CHF',
+      hour,
+      totalPriceKwh: i / 100,
+    }));
+    vi.spyOn(FireFunction.instance, 'priceTariffsUserDwelling').mockResolvedValue(rows);
+    const vm = new EnergyInfoViewModel();
+    await vm.initViewModel(null, EnergyInfoType.price, () => {});
+    const times = vm.todayTariffPrices!.map((r) => r.datetime.getTime());
+    expect(new Set(times).size).toBe(25);
+    expect(vm.tariffPriceNow).toBe(0.03);
   });
 });

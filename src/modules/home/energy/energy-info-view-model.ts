@@ -4,13 +4,14 @@
 // tomorrow through a process-wide cache per calendar day.
 import {
   addDays,
+  addHours,
   endOfMonth,
   getDaysInYear,
   setHours,
   startOfDay,
   startOfMonth,
   subDays,
-  subYears,
+  subMonths,
 } from 'date-fns';
 import { FireFunction } from '@/api/firebase/fire-function';
 import { showProgressIndicator, type ProgressIndicatorHandle } from '@/main/app-routes';
@@ -30,7 +31,7 @@ import {
   aggregateByMonth,
 } from '@/modules/home/energy/energy_info/aggregated-data';
 import { CompareWithType, EnergyInfoType } from '@/modules/home/energy/energy_info/energy-info-types';
-import { nextPeriod, prevPeriod, shiftPeriod } from '@/modules/home/energy/energy-period';
+import { hourStart, nextPeriod, prevPeriod, shiftPeriod } from '@/modules/home/energy/energy-period';
 import { PageController } from '@/modules/home/energy/page-controller';
 import type { BuildContext } from '@/platform/ui/build-context';
 import { addPostFrameCallback } from '@/platform/ui/post-frame';
@@ -69,7 +70,8 @@ export function pageWindow(d: Date, range: DateRange): PageWindow {
     case DateRange.month:
       return { start: startOfMonth(d), end: endOfMonth(d) };
     case DateRange.year:
-      return { start: subYears(d, 1), end: d };
+      // The twelve whole months of the page's bins.
+      return { start: startOfMonth(subMonths(d, 11)), end: endOfMonth(d) };
   }
 }
 
@@ -85,6 +87,17 @@ function consumptionBins(window: PageWindow, range: DateRange): Date[] {
     case DateRange.year:
       return KelvraDateUtils.getListOfPrevMonth(window.end);
   }
+}
+
+/**
+ * The start of the tariff row of the clock hour `hour` of the day that starts at `dayStart`. On the day the
+ * clocks go back the hour comes twice: a second row of it (its first pass `taken` already) is its second
+ * pass.
+ */
+export function tariffHourStart(dayStart: Date, hour: number, taken: ReadonlySet<number>): Date {
+  const first = setHours(dayStart, hour);
+  const second = addHours(first, 1);
+  return taken.has(first.getTime()) && second.getHours() === first.getHours() ? second : first;
 }
 
 interface PagePoints {
@@ -116,8 +129,8 @@ export class EnergyInfoViewModel {
   prevData: AggregatedData = AggregatedData.empty;
   nextData: AggregatedData = AggregatedData.empty;
   isTomorrowAvailable = false;
-  pageController = new PageController(0);
-  tariffPageController = new PageController(0);
+  pageController = new PageController(0, () => this.pagesCount);
+  tariffPageController = new PageController(0, () => 2);
   isTodayTariff = true;
   isOnlyToday = false;
   isShowTomorrow = false;
@@ -286,6 +299,7 @@ export class EnergyInfoViewModel {
     if (rows.length === 0) return null;
     const dayStart = startOfDay(t);
     const prices: ElectricityDataPrice[] = [];
+    const taken = new Set<number>();
     for (const row of rows) {
       if (row === null || typeof row !== 'object') continue;
       const map = row as ReadableMap;
@@ -294,7 +308,8 @@ export class EnergyInfoViewModel {
       if (total === null || !Number.isFinite(total)) continue;
       const price = new ElectricityDataPrice();
       price.currency = MapData.string(map, 'currency') ?? '';
-      price.datetime = setHours(dayStart, MapData.number(map, 'hour') ?? 0);
+      price.datetime = tariffHourStart(dayStart, MapData.number(map, 'hour') ?? 0, taken);
+      taken.add(price.datetime.getTime());
       price.price = total;
       prices.push(price);
     }
@@ -393,9 +408,9 @@ export class EnergyInfoViewModel {
         if (this.isShowTomorrow || this.isStartFromTomorrow) this.isTodayTariff = false;
       }
       if (this.todayTariffPrices) {
-        const hour = now.getHours();
+        const hour = hourStart(now).getTime();
         this.tariffPriceNow =
-          this.todayTariffPrices.find((row) => row.datetime.getHours() === hour)?.price ?? null;
+          this.todayTariffPrices.find((row) => row.datetime.getTime() === hour)?.price ?? null;
       }
 
       const nPlaced = this.isOnlyToday ? c : n;
@@ -422,8 +437,11 @@ export class EnergyInfoViewModel {
         }
         this.pageController.dispose();
         this.tariffPageController.dispose();
-        this.pageController = new PageController(noOptions && byDayPrice ? this.selectedPage : 0);
-        this.tariffPageController = new PageController(this.isStartFromTomorrow ? 1 : 0);
+        this.pageController = new PageController(
+          noOptions && byDayPrice ? this.selectedPage : 0,
+          () => this.pagesCount,
+        );
+        this.tariffPageController = new PageController(this.isStartFromTomorrow ? 1 : 0, () => 2);
       }
     } catch (error) {
       logger.error(`EnergyInfoViewModel ::: fetchData ::: ${String(error)}`);

@@ -81,6 +81,15 @@ export function periodLabel(
   }
 }
 
+/**
+ * The start of the clock hour that holds `date`, by elapsed time: on the day the clocks go back, a time in
+ * the second 02:00 hour gives that hour's start (date-fns' startOfHour, by the wall clock, the first's).
+ */
+export function hourStart(date: Date): Date {
+  const intoHour = (date.getMinutes() * 60 + date.getSeconds()) * 1000 + date.getMilliseconds();
+  return new Date(date.getTime() - intoHour);
+}
+
 export const isToday = (date: Date, now: Date = new Date()): boolean => isSameDay(date, now);
 export const isTomorrow = (date: Date, now: Date = new Date()): boolean => isSameDay(date, addDays(now, 1));
 

@@ -51,7 +51,7 @@ function connectedInvertersPowerW(): number {
 }
 
 export class EnergyProductionViewModel extends PagedPeriodViewModel<ProductionPeriod> {
-  pageController: PageController = new PageController(0);
+  pageController: PageController = new PageController(0, () => this.pageCount);
   /** The live power of the connected inverters (tests give their own). */
   livePowerW: () => number = connectedInvertersPowerW;
   protected readonly _logName = 'EnergyProductionViewModel';
@@ -87,7 +87,7 @@ export class EnergyProductionViewModel extends PagedPeriodViewModel<ProductionPe
   /** A new page controller on the current page; a new callback binds and loads. */
   initViewModel(onUpdate: () => void): Promise<void> {
     this.pageController.dispose();
-    this.pageController = new PageController(this.currentPage);
+    this.pageController = new PageController(this.currentPage, () => this.pageCount);
     if (onUpdate === this.onChange) return Promise.resolve();
     this.onChange = onUpdate;
     return this._fetchStateEnergyData();
@@ -160,6 +160,10 @@ export class EnergyProductionViewModel extends PagedPeriodViewModel<ProductionPe
     this.onChange = null;
     this._generation += 1;
     this.pageController.dispose();
+  }
+
+  protected _unread(): ProductionPeriod {
+    return { values: [], powerValues: null };
   }
 
   /** One period: its production per bin and the power series of the window's end day. */

@@ -8,7 +8,11 @@ export class PageController {
   private _disposed = false;
   private readonly _listeners = new Set<PageListener>();
 
-  constructor(initialPage = 0) {
+  /** `pageCount` gives the number of pages at each move (unbounded when not given). */
+  constructor(
+    initialPage = 0,
+    private readonly _pageCount: () => number = () => Number.POSITIVE_INFINITY,
+  ) {
     this._page = initialPage;
   }
 
@@ -47,6 +51,8 @@ export class PageController {
 
   private _move(page: number, ms: number): void {
     if (this._disposed) return;
+    // A move past the first or the last page goes nowhere (as a swipe there does).
+    if (page < 0 || page >= this._pageCount()) return;
     this._page = page;
     for (const listener of [...this._listeners]) listener(page, ms);
   }

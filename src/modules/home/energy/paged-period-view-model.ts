@@ -12,6 +12,16 @@ import { logger } from '@/utils/logger';
 
 const PAGE_MS = 150;
 
+/** The anchor and range a period was read for. */
+interface PeriodKey {
+  anchor: number;
+  range: DateRange;
+}
+
+const keyOf = (anchor: Date, range: DateRange): PeriodKey => ({ anchor: anchor.getTime(), range });
+const sameKey = (a: PeriodKey | null, b: PeriodKey) =>
+  a !== null && a.anchor === b.anchor && a.range === b.range;
+
 export abstract class PagedPeriodViewModel<P> implements ChangeNotifying {
   dateRange: DateRange = DateRange.day;
   anchorDate: Date = new Date();
@@ -29,6 +39,9 @@ export abstract class PagedPeriodViewModel<P> implements ChangeNotifying {
   protected _current: P;
   protected _prev: P;
   protected _next: P;
+  /** The anchor and range each neighbour was read for; none while it holds nothing read. */
+  private _prevFor: PeriodKey | null = null;
+  private _nextFor: PeriodKey | null = null;
 
   abstract readonly pageController: PageController | null;
 
@@ -40,6 +53,9 @@ export abstract class PagedPeriodViewModel<P> implements ChangeNotifying {
 
   /** Reads one period. */
   protected abstract _fetchPeriod(anchor: Date, range: DateRange): Promise<P>;
+
+  /** A period of `anchor` with nothing read yet. */
+  protected abstract _unread(anchor: Date, range: DateRange): P;
 
   /** The class named in the error log line. */
   protected abstract readonly _logName: string;
@@ -125,22 +141,27 @@ export abstract class PagedPeriodViewModel<P> implements ChangeNotifying {
     this.onChange?.();
   }
 
+  /**
+   * A step moves the anchor by one period and shows the neighbour read for it; a neighbour read for
+   * another anchor or range (a load still running, an earlier range) is not shown: the period is read.
+   */
   private _setPrevDate(): Promise<void> {
-    this.anchorDate = this.prevDate;
-    this._current = this._prev;
-    this.currentPage += 1;
-    this._anchorMoved();
-    this._stepped();
-    return this._fetchStateEnergyData({ isPrefetch: true });
+    return this._step(this.prevDate, this._prev, this._prevFor, 1);
   }
 
   private _setNextDate(): Promise<void> {
-    this.anchorDate = this.nextDate;
-    this._current = this._next;
-    this.currentPage -= 1;
+    return this._step(this.nextDate, this._next, this._nextFor, -1);
+  }
+
+  private _step(anchor: Date, neighbour: P, readFor: PeriodKey | null, pages: 1 | -1): Promise<void> {
+    const fits = sameKey(readFor, keyOf(anchor, this.dateRange));
+    this.anchorDate = anchor;
+    // Until its read lands, the page shows the period without figures rather than another period's.
+    this._current = fits ? neighbour : this._unread(anchor, this.dateRange);
+    this.currentPage += pages;
     this._anchorMoved();
     this._stepped();
-    return this._fetchStateEnergyData({ isPrefetch: true });
+    return this._fetchStateEnergyData({ isPrefetch: fits });
   }
 
   /** Loads the pages of the anchor: the current one unless a swipe brought it, then both neighbours. */
@@ -157,12 +178,16 @@ export abstract class PagedPeriodViewModel<P> implements ChangeNotifying {
       const current = isPrefetch ? null : await this._fetchPeriod(anchor, range);
       if (generation !== this._generation) return;
       if (current) this._current = current;
-      const prev = await this._fetchPeriod(prevPeriod(anchor, range), range);
+      const prevAnchor = prevPeriod(anchor, range);
+      const prev = await this._fetchPeriod(prevAnchor, range);
       if (generation !== this._generation) return;
       this._prev = prev;
-      const next = await this._fetchPeriod(nextPeriod(anchor, range), range);
+      this._prevFor = keyOf(prevAnchor, range);
+      const nextAnchor = nextPeriod(anchor, range);
+      const next = await this._fetchPeriod(nextAnchor, range);
       if (generation !== this._generation) return;
       this._next = next;
+      this._nextFor = keyOf(nextAnchor, range);
       this.loadFailed = energyReadFailures.count > failuresBefore;
     } catch (error) {
       logger.error(`${this._logName} ::: fetchStateEnergyData ::: ${String(error)}`);

@@ -20,6 +20,7 @@ import { useBuildContext, type BuildContext } from '@/platform/ui/build-context'
 import { DialogButton } from '@/ui_components/dialog-button';
 import { cssColor, type ArgbColor } from '@/ui_config/app-color-roles';
 import { settings } from '@/utils/config';
+import { displayNumber } from '@/utils/display-number';
 import { logger } from '@/utils/logger';
 
 export const nowHeaderTexts: TextTable<
@@ -74,23 +75,12 @@ export const nowHeaderTexts: TextTable<
 const NO_VALUE = '--';
 const WARNING_NONE = 0;
 
-/** The locale of the active language for number texts. */
-function numberLocale(): string {
-  return activeLanguage();
-}
-
 /**
  * A number with at most `digits` decimals, rounded, in the active language's format; a value that rounds
- * to zero reads "0", never "-0".
+ * to zero reads "0", never "-0". The energy-information sheet writes its prices with the same text.
  */
 export function chipNumber(value: number, digits = 2): string {
-  const factor = 10 ** digits;
-  // Halves round away from zero; a rounded zero (also -0) is written "0".
-  let rounded = (Math.sign(value) * Math.round(Math.abs(value) * factor)) / factor;
-  if (rounded === 0) rounded = 0;
-  return new Intl.NumberFormat(numberLocale(), { maximumFractionDigits: digits, useGrouping: true }).format(
-    rounded,
-  );
+  return displayNumber(value, digits);
 }
 
 export interface HeaderChipValues {

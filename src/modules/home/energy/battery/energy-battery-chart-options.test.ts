@@ -3,6 +3,7 @@ import { DateRange } from '@/models/date-range';
 import { EnergyValue } from '@/models/energy-value';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import {
+  alignedPowerAxes,
   energyBatteryChartOptions,
   type EnergyBatteryChartInput,
 } from '@/modules/home/energy/battery/energy-battery-chart-options';
@@ -108,7 +109,28 @@ describe('energyBatteryChartOptions', () => {
     expect(state.yAxisIndex).toBe(1);
     expect([charge, discharge, state].every((s) => s.xAxisIndex === undefined)).toBe(true);
     expect(o.xAxis.type).toBe('time');
-    expect(o.yAxis[1]).toMatchObject({ show: true, min: 0, max: 1.05 });
+    // Discharge hangs below the zero line: 0 % of the state of charge lies on 0 kW, not 50 %.
+    expect(o.yAxis[0]).toMatchObject({ min: -2, max: 2, interval: 1 });
+    expect(o.yAxis[1]).toMatchObject({ show: true, min: -1.05, max: 1.05 });
+    const zeroAt = (axis: { min: number; max: number }) => -axis.min / (axis.max - axis.min);
+    expect(zeroAt(o.yAxis[1] as never)).toBeCloseTo(zeroAt(o.yAxis[0] as never));
+    expect((o.yAxis[1] as { axisLabel: { customValues: number[] } }).axisLabel.customValues).toEqual([
+      0, 0.25, 0.5, 0.75, 1,
+    ]);
+  });
+
+  it.each([
+    ['charge only', [0, 3, 0], [0, 0, 0], null],
+    ['more charge than discharge', [0, 4.2, 0], [0, 0, -1], { kw: [-2.5, 5], soc: -0.525 }],
+    ['more discharge than charge', [0, 0.5, 0], [0, -3, 0], { kw: [-4, 4], soc: -1.05 }],
+  ] as const)('aligned axes with %s', (_, charge, discharge, expected) => {
+    const axes = alignedPowerAxes([...charge], [...discharge]);
+    if (expected === null) {
+      expect(axes).toBeNull();
+      return;
+    }
+    expect([axes!.kw.min, axes!.kw.max]).toEqual(expected.kw);
+    expect(axes!.stateOfCharge.min).toBeCloseTo(expected.soc);
   });
 
   it('power mode on a week draws nothing but the axes; a day without values has no state axis', () => {

@@ -74,6 +74,44 @@ export function batteryAvailability(input: EnergyBatteryChartInput) {
   };
 }
 
+/** The smallest of 1, 2, 2.5 and 5 times a power of ten that is at least `x` (x > 0). */
+function niceStep(x: number): number {
+  const e = 10 ** Math.floor(Math.log10(x));
+  const f = x / e;
+  return (f <= 1 ? 1 : f <= 2 ? 2 : f <= 2.5 ? 2.5 : f <= 5 ? 5 : 10) * e;
+}
+
+/** The top of the state-of-charge axis (100 % and a little room above it). */
+export const STATE_OF_CHARGE_MAX = 1.05;
+
+export interface AlignedAxes {
+  kw: { min: number; max: number; interval: number };
+  stateOfCharge: { min: number; max: number };
+}
+
+/**
+ * With discharge drawn below the zero line, the two axes share their zero: the kW axis runs from the
+ * deepest discharge to the highest charge (at least as high as it runs deep), and 0 % of the state of
+ * charge lies on 0 kW. None when nothing lies below zero (both axes start at the bottom).
+ */
+export function alignedPowerAxes(
+  charge: PowerValues | null,
+  discharge: PowerValues | null,
+): AlignedAxes | null {
+  let up = 0;
+  let down = 0;
+  for (const v of charge ?? []) if (v !== null && v > up) up = v;
+  for (const v of discharge ?? []) if (v !== null && -v > down) down = -v;
+  if (!(down > 0)) return null;
+  const step = niceStep(Math.max(up, down) / 2);
+  const min = -Math.ceil(down / step - 1e-9) * step;
+  const max = Math.max(Math.ceil(up / step - 1e-9) * step, -min);
+  return {
+    kw: { min, max, interval: step },
+    stateOfCharge: { min: (STATE_OF_CHARGE_MAX * min) / max, max: STATE_OF_CHARGE_MAX },
+  };
+}
+
 export function energyBatteryChartOptions(input: EnergyBatteryChartInput): EChartOption {
   const language = input.language ?? activeLanguage();
   const now = input.now ?? new Date();
@@ -138,6 +176,9 @@ export function energyBatteryChartOptions(input: EnergyBatteryChartInput): EChar
   const onZero = EnergyValueListExtension.isBatteryContainsNegativeValues(battery);
   const showLegend = input.productionValues.length > 0;
   const percent = new Intl.NumberFormat(language, { style: 'percent', maximumFractionDigits: 0 });
+  const aligned = showState
+    ? alignedPowerAxes(input.batteryChargePowerValues, input.batteryDischargePowerValues)
+    : null;
   const tooltipInput = {
     dateRange,
     productionValues: input.productionValues,
@@ -160,19 +201,21 @@ export function energyBatteryChartOptions(input: EnergyBatteryChartInput): EChar
     ),
     xAxis: slotTimeAxis({ dateRange, date: input.date, firstSlot, lastSlot, onZero, palette, language }),
     yAxis: [
-      { ...VALUE_AXIS, position: 'right', axisLabel: valueAxisLabel(palette) },
+      { ...VALUE_AXIS, position: 'right', axisLabel: valueAxisLabel(palette), ...(aligned?.kw ?? {}) },
       {
         ...VALUE_AXIS,
         id: 'yBatteryStateOfCharge',
         show: showState,
         position: 'left',
-        min: 0,
-        max: 1.05,
-        interval: 0.25,
+        min: aligned?.stateOfCharge.min ?? 0,
+        max: STATE_OF_CHARGE_MAX,
         splitLine: { show: false },
+        axisTick: { show: false },
+        // 0 to 100 % only, also where the axis runs below 0 % to meet the kW axis's zero.
         axisLabel: {
           ...chartLabelStyle(palette),
-          formatter: (v: number) => (v > 1 ? '' : percent.format(v)),
+          customValues: [0, 0.25, 0.5, 0.75, 1],
+          formatter: (v: number) => percent.format(v),
         },
       },
     ],

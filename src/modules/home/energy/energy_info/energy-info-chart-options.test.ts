@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DateRange } from '@/models/date-range';
 import { ElectricityDataPrice } from '@/models/electricity-data-price';
-import { EnergyInfoViewModel } from '@/modules/home/energy/energy-info-view-model';
+import { EnergyValue } from '@/models/energy-value';
+import { KelvraDeviceType } from '@/models/kelvra-device-type';
+import { EnergyInfoViewModel, tariffHourStart } from '@/modules/home/energy/energy-info-view-model';
 import {
   AggregatedData,
   CO2_UNIT,
@@ -17,6 +19,7 @@ import {
   type EnergyInfoChartPalette,
 } from '@/modules/home/energy/energy_info/energy-info-chart-options';
 import { CompareWithType, EnergyInfoType } from '@/modules/home/energy/energy_info/energy-info-types';
+import { testDevice } from '@/test/energy-fixtures';
 import { KelvraDateUtils } from '@/utils/kelvra-date-utils';
 import { cssColor } from '@/ui_config/app-color-roles';
 
@@ -96,8 +99,13 @@ describe('energyInfoChartOptions', () => {
     const prices = Array.from({ length: 24 }, (_, h) => (h === 14 ? 0.05 : 0.2));
     const { byId, ids, option } = build(viewModel(EnergyInfoType.price, dayPage(prices)));
     expect(ids).toEqual(['pricePast', 'priceFuture']);
-    expect(byId('pricePast')!.data).toHaveLength(15);
-    expect(byId('priceFuture')!.data).toHaveLength(10);
+    // Each with a closing point where its last hour ends: the current hour and 23:00 have their width.
+    expect(byId('pricePast')!.data).toHaveLength(16);
+    expect(byId('priceFuture')!.data).toHaveLength(11);
+    expect(byId('pricePast')!.data.at(-1)).toMatchObject({
+      value: [new Date(2026, 2, 10, 15).getTime(), 0.05],
+    });
+    expect(byId('priceFuture')!.data.at(-1)).toMatchObject({ value: [new Date(2026, 2, 11).getTime(), 0.2] });
     const markers = [...bigMarkers(byId('pricePast')), ...bigMarkers(byId('priceFuture'))];
     expect(markers.map((m) => m.value[0])).toEqual([
       new Date(2026, 2, 10, 14).getTime(),
@@ -133,8 +141,8 @@ describe('energyInfoChartOptions', () => {
   });
 
   it.each([
-    ['no run', [], new Date(2026, 2, 8, 23)],
-    ['a run inside the day', [[new Date(2026, 2, 8, 3), new Date(2026, 2, 8, 5)]], new Date(2026, 2, 8, 23)],
+    ['no run', [], new Date(2026, 2, 9)],
+    ['a run inside the day', [[new Date(2026, 2, 8, 3), new Date(2026, 2, 8, 5)]], new Date(2026, 2, 9)],
     [
       'a run from 23:00 to 01:00',
       [[new Date(2026, 2, 8, 23), new Date(2026, 2, 9, 1)]],
@@ -143,9 +151,9 @@ describe('energyInfoChartOptions', () => {
     [
       'a run from 22:00 to 23:30',
       [[new Date(2026, 2, 8, 22), new Date(2026, 2, 8, 23, 30)]],
-      new Date(2026, 2, 8, 23, 30),
+      new Date(2026, 2, 9),
     ],
-  ] as const)('a day page with %s: the time axis reaches the end of its band', (_, runs, axisEnd) => {
+  ] as const)('a day page with %s: the time axis runs to the end of its last hour', (_, runs, axisEnd) => {
     const vm = viewModel(
       EnergyInfoType.price,
       dayPage(Array(24).fill(0.2), PRICE_UNIT, new Date(2026, 2, 8)),
@@ -201,7 +209,7 @@ describe('energyInfoChartOptions', () => {
     expect(ids).toEqual(['tariffPast', 'tariffFuture']);
     // The tariff view spans today, whatever page it is drawn for.
     const xAxis = (option as unknown as { xAxis: { min: number; max: number } }).xAxis;
-    expect([xAxis.min, xAxis.max]).toEqual([TODAY.getTime(), new Date(2026, 2, 10, 23).getTime()]);
+    expect([xAxis.min, xAxis.max]).toEqual([TODAY.getTime(), new Date(2026, 2, 11).getTime()]);
     // Also while the main pages show weeks: the tariff day keeps hour labels.
     vm.dateRange = DateRange.week;
     vm.nextData = new AggregatedData([], [], [], new Date(2026, 2, 17), DateRange.week);
@@ -251,5 +259,43 @@ describe('calculateStopPoints', () => {
     const stops = calculateStopPoints(min, avg, max, peak);
     expect(stops).toEqual(expected);
     expect(stops.every(Number.isFinite)).toBe(true);
+  });
+});
+
+describe('energyInfoChartOptions: the last-24-hours card and the day axis', () => {
+  it('a household with a tariff: the card draws its consumption columns in the middle of their hours', () => {
+    const vm = viewModel(EnergyInfoType.price, dayPage(Array(24).fill(0.1)));
+    vm.compareWith = CompareWithType.consumptions;
+    vm.currentData.consumptionValues = [
+      new EnergyValue(TODAY, testDevice('plug', KelvraDeviceType.appliance), { kwh: 0.4 }),
+    ];
+    vm.todayTariffPrices = [];
+    const { byId, option } = build(vm, { isSpotPrice: false, isOverview: true });
+    expect(byId('consumption')!.data).toEqual([[TODAY.getTime() + 1_800_000, 0.4]]);
+    expect(option.yAxis[2].show).toBe(true);
+  });
+
+  it('a day axis labels 00, 06, 12 and 18 on the wall clock, also on a change day', () => {
+    const day = new Date(2026, 2, 29);
+    const vm = viewModel(EnergyInfoType.price, dayPage(Array(23).fill(0.1), PRICE_UNIT, day));
+    const axis = (build(vm).option as unknown as { xAxis: { axisLabel: { customValues: number[] } } }).xAxis;
+    expect(axis.axisLabel.customValues).toEqual(
+      [0, 6, 12, 18].map((h) => new Date(2026, 2, 29, h).getTime()),
+    );
+  });
+});
+
+describe('tariffHourStart', () => {
+  it('the second row of the repeated hour stands at its second pass', () => {
+    const day = new Date(2026, 9, 25);
+    const taken = new Set<number>();
+    const starts = [0, 1, 2, 2, 3].map((h) => {
+      const t = tariffHourStart(day, h, taken);
+      taken.add(t.getTime());
+      return t.getTime();
+    });
+    expect(new Set(starts).size).toBe(5);
+    expect(starts[3] - starts[2]).toBe(3_600_000);
+    expect(starts[4] - starts[3]).toBe(3_600_000);
   });
 });

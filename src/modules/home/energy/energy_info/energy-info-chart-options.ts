@@ -2,7 +2,7 @@
 // area coloured against the last 30 days, a comparison series on a second axis, the household's tariff in
 // the tariff view, the now line, the notices of unpublished prices and the bands of scheduled runs.
 // Pure: everything comes from the view model and the arguments, so tests check it without a canvas.
-import { addDays, addHours, isSameDay, startOfDay, startOfHour } from 'date-fns';
+import { addDays, addHours, addMonths, isSameDay, startOfDay } from 'date-fns';
 import { activeLanguage, localize } from '@/l10n/localized-text';
 import { DateRange } from '@/models/date-range';
 import type { ElectricityDataPrice } from '@/models/electricity-data-price';
@@ -10,9 +10,11 @@ import type { EnergyValue } from '@/models/energy-value';
 import type { EnergyInfoViewModel } from '@/modules/home/energy/energy-info-view-model';
 import { EnergyInfoChartValue, type AggregatedData } from '@/modules/home/energy/energy_info/aggregated-data';
 import { CompareWithType, EnergyInfoType } from '@/modules/home/energy/energy_info/energy-info-types';
-import { formatIn } from '@/modules/home/energy/energy-period';
+import { dayLabelTimes } from '@/modules/home/energy/energy-chart-parts';
+import { formatIn, hourStart } from '@/modules/home/energy/energy-period';
 import type { EChartOption } from '@/ui_components/charts/echart';
 import { cssColor, type ArgbColor } from '@/ui_config/app-color-roles';
+import { displayNumber } from '@/utils/display-number';
 import { KelvraDateUtils } from '@/utils/kelvra-date-utils';
 import { NumberString } from '@/utils/number-string';
 
@@ -101,7 +103,25 @@ export function calculateStopPoints(
 
 type Point = { date: Date; value: number | null };
 
-const hourOf = (d: Date) => d.getHours();
+/** The end of the bin that starts at `start` (the start of the next one). */
+export function binEnd(start: Date, range: DateRange): Date {
+  switch (range) {
+    case DateRange.day:
+      return addHours(start, 1);
+    case DateRange.week:
+    case DateRange.month:
+      return addDays(start, 1);
+    case DateRange.year:
+      return addMonths(start, 1);
+  }
+}
+
+/** The bin of `bins` (starts, oldest first) that holds the time `t`; none before the first. */
+export function binOf(bins: readonly Date[], t: number): Date | null {
+  let found: Date | null = null;
+  for (const b of bins) if (b.getTime() <= t) found = b;
+  return found;
+}
 
 interface SeriesSpec {
   id: string;
@@ -111,8 +131,15 @@ interface SeriesSpec {
   [key: string]: unknown;
 }
 
-function pointData(points: readonly Point[]): [number, number | null][] {
-  return points.map((p) => [p.date.getTime(), p.value]);
+/** A point where a line's last value ends: at the end of its bin, without a marker of its own. */
+function closingPoint(points: readonly Point[], range: DateRange): unknown[] {
+  const last = points[points.length - 1];
+  if (!last) return [];
+  return [{ value: [binEnd(last.date, range).getTime(), last.value], symbol: 'none', isClosing: true }];
+}
+
+function pointData(points: readonly Point[], range: DateRange): unknown[] {
+  return [...points.map((p) => [p.date.getTime(), p.value]), ...closingPoint(points, range)];
 }
 
 export function energyInfoChartOptions(input: EnergyInfoChartInput): EChartOption {
@@ -136,9 +163,11 @@ export function energyInfoChartOptions(input: EnergyInfoChartInput): EChartOptio
   const tariffPrices: readonly ElectricityDataPrice[] =
     (vm.isTodayTariff ? vm.todayTariffPrices : vm.tomorrowTariffPrices) ?? [];
   const tariffDay: AggregatedData | null = vm.isTodayTariff ? vm.todayTariffData : vm.tomorrowTariffData;
-  const currentHour = startOfHour(now).getTime();
+  const currentHour = hourStart(now).getTime();
   const isTodayPage = isSameDay(date, now);
   const dayToday = range === DateRange.day && isTodayPage;
+  // The tariff view shows its tariff day by the hour; the market-data view its page's bins.
+  const axisRange = isSpotPrice ? range : DateRange.day;
   const stops = calculateStopPoints(vm.min30d, vm.avg30d, vm.max30d, peak);
 
   const marketGradient = {
@@ -177,7 +206,7 @@ export function energyInfoChartOptions(input: EnergyInfoChartInput): EChartOptio
         : ABOVE_AVERAGE_COLOR;
 
   function areaData(points: readonly Point[], tariff: boolean): unknown[] {
-    return points.map((p) => {
+    const marked = points.map((p) => {
       const value: [number, number | null] = [p.date.getTime(), p.value];
       if (markerOn && p.date.getTime() === currentHour) {
         return {
@@ -192,6 +221,7 @@ export function energyInfoChartOptions(input: EnergyInfoChartInput): EChartOptio
       }
       return value;
     });
+    return [...marked, ...closingPoint(points, axisRange)];
   }
 
   const areaStyleFor = (tariff: boolean, opacity: number) => ({
@@ -236,14 +266,14 @@ export function energyInfoChartOptions(input: EnergyInfoChartInput): EChartOptio
       axis,
       tariff,
       1,
-      points.filter((p) => hourOf(p.date) <= now.getHours()),
+      points.filter((p) => p.date.getTime() <= currentHour),
     ),
     stepArea(
       `${prefix}Future`,
       axis,
       tariff,
       0.4,
-      points.filter((p) => hourOf(p.date) >= now.getHours()),
+      points.filter((p) => p.date.getTime() >= currentHour),
     ),
   ];
   const consumptionColumns = (id: string, values: readonly EnergyValue[]): SeriesSpec => ({
@@ -253,7 +283,8 @@ export function energyInfoChartOptions(input: EnergyInfoChartInput): EChartOptio
     barWidth: '70%',
     barGap: '0%',
     itemStyle: { color: cssColor(palette.primary), borderRadius: 1 },
-    data: values.map((v) => [v.date.getTime(), v.kwh ?? 0]),
+    // Each column stands in the middle of its bin, under the step of the same bin.
+    data: values.map((v) => [(v.date.getTime() + binEnd(v.date, axisRange).getTime()) / 2, v.kwh ?? 0]),
   });
   const lineOf = (
     id: string,
@@ -271,12 +302,16 @@ export function energyInfoChartOptions(input: EnergyInfoChartInput): EChartOptio
     connectNulls: skip,
     lineStyle: { width: 1.5, color: cssColor(color) },
     itemStyle: { color: cssColor(color) },
-    data: pointData(points),
+    data: pointData(points, axisRange),
   });
   const tariffPoints: Point[] = tariffPrices.map((t) => ({ date: t.datetime, value: t.price }));
 
-  // 1
-  if (isSpotPrice && page.consumptionValues.length > 0 && compareWith === CompareWithType.consumptions) {
+  // 1 (the last-24-hours card draws its consumption in the tariff view too)
+  if (
+    (isSpotPrice || isOverview) &&
+    page.consumptionValues.length > 0 &&
+    compareWith === CompareWithType.consumptions
+  ) {
     series.push(consumptionColumns('consumption', page.consumptionValues));
   }
   if (!isOverview) {
@@ -410,23 +445,11 @@ export function energyInfoChartOptions(input: EnergyInfoChartInput): EChartOptio
     markArea: { silent: true, data: aboveAreas },
   });
 
-  // Axes.
-  // The tariff view spans its tariff day; the market-data view its page's bins.
-  const bins = isSpotPrice ? page.dates : KelvraDateUtils.hours(vm.isTodayTariff ? now : addDays(now, 1));
+  // Axes: from the start of the first bin to the end of the last, so every bin has its full width.
+  const bins = chartBins(input);
   const first = bins[0] ?? startOfDay(date);
   const last = bins[bins.length - 1] ?? first;
-  const axisRange = isSpotPrice ? range : DateRange.day;
-  // A day page ends at its last hour's start; a scheduled run reaching past it (one that starts in the
-  // last hour) keeps that hour on the axis, so its band is drawn.
-  const bandEnds = isOverview
-    ? []
-    : [...(input.datePeriods ?? []), ...(input.datePeriod ? [input.datePeriod] : [])].map((p) =>
-        p.end.getTime(),
-      );
-  const axisMax =
-    axisRange === DateRange.day && bandEnds.some((end) => end > last.getTime())
-      ? Math.min(Math.max(...bandEnds), addHours(last, 1).getTime())
-      : last.getTime();
+  const axisMax = binEnd(last, axisRange).getTime();
   const pattern = { day: 'HH', week: 'E', month: 'dd', year: 'MMM' }[axisRange];
   const rotate = axisRange === DateRange.week || axisRange === DateRange.year ? 45 : 0;
   const labelStyle = { color: cssColor(palette.onSurfaceVar), fontSize: 11, fontWeight: 500 };
@@ -463,11 +486,12 @@ export function energyInfoChartOptions(input: EnergyInfoChartInput): EChartOptio
       max: axisMax,
       splitLine: { show: false },
       axisTick: { show: false },
-      ...(axisRange === DateRange.day ? { minInterval: 6 * 3_600_000, maxInterval: 6 * 3_600_000 } : {}),
       axisLabel: {
         ...labelStyle,
         rotate,
         hideOverlap: true,
+        // A day is labelled every 6 hours of its wall clock (ECharts' own ticks would fall every 4).
+        ...(axisRange === DateRange.day ? { customValues: dayLabelTimes(first) } : {}),
         formatter: (value: number) => formatIn(new Date(value), pattern, language),
       },
     },
@@ -531,6 +555,14 @@ export function energyInfoChartOptions(input: EnergyInfoChartInput): EChartOptio
   };
 }
 
+/** The bins the chart's time axis spans: the tariff day's hours in the tariff view, else the page's. */
+function chartBins(input: EnergyInfoChartInput): readonly Date[] {
+  const vm = input.viewModel;
+  if (input.isSpotPrice ?? true) return vm.dataForPage(input.pageIndex).dates;
+  const now = input.now ?? new Date();
+  return KelvraDateUtils.hours(vm.isTodayTariff ? now : addDays(now, 1));
+}
+
 function escapeHtml(s: string): string {
   return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
@@ -545,34 +577,35 @@ export function energyInfoTooltipLines(input: EnergyInfoChartInput, t: number): 
   const isSpotPrice = input.isSpotPrice ?? true;
   const language = input.language ?? activeLanguage();
   const now = input.now ?? new Date();
-  const at = (list: readonly EnergyInfoChartValue[]) => list.find((v) => v.date.getTime() === t) ?? null;
+  // The tracked time names a bin (a column stands in its bin's middle, a line's last value at its end).
+  const bin = binOf(chartBins(input), t)?.getTime() ?? t;
+  const at = (list: readonly EnergyInfoChartValue[]) => list.find((v) => v.date.getTime() === bin) ?? null;
   const c = at(page.co2Values);
   const p = at(page.priceValues);
   const tariffs = (vm.isTodayTariff ? vm.todayTariffPrices : vm.tomorrowTariffPrices) ?? [];
-  const tariffHour = new Date(t).getHours();
-  const tariff = isSpotPrice ? null : (tariffs.find((r) => r.datetime.getHours() === tariffHour) ?? null);
+  const tariff = isSpotPrice ? null : (tariffs.find((r) => r.datetime.getTime() === bin) ?? null);
   const tariffDay = vm.isTodayTariff ? vm.todayTariffData : vm.tomorrowTariffData;
   const s =
     input.isShowSpotPrice && !input.isOverview && tariffDay
-      ? (tariffDay.priceValues.find((v) => v.date.getHours() === tariffHour) ?? null)
+      ? (tariffDay.priceValues.find((v) => v.date.getTime() === bin) ?? null)
       : null;
   const text = (v: EnergyInfoChartValue | null) =>
-    v ? `${v.value === null ? '' : NumberString.stringValue(v.value)} ${v.unit}` : '';
+    v ? `${v.value === null ? '' : displayNumber(v.value, 2, language)} ${v.unit}` : '';
   // The tariff view tracks hours of its tariff day, which need not be the page's day.
-  const dated = p ?? (isSpotPrice ? null : new EnergyInfoChartValue(new Date(t), null, ''));
+  const dated = p ?? (isSpotPrice ? null : new EnergyInfoChartValue(new Date(bin), null, ''));
   const lines: string[] = [
     dated ? dated.stringDateTooltip(isSpotPrice ? page.dateRange : DateRange.day, language, now) : '',
   ];
   if (vm.type === EnergyInfoType.carbonIntensity) lines.push(text(c));
   if (vm.type === EnergyInfoType.price && !isSpotPrice && tariff) {
-    lines.push(`Your price: ${NumberString.stringValue(tariff.price)} ${tariff.currency}`);
+    lines.push(`Your price: ${displayNumber(tariff.price, 2, language)} ${tariff.currency}`);
   }
   if (s) lines.push(`Spot price: ${text(s)}`);
   if (vm.type === EnergyInfoType.price && isSpotPrice) lines.push(`Spot price: ${text(p)}`);
   if (vm.compareWith === CompareWithType.co2) lines.push(text(c));
   if (vm.compareWith === CompareWithType.price) lines.push(text(p));
   if (vm.compareWith === CompareWithType.consumptions) {
-    const kwh = page.consumptionValues.find((v) => v.date.getTime() === t)?.kwh ?? null;
+    const kwh = page.consumptionValues.find((v) => v.date.getTime() === bin)?.kwh ?? null;
     lines.push(kwh === null ? '' : NumberString.stringKWH(kwh));
   }
   return lines;

@@ -28,8 +28,9 @@ export const energyInfoSheetTexts: TextTable<
   },
   totalPrice: { en: 'Total price', de: 'Gesamtpreis', pl: 'Cena całkowita', es: 'Precio total' },
   spotPrice: { en: 'Spot price', de: 'Spotpreis', pl: 'Cena spot', es: 'Precio spot' },
-  spotPriceIn: { en: 'Spot price in ', de: 'Spotpreis in ', pl: 'Cena spot w ', es: 'Precio spot en ' },
-  currentlyIn: { en: 'Currently in ', de: 'Aktuell in ', pl: 'Obecnie w ', es: 'Actualmente en ' },
+  // Followed by "in" and the country in the language's own form ("in der Schweiz").
+  spotPriceIn: { en: 'Spot price ', de: 'Spotpreis ', pl: 'Cena spot ', es: 'Precio spot ' },
+  currentlyIn: { en: 'Currently ', de: 'Aktuell ', pl: 'Obecnie ', es: 'Actualmente ' },
   updated: { en: 'Updated: ', de: 'Aktualisiert: ', pl: '', es: 'Actualizado: ' },
   last30Days: { en: 'Last 30 days', de: 'Letzte 30 Tage', pl: 'Ostatnie 30 dni', es: 'Últimos 30 días' },
   lowest: { en: 'Lowest', de: 'Tiefster', pl: 'Najniższa', es: 'Mínimo' },

@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { tr } from '@/l10n/localized-text';
+import { activeLanguage, tr } from '@/l10n/localized-text';
 import { Country } from '@/models/country';
 import { DateRange } from '@/models/date-range';
 import { KelvraUser } from '@/models/kelvra-user';
@@ -24,6 +24,7 @@ import {
   energyInfoTypeTexts,
 } from '@/modules/home/energy/energy_info/energy-info-types';
 import { SelectDatePage } from '@/modules/home/energy/energy_info/select-date-page';
+import { inCountry } from '@/modules/home/energy/in-country';
 import { PagedView } from '@/modules/home/energy/paged-view';
 import { periodTexts } from '@/modules/home/energy/energy-period';
 import { useBuildContext } from '@/platform/ui/build-context';
@@ -32,7 +33,7 @@ import { SelectableChip } from '@/ui_components/selectable-chip';
 import { SvgWidget } from '@/ui_components/svg-widget';
 import { AppTheme } from '@/ui_config/app-theme';
 import { KelvraDateUtils } from '@/utils/kelvra-date-utils';
-import { NumberString } from '@/utils/number-string';
+import { displayNumber } from '@/utils/display-number';
 
 const NO_VALUE = '--';
 
@@ -41,7 +42,7 @@ function hasTariffPlan(): boolean {
 }
 
 function valueText(value: number | null): string {
-  return value === null ? NO_VALUE : NumberString.stringValue(value);
+  return value === null ? NO_VALUE : displayNumber(value);
 }
 
 function SheetCard({ children, testId }: { children: React.ReactNode; testId?: string }) {
@@ -70,21 +71,21 @@ export function EnergyInfoCard({ viewModel }: { viewModel: EnergyInfoViewModel }
         <>
           <Typography sx={AppTheme.titleSmall(AppTheme.onSurface)}>{tr(T.yourPrice)}</Typography>
           <Typography data-testid="energy-info-tariff-now" sx={{ ...big, textAlign: 'center', my: 1 }}>
-            {vm.tariffPriceNow === null ? '' : NumberString.stringValue(vm.tariffPriceNow)} {units}
+            {vm.tariffPriceNow === null ? '' : displayNumber(vm.tariffPriceNow)} {units}
           </Typography>
           <Divider sx={{ my: 1.5 }} />
         </>
       )}
       <Typography sx={AppTheme.titleSmall(AppTheme.onSurface)}>
         {tr(isPrice ? T.spotPriceIn : T.currentlyIn)}
-        {country.name}
+        {inCountry(country, activeLanguage())}
       </Typography>
       <Typography sx={small}>
         {tr(T.updated)}
         {updatedAt ? KelvraDateUtils.toUpdatedAtString(updatedAt) : ''}
       </Typography>
       <Typography data-testid="energy-info-current" sx={{ ...big, textAlign: 'center', mt: 1 }}>
-        {vm.currentValue === null ? NO_VALUE : `${NumberString.stringValue(vm.currentValue)} ${units}`}
+        {vm.currentValue === null ? NO_VALUE : `${displayNumber(vm.currentValue)} ${units}`}
       </Typography>
       <Typography
         data-testid="energy-info-level"

@@ -8,7 +8,7 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import { tr, type TextTable } from '@/l10n/localized-text';
 import { KelvraUser } from '@/models/kelvra-user';
 import { EnergyInfoViewModel } from '@/modules/home/energy/energy-info-view-model';
-import { EnergyInfoChart } from '@/modules/home/energy/energy_info/energy-info-chart';
+import { OverviewEnergyInfoChart } from '@/modules/home/energy/energy_info/overview-energy-info-chart';
 import {
   CompareWithType,
   EnergyInfoType,
@@ -69,11 +69,9 @@ export function OverviewEnergyInfo({ type }: { type: EnergyInfoType }) {
       <Box sx={{ height: 32 }} />
       {/* A tap on the chart moves its trackball and does not open the sheet. */}
       <Box onClick={(e) => e.stopPropagation()}>
-        <EnergyInfoChart
+        <OverviewEnergyInfoChart
           viewModel={viewModel}
-          pageIndex={0}
           isSpotPrice={isSpotPrice}
-          isOverview
           height={360}
           testId={`overview-energy-info-chart-${type}`}
         />

@@ -3,11 +3,13 @@ import { DateRange } from '@/models/date-range';
 import { EnergyValue } from '@/models/energy-value';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import {
+  dayLabelInterval,
   energyProductionsChartOptions,
   markerIndex,
   productionTooltipLines,
   type EnergyProductionsChartInput,
 } from '@/modules/home/energy/production/energy-productions-chart-options';
+import { powerSlotTimes } from '@/modules/home/energy/energy-chart-parts';
 import { TEST_FRAME_PALETTE } from '@/modules/home/energy/energy-chart-test-palette';
 import { testDevice } from '@/test/energy-fixtures';
 import { KelvraDateUtils } from '@/utils/kelvra-date-utils';
@@ -106,5 +108,25 @@ describe('energyProductionsChartOptions', () => {
   it('a day whose power is all 0 or missing draws no curve', () => {
     const o = options(dayInput({ powerValues: [0, null, 0] }));
     expect(o.series.map((s) => s.id)).toEqual(['energy']);
+  });
+});
+
+describe('power slots on the days the clocks change', () => {
+  it.each([
+    ['29 March', new Date(2026, 2, 29), [0, 6, 12, 18]],
+    ['25 October', new Date(2026, 9, 25), [0, 6, 12, 18]],
+  ])('%s: each slot at its wall-clock time, labels every 6 hours once', (_, day, labelled) => {
+    const times = powerSlotTimes(day, 96);
+    expect(times[12]).toBe(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 3).getTime());
+    expect(times[48]).toBe(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12).getTime());
+    expect(times[56]).toBe(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 14).getTime());
+    const dates = KelvraDateUtils.hours(day);
+    const shown = dayLabelInterval(dates);
+    expect(dates.filter((_, i) => shown(i)).map((d) => d.getHours())).toEqual(labelled);
+  });
+
+  it('29 March: the slots of the skipped hour have no time', () => {
+    const times = powerSlotTimes(new Date(2026, 2, 29), 96);
+    expect(times.slice(8, 12)).toEqual([null, null, null, null]);
   });
 });

@@ -3,7 +3,7 @@
 // at their slots' times on a hidden time axis spanning the same day, so a reading of 14:30 is drawn in the
 // middle of the 14:00 column; the tooltip pairs columns and curve points by time. Pure: tests check it
 // without a canvas.
-import { addDays, isSameDay, startOfDay, startOfHour } from 'date-fns';
+import { addDays, isSameDay, startOfDay } from 'date-fns';
 import { activeLanguage, localize, type LocalizedText } from '@/l10n/localized-text';
 import { DateRange } from '@/models/date-range';
 import type { EnergyValue } from '@/models/energy-value';
@@ -13,6 +13,7 @@ import {
   chartLabelStyle,
   chartTooltip,
   COLUMN,
+  DAY_LABEL_HOURS,
   isPowerValuesAvailable,
   labelRotation,
   nowMarkLine,
@@ -24,7 +25,7 @@ import {
   type EnergyChartFramePalette,
   type PowerValues,
 } from '@/modules/home/energy/energy-chart-parts';
-import { formatIn } from '@/modules/home/energy/energy-period';
+import { formatIn, hourStart } from '@/modules/home/energy/energy-period';
 import type { EChartOption } from '@/ui_components/charts/echart';
 import { cssColor, type ArgbColor } from '@/ui_config/app-color-roles';
 import { NumberString } from '@/utils/number-string';
@@ -95,8 +96,22 @@ function powerIndexOfTime(input: EnergyProductionsChartInput, time: number): num
   if (!power || power.length === 0) return null;
   const times = powerSlotTimes(input.date, power.length);
   let found: number | null = null;
-  for (let i = 0; i < times.length; i++) if (times[i] <= time) found = i;
+  for (let i = 0; i < times.length; i++) {
+    const at = times[i];
+    if (at !== null && at <= time) found = i;
+  }
   return found;
+}
+
+/** Whether the day's slot at `index` carries a label: the first slot of a labelled wall-clock hour. */
+export function dayLabelInterval(dates: readonly Date[]): (index: number) => boolean {
+  return (index) => {
+    const d = dates[index];
+    if (!d) return false;
+    const hour = d.getHours();
+    const repeated = index > 0 && dates[index - 1].getHours() === hour;
+    return !repeated && (DAY_LABEL_HOURS as readonly number[]).includes(hour);
+  };
 }
 
 export type ProductionTooltipTarget = { kind: 'column'; index: number } | { kind: 'power'; index: number };
@@ -121,9 +136,9 @@ export function productionTooltipLines(
     if (value) dateLine = stringDateTooltip(value.date, input.dateRange, language, now);
   } else {
     powerIndex = target.index;
-    const time = power ? powerSlotTimes(input.date, power.length)[target.index] : undefined;
-    slot = time === undefined ? null : slotOfTime(input.dates, time);
-    if (time !== undefined) dateLine = formatIn(new Date(time), 'HH:mm', language);
+    const time = power ? (powerSlotTimes(input.date, power.length)[target.index] ?? null) : null;
+    slot = time === null ? null : slotOfTime(input.dates, time);
+    if (time !== null) dateLine = formatIn(new Date(time), 'HH:mm', language);
   }
   const lines: string[] = [];
   if (dateLine) lines.push(dateLine);
@@ -146,7 +161,7 @@ export function energyProductionsChartOptions(input: EnergyProductionsChartInput
   const categories = input.dates.map((d) => formatIn(d, SLOT_PATTERN[dateRange], language));
   const nowSlot =
     dateRange === DateRange.day && isSameDay(input.date, now)
-      ? input.dates.findIndex((d) => d.getTime() === startOfHour(now).getTime())
+      ? input.dates.findIndex((d) => d.getTime() === hourStart(now).getTime())
       : -1;
 
   const series: Record<string, unknown>[] = [
@@ -195,7 +210,8 @@ export function energyProductionsChartOptions(input: EnergyProductionsChartInput
               }
             : { value: [times[i], y], powerIndex: i },
         )
-        .filter((item) => item.value[1] !== null),
+        // A slot without a clock time (the skipped hour) is left out like a slot without a value.
+        .filter((item) => item.value[0] !== null && item.value[1] !== null),
     });
   }
 
@@ -218,7 +234,8 @@ export function energyProductionsChartOptions(input: EnergyProductionsChartInput
           ...labelStyle,
           rotate,
           hideOverlap: true,
-          interval: dateRange === DateRange.day ? 5 : 'auto',
+          // A day is labelled at 00, 06, 12 and 18 o'clock, each once, also on the days the clocks change.
+          interval: dateRange === DateRange.day ? dayLabelInterval(input.dates) : 'auto',
         },
       },
       {

@@ -5,6 +5,7 @@
 // measures the whole household (the base load and every device behind it); the battery charges from
 // solar surplus and covers the load when it can.
 //
+// `batteryLevelHourly` holds the battery's state of charge in percent at the start of each hour.
 // Hourly lists are indexed by the local hour of the day: on the day the clocks go forward the missing hour
 // is null; on the day they go back the repeated hour holds both. The 15-minute power series are indexed
 // by the wall clock in the same way (the repeated quarter hours hold the mean of both).
@@ -16,6 +17,7 @@ import {
   DEFAULT_BATTERY,
   householdLoadKw,
   deviceLoadKw,
+  hvacKindOf,
   localMidnight,
   nextLocalMidnight,
   solarPowerKw,
@@ -23,6 +25,7 @@ import {
   textKey,
   marketCarbonIntensity,
   marketPrice,
+  type HvacKind,
   type LoadKind,
   type MarketArea,
   type ProfileLoad,
@@ -111,6 +114,8 @@ export interface DeviceRole {
   readonly id: string;
   readonly type: string;
   readonly key: number;
+  /** A heat pump or an air conditioner, for HVAC devices. */
+  readonly hvac: HvacKind;
 }
 
 /** What every day of a dwelling's history is computed from. */
@@ -146,11 +151,12 @@ export function historyPlan(
       id: map.deviceId as string,
       type: typeof map.kelvraDeviceType === 'string' ? map.kelvraDeviceType : 'appliance',
       key: textKey(map.deviceId as string),
+      hvac: hvacKindOf(typeof map.service === 'string' ? map.service : ''),
     }));
   const consumers = roles.filter((r) => loadKindOf(r.type) !== null);
   const behindMeter: ProfileLoad[] = consumers
     .filter((r) => r.map.isBehindMeter !== false)
-    .map((r) => ({ kind: loadKindOf(r.type)!, key: r.key }));
+    .map((r) => ({ kind: loadKindOf(r.type)!, key: r.key, hvac: r.hvac }));
   const inverters = roles.filter((r) => r.type === 'solarInverter');
   const batteries = roles.filter((r) => r.type === 'battery');
   return {
@@ -244,7 +250,7 @@ export function historyDayDocuments(plan: HistoryPlan, day: Date, now: Date): Hi
     carbon[hour] = marketCarbonIntensity(hourStart, MARKET_SEED, area);
     meter.add(at, loadKw(at));
     for (const r of consumers)
-      perDevice.get(r.id)!.add(at, deviceLoadKw(at, seed, loadKindOf(r.type)!, r.key));
+      perDevice.get(r.id)!.add(at, deviceLoadKw(at, seed, loadKindOf(r.type)!, r.key, r.hvac));
     solar.add(at, solarKw(at));
     const step = steps[i];
     if (step) {
@@ -252,7 +258,9 @@ export function historyDayDocuments(plan: HistoryPlan, day: Date, now: Date): Hi
       discharge.add(at, Math.max(0, -step.powerKw));
       maxCharge = Math.max(maxCharge, step.powerKw);
       maxDischarge = Math.max(maxDischarge, -step.powerKw);
-      level[hour] = round((level[hour] ?? 0) + (step.level - previousLevel) * 100, 3);
+      // The state of charge at the start of the hour (before its first step), percent; a repeated hour
+      // keeps its first pass. Each battery's record carries its share, so the records sum to the level.
+      if (level[hour] === null) level[hour] = round((previousLevel * 100) / batteries.length, 1);
       previousLevel = step.level;
     }
   }

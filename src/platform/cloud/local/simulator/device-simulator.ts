@@ -13,6 +13,7 @@ import {
   dayWeather,
   DEFAULT_BATTERY,
   deviceLoadKw,
+  hvacKindOf,
   localMidnight,
   nextLocalMidnight,
   noise,
@@ -125,8 +126,6 @@ const DEVICE_TYPES: readonly DeviceType[] = [
 ];
 
 /** Kinds whose heating devices are heat pumps with water circuits; other heating devices heat a room. */
-const HEAT_PUMP_KINDS = new Set(['nibe', 'daikin']);
-
 interface Role {
   readonly id: string;
   readonly type: DeviceType;
@@ -273,7 +272,7 @@ export class HouseholdSimulator {
         kwPeak: num(device.map, 'kwPeak') ?? DEFAULT_KW_PEAK,
         actsAsMeter: flag(device.map, 'actsAsMeter') === true,
         online: !service.isTokenExpired,
-        heatPump: HEAT_PUMP_KINDS.has((parent ?? serviceText).toLowerCase()),
+        heatPump: hvacKindOf(parent ?? serviceText) === 'heatPump',
         solar:
           enabled(device.map, 'switchBySolar') && loadKindOf(type) !== null
             ? solarSettingsOf(device.map.switchBySolar, type)
@@ -326,7 +325,8 @@ export class HouseholdSimulator {
   private _consumerKw(role: Role, at: Date): number {
     if (role.load === null) return 0;
     if (role.type === 'ev') return this._carStep(role, at).chargeKw;
-    const profile = deviceLoadKw(at, this._seed, role.load, role.key);
+    const hvac = role.heatPump ? 'heatPump' : 'airConditioner';
+    const profile = deviceLoadKw(at, this._seed, role.load, role.key, hvac);
     if (role.type === 'evCharger' && carPlace(at) !== 'home') return 0;
     // An automation that runs the device now switches it on whatever was commanded before.
     if (this._isAutomationOn(role, at)) return profile > 0 ? profile : this._nominalKw(role);

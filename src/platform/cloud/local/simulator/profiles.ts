@@ -111,11 +111,50 @@ export function baseLoadKw(at: Date, seed: number): number {
 
 export type LoadKind = 'appliance' | 'hvac' | 'evCharger' | 'ev';
 
+/** What an HVAC device is: a heat pump heating the house, or a room air conditioner. */
+export type HvacKind = 'heatPump' | 'airConditioner';
+
+/** The services whose HVAC devices are heat pumps (the others are room air conditioners). */
+const HEAT_PUMP_SERVICES: ReadonlySet<string> = new Set(['nibe', 'daikin']);
+
+export function hvacKindOf(service: string): HvacKind {
+  return HEAT_PUMP_SERVICES.has(service.toLowerCase()) ? 'heatPump' : 'airConditioner';
+}
+
+/**
+ * A heat pump of a well-insulated house: kW per degree the day's mean outdoor temperature lies below the
+ * heating limit, less at night, and domestic hot water in a morning and an evening run (about 1.5 kWh a
+ * day); some 13 kWh on a winter day, 1.5 kWh in summer.
+ */
+const HEAT_PUMP = { limitC: 15, kwPerDegree: 0.035, night: 0.7, hotWaterKw: 0.75 } as const;
+/** A bedroom air conditioner: it cools on warm days from noon to late evening, about 0.5 kW at most. */
+const AIR_CONDITIONER = { fromC: 18, kwPerDegree: 0.12, from: 12, to: 23 } as const;
+
+function hvacLoadKw(at: Date, seed: number, kind: HvacKind): number {
+  const { temperatureC } = dayWeather(at, seed);
+  const h = clockHours(at);
+  if (kind === 'heatPump') {
+    const heating = Math.max(0, HEAT_PUMP.limitC - temperatureC) * HEAT_PUMP.kwPerDegree;
+    const daytime = h >= 6 && h < 22 ? 1 : HEAT_PUMP.night;
+    const hotWater = (h >= 6 && h < 7) || (h >= 18 && h < 19) ? HEAT_PUMP.hotWaterKw : 0;
+    return heating * daytime + hotWater;
+  }
+  const cooling = Math.max(0, temperatureC - AIR_CONDITIONER.fromC) * AIR_CONDITIONER.kwPerDegree;
+  return h >= AIR_CONDITIONER.from && h < AIR_CONDITIONER.to ? cooling : 0;
+}
+
 /**
  * The load of one connected device in kW: an appliance runs about every other day for 1.5 hours at 1 kW;
- * a heat pump or air conditioner follows the outdoor temperature; a charger charges on some evenings.
+ * a heat pump heats by the outdoor temperature and an air conditioner cools on warm days (`hvac` says
+ * which); a charger charges on some evenings.
  */
-export function deviceLoadKw(at: Date, seed: number, kind: LoadKind, deviceKey: number): number {
+export function deviceLoadKw(
+  at: Date,
+  seed: number,
+  kind: LoadKind,
+  deviceKey: number,
+  hvac: HvacKind = 'airConditioner',
+): number {
   const day = dayNumber(at);
   const h = clockHours(at);
   if (kind === 'appliance') {
@@ -123,29 +162,24 @@ export function deviceLoadKw(at: Date, seed: number, kind: LoadKind, deviceKey: 
     const start = 8 + 12 * noise(seed, 7, deviceKey, day);
     return h >= start && h < start + 1.5 ? 1.0 + 0.8 * Math.exp(-(((h - start - 0.3) / 0.2) ** 2)) : 0;
   }
-  if (kind === 'hvac') {
-    const { temperatureC } = dayWeather(at, seed);
-    const heating = Math.max(0, 16 - temperatureC) * 0.12;
-    const cooling = Math.max(0, temperatureC - 24) * 0.15;
-    const daytime = h >= 6 && h < 22 ? 1 : 0.6;
-    return (heating + cooling) * daytime;
-  }
+  if (kind === 'hvac') return hvacLoadKw(at, seed, hvac);
   if (noise(seed, 8, deviceKey, day) > 0.4) return 0;
   const start = 18 + 3 * noise(seed, 9, deviceKey, day);
   const hours = 1 + 2.5 * noise(seed, 10, deviceKey, day);
   return h >= start && h < start + hours ? 7.4 : 0;
 }
 
-/** A device that draws power in the household, with its stable key. */
+/** A device that draws power in the household, with its stable key (and for HVAC what it is). */
 export interface ProfileLoad {
   readonly kind: LoadKind;
   readonly key: number;
+  readonly hvac?: HvacKind;
 }
 
 /** Everything the household draws at `at`, kW: the base load and every connected device. */
 export function householdLoadKw(at: Date, seed: number, loads: readonly ProfileLoad[]): number {
   let total = baseLoadKw(at, seed);
-  for (const load of loads) total += deviceLoadKw(at, seed, load.kind, load.key);
+  for (const load of loads) total += deviceLoadKw(at, seed, load.kind, load.key, load.hvac);
   return total;
 }
 
