@@ -32,12 +32,13 @@ const POLISH: Readonly<Record<string, string>> = {
 };
 
 const preposition: LocalizedText = { en: 'in', de: 'in', pl: 'w', es: 'en' };
-const tables: LocalizedText = { en: '', de: 'de', pl: 'pl', es: '' };
+/** The languages whose phrase depends on the country's name (article, case), by the phrases' table. */
+const phrases: LocalizedText = { en: 'none', de: 'GERMAN', pl: 'POLISH', es: 'none' };
 
 /** "in" and the country, in `language`. */
 export function inCountry(country: Country, language: string): string {
   const code = country.code.toUpperCase();
-  const table = localize(tables, language);
-  const phrase = table === 'de' ? GERMAN[code] : table === 'pl' ? POLISH[code] : undefined;
+  const table = localize(phrases, language);
+  const phrase = table === 'GERMAN' ? GERMAN[code] : table === 'POLISH' ? POLISH[code] : undefined;
   return phrase ?? `${localize(preposition, language)} ${country.name}`;
 }
