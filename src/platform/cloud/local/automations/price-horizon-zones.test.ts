@@ -18,6 +18,8 @@ import { dwellingPath } from '../simulator/household-store';
 import { localMidnight, nextLocalMidnight } from '../simulator/profiles';
 import { priceSlots, syncRunOnPrice } from './automation-sync';
 
+type Json = Record<string, unknown>;
+
 const HOUR = 3_600_000;
 const ZONES = ['UTC', 'Europe/Zurich', 'Europe/Tallinn', 'America/New_York'] as const;
 /** An ordinary winter day and the days the clocks change in Europe and in the United States. */
@@ -158,6 +160,22 @@ describe.each(ZONES)('prices and run on price in %s', (zone) => {
       const times = points.map((p) => p.datetime.getTime());
       expect(times[0], at).toBe(today.getTime());
       expect(Math.max(...times) + HOUR, `${at}: last price point`).toBe(horizon);
+
+      // The Now tab's tiles: every live status has its figures (the simulator's day is the local one).
+      const reply = await port.functions.httpsCallable<Json, { deviceStatuses: Json[] }>('deviceStatuses')({
+        userID: demo.uid,
+        dwellingID: demo.dwellingId,
+      });
+      const statuses = reply.data.deviceStatuses;
+      expect(statuses.length, at).toBeGreaterThan(0);
+      for (const status of statuses) {
+        if ('power' in status)
+          expect(Number.isFinite(status.power), `${at}: ${String(status.deviceID)}`).toBe(true);
+        if ('batteryLevel' in status) {
+          expect(status.batteryLevel as number, at).toBeGreaterThanOrEqual(0);
+          expect(status.batteryLevel as number, at).toBeLessThanOrEqual(100);
+        }
+      }
     }
   });
 });
