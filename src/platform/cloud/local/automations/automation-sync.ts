@@ -39,8 +39,8 @@ function millisOf(value: unknown): number | null {
 }
 
 /**
- * The hourly prices from local midnight of today to the end of the published horizon (today, and
- * tomorrow once its prices are out): the household's tariff when it has one, else the market price of
+ * The hourly prices from local midnight of today to the published horizon (`marketDataEnd`, one instant
+ * in every zone, so the last local day may have only its first hours): the household's tariff when it has one, else the market price of
  * its country. Per kWh.
  */
 export function priceSlots(dwelling: Json, now: Date): PriceSlot[] {
