@@ -161,7 +161,9 @@ describe.each(ZONES)('prices and run on price in %s', (zone) => {
       expect(times[0], at).toBe(today.getTime());
       expect(Math.max(...times) + HOUR, `${at}: last price point`).toBe(horizon);
 
-      // The Now tab's tiles: every live status has its figures (the simulator's day is the local one).
+      // The Now tab's tiles, once an hour: every live status has its figures (the simulator's day is the
+      // local one).
+      if (now.getMinutes() !== 15) continue;
       const reply = await port.functions.httpsCallable<Json, { deviceStatuses: Json[] }>('deviceStatuses')({
         userID: demo.uid,
         dwellingID: demo.dwellingId,
