@@ -8,6 +8,10 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // A limit that only catches a test that hangs: a test ends when its last awaited event has come, and on
+      // a machine that runs several suites at once a rendering test's real work can take many seconds.
+      testTimeout: 30_000,
+      hookTimeout: 30_000,
       setupFiles: ['./src/test/setup.ts'],
       restoreMocks: true,
       projects: [

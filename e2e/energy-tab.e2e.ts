@@ -78,11 +78,15 @@ for (const language of LANGUAGES) {
     });
     await expect(overview.getByTestId('total-consumption')).toContainText(/\d.*kWh/);
     await expect(overview.getByTestId('total-production')).toContainText(/\d.*kWh/);
-    await expect(page.getByTestId('consumption-comparison')).toBeVisible();
-    // The country with its article in German.
-    await expect(page.getByTestId('consumption-comparison')).toContainText(
-      language === 'de' ? 'Haushalt in der Schweiz' : 'household in Switzerland',
-    );
+    // In the first hour of the local day there is no expected consumption yet to compare with.
+    const firstHour = await page.evaluate(() => new Date().getHours() === 0);
+    await expect(page.getByTestId('consumption-comparison')).toHaveCount(firstHour ? 0 : 1);
+    if (!firstHour) {
+      // The country with its article in German.
+      await expect(page.getByTestId('consumption-comparison')).toContainText(
+        language === 'de' ? 'Haushalt in der Schweiz' : 'household in Switzerland',
+      );
+    }
     await expect(page.getByTestId('overview-energy-info-carbonIntensity')).toBeVisible();
     await expect(page.getByTestId('overview-energy-info-price')).toBeVisible();
     const period = overview.getByTestId('overview-energy-period-label');

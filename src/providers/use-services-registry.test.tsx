@@ -25,8 +25,6 @@ function Probe() {
   );
 }
 
-/** A whole start of the listeners on a busy machine can take longer than the default second. */
-const LOADED = { timeout: 5_000 };
 const shown = () => screen.getByTestId('probe').textContent;
 const byId = (id: string) => [...ServicesProvider.instance.allDevices].find((d) => d.deviceId === id)!;
 
@@ -69,7 +67,7 @@ afterEach(async () => {
 describe('useServicesRegistry', () => {
   it('re-renders after a status refresh that changed a status, and only then', async () => {
     render(<Probe />);
-    await waitFor(() => expect(shown()).toBe('Plug:100'), LOADED);
+    await waitFor(() => expect(shown()).toBe('Plug:100'));
     const settledRenders = renders;
     // Within the gateway's 10 s window the same statuses come back: nothing changed, no render.
     await act(() => ServicesProvider.instance.updateDeviceStatuses());
@@ -82,7 +80,7 @@ describe('useServicesRegistry', () => {
 
   it('follows added and removed devices and services, also across a restart of the listeners', async () => {
     render(<Probe />);
-    await waitFor(() => expect(shown()).toBe('Plug:100'), LOADED);
+    await waitFor(() => expect(shown()).toBe('Plug:100'));
     await act(() =>
       setDoc(doc(base, 'services', 'shelly', 'devices', 'p2'), {
         deviceId: 'p2',
@@ -91,13 +89,13 @@ describe('useServicesRegistry', () => {
         service: 'shelly',
       }),
     );
-    await waitFor(() => expect(shown()).toBe('Plug:100,Kettle:7'), LOADED);
+    await waitFor(() => expect(shown()).toBe('Plug:100,Kettle:7'));
     // A restart closes every stream controller; the hook keeps following without a new subscription.
     await act(() => ServicesProvider.instance.initServicesListener());
     await act(() => deleteDoc(doc(base, 'services', 'shelly', 'devices', 'p1')));
-    await waitFor(() => expect(shown()).toMatch(/^Kettle:/), LOADED);
+    await waitFor(() => expect(shown()).toMatch(/^Kettle:/));
     await act(() => deleteDoc(doc(base, 'services', 'shelly')));
-    await waitFor(() => expect(shown()).toBe('none'), LOADED);
+    await waitFor(() => expect(shown()).toBe('none'));
   });
 
   it('re-renders after a device command that succeeded, showing the flipped on-state', async () => {

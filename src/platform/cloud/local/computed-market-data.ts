@@ -2,7 +2,7 @@
 // (`electricityData/{code}`, `.../states/{state}`) as of the current hour, and the hourly `price` and `co2`
 // points of the countries and of their states (a state without a grid of its own has its country's
 // figures, as its summary has), from 400 days back (as far as the demo history) to the published end
-// (tomorrow from 16:00 central European time). Only the hours a read can reach are computed, so a day's
+// (`marketDataEnd`: the end of Berlin's day, of its next day from 16:00 Berlin time). Only the hours a read can reach are computed, so a day's
 // chart costs a day of points and nothing is computed before a read. The documents are those the market
 // seed writes (seed/market-data.ts) at the same time; a point, once computed, is kept as it is, as a stored
 // one would be.

@@ -12,7 +12,8 @@ beforeEach(() => prepareScreens());
 
 async function signIn() {
   const opened = openConnectPage(KelvraService.huawei);
-  const user = userEvent.setup();
+  // Keystrokes follow one another at once (no timer between them): the form sees each as typed.
+  const user = userEvent.setup({ delay: null });
   await user.type(screen.getByTestId('login-field'), DEMO_VENDOR_LOGINS.demo);
   await user.type(screen.getByTestId('password-field'), `${DEMO_VENDOR_PASSWORD}{Enter}`);
   return { ...opened, picker: await screen.findByTestId('select-huawei-stations') };

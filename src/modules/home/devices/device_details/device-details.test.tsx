@@ -156,7 +156,8 @@ describe('DeviceDetails: what it shows', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(pendingSnackBars()).toEqual([deviceDetailsTexts.saveFailed.en]));
     expect(meter.isNetMeter).toBeNull();
-    expect(screen.getByTestId('meter-mode')).toHaveTextContent('Net meter');
+    // The row shows the restored mode once the page has drawn the change.
+    await waitFor(() => expect(screen.getByTestId('meter-mode')).toHaveTextContent('Net meter'));
   });
 
   it('puts the meter mode back when its save fails after the progress dialog gave up waiting', async () => {

@@ -25,8 +25,8 @@ describe('EnergyConsumptionsChart', () => {
     );
     expect(screen.getByText('kW')).toBeInTheDocument();
     // The chart's chunk loads with the first chart.
-    const box = await screen.findByTestId('chart-canvas', {}, { timeout: 8000 });
-    await waitFor(() => expect(box.querySelector('canvas')).not.toBeNull(), { timeout: 8000 });
+    const box = await screen.findByTestId('chart-canvas');
+    await waitFor(() => expect(box.querySelector('canvas')).not.toBeNull());
     const chart = (await import('echarts/core')).getInstanceByDom(box) as EChartsType;
     const ids = (chart.getOption() as { series: { id: string }[] }).series.map((s) => s.id);
     expect(ids).toContain('consumptionPower');

@@ -79,7 +79,7 @@ afterEach(() => {
 async function open(type: 'price' | 'carbonIntensity') {
   renderScreen(() => <Opener type={type} />);
   fireEvent.click(screen.getByText('open'));
-  return screen.findByTestId('energy-info', {}, { timeout: 5000 });
+  return screen.findByTestId('energy-info');
 }
 
 describe('EnergyInfo sheet', () => {

@@ -55,19 +55,12 @@ describe('OverviewEnergyInfo', () => {
     expect(screen.getByText('CO₂ intensity vs. consumption')).toBeInTheDocument();
     expect(screen.getByText('Last 24 hours')).toBeInTheDocument();
     // The chart's chunk loads with the first chart.
-    const box = await screen.findByTestId(
-      'overview-energy-info-chart-carbonIntensity-canvas',
-      {},
-      { timeout: 8000 },
-    );
-    await waitFor(
-      async () => {
-        const chart = (await import('echarts/core')).getInstanceByDom(box) as EChartsType | undefined;
-        const ids = (chart?.getOption() as { series: { id: string }[] } | undefined)?.series.map((s) => s.id);
-        expect(ids).toEqual(expect.arrayContaining(['consumption', 'co2Area']));
-      },
-      { timeout: 8000 },
-    );
+    const box = await screen.findByTestId('overview-energy-info-chart-carbonIntensity-canvas');
+    await waitFor(async () => {
+      const chart = (await import('echarts/core')).getInstanceByDom(box) as EChartsType | undefined;
+      const ids = (chart?.getOption() as { series: { id: string }[] } | undefined)?.series.map((s) => s.id);
+      expect(ids).toEqual(expect.arrayContaining(['consumption', 'co2Area']));
+    });
     expect(reads).toHaveBeenCalledTimes(1);
     expect(vi.mocked(ElectricityDataCO2.fetchCO2)).toHaveBeenCalledTimes(1);
   });
@@ -76,9 +69,6 @@ describe('OverviewEnergyInfo', () => {
     vi.spyOn(EnergyConsumption, 'fetchEnergyConsumptions').mockResolvedValue([]);
     renderScreen(() => <OverviewEnergyInfo type={EnergyInfoType.price} />);
     fireEvent.click(screen.getByRole('button', { name: /^Market price vs. consumption/ }));
-    expect(await screen.findByTestId('energy-info', {}, { timeout: 5000 })).toHaveAttribute(
-      'data-type',
-      'price',
-    );
+    expect(await screen.findByTestId('energy-info')).toHaveAttribute('data-type', 'price');
   });
 });

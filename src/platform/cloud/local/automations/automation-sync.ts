@@ -63,9 +63,9 @@ export function marketAreaOfDwelling(dwelling: Json): MarketArea {
 }
 
 /**
- * The hourly prices from local midnight of today to the end of the published horizon (today, and
- * tomorrow once its prices are out): the household's tariff when it has one, else the market price of
- * its market area (country and state). Per kWh.
+ * The hourly prices from local midnight of today to the published horizon (`marketDataEnd`, one instant
+ * in every zone, so the last local day may have only its first hours): the household's tariff when it
+ * has one, else the market price of its market area (country and state). Per kWh.
  */
 export function priceSlots(dwelling: Json, now: Date): PriceSlot[] {
   const end = marketDataEnd(now).getTime();

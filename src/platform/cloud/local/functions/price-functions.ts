@@ -1,8 +1,9 @@
 // The household's tariff prices of one day, from the plans chosen in its dwelling: per hour the energy
 // part of the electricity plan (the spot price of the dwelling's market area plus the plan's margin for a
 // spot plan; the area's average level plus the margin for a fixed plan) and the grid fee of the hour
-// (the night rate from 22:00 to 06:00 on a day-and-night grid plan). A day whose spot prices are not
-// published yet has no rows.
+// (the night rate from 22:00 to 06:00 on a day-and-night grid plan). Only hours whose spot prices are
+// published have rows: the day-ahead horizon is one instant for every zone, so a local day may end after
+// it and then has rows up to it only.
 import { doc } from '../../refs';
 import type { CallableHandler, LocalAdmin } from '../local-admin';
 import { MARKET_SEED, marketAreaOf, marketDataEnd } from '../seed/market-data';
@@ -49,12 +50,13 @@ function gridFeeAt(plan: Json | null, hour: number): number {
 
 /**
  * The rows of the day of `day` for a dwelling document: one per hour (23 or 25 on the days the clocks
- * change), none without an electricity plan or before the day's spot prices are published.
+ * change) whose spot price is published at `now`; none without an electricity plan.
  */
 export function tariffRowsOfDay(day: Date, dwelling: Json, now: Date = new Date()): Json[] {
   const plan = mapOf(dwelling.utilityPlanElectricity);
   if (!plan) return [];
-  if (localMidnight(day).getTime() >= marketDataEnd(now).getTime()) return [];
+  const published = marketDataEnd(now).getTime();
+  if (localMidnight(day).getTime() >= published) return [];
   const country = mapOf(dwelling.locationCountry);
   const code = typeof country?.code === 'string' ? country.code : 'CH';
   const area = marketAreaOf(code);
@@ -62,7 +64,8 @@ export function tariffRowsOfDay(day: Date, dwelling: Json, now: Date = new Date(
   const isSpot = plan.isSpotTariff === true;
   const grid = mapOf(dwelling.utilityPlanGridFees);
   const rows: Json[] = [];
-  for (let t = localMidnight(day).getTime(); t < nextLocalMidnight(day).getTime(); t += HOUR_MS) {
+  const end = Math.min(nextLocalMidnight(day).getTime(), published);
+  for (let t = localMidnight(day).getTime(); t < end; t += HOUR_MS) {
     const at = new Date(t);
     const spot = marketPrice(at, MARKET_SEED, area) / 1000;
     const energy = (isSpot ? spot : area.basePrice / 1000) + margin;

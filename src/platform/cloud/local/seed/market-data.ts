@@ -1,13 +1,13 @@
 // Market data of the embedded back end: per seeded country (and per state where a country has them) the
 // summary document `electricityData/{code}` (or `.../states/{state}`) with hourly `price` and `co2` points
-// up to tomorrow. Tomorrow's points appear only once the day-ahead auction is published, at 16:00 central
-// European time. Point ids are the whole milliseconds of the hour's start followed by ".0", the form of
+// up to the published horizon: the end of Berlin's day, and of Berlin's next day once the day-ahead auction
+// publishes it at 16:00 Berlin time. The horizon is one instant whatever the device's zone. Point ids are the whole milliseconds of the hour's start followed by ".0", the form of
 // the app's query bounds.
 //
 // The running back end computes these documents when they are read (computed-market-data.ts), from
 // `MARKET_DAYS_BACK` days back; `seedMarketDataAt` writes the same documents as of a given time, the points
 // from `STORED_MARKET_DAYS_BACK` days back. It only adds what is missing, so calling it again on a later
-// day extends the points up to the new tomorrow and refreshes the summaries.
+// day extends the points up to the new horizon and refreshes the summaries.
 import { collection, doc, documentId, limit, orderBy, query } from '../../refs';
 import { Timestamp } from '../../timestamp';
 import type { DocumentReference } from '../../types';
@@ -83,16 +83,45 @@ export function marketAreaOfState(countryCode: string, stateCode: string, curren
   );
 }
 
-const berlinHour = new Intl.DateTimeFormat('en-GB', {
+const berlinClock = new Intl.DateTimeFormat('en-GB', {
   timeZone: 'Europe/Berlin',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
   hour: '2-digit',
   hourCycle: 'h23',
 });
 
-/** The instant after the last hourly point: the end of tomorrow from 16:00 central European time, else of today. */
+/** Berlin's calendar day and hour at an instant. */
+function berlinParts(at: number): { year: number; month: number; day: number; hour: number } {
+  const parts = Object.fromEntries(berlinClock.formatToParts(at).map((p) => [p.type, p.value]));
+  return {
+    year: Number(parts.year),
+    month: Number(parts.month) - 1,
+    day: Number(parts.day),
+    hour: Number(parts.hour),
+  };
+}
+
+/** The hour of the day in Berlin at which the next day's day-ahead prices are published. */
+export const DAY_AHEAD_PUBLICATION_HOUR = 16;
+
+/** The instant of Berlin's midnight that starts the given calendar day (days may overflow the month). */
+function berlinMidnight(year: number, month: number, day: number): number {
+  const utcMidnight = Date.UTC(year, month, day);
+  // Berlin is one hour ahead of UTC in winter and two in summer; the clocks never change at midnight.
+  const summer = utcMidnight - 2 * HOUR_MS;
+  return berlinParts(summer).hour === 0 ? summer : utcMidnight - HOUR_MS;
+}
+
+/**
+ * The instant after the last hourly point, the same for every device zone: the end of Berlin's tomorrow
+ * from 16:00 Berlin time (when the day-ahead auction publishes it), else the end of Berlin's today.
+ */
 export function marketDataEnd(now: Date): Date {
-  const published = Number(berlinHour.format(now)) >= 16;
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + (published ? 2 : 1));
+  const berlin = berlinParts(now.getTime());
+  const published = berlin.hour >= DAY_AHEAD_PUBLICATION_HOUR;
+  return new Date(berlinMidnight(berlin.year, berlin.month, berlin.day + (published ? 2 : 1)));
 }
 
 /** The first hourly point: local midnight `daysBack` days before today (the stored seed's unless told). */
