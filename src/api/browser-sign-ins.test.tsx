@@ -204,17 +204,16 @@ describe('Shelly', () => {
 });
 
 describe('RUV', () => {
-  it('each attempt sends a fresh nonce, which the state carries; success needs no device listing', async () => {
+  it("each attempt sends the back end's fresh nonce, which the state does not carry; no device listing", async () => {
     const result = await signIn((cb) => RUV.instance.authorize(kit.context, cb));
     expect(result).toMatchObject({ success: true, devices: [] });
     const pages = kit.requests.filter((r) => r.url.includes('/openid-connect/auth') && r.method === 'GET');
-    const nonce = new URL(pages[0].url).searchParams.get('nonce');
+    const query = new URL(pages[0].url).searchParams;
+    const nonce = query.get('nonce')!;
     expect(nonce).toMatch(/^[0-9a-f]{32}$/);
-    expect(new URL(pages[0].url).searchParams.get('state')).toMatch(new RegExp(`,${nonce}$`));
-    const user = { id: 'u', defaultDwelling: { id: 'h' } };
-    expect(RUV.instance.loginUri(user, 'a')!.toString()).not.toBe(
-      RUV.instance.loginUri(user, 'b')!.toString(),
-    );
+    expect(query.get('state')).toMatch(/^android,[0-9a-f]{64}$/);
+    expect(query.get('state')).not.toContain(nonce);
+    expect(RUV.instance.loginUri('s', 'a')!.toString()).not.toBe(RUV.instance.loginUri('s', 'b')!.toString());
   });
 
   it('an ID token with another nonce is refused by the server and stores nothing', async () => {
@@ -238,7 +237,7 @@ describe('smart-me and Daikin', () => {
   });
 
   it('the smart-me address asks for the client only and lists with the stored token', async () => {
-    const uri = Smartme.instance.loginUri({ id: 'u', defaultDwelling: { id: 'h' } })!;
+    const uri = Smartme.instance.loginUri('android,5e1f')!;
     expect([...uri.searchParams.keys()]).toEqual([
       'client_id',
       'response_type',
