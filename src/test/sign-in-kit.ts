@@ -39,11 +39,12 @@ export function renderTop(navigator: NavigatorState) {
 /** What the user does on the vendor's page. */
 export type PageAction = { account: DemoAccount; password?: string } | 'cancel';
 
-/** Waits until a page is open above the root (a sign-in first asks the back end for its state). */
+/** Waits until a page is the top entry (a sign-in first asks the back end for its state). */
 export async function pageOpened(navigator: NavigatorState) {
   await waitFor(
     () => {
-      if (navigator.entries.length < 2) throw new Error('no page yet');
+      const top = navigator.entries[navigator.entries.length - 1];
+      if (navigator.entries.length < 2 || top.kind !== 'page') throw new Error('no page yet');
     },
     { timeout: 4000 },
   );

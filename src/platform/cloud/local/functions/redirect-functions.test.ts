@@ -89,7 +89,7 @@ beforeEach(async () => {
   configureIntegrations(INTEGRATIONS);
   exchanges = [];
   let nonce = '';
-  vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+  vi.stubGlobal('fetch', async (url: string) => {
     exchanges.push(url);
     if (url.includes('shelly')) {
       return Response.json({
