@@ -101,6 +101,12 @@ describe('Miele', () => {
     expect(kit.requests.some((r) => r.url.endsWith('/thirdparty/token'))).toBe(false);
   });
 
+  it('a token the vendor refuses lists nothing: its error answer holds no appliances', async () => {
+    const result = await Miele.fetchDevices('a-token-miele-refuses');
+    expect(result).toMatchObject({ success: false, devices: [] });
+    expect(kit.reports().map((r) => r.operation)).toEqual(['fetchDevices']);
+  });
+
   it('a redirect with an error is reported with its value; reset() forgets the tokens', async () => {
     Miele.reset();
     expect((await signIn(miele, 'cancel')).success).toBe(false);

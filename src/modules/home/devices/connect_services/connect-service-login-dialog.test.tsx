@@ -158,7 +158,7 @@ describe('sign-in, device selection and registration', () => {
     expect(pendingSnackBars()).toEqual(['Successfully connected to MyStrom']);
     const { service, devices } = await storedService(kit, 'mystrom');
     expect(service).toMatchObject({ isActive: true });
-    expect(devices.map((d) => d.deviceId).sort()).toEqual(['64002D1A2B3C', '64002D4D5E6F']);
+    expect(devices.map((d) => d.deviceId).sort()).toEqual(['64002D1A2B3C', '64002D3A1F20', '64002D4D5E6F']);
   });
 
   it('Easee: the behind-meter choice goes into every chosen charger', async () => {
