@@ -28,7 +28,7 @@ import { AppTheme } from '@/ui_config/app-theme';
 import { cssColor } from '@/ui_config/app-color-roles';
 import { AppVersion } from '@/utils/app-config';
 import { connectFailed, connectSucceeded } from './connect-result';
-import { deactivateUnfinished } from './connect-unfinished';
+import { storedBySignIn, switchOff } from './connect-unfinished';
 import { connectSheetTexts } from './connect-sheet-texts';
 import { named } from './connect-texts';
 import { showSelectEnodeVendor } from './select-enode-vendor';
@@ -120,25 +120,6 @@ function handleLoginResultWithoutDevices(
   }
   if (success) handleSuccess(sheet, service, vendorId);
   else handleError(sheet, service);
-}
-
-/**
- * The kinds a browser sign-in of `service` stores before its devices are chosen (Shelly stores plugs and
- * meters at once) that are not connected yet: what an unfinished attempt switches off again.
- */
-export function storedBySignIn(service: KelvraService): KelvraService[] {
-  const kinds =
-    service.type === KelvraServiceType.shelly || service.type === KelvraServiceType.shellyMeter
-      ? [KelvraService.shelly, KelvraService.shellyMeter]
-      : service.type === KelvraServiceType.nibe || service.type === KelvraServiceType.smartme
-        ? [service]
-        : [];
-  return kinds.filter((kind) => !kind.isConnected);
-}
-
-/** Switches off what an attempt stored but did not finish. */
-function switchOff(stored: readonly KelvraService[]): Promise<void> {
-  return Promise.all(stored.map((kind) => deactivateUnfinished(kind))).then(() => undefined);
 }
 
 function handleLoginResultWithDevices(

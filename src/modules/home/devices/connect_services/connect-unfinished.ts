@@ -3,7 +3,7 @@
 // devices: the kind would count as connected and could never be tried again. Such a service is
 // switched off again, as a disconnect does. What was never stored, or is already off, is left alone:
 // a refused login changes nothing (an expired account keeps its mark).
-import type { KelvraService } from '@/models/kelvra-service';
+import { KelvraService } from '@/models/kelvra-service';
 import { KelvraServiceType } from '@/models/kelvra-service-type';
 import { Service } from '@/models/service';
 import { logger } from '@/utils/logger';
@@ -37,4 +37,23 @@ export async function deactivateUnfinished(service: KelvraService): Promise<void
 
 export function isStoredAtSignIn(service: KelvraService): boolean {
   return STORED_AT_SIGN_IN.has(service.name);
+}
+
+/**
+ * The kinds a browser sign-in of `service` stores before its devices are chosen (Shelly stores plugs and
+ * meters at once) that are not connected yet: what an unfinished attempt switches off again.
+ */
+export function storedBySignIn(service: KelvraService): KelvraService[] {
+  const kinds =
+    service.type === KelvraServiceType.shelly || service.type === KelvraServiceType.shellyMeter
+      ? [KelvraService.shelly, KelvraService.shellyMeter]
+      : service.type === KelvraServiceType.nibe || service.type === KelvraServiceType.smartme
+        ? [service]
+        : [];
+  return kinds.filter((kind) => !kind.isConnected);
+}
+
+/** Switches off what an attempt stored but did not finish. */
+export function switchOff(stored: readonly KelvraService[]): Promise<void> {
+  return Promise.all(stored.map((kind) => deactivateUnfinished(kind))).then(() => undefined);
 }
