@@ -5,6 +5,7 @@ import type { DevicesResult } from '@/api/devices-result';
 import { Enode, Vendor } from '@/api/enode';
 import { FireFunction } from '@/api/firebase/fire-function';
 import { Miele } from '@/api/miele';
+import { Nibe } from '@/api/nibe';
 import { RUV } from '@/api/ruv';
 import { Shelly, shellyResultFromErrorText } from '@/api/shelly';
 import { Smartme } from '@/api/smartme';
@@ -207,6 +208,25 @@ describe('Shelly', () => {
     expect(await Shelly.instance.addDevices(devices)).toBe(true);
     expect(calls).toEqual(kinds);
   });
+});
+
+describe('starting a browser sign-in', () => {
+  it.each([
+    ['nibe', (cb: (r: DevicesResult) => void) => Nibe.instance.login(kit.context, cb)],
+    ['smartme', (cb: (r: DevicesResult) => void) => Smartme.instance.authorize(kit.context, cb)],
+    ['ruv', (cb: (r: DevicesResult) => void) => RUV.instance.authorize(kit.context, cb)],
+    ['shelly', shelly(KelvraService.shelly)],
+  ] as const)(
+    '%s: when the back end starts no attempt, no vendor page opens and the sign-in fails',
+    async (name, start) => {
+      vi.spyOn(FireFunction.instance, 'startVendorSignIn').mockResolvedValue(null);
+      const results: DevicesResult[] = [];
+      start((r) => results.push(r));
+      await settle(() => results.length === 1);
+      expect([results[0].success, results[0].service.name]).toEqual([false, name]);
+      expect(kit.navigator.entries).toHaveLength(1);
+    },
+  );
 });
 
 describe('RUV', () => {
