@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { screenshots } from './screenshots';
-import { LANGUAGES, signInDemo } from './sign-in-steps';
+import { completeOnboarding } from './onboarding-steps';
+import { FIRST_START, LANGUAGES, setAppLanguage, signInByEmail, signInDemo } from './sign-in-steps';
 
 // The demo account of the vendor fakes (src/platform/vendors/vendor-demo-accounts.ts).
 const VENDOR_LOGIN = 'demo@kelvra.energy';
+const EMPTY_VENDOR_LOGIN = 'empty@kelvra.energy';
 const VENDOR_PASSWORD = 'Demo-Vendor-2026';
 const shot = screenshots('connect-browser', 350);
 
@@ -17,6 +19,8 @@ const L = {
     linkTesla: 'Link Tesla',
     linkVendor: 'Link TESLA',
     shellyConnected: 'Successfully connected to Shelly',
+    shellyFailed: 'Failed to connect to Shelly. Please check your login details and try again.',
+    ok: 'OK',
     teslaConnected: 'Successfully connected to TESLA',
     plugAsMeter: 'Smart plug as a production meter',
   },
@@ -29,6 +33,8 @@ const L = {
     linkTesla: 'Tesla verknüpfen',
     linkVendor: 'TESLA verknüpfen',
     shellyConnected: 'Shelly erfolgreich verbunden',
+    shellyFailed: 'Verbindung mit Shelly fehlgeschlagen, bitte überprüfe deine Anmeldeinformationen',
+    ok: 'OK',
     teslaConnected: 'TESLA erfolgreich verbunden',
     plugAsMeter: 'Smarte Steckdose als Produktionszähler',
   },
@@ -64,10 +70,24 @@ for (const language of LANGUAGES) {
 
     // Shelly: the meter card's brand picker, the vendor's sign-in page in the in-app browser.
     await sheet.getByText(T.smartMeter, { exact: true }).click();
-    const picker = page.getByTestId('select-service');
+    let picker = page.getByTestId('select-service');
+    // An account without devices fails, says so with OK, and leaves Shelly meter to connect again.
     await picker.getByRole('button', { name: T.connectShellyMeter }).click();
     const browser = page.getByTestId('in-app-browser');
-    const form = browser.getByTestId('vendor-sign-in-form');
+    let form = browser.getByTestId('vendor-sign-in-form');
+    await form.getByLabel('E-mail').fill(EMPTY_VENDOR_LOGIN);
+    await form.getByLabel('Password').fill(VENDOR_PASSWORD);
+    await form.getByRole('button', { name: 'Sign in' }).click();
+    const failed = page.getByTestId('snack-bar');
+    await expect(failed).toContainText(T.shellyFailed, { timeout: 20_000 });
+    await shot(page, `${language}-shelly-failed`);
+    await failed.getByRole('button', { name: T.ok }).click();
+    await expect(failed).toHaveCount(0);
+    await page.getByRole('button', { name: T.addDevice }).click();
+    await page.getByTestId('connect-services').getByText(T.smartMeter, { exact: true }).click();
+    picker = page.getByTestId('select-service');
+    await picker.getByRole('button', { name: T.connectShellyMeter }).click();
+    form = browser.getByTestId('vendor-sign-in-form');
     await expect(form).toBeVisible();
     await form.getByLabel('E-mail').fill(VENDOR_LOGIN);
     await form.getByLabel('Password').fill('wrong');
@@ -118,3 +138,84 @@ for (const language of LANGUAGES) {
     for (const line of consoleLines) expect(line).not.toMatch(/shelly\.access\.|client_secret|linkToken/);
   });
 }
+
+// NIBE Uplink's sign-in form as its fake serves it (the build's default hosts and the demo client).
+const NIBE_AUTH = 'https://api.nibeuplink.com/oauth/authorize/auth';
+const NIBE_CLIENT_ID = 'de70000000000000000000000000ab01';
+const NIBE_REDIRECT = 'https://europe-west1-kelvra-energy.cloudfunctions.net/nibeAuthRedirect';
+const NIBE_RESULT = 'https://auth.kelvra.energy/nibe';
+
+test('a new household fails and connects NIBE, and a sign-in with a state it did not start is refused', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(150_000);
+  await setAppLanguage(page, 'en');
+  await signInByEmail(page, `nibe-${Date.now()}@example.com`, 'Sunny-Roof-2026');
+  await completeOnboarding(page, FIRST_START);
+  await page.getByTestId('home-tab-devices').click();
+
+  const openHvac = async () => {
+    await page.getByRole('button', { name: 'Add device' }).click();
+    await page.getByTestId('connect-services').getByText('HVAC', { exact: true }).click();
+    return page.getByTestId('select-service');
+  };
+  const signIn = async (login: string) => {
+    await (await openHvac()).getByRole('button', { name: 'Connect Nibe' }).click();
+    const form = page.getByTestId('in-app-browser').getByTestId('vendor-sign-in-form');
+    await form.getByLabel('E-mail').fill(login);
+    await form.getByLabel('Password').fill(VENDOR_PASSWORD);
+    await form.getByRole('button', { name: 'Sign in' }).click();
+  };
+
+  // An account without systems: the failure, and NIBE is still to connect, not "connected" and empty.
+  await signIn(EMPTY_VENDOR_LOGIN);
+  const bar = page.getByTestId('snack-bar');
+  await expect(bar).toContainText(
+    'Failed to connect to Nibe. Please check your login details and try again.',
+    { timeout: 20_000 },
+  );
+  await shot(page, 'en-nibe-failed');
+  await bar.getByRole('button', { name: 'OK' }).click();
+  await signIn(VENDOR_LOGIN);
+  const selection = page.getByTestId('select-devices');
+  await expect(selection.getByRole('checkbox', { name: 'Heat pump house' })).toBeChecked();
+  await selection.getByTestId('select-devices-connect').click();
+  await expect(bar).toContainText('Successfully connected to Nibe', { timeout: 20_000 });
+  await shot(page, 'en-nibe-connected');
+  await expect(page.getByTestId('devices-tab').getByText('Heat pump house')).toBeVisible();
+
+  // The vendor's form submitted with a state this household never started (the old form of the state
+  // named a household outright): the redirect function refuses it and stores nothing.
+  await context.route(`${NIBE_RESULT}**`, (route) => route.fulfill({ status: 200, body: 'result' }));
+  for (const state of [`android,${'5e'.repeat(32)}`, 'android,someone-else,their-home']) {
+    const ended = await page.evaluate(
+      async ({ action, body }) => {
+        const answer = await fetch(action, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams(body).toString(),
+        });
+        return answer.url;
+      },
+      {
+        action: NIBE_AUTH,
+        body: {
+          client_id: NIBE_CLIENT_ID,
+          redirect_uri: NIBE_REDIRECT,
+          state,
+          response_mode: 'query',
+          response_type: 'code',
+          scope: 'READSYSTEM WRITESYSTEM',
+          login: VENDOR_LOGIN,
+          password: VENDOR_PASSWORD,
+          action: 'approve',
+        },
+      },
+    );
+    const result = new URL(ended);
+    expect(`${result.origin}${result.pathname}`).toBe(NIBE_RESULT);
+    expect(result.searchParams.get('success')).toBe('false');
+    expect(result.searchParams.has('token')).toBe(false);
+  }
+});

@@ -30,6 +30,7 @@ const L = {
     consumptionMeter: 'Consumption meter',
     save: 'Save',
     huaweiConnected: 'Successfully connected to Huawei',
+    huaweiFailed: 'Please ensure you are using your Huawei Northbound API login and try again.',
     plugAsMeter: 'Smart plug as a production meter',
     plugMode: 'Select plug mode',
     productionMode: 'Production meter mode',
@@ -57,6 +58,8 @@ const L = {
     consumptionMeter: 'Verbrauchszähler',
     save: 'Speichern',
     huaweiConnected: 'Huawei erfolgreich verbunden',
+    huaweiFailed:
+      'Bitte stelle sicher, dass du deine Huawei-Northbound-API-Anmeldung verwendest, und versuche es erneut.',
     plugAsMeter: 'Smarte Steckdose als Produktionszähler',
     plugMode: 'Steckdosenmodus wählen',
     productionMode: 'Produktionszähler-Modus',
@@ -173,6 +176,11 @@ for (const language of LANGUAGES) {
     await expect(form.getByText(T.huaweiHint)).toBeVisible();
     await shot(page, `${language}-login-huawei`);
     await form.getByTestId('login-field').fill(VENDOR_LOGIN);
+    // A wrong login keeps the form with Huawei's own message; the right one goes on.
+    await form.getByTestId('password-field').fill('wrong');
+    await form.getByTestId('password-field').press('Enter');
+    await expect(form.getByText(T.huaweiFailed)).toBeVisible();
+    await shot(page, `${language}-login-huawei-failed`);
     await form.getByTestId('password-field').fill(VENDOR_PASSWORD);
     await form.getByTestId('password-field').press('Enter');
 

@@ -5,6 +5,7 @@ import type { DevicesResult } from '@/api/devices-result';
 import { Enode, Vendor } from '@/api/enode';
 import { FireFunction } from '@/api/firebase/fire-function';
 import { Miele } from '@/api/miele';
+import { Nibe } from '@/api/nibe';
 import { RUV } from '@/api/ruv';
 import { Shelly, shellyResultFromErrorText } from '@/api/shelly';
 import { Smartme } from '@/api/smartme';
@@ -99,6 +100,12 @@ describe('Miele', () => {
     const result = await signIn(miele);
     expect(result.success).toBe(false);
     expect(kit.requests.some((r) => r.url.endsWith('/thirdparty/token'))).toBe(false);
+  });
+
+  it('a token the vendor refuses lists nothing: its error answer holds no appliances', async () => {
+    const result = await Miele.fetchDevices('a-token-miele-refuses');
+    expect(result).toMatchObject({ success: false, devices: [] });
+    expect(kit.reports().map((r) => r.operation)).toEqual(['fetchDevices']);
   });
 
   it('a redirect with an error is reported with its value; reset() forgets the tokens', async () => {
@@ -203,18 +210,36 @@ describe('Shelly', () => {
   });
 });
 
+describe('starting a browser sign-in', () => {
+  it.each([
+    ['nibe', (cb: (r: DevicesResult) => void) => Nibe.instance.login(kit.context, cb)],
+    ['smartme', (cb: (r: DevicesResult) => void) => Smartme.instance.authorize(kit.context, cb)],
+    ['ruv', (cb: (r: DevicesResult) => void) => RUV.instance.authorize(kit.context, cb)],
+    ['shelly', shelly(KelvraService.shelly)],
+  ] as const)(
+    '%s: when the back end starts no attempt, no vendor page opens and the sign-in fails',
+    async (name, start) => {
+      vi.spyOn(FireFunction.instance, 'startVendorSignIn').mockResolvedValue(null);
+      const results: DevicesResult[] = [];
+      start((r) => results.push(r));
+      await settle(() => results.length === 1);
+      expect([results[0].success, results[0].service.name]).toEqual([false, name]);
+      expect(kit.navigator.entries).toHaveLength(1);
+    },
+  );
+});
+
 describe('RUV', () => {
-  it('each attempt sends a fresh nonce, which the state carries; success needs no device listing', async () => {
+  it("each attempt sends the back end's fresh nonce, which the state does not carry; no device listing", async () => {
     const result = await signIn((cb) => RUV.instance.authorize(kit.context, cb));
     expect(result).toMatchObject({ success: true, devices: [] });
     const pages = kit.requests.filter((r) => r.url.includes('/openid-connect/auth') && r.method === 'GET');
-    const nonce = new URL(pages[0].url).searchParams.get('nonce');
+    const query = new URL(pages[0].url).searchParams;
+    const nonce = query.get('nonce')!;
     expect(nonce).toMatch(/^[0-9a-f]{32}$/);
-    expect(new URL(pages[0].url).searchParams.get('state')).toMatch(new RegExp(`,${nonce}$`));
-    const user = { id: 'u', defaultDwelling: { id: 'h' } };
-    expect(RUV.instance.loginUri(user, 'a')!.toString()).not.toBe(
-      RUV.instance.loginUri(user, 'b')!.toString(),
-    );
+    expect(query.get('state')).toMatch(/^android,[0-9a-f]{64}$/);
+    expect(query.get('state')).not.toContain(nonce);
+    expect(RUV.instance.loginUri('s', 'a')!.toString()).not.toBe(RUV.instance.loginUri('s', 'b')!.toString());
   });
 
   it('an ID token with another nonce is refused by the server and stores nothing', async () => {
@@ -238,7 +263,7 @@ describe('smart-me and Daikin', () => {
   });
 
   it('the smart-me address asks for the client only and lists with the stored token', async () => {
-    const uri = Smartme.instance.loginUri({ id: 'u', defaultDwelling: { id: 'h' } })!;
+    const uri = Smartme.instance.loginUri('android,5e1f')!;
     expect([...uri.searchParams.keys()]).toEqual([
       'client_id',
       'response_type',

@@ -34,7 +34,7 @@ const texts: TextTable<'unavailable' | 'failed'> = {
   },
   failed: {
     en: 'The page could not be loaded. Check your connection and try again.',
-    de: 'Die Seite konnte nicht geladen werden. Prüfe Deine Verbindung und versuche es erneut.',
+    de: 'Die Seite konnte nicht geladen werden. Prüfe deine Verbindung und versuche es erneut.',
     pl: 'Nie udało się załadować strony. Sprawdź połączenie i spróbuj ponownie.',
     es: 'No se ha podido cargar la página. Comprueba tu conexión e inténtalo de nuevo.',
   },

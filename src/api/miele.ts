@@ -153,7 +153,9 @@ export class Miele {
       });
       if (!isPlainMap(response.body)) throw new Error('the answer is not an object');
       const devices = Object.entries(response.body).map(([id, value]) => {
-        const item = isPlainMap(value) ? value : {};
+        // An error answer ({"message": "Unauthorized"}) is an object too: its values are no appliances.
+        if (!isPlainMap(value)) throw new Error('an appliance is not an object');
+        const item = value;
         const ident = isPlainMap(item.ident) ? item.ident : null;
         const type = ident && isPlainMap(ident.type) ? ident.type : null;
         const localized = type?.value_localized ?? null;

@@ -19,6 +19,7 @@ describe('myStrom sign-in', () => {
       ['64002D1A2B3C', 'Washing machine plug', 'WSEU', 'MyStrom'],
       ['64002D4D5E6F', 'Balcony solar plug', 'WSEU', 'MyStrom'],
       ['64002D7A8B9C', 'Dryer plug', 'WS2', 'MyStrom'],
+      ['64002D3A1F20', 'Coffee machine', 'WSEU', 'MyStrom'],
     ]);
     expect(kit.requests[1].headers.get('Authorization')).toBe(`Bearer ${demoToken('mystrom', 'demo')}`);
   });

@@ -40,7 +40,7 @@ describe('NIBE browser sign-in', () => {
   });
 
   it('the authorization address names the client but never its secret', () => {
-    const uri = Nibe.instance.loginUri({ id: 'u1', defaultDwelling: { id: 'home' } })!;
+    const uri = Nibe.instance.loginUri('android,5e1f')!;
     expect([...uri.searchParams.keys()]).toEqual([
       'client_id',
       'redirect_uri',
@@ -49,7 +49,7 @@ describe('NIBE browser sign-in', () => {
       'response_type',
       'scope',
     ]);
-    expect(uri.searchParams.get('state')).toBe('android,u1,home');
+    expect(uri.searchParams.get('state')).toBe('android,5e1f');
     expect(uri.searchParams.get('scope')).toBe('READSYSTEM WRITESYSTEM');
     expect(uri.toString()).not.toMatch(/secret/i);
   });
@@ -93,7 +93,9 @@ describe('NIBE browser sign-in', () => {
       ),
     );
     Nibe.instance.login(kit.context, (r) => results.push(r));
-    const { findByText } = (await import('@/test/sign-in-kit')).renderTop(kit.navigator);
+    const { pageOpened, renderTop } = await import('@/test/sign-in-kit');
+    await pageOpened(kit.navigator);
+    const { findByText } = renderTop(kit.navigator);
     await findByText('This page cannot be shown here.');
     expect(results).toEqual([]);
     expect(kit.navigator.entries).toHaveLength(2);

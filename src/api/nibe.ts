@@ -1,9 +1,9 @@
 // The NIBE Uplink connector: the browser sign-in (the server's nibeAuthRedirect redeems the code and sends
 // the browser on to the result address with the token), the systems listing and their registration.
 import { vendorHttp } from '@/api/http/vendor-http';
-import { FireFunction } from '@/api/firebase/fire-function';
+import { FireFunction, type CallUser } from '@/api/firebase/fire-function';
 import { openBrowserSignIn } from '@/api/browser-sign-in';
-import { redirectState, signInUri } from '@/api/redirect-match';
+import { signInUri } from '@/api/redirect-match';
 import { redirectFunctionUri } from '@/api/sign-in-integrations';
 import { Device } from '@/models/device';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
@@ -28,12 +28,15 @@ export class Nibe {
     return KelvraService.nibe;
   }
 
-  /** The authorization page: the client id only (the secret stays with the server's redirect function). */
-  loginUri(user: { id: string; defaultDwelling: { id: string } }): URL | null {
+  /**
+   * The authorization page of a started sign-in: the client id only (the secret stays with the server's
+   * redirect function) and the state the back end made for this attempt.
+   */
+  loginUri(state: string): URL | null {
     return signInUri(settings.nibeAuthHost, 'oauth/authorize/auth', {
       client_id: settings.nibeClientId,
       redirect_uri: redirectFunctionUri('nibeAuthRedirect'),
-      state: redirectState(user),
+      state,
       response_mode: 'query',
       response_type: 'code',
       scope: 'READSYSTEM WRITESYSTEM',
@@ -42,8 +45,18 @@ export class Nibe {
 
   login(context: BuildContext, callback: DevicesCallback): void {
     const user = KelvraUser.currentUser;
-    const uri = user ? this.loginUri(user) : null;
-    if (!uri) {
+    if (!user) {
+      callback(DevicesResult.failure(this._service));
+      return;
+    }
+    void this._open(context, callback, user);
+  }
+
+  private async _open(context: BuildContext, callback: DevicesCallback, user: CallUser): Promise<void> {
+    const attempt = await FireFunction.instance.startVendorSignIn(this._service, user);
+    const uri = attempt ? this.loginUri(attempt.state) : null;
+    // A screen closed meanwhile opens no page; its opener drops the answer.
+    if (!uri || !context.mounted) {
       callback(DevicesResult.failure(this._service));
       return;
     }

@@ -21,12 +21,7 @@ export function matchRedirect(address: string, expected: string): URL | null {
   return normalPath(url.pathname) === normalPath(target.pathname) ? url : null;
 }
 
-/** The redirect state of the browser sign-ins: "android", the user's id and the default dwelling's id. */
-export function redirectState(user: { id: string; defaultDwelling: { id: string } }): string {
-  return `android,${user.id},${user.defaultDwelling.id}`;
-}
-
-/** A fresh random text for a sign-in's `state` or `nonce` (128 bits, hexadecimal). */
+/** A fresh random text for a sign-in's `state` (128 bits, hexadecimal). */
 export function randomToken(): string {
   const bytes = new Uint8Array(16);
   crypto.getRandomValues(bytes);

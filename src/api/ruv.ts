@@ -1,7 +1,9 @@
-// The RUV connector: the utility's OpenID Connect sign-in. The server's ruvAuthRedirect redeems the code,
-// checks the ID token's nonce against the one this attempt put in its state, and stores the service.
+// The RUV connector: the utility's OpenID Connect sign-in. The back end starts each attempt with a
+// one-time state and nonce of its own; its ruvAuthRedirect redeems the code, checks the ID token's nonce
+// against the one it keeps for that state, and stores the service.
 import { openBrowserSignIn } from '@/api/browser-sign-in';
-import { randomToken, redirectState, signInUri } from '@/api/redirect-match';
+import { FireFunction, type CallUser } from '@/api/firebase/fire-function';
+import { signInUri } from '@/api/redirect-match';
 import { redirectFunctionUri } from '@/api/sign-in-integrations';
 import { KelvraService } from '@/models/kelvra-service';
 import { KelvraUser } from '@/models/kelvra-user';
@@ -22,12 +24,12 @@ export class RUV {
     return KelvraService.ruv;
   }
 
-  /** The authorization page with a fresh nonce, which the state carries too. */
-  loginUri(user: { id: string; defaultDwelling: { id: string } }, nonce: string): URL | null {
+  /** The authorization page of a started sign-in: its state and the nonce the back end keeps with it. */
+  loginUri(state: string, nonce: string): URL | null {
     return signInUri(settings.ruvAuthHost, 'auth/realms/RUV/protocol/openid-connect/auth', {
       client_id: settings.ruvClientId,
       redirect_uri: redirectFunctionUri('ruvAuthRedirect'),
-      state: `${redirectState(user)},${nonce}`,
+      state,
       response_mode: 'query',
       response_type: 'code',
       scope: 'openid',
@@ -42,8 +44,14 @@ export class RUV {
       callback(DevicesResult.failure(this._service));
       return;
     }
-    const uri = this.loginUri(user, randomToken());
-    if (!uri) {
+    void this._open(context, callback, user);
+  }
+
+  private async _open(context: BuildContext, callback: DevicesCallback, user: CallUser): Promise<void> {
+    const attempt = await FireFunction.instance.startVendorSignIn(this._service, user);
+    const uri = attempt?.nonce ? this.loginUri(attempt.state, attempt.nonce) : null;
+    // A screen closed meanwhile opens no page; its opener drops the answer.
+    if (!uri || !context.mounted) {
       callback(DevicesResult.failure(this._service));
       return;
     }

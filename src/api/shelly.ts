@@ -4,7 +4,7 @@
 //
 // The token only ever goes to an https server whose host is one of the allowed Shelly hosts.
 import { vendorHttp } from '@/api/http/vendor-http';
-import { FireFunction } from '@/api/firebase/fire-function';
+import { FireFunction, type CallUser } from '@/api/firebase/fire-function';
 import { openBrowserSignIn } from '@/api/browser-sign-in';
 import { Device } from '@/models/device';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
@@ -71,18 +71,13 @@ export class Shelly {
     return (Shelly._instance ??= new Shelly());
   }
 
-  private static _state(service: KelvraService, user: { id: string; defaultDwelling: { id: string } }) {
-    return `${service.name},android,${user.id},${user.defaultDwelling.id}`;
-  }
-
-  getLoginUri(service: KelvraService): URL | null {
-    const user = KelvraUser.currentUser;
-    if (!user) return null;
+  /** The login page of a started sign-in, with the state the back end made for this attempt. */
+  getLoginUri(state: string): URL | null {
     try {
       const text = UriHelper.createUri(new URL(settings.shellyLoginHost).host, 'oauth_login.html', {
         client_id: settings.shellyClientId,
         redirect_uri: settings.shellyRedirectUri,
-        state: Shelly._state(service, user),
+        state,
       });
       return text ? new URL(text) : null;
     } catch {
@@ -91,11 +86,29 @@ export class Shelly {
   }
 
   login(context: BuildContext, callback: DevicesCallback, service: KelvraService): void {
-    const uri = this.getLoginUri(service);
-    if (!uri) {
+    const user = KelvraUser.currentUser;
+    if (!user) {
       callback(DevicesResult.failure(service));
       return;
     }
+    void this._open(context, callback, service, user);
+  }
+
+  private async _open(
+    context: BuildContext,
+    callback: DevicesCallback,
+    service: KelvraService,
+    user: CallUser,
+  ): Promise<void> {
+    // One attempt for both kinds: the state names the card the user chose.
+    const attempt = await FireFunction.instance.startVendorSignIn(service, user);
+    const uri = attempt ? this.getLoginUri(attempt.state) : null;
+    // A screen closed meanwhile opens no page; its opener drops the answer.
+    if (!attempt || !uri || !context.mounted) {
+      callback(DevicesResult.failure(service));
+      return;
+    }
+    const state = attempt.state;
     openBrowserSignIn(context, {
       title: service.title,
       url: uri,
@@ -106,14 +119,14 @@ export class Shelly {
           callback(DevicesResult.failure(service));
           return;
         }
-        void this._finish(code, service).then(callback);
+        void this._finish(code, state, service).then(callback);
       },
     });
   }
 
-  private async _finish(code: string, service: KelvraService): Promise<DevicesResult> {
-    // One exchange stores both kinds (a code is good once); the shelly kind names the sign-in.
-    const created = await this.createService(code, KelvraService.shelly);
+  private async _finish(code: string, state: string, service: KelvraService): Promise<DevicesResult> {
+    // One exchange stores both kinds (a code and its state are good once).
+    const created = await this.createService(code, state);
     if (!created.success || !created.token || !created.serverURI) return DevicesResult.failure(service);
     let server: URL;
     try {
@@ -124,13 +137,16 @@ export class Shelly {
     return this.fetchDevices(server, created.token);
   }
 
-  /** Redeems the code at the server's shellyAuthRedirect and reads its redirect (never loaded). */
-  async createService(code: string, service: KelvraService): Promise<ShellyCreateServiceResult> {
+  /**
+   * Redeems the code at the server's shellyAuthRedirect with the state of its attempt and reads its
+   * redirect (never loaded).
+   */
+  async createService(code: string, state: string): Promise<ShellyCreateServiceResult> {
     const user = KelvraUser.currentUser;
     if (!user) return FAILED;
     const text = UriHelper.createUri(new URL(settings.redirectFunctionsHost).host, 'shellyAuthRedirect', {
       code,
-      state: Shelly._state(service, user),
+      state,
     });
     if (!text) return FAILED;
     try {

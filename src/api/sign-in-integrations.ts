@@ -9,6 +9,7 @@ import {
   DEMO_DAIKIN_CLIENT_SECRET,
   DEMO_ENODE_ACCESS_TOKEN,
   DEMO_NIBE_CLIENT_SECRET,
+  DEMO_SHELLY_SERVER,
   DEMO_SMARTME_CLIENT_SECRET,
 } from '@/platform/vendors/vendor-demo-clients';
 
@@ -23,7 +24,7 @@ export function redirectFunctionUri(
 export const SHELLY_RESULT_URI = 'kelvra.energy.app://shelly-auth';
 
 /** The Shelly cloud server of the local demo's accounts. */
-export const DEMO_SHELLY_SERVER = 'https://shelly-103-eu.shelly.cloud';
+export { DEMO_SHELLY_SERVER } from '@/platform/vendors/vendor-demo-clients';
 
 /** The embedded back end's integrations, as the real server holds them. */
 export function localIntegrations(): IntegrationSettings {

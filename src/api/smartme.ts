@@ -1,9 +1,9 @@
 // The smart-me connector: the browser sign-in (the server's smartmeAuthRedirect stores the service with
 // its token), the meters listing with the stored token and their registration.
 import { vendorHttp } from '@/api/http/vendor-http';
-import { FireFunction } from '@/api/firebase/fire-function';
+import { FireFunction, type CallUser } from '@/api/firebase/fire-function';
 import { openBrowserSignIn } from '@/api/browser-sign-in';
-import { redirectState, signInUri } from '@/api/redirect-match';
+import { signInUri } from '@/api/redirect-match';
 import { redirectFunctionUri } from '@/api/sign-in-integrations';
 import { Device } from '@/models/device';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
@@ -31,15 +31,18 @@ export class Smartme {
     return KelvraService.smartme;
   }
 
-  /** The authorization page: the client id only (the secret stays with the server's redirect function). */
-  loginUri(user: { id: string; defaultDwelling: { id: string } }): URL | null {
+  /**
+   * The authorization page of a started sign-in: the client id only (the secret stays with the server's
+   * redirect function) and the state the back end made for this attempt.
+   */
+  loginUri(state: string): URL | null {
     return signInUri(settings.smartmeHost, 'api/oauth/authorize', {
       client_id: settings.smartmeClientId,
       response_type: 'code',
       redirect_uri: redirectFunctionUri('smartmeAuthRedirect'),
       scope:
         settings.appEnvironment === 'dev' ? 'device.readwrite offline_access' : 'device.read offline_access',
-      state: redirectState(user),
+      state,
     });
   }
 
@@ -47,8 +50,18 @@ export class Smartme {
   authorize(context: BuildContext, callback: DevicesCallback): void {
     this._callback = callback;
     const user = KelvraUser.currentUser;
-    const uri = user ? this.loginUri(user) : null;
-    if (!uri) {
+    if (!user) {
+      callback(DevicesResult.failure(this._service));
+      return;
+    }
+    void this._open(context, callback, user);
+  }
+
+  private async _open(context: BuildContext, callback: DevicesCallback, user: CallUser): Promise<void> {
+    const attempt = await FireFunction.instance.startVendorSignIn(this._service, user);
+    const uri = attempt ? this.loginUri(attempt.state) : null;
+    // A screen closed meanwhile opens no page; its opener drops the answer.
+    if (!uri || !context.mounted) {
       callback(DevicesResult.failure(this._service));
       return;
     }

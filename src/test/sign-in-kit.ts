@@ -39,8 +39,20 @@ export function renderTop(navigator: NavigatorState) {
 /** What the user does on the vendor's page. */
 export type PageAction = { account: DemoAccount; password?: string } | 'cancel';
 
+/** Waits until a page is the top entry (a sign-in first asks the back end for its state). */
+export async function pageOpened(navigator: NavigatorState) {
+  await waitFor(
+    () => {
+      const top = navigator.entries[navigator.entries.length - 1];
+      if (navigator.entries.length < 2 || top.kind !== 'page') throw new Error('no page yet');
+    },
+    { timeout: 4000 },
+  );
+}
+
 /** Renders the open sign-in page and signs in (or presses the vendor's Cancel). */
 export async function signInOnPage(navigator: NavigatorState, action: PageAction) {
+  await pageOpened(navigator);
   const view = renderTop(navigator);
   await screen.findByTestId('vendor-sign-in-form');
   if (action === 'cancel') {

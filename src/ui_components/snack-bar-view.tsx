@@ -1,4 +1,5 @@
 // How a snack bar message is drawn; loaded with the first message, so the first page does not carry it.
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
@@ -34,21 +35,38 @@ export default function SnackBarView({
       <SnackbarContent
         data-testid="snack-bar"
         data-error={current.error ? 'true' : undefined}
-        role={current.error ? 'alert' : 'status'}
+        role={current.urgent ? 'alert' : 'status'}
         message={current.text}
         sx={{
           ...AppTheme.bodyMedium(foreground),
           bgcolor: cssColor(background),
           borderRadius: '8px',
+          // A long text wraps beside the action; the action never drops onto a row of its own.
+          flexWrap: 'nowrap',
+          '& .MuiSnackbarContent-message': {
+            flex: '1 1 auto',
+            minWidth: 0,
+            textAlign: current.centred ? 'center' : undefined,
+          },
+          '& .MuiSnackbarContent-action': { flex: 'none' },
         }}
         action={
-          <IconButton
-            aria-label={tr(commonTexts.close)}
-            onClick={() => onDismiss(current.id)}
-            sx={{ color: cssColor(foreground), width: 48, height: 48 }}
-          >
-            <Close fontSize="small" />
-          </IconButton>
+          current.action ? (
+            <Button
+              onClick={() => onDismiss(current.id)}
+              sx={{ color: cssColor(AppTheme.inversePrimary), minHeight: 48, minWidth: 48 }}
+            >
+              {current.action}
+            </Button>
+          ) : (
+            <IconButton
+              aria-label={tr(commonTexts.close)}
+              onClick={() => onDismiss(current.id)}
+              sx={{ color: cssColor(foreground), width: 48, height: 48 }}
+            >
+              <Close fontSize="small" />
+            </IconButton>
+          )
         }
       />
     </Snackbar>

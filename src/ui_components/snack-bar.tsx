@@ -13,6 +13,12 @@ export interface SnackBarOptions {
   error?: boolean;
   /** Overrides how long the message stays, ms. */
   durationMs?: number;
+  /** The label of a text action that only dismisses the message, in place of the close icon. */
+  action?: string;
+  /** The text centred in the bar. */
+  centred?: boolean;
+  /** Announced at once (as an error is), whatever its colours. */
+  urgent?: boolean;
 }
 
 export interface SnackBarMessage {
@@ -20,6 +26,9 @@ export interface SnackBarMessage {
   readonly text: string;
   readonly error: boolean;
   readonly durationMs: number;
+  readonly action: string | null;
+  readonly centred: boolean;
+  readonly urgent: boolean;
 }
 
 let _queue: readonly SnackBarMessage[] = [];
@@ -40,13 +49,19 @@ function _snapshot(): readonly SnackBarMessage[] {
 }
 
 /** Shows `text` in the snack bar (after the messages already waiting). An empty text shows nothing. */
-export function showSnackBar(text: string, { error = false, durationMs }: SnackBarOptions = {}): void {
+export function showSnackBar(
+  text: string,
+  { error = false, durationMs, action, centred = false, urgent = false }: SnackBarOptions = {},
+): void {
   if (text.trim() === '') return;
   const message: SnackBarMessage = {
     id: _nextId++,
     text,
     error,
     durationMs: durationMs ?? (error ? ERROR_SNACK_BAR_MS : SNACK_BAR_MS),
+    action: action && action.trim() !== '' ? action : null,
+    centred,
+    urgent: urgent || error,
   };
   _queue = [..._queue, message];
   _emit();

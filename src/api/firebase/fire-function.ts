@@ -31,6 +31,12 @@ export interface CallUser {
 
 type Args = Record<string, unknown>;
 
+/** A started browser sign-in: the state its vendor page carries and, for RUV, the nonce. */
+export interface VendorSignInStart {
+  readonly state: string;
+  readonly nonce: string | null;
+}
+
 function text(data: unknown): string {
   if (data === undefined || data === null) return 'null';
   try {
@@ -339,6 +345,33 @@ export class FireFunction {
       return token;
     } catch (error) {
       logger.serviceError('enodeLinkToken', String(error), KelvraService.enode);
+      return null;
+    }
+  }
+
+  /**
+   * Starts a browser sign-in of `service` for the household of `user`: the back end keeps a random
+   * one-time state (and for RUV a nonce) bound to that household for a few minutes; only a redirect
+   * that carries it stores the vendor's tokens. None on any failure (reported).
+   */
+  async startVendorSignIn(
+    service: KelvraService,
+    user: CallUser | null = KelvraUser.currentUser,
+  ): Promise<VendorSignInStart | null> {
+    if (!user) return null;
+    try {
+      const data = await this._call('startVendorSignIn', { ...userArgs(user), vendor: service.name });
+      // The reply carries the state: only whether it came is logged.
+      const reply = isDone(data) ? data : null;
+      const state = typeof reply?.state === 'string' && reply.state !== '' ? reply.state : null;
+      logger.debug(`startVendorSignIn ::: ${state ? 'state' : replyText(data)}`);
+      if (!reply || !state) {
+        logger.serviceError('startVendorSignIn', replyText(data), service);
+        return null;
+      }
+      return { state, nonce: typeof reply.nonce === 'string' && reply.nonce !== '' ? reply.nonce : null };
+    } catch (error) {
+      logger.serviceError('startVendorSignIn', String(error), service);
       return null;
     }
   }

@@ -43,7 +43,7 @@ export const homeSettingsTexts: TextTable<
   solar: { en: 'Solar', de: 'Solar', pl: 'Energia słoneczna', es: 'Solar' },
   solarInstallers: {
     en: 'Solar installers',
-    de: 'Solar Installateure',
+    de: 'Solarinstallateure',
     pl: 'Instalatorzy fotowoltaiki',
     es: 'Instaladores solares',
   },

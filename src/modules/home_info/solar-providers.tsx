@@ -44,7 +44,7 @@ export const solarProvidersTexts: TextTable<
   },
   intro: {
     en: 'Switch to solar to save on energy costs, decrease household carbon emissions, and strengthen energy self-sufficiency.',
-    de: 'Steige auf Solar um, um Energiekosten zu sparen, die CO₂-Emissionen Deines Haushalts zu senken und Deine Unabhängigkeit zu stärken.',
+    de: 'Steige auf Solar um, um Energiekosten zu sparen, die CO₂-Emissionen deines Haushalts zu senken und deine Unabhängigkeit zu stärken.',
     pl: 'Przejdź na energię słoneczną, aby obniżyć koszty energii, zmniejszyć emisję dwutlenku węgla i zwiększyć samowystarczalność energetyczną.',
     es: 'Cámbiate a la energía solar para ahorrar en costes de energía, reducir las emisiones de carbono del hogar y reforzar la autosuficiencia energética.',
   },
@@ -69,13 +69,13 @@ export const solarProvidersTexts: TextTable<
   },
   solarInstallers: {
     en: 'Solar installers',
-    de: 'Solar Installateure',
+    de: 'Solarinstallateure',
     pl: 'Instalatorzy fotowoltaiki',
     es: 'Instaladores solares',
   },
   selectIntro: {
     en: 'Please select your solar installer. This helps us provide tailored support and services.',
-    de: 'Bitte wähle Deinen Solarinstallateur. So können wir Dir passende Unterstützung und Services anbieten.',
+    de: 'Bitte wähle deinen Solarinstallateur. So können wir dir passende Unterstützung und Services anbieten.',
     pl: 'Wybierz swojego instalatora fotowoltaiki. Pomoże nam to zapewnić dopasowane wsparcie i usługi.',
     es: 'Selecciona tu instalador solar. Esto nos ayuda a ofrecerte asistencia y servicios a medida.',
   },

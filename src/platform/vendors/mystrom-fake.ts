@@ -1,5 +1,5 @@
 // The myStrom cloud's fake: sign-in by e-mail and password in the query, and the account's devices. The
-// demo account has three plugs; a wrong password gets 401 without a token, a bad token 401, the error
+// demo account has four plugs (the demo household's coffee machine among them); a wrong password gets 401 without a token, a bad token 401, the error
 // account a server failure without a JSON body.
 import { http, HttpResponse, type RequestHandler } from 'msw';
 import { accountOfToken, demoAccount, demoToken, type DemoAccount } from './vendor-demo-accounts';
@@ -15,6 +15,7 @@ export const MYSTROM_DEMO_DEVICES: readonly { id: string; name: string; type: st
   { id: '64002D1A2B3C', name: 'Washing machine plug', type: 'WSEU' },
   { id: '64002D4D5E6F', name: 'Balcony solar plug', type: 'WSEU' },
   { id: '64002D7A8B9C', name: 'Dryer plug', type: 'WS2' },
+  { id: '64002D3A1F20', name: 'Coffee machine', type: 'WSEU' },
 ];
 
 function devicesOf(account: DemoAccount) {

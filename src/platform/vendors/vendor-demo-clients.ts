@@ -17,3 +17,5 @@ export const DEMO_ENODE_ACCESS_TOKEN = 'enode.demo.back-end.7f3a9c2e41d8b6';
 /** Daikin: the server's client (the app never holds it). */
 export const DEMO_DAIKIN_CLIENT_ID = 'kelvra-demo-daikin';
 export const DEMO_DAIKIN_CLIENT_SECRET = 'demo-daikin-secret-of-back-end';
+/** The Shelly cloud server of the demo accounts (the one the Shelly fake answers at). */
+export const DEMO_SHELLY_SERVER = 'https://shelly-103-eu.shelly.cloud';

@@ -13,6 +13,8 @@ import { AnalyticsTracker } from '@/services/analytics-tracker';
 import { pendingSnackBars, resetSnackBars } from '@/ui_components/snack-bar';
 import { installSignInKit, renderTop, settle, signInOnPage } from '@/test/sign-in-kit';
 import { storedService } from '@/test/vendor-kit';
+import { Service } from '@/models/service';
+import { doc } from '@/platform/cloud/refs';
 import {
   connectPath,
   connectService,
@@ -60,7 +62,7 @@ const PATHS: Record<string, ConnectPath> = {
 };
 
 let sheet: ConnectSheet;
-let selections: { devices: Device[]; choose: (d: Device[]) => void }[];
+let selections: { devices: Device[]; choose: (d: Device[]) => void; close: () => void }[];
 let done: unknown[][];
 let started: string[];
 
@@ -73,9 +75,20 @@ beforeEach(() => {
   kit.navigator.open('sheet', () => null);
   sheet = { context: kit.context, isShown: () => true };
   selections = [];
-  vi.spyOn(AppRoutes.prototype, 'showSelectDevices').mockImplementation(async (devices, onSelect) => {
-    selections.push({ devices, choose: onSelect });
-  });
+  // Device selection stays open until a test chooses (it closes itself first) or closes it.
+  vi.spyOn(AppRoutes.prototype, 'showSelectDevices').mockImplementation(
+    (devices, onSelect) =>
+      new Promise<void>((closed) => {
+        selections.push({
+          devices,
+          choose: (chosen) => {
+            closed();
+            onSelect(chosen);
+          },
+          close: () => closed(),
+        });
+      }),
+  );
   done = [];
   started = [];
   vi.spyOn(AnalyticsTracker.instance, 'connectServiceDone').mockImplementation(
@@ -151,6 +164,50 @@ describe('the dispatcher table', () => {
     expect(pendingSnackBars()).toEqual([failure(title)]);
   });
 
+  const active = async (name: string) => (await storedService(kit, name)).service?.isActive ?? null;
+  const refuse = (fn: 'nibeAddDevices' | 'smartmeAddDevices' | 'shellyAddDevices') =>
+    vi.spyOn(FireFunction.instance, fn).mockResolvedValue(false);
+
+  it.each([
+    ['nibe', 'an account without systems', { account: 'empty' }, null, ['nibe']],
+    ['shelly', 'an account without devices', { account: 'empty' }, null, ['shelly', 'shellyMeter']],
+    ['shellyMeter', 'a failing listing', { account: 'error' }, null, ['shelly', 'shellyMeter']],
+    ['nibe', 'device selection closed without a choice', { account: 'demo' }, 'close', ['nibe']],
+    ['shelly', 'a refused registration', { account: 'demo' }, 'shellyAddDevices', ['shelly', 'shellyMeter']],
+    ['nibe', 'a refused registration', { account: 'demo' }, 'nibeAddDevices', ['nibe']],
+    ['smartme', 'a refused registration', { account: 'demo' }, 'smartmeAddDevices', ['smartme']],
+  ] as const)('%s: %s switches off what the sign-in stored', async (name, _, action, step, stored) => {
+    if (step && step !== 'close') refuse(step);
+    connectService(sheet, kind(name));
+    await signInOnPage(kit.navigator, action);
+    if (step) {
+      await settle(() => selections.length === 1);
+      if (step === 'close') selections[0].close();
+      else selections[0].choose(selections[0].devices);
+    }
+    if (step !== 'close') await settle(() => done.length === 1);
+    const states = async () => Promise.all(stored.map((k) => active(k)));
+    await vi.waitFor(async () => expect(await states()).toEqual(stored.map(() => false)));
+    expect(done.every((d) => d[1] === false)).toBe(true);
+  });
+
+  it('a Shelly attempt leaves the kind that was connected before it switched on', async () => {
+    await kit.cloud.admin.store.setDoc(doc(kit.base, 'services', 'shellyMeter'), {
+      service: 'shellyMeter',
+      isActive: true,
+      token: 'earlier',
+    });
+    const meter = new Service(KelvraService.shellyMeter);
+    meter.id = 'shellyMeter';
+    meter.isActive = true;
+    KelvraService.shellyMeter.setDocument(meter);
+    connectService(sheet, kind('shelly'));
+    await signInOnPage(kit.navigator, { account: 'empty' });
+    await settle(() => done.length === 1);
+    await vi.waitFor(async () => expect(await active('shelly')).toBe(false));
+    expect(await active('shellyMeter')).toBe(true);
+  });
+
   it('a refused registration is an error, not a success (smart-me answers its flag)', async () => {
     vi.spyOn(FireFunction.instance, 'smartmeAddDevices').mockResolvedValue(false);
     connectService(sheet, kind('smartme'));
@@ -224,15 +281,18 @@ describe('the dispatcher table', () => {
     expect(screen.getByTestId('select-enode-vendor')).toBeInTheDocument();
   });
 
-  it('a second pick while a sign-in starts does nothing', () => {
+  it('a second pick while a sign-in starts does nothing', async () => {
     connectService(sheet, kind('nibe'));
     connectService(sheet, kind('miele'));
     expect(started).toEqual(['nibe']);
-    expect(kit.navigator.entries).toHaveLength(3);
+    await settle(() => kit.navigator.entries.length === 3);
+    connectService(sheet, kind('miele'));
+    expect(started).toEqual(['nibe']);
   });
 
-  it('after leaving the sign-in page with back, a new pick starts again', () => {
+  it('after leaving the sign-in page with back, a new pick starts again', async () => {
     connectService(sheet, kind('nibe'));
+    await settle(() => kit.navigator.entries.length === 3);
     kit.navigator.pop();
     connectService(sheet, kind('miele'));
     expect(started).toEqual(['nibe', 'miele']);

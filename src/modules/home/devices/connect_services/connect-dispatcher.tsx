@@ -28,6 +28,7 @@ import { AppTheme } from '@/ui_config/app-theme';
 import { cssColor } from '@/ui_config/app-color-roles';
 import { AppVersion } from '@/utils/app-config';
 import { connectFailed, connectSucceeded } from './connect-result';
+import { storedBySignIn, switchOff } from './connect-unfinished';
 import { connectSheetTexts } from './connect-sheet-texts';
 import { named } from './connect-texts';
 import { showSelectEnodeVendor } from './select-enode-vendor';
@@ -121,15 +122,25 @@ function handleLoginResultWithoutDevices(
   else handleError(sheet, service);
 }
 
-function handleLoginResultWithDevices(sheet: ConnectSheet, result: DevicesResult) {
+function handleLoginResultWithDevices(
+  sheet: ConnectSheet,
+  result: DevicesResult,
+  stored: readonly KelvraService[],
+) {
+  const finished = result.success && result.service.type === KelvraServiceType.ruv;
+  const leadsToSelection = result.success && result.devices.length > 0 && !finished;
+  // A sheet closed meanwhile hears nothing more; what the attempt stored does not stay on.
   if (!sheet.isShown()) {
     _starting = false;
+    void switchOff(stored);
     return;
   }
-  if (!result.success) return handleError(sheet, result.service);
-  if (result.service.type === KelvraServiceType.ruv) return handleSuccess(sheet, result.service);
-  if (result.devices.length === 0) return handleError(sheet, result.service);
-  selectDevices(sheet, result);
+  if (finished) return handleSuccess(sheet, result.service);
+  if (!leadsToSelection) {
+    void switchOff(stored);
+    return handleError(sheet, result.service);
+  }
+  void selectDevices(sheet, result, stored);
 }
 
 const createService = (args: Record<string, unknown>, service: KelvraService) =>
@@ -152,14 +163,20 @@ export function registerDevices(service: KelvraService, devices: Device[]): Prom
   }
 }
 
-function selectDevices(sheet: ConnectSheet, result: DevicesResult) {
+async function selectDevices(sheet: ConnectSheet, result: DevicesResult, stored: readonly KelvraService[]) {
   _starting = false;
-  void AppRoutes.of(sheet.context).showSelectDevices(
+  let chosen = false;
+  await AppRoutes.of(sheet.context).showSelectDevices(
     result.devices,
-    (chosen) => {
-      if (!sheet.isShown()) return;
+    (devices) => {
+      chosen = true;
+      if (!sheet.isShown()) {
+        void switchOff(stored);
+        return;
+      }
       const progress = showProgressIndicator(sheet.context);
-      void registerDevices(result.service, chosen).then((ok) => {
+      void registerDevices(result.service, devices).then(async (ok) => {
+        if (!ok) await switchOff(stored);
         progress.close();
         if (ok) handleSuccess(sheet, result.service);
         else handleError(sheet, result.service);
@@ -167,6 +184,8 @@ function selectDevices(sheet: ConnectSheet, result: DevicesResult) {
     },
     result.service,
   );
+  // Closed without a choice (back or its close button): the attempt ends here.
+  if (!chosen) void switchOff(stored);
 }
 
 /** The web's Enode link sheet: "Link <vendor>" answers success, "Cancel" (or closing it) a cancel. */
@@ -258,7 +277,8 @@ export function connectService(sheet: ConnectSheet, service: KelvraService): voi
   AnalyticsTracker.instance.connectServiceStart(service);
   const context = sheet.context;
   const path = connectPath(service);
-  const withDevices = (result: DevicesResult) => handleLoginResultWithDevices(sheet, result);
+  const stored = storedBySignIn(service);
+  const withDevices = (result: DevicesResult) => handleLoginResultWithDevices(sheet, result, stored);
   switch (path) {
     case 'enodeInverter':
       onEnodeVendorSelected(

@@ -4,7 +4,9 @@ import { AppRoutes } from '@/main/app-routes';
 import type { KelvraService } from '@/models/kelvra-service';
 import type { BuildContext } from '@/platform/ui/build-context';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
-import { showSnackBar } from '@/ui_components/snack-bar';
+import { commonTexts } from '@/l10n/common-texts';
+import { tr } from '@/l10n/localized-text';
+import { ERROR_SNACK_BAR_MS, showSnackBar } from '@/ui_components/snack-bar';
 import { connectTexts, named } from './connect-texts';
 
 /** Success: analytics, back to the home screen, "Successfully connected to …" (the vendor id when given). */
@@ -15,12 +17,19 @@ export function connectSucceeded(
 ): void {
   AnalyticsTracker.instance.connectServiceDone(service, true, vendorId ?? null);
   AppRoutes.of(context).toRootSafe();
-  showSnackBar(named(connectTexts.successfullyConnectedTo, vendorId ?? service.title));
+  showSnackBar(named(connectTexts.successfullyConnectedTo, vendorId ?? service.title), { centred: true });
 }
 
-/** Failure: analytics, back to the home screen, "Failed to connect to …" in the error snack bar. */
+/**
+ * Failure: analytics, back to the home screen, "Failed to connect to …" on the same inverse surface with
+ * an "OK" that dismisses it.
+ */
 export function connectFailed(context: BuildContext, service: KelvraService): void {
   AnalyticsTracker.instance.connectServiceDone(service, false);
   AppRoutes.of(context).toRootSafe();
-  showSnackBar(named(connectTexts.failedToConnectTo, service.title), { error: true });
+  showSnackBar(named(connectTexts.failedToConnectTo, service.title), {
+    action: tr(commonTexts.ok),
+    durationMs: ERROR_SNACK_BAR_MS,
+    urgent: true,
+  });
 }

@@ -14,6 +14,8 @@ import {
   DEMO_VENDOR_PASSWORD,
 } from '@/platform/vendors/vendor-demo-accounts';
 import { installVendorKit, storedService } from '@/test/vendor-kit';
+import { doc } from '@/platform/cloud/refs';
+import { logger } from '@/utils/logger';
 import { openConnectPage, prepareScreens } from './test/connect-harness';
 
 const kit = installVendorKit();
@@ -119,6 +121,31 @@ describe('the login form', () => {
   );
 });
 
+describe('a refused login', () => {
+  it.each(['anker', 'tsun', 'hoymiles', 'powerfox', 'sungrow', 'tado', 'huawei'])(
+    '%s: a wrong password reports no error and stores nothing',
+    async (name) => {
+      openConnectPage(KelvraService.fromString(name)!);
+      await fill(demo, 'wrong');
+      await screen.findByText(/Failed to connect|Huawei Northbound/);
+      // The switch-off of an unfinished sign-in has run by the time the form shows its error.
+      await act(async () => new Promise((r) => setTimeout(r, 50)));
+      expect(vi.mocked(logger.error)).not.toHaveBeenCalled();
+      expect((await storedService(kit, name)).service).toBeNull();
+    },
+  );
+
+  it('keeps the expired mark of the account it was to renew', async () => {
+    const expired = { service: 'tado', isActive: false, isTokenExpired: true, token: 'old' };
+    await kit.cloud.admin.store.setDoc(doc(kit.base, 'services', 'tado'), expired);
+    openConnectPage(KelvraService.tado);
+    await fill(demo, 'wrong');
+    await screen.findByText(/Failed to connect to Tado/);
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect((await storedService(kit, 'tado')).service).toEqual(expired);
+  });
+});
+
 describe('sign-in, device selection and registration', () => {
   it('myStrom: the chosen plugs are stored and the flow ends on the home screen', async () => {
     const { nav } = openConnectPage(KelvraService.mystrom);
@@ -131,7 +158,7 @@ describe('sign-in, device selection and registration', () => {
     expect(pendingSnackBars()).toEqual(['Successfully connected to MyStrom']);
     const { service, devices } = await storedService(kit, 'mystrom');
     expect(service).toMatchObject({ isActive: true });
-    expect(devices.map((d) => d.deviceId).sort()).toEqual(['64002D1A2B3C', '64002D4D5E6F']);
+    expect(devices.map((d) => d.deviceId).sort()).toEqual(['64002D1A2B3C', '64002D3A1F20', '64002D4D5E6F']);
   });
 
   it('Easee: the behind-meter choice goes into every chosen charger', async () => {

@@ -230,8 +230,8 @@ export function ConnectServiceLoginDialog({
           connectSucceeded(context, service);
           return;
         }
+        // The picker stays open for another try; it switches the service off when it closes unfinished.
         chosen = false;
-        unfinished();
         if (context.mounted) handleError();
       });
     }, stations);

@@ -5,6 +5,7 @@ import type { TextTable } from '@/l10n/localized-text';
 const same = (text: string) => ({ en: text, de: text, pl: text, es: text });
 
 export const connectSheetTexts = {
+  clear: { en: 'Clear', de: 'Leeren', pl: 'Wyczyść', es: 'Borrar' },
   connectDevices: {
     en: 'Connect devices',
     de: 'Geräte verbinden',
@@ -55,7 +56,7 @@ export const connectSheetTexts = {
     en: 'Smart plug as a production meter',
     de: 'Smarte Steckdose als Produktionszähler',
     pl: 'Inteligentna wtyczka jako licznik produkcji',
-    es: 'Enchufe inteligente como contador de producción',
+    es: 'Enchufe inteligente como medidor de producción',
   },
   plugAsMeterSubtitle: {
     en: 'For balcony systems',
@@ -85,7 +86,7 @@ export const connectSheetTexts = {
   battery: { en: 'Battery', de: 'Batterie', pl: 'Bateria', es: 'Batería' },
   batterySubtitle: {
     en: 'Connect your battery storage',
-    de: 'Verbinde Deinen Batteriespeicher',
+    de: 'Verbinde deinen Batteriespeicher',
     pl: 'Połącz swój magazyn energii',
     es: 'Conecta tu batería de almacenamiento',
   },
@@ -94,7 +95,7 @@ export const connectSheetTexts = {
     en: 'Smart meter',
     de: 'Smart Meter',
     pl: 'Inteligentny licznik',
-    es: 'Contador inteligente',
+    es: 'Medidor inteligente',
   },
   smartMeterSubtitle: {
     en: 'For real-time energy tracking',
@@ -110,7 +111,7 @@ export const connectSheetTexts = {
   },
   utilityPlatformSubtitle: {
     en: 'Connect your energy provider',
-    de: 'Verbinde Deinen Energieversorger',
+    de: 'Verbinde deinen Energieversorger',
     pl: 'Połącz swojego dostawcę energii',
     es: 'Conecta tu compañía eléctrica',
   },
@@ -123,7 +124,7 @@ export const connectSheetTexts = {
   },
   exploreSolarText: {
     en: 'Discover local providers and learn more about solar for your home energy needs',
-    de: 'Entdecke Anbieter in Deiner Nähe und erfahre mehr über Solarstrom für Dein Zuhause',
+    de: 'Entdecke Anbieter in deiner Nähe und erfahre mehr über Solarstrom für dein Zuhause',
     pl: 'Poznaj lokalnych dostawców i dowiedz się więcej o energii słonecznej dla Twojego domu',
     es: 'Descubre instaladores locales y aprende más sobre la energía solar para tu hogar',
   },
@@ -168,7 +169,7 @@ export const connectSheetTexts = {
   link: { en: 'Link {name}', de: '{name} verknüpfen', pl: 'Połącz {name}', es: 'Vincular {name}' },
   linkText: {
     en: 'Sign in to your {name} account to share your vehicle or inverter data.',
-    de: 'Melde Dich bei Deinem {name}-Konto an, um die Daten Deines Fahrzeugs oder Wechselrichters zu teilen.',
+    de: 'Melde dich bei deinem {name}-Konto an, um die Daten deines Fahrzeugs oder Wechselrichters zu teilen.',
     pl: 'Zaloguj się na konto {name}, aby udostępnić dane pojazdu lub falownika.',
     es: 'Inicia sesión en tu cuenta de {name} para compartir los datos de tu vehículo o inversor.',
   },
@@ -177,18 +178,18 @@ export const connectSheetTexts = {
     en: 'No smart plugs found. Connect smart plug from our supported brands to use as a meter.',
     de: 'Keine smarten Steckdosen gefunden. Verbinde eine smarte Steckdose einer unterstützten Marke, um sie als Zähler zu nutzen.',
     pl: 'Nie znaleziono inteligentnych wtyczek. Połącz wtyczkę jednej z obsługiwanych marek, aby używać jej jako licznika.',
-    es: 'No se han encontrado enchufes inteligentes. Conecta un enchufe de una de las marcas compatibles para usarlo como contador.',
+    es: 'No se han encontrado enchufes inteligentes. Conecta un enchufe de una de las marcas compatibles para usarlo como medidor.',
   },
   savingMeter: {
     en: 'Setting up the meter…',
     de: 'Zähler wird eingerichtet …',
     pl: 'Konfigurowanie licznika…',
-    es: 'Configurando el contador…',
+    es: 'Configurando el medidor…',
   },
   meterFailed: {
     en: 'The smart plug could not be set up as a meter. Please try again.',
     de: 'Die smarte Steckdose konnte nicht als Zähler eingerichtet werden. Bitte versuche es erneut.',
     pl: 'Nie udało się ustawić wtyczki jako licznika. Spróbuj ponownie.',
-    es: 'No se ha podido configurar el enchufe como contador. Inténtalo de nuevo.',
+    es: 'No se ha podido configurar el enchufe como medidor. Inténtalo de nuevo.',
   },
 } satisfies TextTable;

@@ -27,7 +27,7 @@ export const connectTexts = {
   evDescription: {
     en: 'Compatible with 20 pure electric and hybrid car brands.',
     de: 'Kompatibel mit 20 Marken von Elektro- und Hybridautos.',
-    pl: 'Zgodne z 20 markami samochodów elektrycznych i hybrydowych.',
+    pl: 'Zgodny z 20 markami samochodów elektrycznych i hybrydowych.',
     es: 'Compatible con 20 marcas de coches eléctricos e híbridos.',
   },
   howToConnect: { en: 'How to connect?', de: 'Wie verbinden?', pl: 'Jak połączyć?', es: '¿Cómo conectar?' },
@@ -81,7 +81,7 @@ export const connectTexts = {
     en: 'Charger behind meter',
     de: 'Ladestation hinter dem Zähler',
     pl: 'Ładowarka za licznikiem',
-    es: 'Cargador detrás del contador',
+    es: 'Cargador detrás del medidor',
   },
   connect: { en: 'Connect', de: 'Verbinden', pl: 'Połącz', es: 'Conectar' },
   loginEmpty: {

@@ -14,7 +14,6 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import Clear from '@mui/icons-material/Clear';
 import Search from '@mui/icons-material/Search';
 import { Vendor } from '@/api/enode';
-import { commonTexts } from '@/l10n/common-texts';
 import { tr } from '@/l10n/localized-text';
 import { AppRoutes } from '@/main/app-routes';
 import { KelvraGlyphIcon } from '@/modules/home/kelvra-glyph-icon';
@@ -23,14 +22,12 @@ import { useBuildContext } from '@/platform/ui/build-context';
 import { useNavEntry, useNavigator } from '@/platform/ui/navigator';
 import { useServicesRegistry } from '@/providers/use-services-registry';
 import { AppTheme } from '@/ui_config/app-theme';
-import { assetUrl } from '@/ui_config/themes/theme-picture';
 import { AppVersion } from '@/utils/app-config';
 import { ConnectSheetFrame } from './connect-sheet-frame';
 import { connectSheetTexts } from './connect-sheet-texts';
 import { named } from './connect-texts';
 import { RequestNewDevices } from './select-service';
 
-const CAR_GLYPH = 59735;
 const CONNECT_GLYPH = 59705;
 
 /** The brands listed for a search text (none or more than 2 characters) and the sandbox flag. */
@@ -45,17 +42,44 @@ export function listedVendors(search: string | null, sandbox: boolean): Vendor[]
   });
 }
 
-function BrandPicture({ vendor }: { vendor: Vendor }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <KelvraGlyphIcon codePoint={CAR_GLYPH} color={AppTheme.outline} size={36} />;
+/** Letters of a brand's mark: the first two of its name, or the short form the brand itself uses. */
+const MARK_LETTERS: Readonly<Record<string, string>> = { bmw: 'BMW', nio: 'NIO', mini: 'MINI' };
+
+/** A stable hue of a brand's name, 0 to 359. */
+function hueOf(name: string): number {
+  let hash = 0;
+  for (const char of name) hash = (hash * 31 + char.charCodeAt(0)) % 360;
+  return hash;
+}
+
+/** The brand's lettermark, drawn as the service logos are: its letters on a rounded square of its hue. */
+export function BrandLettermark({ vendor, size = 36 }: { vendor: Vendor; size?: number }) {
+  const letters = MARK_LETTERS[vendor.name] ?? vendor.title.slice(0, 2);
+  const hue = hueOf(vendor.name);
+  const fontSize = letters.length > 2 ? 34 / letters.length + 8 : 26;
   return (
-    <img
-      src={assetUrl(`assets/icons/${vendor.iconName}.png`)}
-      alt=""
-      width={36}
-      height={36}
-      onError={() => setFailed(true)}
-    />
+    <svg
+      data-testid={`brand-mark-${vendor.name}`}
+      width={size}
+      height={size}
+      viewBox="0 0 64 64"
+      aria-hidden="true"
+      style={{ flex: 'none' }}
+    >
+      <rect x="2" y="2" width="60" height="60" rx="14" fill={`hsl(${hue}, 55%, 42%)`} />
+      <circle cx="50" cy="14" r="5" fill={`hsl(${hue}, 70%, 78%)`} />
+      <text
+        x="32"
+        y="41"
+        textAnchor="middle"
+        fontFamily="Inter, Roboto, sans-serif"
+        fontSize={fontSize}
+        fontWeight="700"
+        fill="#ffffff"
+      >
+        {letters}
+      </text>
+    </svg>
   );
 }
 
@@ -107,7 +131,7 @@ export function SelectEnodeVendor({ onSelect }: SelectEnodeVendorProps) {
             endAdornment: text ? (
               <InputAdornment position="end">
                 <IconButton
-                  aria-label={tr(commonTexts.close)}
+                  aria-label={tr(connectSheetTexts.clear)}
                   onClick={() => setText('')}
                   sx={{ width: 48, height: 48 }}
                 >
@@ -137,7 +161,7 @@ export function SelectEnodeVendor({ onSelect }: SelectEnodeVendorProps) {
                 cursor: connected ? 'pointer' : 'default',
               }}
             >
-              <BrandPicture vendor={vendor} />
+              <BrandLettermark vendor={vendor} />
               <Typography sx={{ ...AppTheme.bodyLarge(AppTheme.onSurface), flex: 1 }}>
                 {vendor.title}
               </Typography>

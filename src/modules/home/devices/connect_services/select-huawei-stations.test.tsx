@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FireFunction } from '@/api/firebase/fire-function';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { KelvraService } from '@/models/kelvra-service';
@@ -19,6 +20,14 @@ async function signIn() {
   return { ...opened, picker: await screen.findByTestId('select-huawei-stations') };
 }
 
+/** Connect in the picker, then one inverter chosen in device selection. */
+async function chooseOneInverter(picker: HTMLElement) {
+  fireEvent.click(within(picker).getByRole('button', { name: 'Connect' }));
+  const page = await screen.findByTestId('select-devices');
+  fireEvent.click(within(page).getByRole('checkbox', { name: 'SUN2000-5KTL-M1 east' }));
+  fireEvent.click(within(page).getByTestId('select-devices-connect'));
+}
+
 describe('the Huawei installation picker', () => {
   it('lists every installation ticked, a nameless one as "Unnamed installation", with its peak power', async () => {
     const { picker } = await signIn();
@@ -37,6 +46,34 @@ describe('the Huawei installation picker', () => {
     act(() => void nav.handleBack());
     await waitFor(() => expect(nav.entries.map((e) => e.kind)).toEqual(['route', 'page']));
     expect(screen.getByTestId('login-field')).toBeInTheDocument();
+    await waitFor(async () =>
+      expect((await storedService(kit, 'huawei')).service).toMatchObject({ isActive: false }),
+    );
+  });
+
+  it('a failed registration keeps the picker and the service for another try, which connects it', async () => {
+    vi.spyOn(FireFunction.instance, 'huaweiAddDevices').mockResolvedValueOnce(false);
+    const { nav, picker } = await signIn();
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await chooseOneInverter(picker);
+      if (attempt === 0) {
+        await waitFor(() => expect(nav.entries.map((e) => e.kind)).toEqual(['route', 'page', 'page']));
+        expect((await storedService(kit, 'huawei')).service).toMatchObject({ isActive: true });
+      }
+    }
+    await waitFor(() => expect(nav.entries).toHaveLength(1));
+    expect(pendingSnackBars()).toEqual(['Successfully connected to Huawei']);
+    await waitFor(async () =>
+      expect((await storedService(kit, 'huawei')).service).toMatchObject({ isActive: true }),
+    );
+  });
+
+  it('the picker closed after a failed registration switches the service off', async () => {
+    vi.spyOn(FireFunction.instance, 'huaweiAddDevices').mockResolvedValue(false);
+    const { nav, picker } = await signIn();
+    await chooseOneInverter(picker);
+    await waitFor(() => expect(nav.entries.map((e) => e.kind)).toEqual(['route', 'page', 'page']));
+    act(() => void nav.handleBack());
     await waitFor(async () =>
       expect((await storedService(kit, 'huawei')).service).toMatchObject({ isActive: false }),
     );

@@ -53,6 +53,21 @@ describe('the brand list', () => {
       'Go-E',
       'Wallbox',
     ]);
+    connect(KelvraService.sungrow);
+    connect(KelvraService.fronius);
+    expect(names(selectServiceList(KelvraDeviceType.solarInverter, null, null).list).slice(0, 3)).toEqual([
+      'Fronius',
+      'Sungrow',
+      'Deye',
+    ]);
+    connect(KelvraService.sensibo);
+    connect(KelvraService.nibe);
+    expect(names(selectServiceList(KelvraDeviceType.hvac, null, null).list)).toEqual([
+      'Nibe',
+      'Sensibo',
+      'Daikin',
+      'Tado',
+    ]);
     connect(KelvraService.shelly);
     connect(KelvraService.mystrom);
     expect(names(connectedFirst([KelvraService.shelly, KelvraService.mystrom]))).toEqual([

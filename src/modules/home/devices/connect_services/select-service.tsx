@@ -60,7 +60,8 @@ export function selectServiceList(
   const enabled = (services ?? deviceType.services).filter((s) => s.isEnabled);
   const needle = filter?.toLowerCase() ?? null;
   const matching = needle === null ? enabled : enabled.filter((s) => s.title.toLowerCase().includes(needle));
-  return { enabled: enabled.length, list: connectedFirst(matching) };
+  // A type's own list is connected-first in display-name order already; a given list gets the pass.
+  return { enabled: enabled.length, list: services ? connectedFirst(matching) : matching };
 }
 
 /** The address of the integration request form for the signed-in user (the e-mail encoded). */

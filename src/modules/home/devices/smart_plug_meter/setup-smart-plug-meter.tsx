@@ -15,6 +15,7 @@ import { KelvraService } from '@/models/kelvra-service';
 import { KelvraServiceType } from '@/models/kelvra-service-type';
 import { ConnectSheetFrame } from '@/modules/home/devices/connect_services/connect-sheet-frame';
 import { connectFailed, connectSucceeded } from '@/modules/home/devices/connect_services/connect-result';
+import { storedBySignIn, switchOff } from '@/modules/home/devices/connect_services/connect-unfinished';
 import { connectSheetTexts as T } from '@/modules/home/devices/connect_services/connect-sheet-texts';
 import { RequestNewDevices, ServiceListTile } from '@/modules/home/devices/connect_services/select-service';
 import { showConnectPage } from '@/modules/home/devices/connect_services/start-connect';
@@ -63,14 +64,22 @@ function showStatus(context: BuildContext, service: KelvraService) {
 
 /** The Shelly sign-in of this sheet: device selection with the plug-mode choice, then the registration. */
 function connectShelly(context: BuildContext, isShown: () => boolean) {
-  const onResult = (result: DevicesResult) => {
-    if (!isShown()) return;
-    if (!result.success || result.devices.length === 0) return connectFailed(context, result.service);
-    void AppRoutes.of(context).showSelectDevices(
+  // What the sign-in stores and an unfinished attempt switches off again.
+  const stored = storedBySignIn(KelvraService.shelly);
+  const onResult = async (result: DevicesResult) => {
+    if (!isShown()) return void switchOff(stored);
+    if (!result.success || result.devices.length === 0) {
+      void switchOff(stored);
+      return connectFailed(context, result.service);
+    }
+    let chosen = false;
+    await AppRoutes.of(context).showSelectDevices(
       result.devices,
-      (chosen) => {
+      (devices) => {
+        chosen = true;
         const progress = showProgressIndicator(context);
-        void Shelly.instance.addDevices(chosen).then((ok) => {
+        void Shelly.instance.addDevices(devices).then(async (ok) => {
+          if (!ok) await switchOff(stored);
           progress.close();
           if (ok) connectSucceeded(context, result.service);
           else connectFailed(context, result.service);
@@ -79,8 +88,9 @@ function connectShelly(context: BuildContext, isShown: () => boolean) {
       result.service,
       { isSmartPlugModeSelectEnabled: true },
     );
+    if (!chosen) void switchOff(stored);
   };
-  Shelly.instance.login(context, onResult, KelvraService.shelly);
+  Shelly.instance.login(context, (result) => void onResult(result), KelvraService.shelly);
 }
 
 export function SetupSmartPlugMeter() {

@@ -1,6 +1,7 @@
-// The server's ends of the browser sign-ins and of the Enode link: the redirect functions that redeem an
-// authorization code at the vendor with the server's own client secret, store the service and send the
-// browser on to the app's result address; the Enode link token, made for the caller only with the API
+// The server's ends of the browser sign-ins and of the Enode link: the start of a sign-in, which binds a
+// random one-time state to the signed-in caller's household; the redirect functions that accept only
+// such a state, redeem an authorization code at the vendor with the server's own client secret, store the
+// service in that household and send the browser on to the app's result address; the Enode link token, made for the caller only with the API
 // token that never leaves the back end; and the service of an Enode link.
 import { v4 as uuidv4 } from 'uuid';
 import { doc } from '../../refs';
@@ -8,25 +9,82 @@ import { Timestamp } from '../../timestamp';
 import type { CallableHandler, LocalAdmin } from '../local-admin';
 import { dwellingPath } from '../simulator/household-store';
 import { textKey } from '../simulator/profiles';
-import { callerUid, DONE, failed, isSafeId, type CallerDwelling } from './caller';
+import { callerDwelling, callerUid, DONE, failed, isSafeId, type CallerDwelling } from './caller';
 import { integrations, type OAuthIntegration } from './integration-settings';
 
 const DAY_MS = 86_400_000;
 
-/** "android,uid,dwellingId" (Shelly: the kind first; RUV: the nonce last) as the state text carries it. */
-async function stateHome(
+/** How long a started browser sign-in may be finished, ms. */
+export const SIGN_IN_STATE_MS = 10 * 60_000;
+/** What stands before the random part of a sign-in state (the peers route by it). */
+export const SIGN_IN_STATE_PREFIX = 'android,';
+/** The vendors whose browser sign-in ends at one of the redirect functions. */
+const SIGN_IN_VENDORS: ReadonlySet<string> = new Set(['nibe', 'smartme', 'ruv', 'shelly', 'shellyMeter']);
+
+/** `bytes` random bytes as lower-case hexadecimal text. */
+function randomHex(bytes: number): string {
+  const values = new Uint8Array(bytes);
+  crypto.getRandomValues(values);
+  return Array.from(values, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The back end's own record of a started sign-in, by the random part of its state. */
+function signInStateRef(id: string) {
+  return doc('localSignInStates', id);
+}
+
+/** A started sign-in as its redirect function redeems it. */
+interface StartedSignIn {
+  readonly home: CallerDwelling;
+  readonly vendor: string;
+  readonly nonce: string | null;
+}
+
+/**
+ * Starts a browser sign-in of the signed-in caller: a random state (256 bits) kept with the caller's
+ * household, the vendor and, for RUV, a random nonce, for 10 minutes. Only a redirect with this state
+ * stores the vendor's tokens, and only in this household.
+ */
+const startVendorSignIn: CallableHandler = async (data, context) => {
+  const home = await callerDwelling(data, context);
+  const vendor = data.vendor;
+  if (typeof vendor !== 'string' || !SIGN_IN_VENDORS.has(vendor)) return failed('unknown vendor');
+  const id = randomHex(32);
+  const nonce = vendor === 'ruv' ? randomHex(16) : null;
+  await context.admin.store.setDoc(signInStateRef(id), {
+    uid: home.uid,
+    dwellingId: home.dwellingId,
+    vendor,
+    nonce,
+    expiresAt: Date.now() + SIGN_IN_STATE_MS,
+  });
+  return { ...DONE, state: `${SIGN_IN_STATE_PREFIX}${id}`, ...(nonce === null ? {} : { nonce }) };
+};
+
+/**
+ * The started sign-in of a redirect's state, once: the record is deleted whatever follows. None for a
+ * state that was never started, is used, has expired, belongs to another vendor or to a household that
+ * is gone.
+ */
+async function redeemState(
   admin: LocalAdmin,
   state: unknown,
-  skip = 0,
-): Promise<{ home: CallerDwelling; parts: string[] } | null> {
-  if (typeof state !== 'string') return null;
-  const parts = state.split(',');
-  const uid = parts[skip + 1];
-  const dwellingId = parts[skip + 2];
-  if (parts[skip] !== 'android' || !isSafeId(uid) || !isSafeId(dwellingId)) return null;
+  vendors: readonly string[],
+): Promise<StartedSignIn | null> {
+  if (typeof state !== 'string' || !state.startsWith(SIGN_IN_STATE_PREFIX)) return null;
+  const id = state.slice(SIGN_IN_STATE_PREFIX.length);
+  if (!/^[0-9a-f]{64}$/.test(id)) return null;
+  const ref = signInStateRef(id);
+  const stored = (await admin.store.getDoc(ref)).data();
+  if (!stored) return null;
+  await admin.store.deleteDoc(ref);
+  const { uid, dwellingId, vendor, nonce, expiresAt } = stored;
+  if (typeof expiresAt !== 'number' || expiresAt <= Date.now()) return null;
+  if (typeof vendor !== 'string' || !vendors.includes(vendor)) return null;
+  if (!isSafeId(uid) || !isSafeId(dwellingId)) return null;
   const path = dwellingPath(uid, dwellingId);
   if (!(await admin.store.getDoc(doc(path))).exists()) return null;
-  return { home: { uid, dwellingId, path }, parts };
+  return { home: { uid, dwellingId, path }, vendor, nonce: typeof nonce === 'string' ? nonce : null };
 }
 
 function connected(token: string, refreshToken: string | null): Record<string, unknown> {
@@ -103,15 +161,14 @@ function oauthRedirect(kind: Integration): CallableHandler {
     const integration = integrations()?.[kind];
     if (!integration) return failed('not configured');
     const fail = () => result(integration.resultUri, { success: 'false' });
-    const found = await stateHome(context.admin, data.state);
+    const found = await redeemState(context.admin, data.state, [kind]);
     if (!found || typeof data.code !== 'string' || data.error !== undefined) return fail();
     const tokens = await exchange(integration, TOKEN_PATHS[kind], data.code);
     const token = tokens?.access_token;
     if (typeof token !== 'string' || token === '') return fail();
     if (kind === 'ruv') {
-      // The nonce of this attempt travels in the state; the ID token must carry the same one.
-      const nonce = found.parts[3];
-      if (!nonce || idTokenNonce(tokens?.id_token) !== nonce) return fail();
+      // The ID token must carry the nonce that the back end made for this attempt.
+      if (!found.nonce || idTokenNonce(tokens?.id_token) !== found.nonce) return fail();
     }
     const refresh = typeof tokens?.refresh_token === 'string' ? tokens.refresh_token : null;
     const { home } = found;
@@ -145,9 +202,8 @@ const shellyAuthRedirect: CallableHandler = async (data, context) => {
   const integration = integrations()?.shelly;
   if (!integration) return failed('not configured');
   const fail = () => result(integration.resultUri, { success: 'false' });
-  const found = await stateHome(context.admin, data.state, 1);
-  if (!found || !['shelly', 'shellyMeter'].includes(found.parts[0]) || typeof data.code !== 'string')
-    return fail();
+  const found = await redeemState(context.admin, data.state, ['shelly', 'shellyMeter']);
+  if (!found || typeof data.code !== 'string') return fail();
   const answer = await postForm(`${integration.host}/oauth/auth`, {
     client_id: integration.clientId,
     grant_type: 'code',
@@ -270,4 +326,5 @@ export function registerRedirectFunctions(admin: LocalAdmin): void {
   admin.registerFunction('ruvAuthRedirect', oauthRedirect('ruv'));
   admin.registerFunction('shellyAuthRedirect', shellyAuthRedirect);
   admin.registerFunction('enodeLinkToken', enodeLinkToken);
+  admin.registerFunction('startVendorSignIn', startVendorSignIn);
 }

@@ -3,6 +3,7 @@ import { collection, doc } from '../../refs';
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
 import { createDemoHousehold } from '../seed/demo-household';
 import { createLocalCloud } from '../local-cloud';
+import { DEMO_SHELLY_SERVER } from '../../../vendors/vendor-demo-clients';
 import { DEMO_VENDOR_LOGINS, DEMO_VENDOR_PASSWORD } from '../../../vendors/vendor-demo-accounts';
 
 let cloud: TestCloud;
@@ -59,7 +60,7 @@ describe('service creation', () => {
     });
     const data = (await cloud.admin.store.getDoc(doc(base, 'services', serviceID))).data()!;
     expect(data.isActive).toBe(true);
-    if (serverURI) expect(data.serverURI).toBe('https://shelly-49-eu.shelly.cloud');
+    if (serverURI) expect(data.serverURI).toBe(DEMO_SHELLY_SERVER);
     expect(await devicesOf(serviceID)).toHaveLength(devices);
   });
 

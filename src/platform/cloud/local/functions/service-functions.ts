@@ -79,12 +79,17 @@ function serverAddress(value: unknown): string | null {
   }
 }
 
-/** Makes sure the kind's service document exists (active) and gives whether it was made now. */
+/**
+ * Makes sure the kind's service document exists and is active: a registration that succeeds finishes
+ * the connection, also of an account that an earlier failed try had switched off.
+ */
 async function ensureService(admin: LocalAdmin, home: CallerDwelling, kind: string): Promise<void> {
   const ref = serviceRef(home, kind);
   const snapshot = await admin.store.getDoc(ref);
   if (!snapshot.exists()) {
     await admin.store.setDoc(ref, { service: kind, ...connectedFields(Date.now()) });
+  } else if (snapshot.data()?.isActive !== true) {
+    await admin.store.setDoc(ref, { isActive: true, isTokenExpired: false }, { merge: true });
   }
 }
 

@@ -1,14 +1,16 @@
 // The demo household of the embedded back end: on the first start an onboarded account with a default
 // dwelling in Switzerland and connected services of several kinds (a meter, a solar inverter, a home
 // battery, an EV charger and a car, a heat pump, an air conditioner, smart plugs and two appliances; the
-// myStrom account has expired), and the energy history of its devices. The Easee, Fronius and myStrom
-// services hold the tokens that the vendors' fakes give their demo account, and the Easee charger and the
-// Fronius inverter are among the devices the fakes list for it, so their connection status pages show them
-// connected and only the account's other devices as new. The account's address and password are build
+// myStrom account has expired), and the energy history of its devices. The services whose devices the app
+// lists at the vendor (Easee, Fronius, myStrom, NIBE, smart-me, Miele, Shelly and its cloud server) hold
+// the tokens that the vendors' fakes give their demo account, so their connection status pages list the
+// account; the Easee charger, the Fronius inverter and the myStrom plug are among the devices the fakes
+// list for it, so those pages show them connected and only the account's other devices as new. The account's address and password are build
 // settings handed in at start-up. The household is made on the first start; its history follows from the
 // simulator's profiles and is computed when read (or written whole by `createDemoHousehold`).
 import { v4 as uuidv4 } from 'uuid';
 import { demoToken } from '../../../vendors/vendor-demo-accounts';
+import { DEMO_SHELLY_SERVER } from '../../../vendors/vendor-demo-clients';
 import { doc } from '../../refs';
 import { Timestamp } from '../../timestamp';
 import type { LocalAdmin, Seeder } from '../local-admin';
@@ -51,6 +53,12 @@ function device(
   };
 }
 
+/** The demo account's tokens at a vendor's fake. */
+const demoTokens = (vendor: string): Json => ({
+  token: demoToken(vendor, 'demo'),
+  refreshToken: demoToken(vendor, 'demo', 'refresh'),
+});
+
 function connected(kind: string, now: number, extra: Json = {}): Json {
   return {
     service: kind,
@@ -69,7 +77,7 @@ export function demoServices(now: number): DemoService[] {
   return [
     {
       id: 'smartme',
-      data: connected('smartme', now),
+      data: connected('smartme', now, demoTokens('smartme')),
       devices: [
         device('smartme', 'electricityMeter', 'SM-70412', 'SmartMe', 'Main meter', {
           deviceType: 'smartMeter',
@@ -123,7 +131,7 @@ export function demoServices(now: number): DemoService[] {
     },
     {
       id: 'nibe',
-      data: connected('nibe', now),
+      data: connected('nibe', now, demoTokens('nibe')),
       devices: [device('nibe', 'hvac', 'NIBE-S1255', 'Nibe', 'Heat pump', { deviceType: 'heatPump' })],
     },
     {
@@ -135,7 +143,7 @@ export function demoServices(now: number): DemoService[] {
     },
     {
       id: 'shelly',
-      data: connected('shelly', now, { serverURI: 'https://shelly-49-eu.shelly.cloud' }),
+      data: connected('shelly', now, { ...demoTokens('shelly'), serverURI: DEMO_SHELLY_SERVER }),
       devices: [
         device('shelly', 'appliance', 'shellyplug-a1b2c3', 'Shelly', 'Office plug', {
           deviceType: 'SHPLG-S',
@@ -149,7 +157,7 @@ export function demoServices(now: number): DemoService[] {
     },
     {
       id: 'miele',
-      data: connected('miele', now),
+      data: connected('miele', now, demoTokens('miele')),
       devices: [
         device('miele', 'appliance', '000187654321', 'Miele', 'Dishwasher', {
           deviceType: 'DishWasher',

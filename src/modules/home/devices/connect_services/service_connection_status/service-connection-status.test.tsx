@@ -10,11 +10,17 @@ import { ServicesProvider } from '@/providers/services-provider';
 import { pendingSnackBars } from '@/ui_components/snack-bar';
 import { settings } from '@/utils/config';
 import { DEMO_VENDOR_LOGINS, DEMO_VENDOR_PASSWORD } from '@/platform/vendors/vendor-demo-accounts';
-import { installVendorKit, storedService } from '@/test/vendor-kit';
+import { storedService } from '@/test/vendor-kit';
+import { installSignInKit } from '@/test/sign-in-kit';
+import { DEMO_SHELLY_SERVER } from '@/api/sign-in-integrations';
+import { doc } from '@/platform/cloud/refs';
 import { prepareScreens } from '../test/connect-harness';
 import { ServiceConnectionStatus } from './service-connection-status';
+import { vendorDevices } from './vendor-listing';
+import { Mystrom } from '@/api/mystrom';
+import { demoServices } from '@/platform/cloud/local/seed/demo-household';
 
-const kit = installVendorKit();
+const kit = installSignInKit();
 const provider = ServicesProvider.instance;
 
 beforeEach(() => prepareScreens());
@@ -70,6 +76,51 @@ describe('the connection status page', () => {
       await within(card('other-devices')).findByText('Easee could not be reached. Please try again later.'),
     ).toBeInTheDocument();
     expect(screen.queryByText('No new devices found.')).toBeNull();
+  });
+
+  it.each([
+    ['shelly', 'Shelly'],
+    ['nibe', 'Nibe'],
+    ['smartme', 'SmartMe'],
+    ['miele', 'Miele'],
+  ])('%s: a listing the vendor refuses says it could not be reached', async (name, title) => {
+    await kit.cloud.admin.store.setDoc(doc(kit.base, 'services', name), {
+      service: name,
+      isActive: true,
+      isTokenExpired: false,
+      token: 'a-token-the-vendor-refuses',
+      serverURI: DEMO_SHELLY_SERVER,
+    });
+    await provider.initServicesListener();
+    const kind = KelvraService.fromString(name)!;
+    await waitFor(() => expect(kind.document).toBeTruthy());
+    open(kind.document!);
+    expect(
+      await within(card('other-devices')).findByText(
+        `${title} could not be reached. Please try again later.`,
+      ),
+    ).toBeInTheDocument();
+    expect(screen.queryByText('No new devices found.')).toBeNull();
+  });
+
+  it("the demo household's vendor services list their accounts at the vendors' fakes", async () => {
+    const seeded = demoServices(Date.now());
+    for (const service of seeded) {
+      await kit.cloud.admin.store.setDoc(doc(kit.base, 'services', service.id), service.data);
+    }
+    await provider.initServicesListener();
+    for (const name of ['nibe', 'smartme', 'miele', 'shelly']) {
+      const kind = KelvraService.fromString(name)!;
+      await waitFor(() => expect(kind.isConnected).toBe(true));
+      expect([name, ((await vendorDevices(kind)) ?? []).length > 0]).toEqual([name, true]);
+    }
+    // The expired myStrom account's token still opens its account, which holds the seeded plug.
+    const mystrom = seeded.find((s) => s.id === 'mystrom')!;
+    const listed = await Mystrom.fetchDevicesWithToken(mystrom.data.token as string);
+    expect(listed?.map((d) => d.deviceId)).toEqual(
+      expect.arrayContaining(mystrom.devices.map((d) => d.deviceId)),
+    );
+    expect(kit.reports()).toEqual([]);
   });
 
   it('a kind without device listing shows its connected devices only', async () => {

@@ -183,7 +183,9 @@ export function ServiceConnectionStatus({ service }: { service: Service }) {
       return;
     }
     AppRoutes.of(context).toRootSafe();
-    if (outcome.status === 'done') showSnackBar(named(connectTexts.successfullyDisconnected, title));
+    if (outcome.status === 'done') {
+      showSnackBar(named(connectTexts.successfullyDisconnected, title), { centred: true });
+    }
   };
 
   return (
