@@ -69,7 +69,11 @@ export interface LocalCloud extends CloudPort {
   flushed(): Promise<void>;
   /** Settles when this start's refresh of time-bound data (see `refreshers`) has ended. */
   refreshed(): Promise<void>;
-  close(): void;
+  /**
+   * Writes what is pending and closes the database once the writes made so far have settled (also those
+   * of calls still waiting for a collection to be read). Settles when it is closed.
+   */
+  close(): Promise<void>;
 }
 
 /** The developer handle of the embedded back end in the browser (`globalThis.kelvraLocal`). */
@@ -264,8 +268,12 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
     admin,
     flushed: () => store.flushed(),
     refreshed: () => refresh,
-    close: () => {
+    close: async () => {
       stopFlushOnHide();
+      // The disk finishes what was sent before it closes, so sending at once saves what is pending even
+      // when the page goes before the store has settled.
+      store.flushPending();
+      await store.settled();
       disk.close();
     },
   };
