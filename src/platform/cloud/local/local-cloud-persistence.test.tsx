@@ -6,6 +6,7 @@ import type { LocalAdmin } from './local-admin';
 import { IndexedDbDisk } from './local-disk';
 import { createLocalCloud } from './local-cloud';
 import type { LocalCloud } from './local-cloud';
+import { defaultComputedCollections } from './computed-defaults';
 import { marketDataEnd, marketDataStart, marketPointId, seedMarketPoints } from './seed/market-data';
 
 let name = 0;
@@ -205,6 +206,53 @@ describe('records and writes that go wrong on disk', () => {
 
     const again = await start(db);
     expect((await again.firestore.getDocs(rooms(uid))).size).toBe(20);
+  });
+});
+
+describe('documents that older builds stored for computed collections', () => {
+  const record = (p: string) => ({ p, c: p.slice(0, p.lastIndexOf('/')), d: { v: 1 } });
+  const stale = [
+    'electricityData/CH',
+    'electricityData/CH/price/1767225600000.0',
+    'electricityData/DE/co2/1767225600000.0',
+    'users/demo/dwellings/home/energyConsumption/2026-01-01',
+  ];
+  const kept = [
+    'localSeed/demoHousehold',
+    'users/demo/dwellings/home/services/s1',
+    // Another household's history is its own data.
+    'users/ann/dwellings/flat/energyConsumption/2026-01-01',
+  ];
+
+  it('are deleted once, in the background after the start, and nothing else is', async () => {
+    const db = `stale-${++name}`;
+    const startComputed = async () => {
+      const cloud = await createLocalCloud({
+        inMemory: false,
+        databaseName: db,
+        pbkdf2Iterations: 1000,
+        seeders: [],
+        computedCollections: defaultComputedCollections,
+      });
+      open.push(cloud);
+      return cloud;
+    };
+    await (await startComputed()).close();
+    for (const path of [...stale, ...kept]) await onDisk(db, (documents) => documents.put(record(path)));
+    await onDisk(db, (documents) =>
+      documents.put({ ...record(kept[0]), d: { uid: 'demo', dwellingId: 'home' } }),
+    );
+    const listed = vi.spyOn(IndexedDbDisk.prototype, 'storedCollections');
+
+    const cloud = await startComputed();
+    await cloud.refreshed();
+    const paths = (await onDisk(db, (documents) => documents.getAllKeys())) as string[];
+    expect(paths.sort()).toEqual([...kept].sort());
+    expect(listed).toHaveBeenCalledTimes(1);
+    await cloud.close();
+
+    await (await startComputed()).refreshed();
+    expect(listed).toHaveBeenCalledTimes(1);
   });
 });
 
