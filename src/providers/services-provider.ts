@@ -50,6 +50,21 @@ function retryDelay(attempt: number): number {
 const snapshotWait = new SnapshotWait();
 const pause = (ms: number) => snapshotWait.pause(ms);
 
+/** How long the changes of a burst are gathered before the registry follows them, ms. */
+const BURST_MS = 50;
+
+/**
+ * Resolves when the changes of a burst are in: `BURST_MS` after its first change, when the page is next
+ * idle (writes awaited one after the other come about a millisecond apart, and the screens should render
+ * once for all of them, not once per frame). In a microtask where idleness cannot be told (tests).
+ */
+function afterBurst(): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') return Promise.resolve();
+  return new Promise((resolve) =>
+    setTimeout(() => requestIdleCallback(() => resolve(), { timeout: 100 }), BURST_MS),
+  );
+}
+
 /** Whether a Shelly account's server may receive its token (the connector's rule). */
 export const isAllowedShellyServer = isAllowedShellyHost;
 
@@ -85,7 +100,7 @@ export class ServicesProvider {
   private readonly _registryListeners = new Set<() => void>();
   /**
    * The follow-up of the device changes of one burst (telling the consumers, refreshing the statuses),
-   * run once in a microtask after the burst; null when none is waiting.
+   * run once after the burst; null when none is waiting.
    */
   private _followUp: { statuses: boolean; devices: Set<Device>; done: Promise<void> } | null = null;
   /** The status list last attached to every device, with its first status per device id. */
@@ -383,13 +398,13 @@ export class ServicesProvider {
 
   /**
    * After device changes: the consumers are told, and once the service's devices were loaded the statuses
-   * refreshed, once for all the changes of a burst (in a microtask after it).
+   * refreshed, once for all the changes of a burst (see `afterBurst`).
    */
   private _followDeviceChanges(generation: number, refreshStatuses: boolean, changed: Device[]): void {
     let followUp = this._followUp;
     if (!followUp) {
       const next = { statuses: false, devices: new Set<Device>(), done: Promise.resolve() };
-      next.done = Promise.resolve().then(() => {
+      next.done = afterBurst().then(() => {
         if (this._followUp === next) this._followUp = null;
         if (generation !== this._generation) return;
         if (next.statuses) this._refreshStatuses(next.devices);

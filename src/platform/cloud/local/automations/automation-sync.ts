@@ -291,11 +291,18 @@ export function planRunOnPriceNow(
   return queuePass(triggerOf(store, uid, dwellingId), store, uid, dwellingId);
 }
 
-/** Resolves when the page is next idle (a moment later where that cannot be told). */
+/** How long the changes of a burst are gathered before they are planned, ms. */
+const BURST_MS = 50;
+
+/**
+ * Resolves when the changes of a burst are in: `BURST_MS` after its first change, when the page is next
+ * idle (writes awaited one after the other come about a millisecond apart). A moment later where
+ * idleness cannot be told (node).
+ */
 function nextIdle(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
-    else setTimeout(resolve, 0);
+    if (typeof requestIdleCallback !== 'function') setTimeout(resolve, 0);
+    else setTimeout(() => requestIdleCallback(() => resolve(), { timeout: 500 }), BURST_MS);
   });
 }
 
