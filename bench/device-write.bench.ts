@@ -1,11 +1,13 @@
 // What a device write costs on the embedded back end once the app follows the household (the registry of
 // services and devices, the run-on-price planner), beside a write of a document that nothing follows, in a
-// household of 10 and of 250 devices: 50 awaited writes one after the other, timed until everything that
-// reacts to them has ended, as the mean per write. Then the longest task while a vendor account that
-// lists 30 devices is connected (its devices written one after the other, as the back end does).
-// The store is persisted (IndexedDB, faked in node), so that an awaited write waits for its disk write as
-// in the browser and what reacts to one write runs before the next, as it does there.
+// household of 10 and of 250 devices: 50 awaited writes one after the other, and the time the thread was
+// busy until everything that reacts to them has ended, as the mean per write. Then the longest task while
+// a vendor account that lists 30 devices is connected (its devices written one after the other, as the
+// back end does). The store is persisted (IndexedDB, faked in node), so that an awaited write waits for its
+// disk write; node's faked disk costs the thread far less than the browser's, which makes the plain write
+// cheaper here than there (bench/device-writes.mjs measures the same in Chromium).
 import 'fake-indexeddb/auto';
+import { performance as nodePerformance } from 'node:perf_hooks';
 import { afterAll, bench, describe } from 'vitest';
 import { doc, setCloud, setDoc } from '@/platform/cloud';
 import { FireFunction } from '@/api/firebase/fire-function';
@@ -17,12 +19,16 @@ import type { TestCloud } from '@/test/local-cloud';
 import { signInTestHousehold } from '@/test/test-household';
 
 const WRITES = 50;
+const eventLoopUtilization = nodePerformance.eventLoopUtilization.bind(nodePerformance);
 const SIZES = [10, 250];
 const SERVICES = ['shelly', 'miele', 'mystrom', 'smartme', 'nibe'];
 const provider = ServicesProvider.instance;
 let databases = 0;
 // The app's debug lines are not written in a production build.
 console.debug = () => {};
+// The browser's idle callback, which node lacks, so that the app gathers bursts as it does in the browser.
+globalThis.requestIdleCallback ??= (callback) =>
+  setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 0) as unknown as number;
 
 interface Household {
   readonly cloud: TestCloud;
@@ -88,12 +94,15 @@ async function settled({ cloud, uid }: Household): Promise<void> {
   }
 }
 
-/** Mean milliseconds per write of `WRITES` awaited writes, until everything that reacts has ended. */
+/**
+ * Mean milliseconds per write of `WRITES` awaited writes that the thread was busy (not waiting for a
+ * timer or the disk), until everything that reacts to them has ended.
+ */
 async function meanPerWrite(hh: Household, write: (i: number) => Promise<void>): Promise<number> {
-  const t0 = performance.now();
+  const before = eventLoopUtilization();
   for (let i = 0; i < WRITES; i++) await write(i);
   await settled(hh);
-  return (performance.now() - t0) / WRITES;
+  return eventLoopUtilization(before).active / WRITES;
 }
 
 /** The longest stretch in which the thread did not come back to its timers while `run` ran, ms. */
