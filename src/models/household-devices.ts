@@ -12,11 +12,13 @@ export type ServiceRecords = Iterable<Service>;
 
 /** Devices without repetition by `deviceId`, the first one kept. */
 export function uniqueDevices(devices: Iterable<Device>): Set<Device> {
-  const seen: Device[] = [];
+  // Devices are equal by `deviceId` (those without one are equal to each other).
+  const seen = new Map<string | null, Device>();
   for (const device of devices) {
-    if (!seen.some((d) => d.equals(device))) seen.push(device);
+    const key = device.deviceId ?? null;
+    if (!seen.has(key)) seen.set(key, device);
   }
-  return new Set(seen);
+  return new Set(seen.values());
 }
 
 /** Every device of every record, without repetition by `deviceId`. */

@@ -180,6 +180,26 @@ describe('following the store', () => {
     await vi.waitFor(() => expect(ids()).toEqual(['p2']));
   });
 
+  it('follows a burst of device changes in several services once: one status refresh, one event', async () => {
+    const refresh = vi.spyOn(FireFunction.instance, 'devicesStatuses');
+    await writeService('miele');
+    await writeService('nibe');
+    // Both services' devices are in once the registry has asked for their statuses.
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(2));
+    await provider.idle();
+    refresh.mockClear();
+    const events = consumer();
+    await Promise.all([
+      writeDevice('shelly', 'p2'),
+      writeDevice('miele', 'm1'),
+      writeDevice('nibe', 'n1', 'hvac'),
+    ]);
+    await provider.idle();
+    expect(ids()).toEqual(['p1', 'p2', 'm1', 'n1']);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(events).toHaveLength(1);
+  });
+
   it('drops a removed service and its devices', async () => {
     const events = consumer();
     await deleteDoc(doc(base, 'services', 'shelly'));

@@ -22,6 +22,7 @@ import { isAllowedShellyHost, Shelly } from '@/api/shelly';
 import { Smartme } from '@/api/smartme';
 import { settings } from '@/utils/config';
 import { Device } from '@/models/device';
+import type { DeviceStatus } from '@/models/device-status';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraService } from '@/models/kelvra-service';
 import { KelvraServiceType } from '@/models/kelvra-service-type';
@@ -48,6 +49,21 @@ function retryDelay(attempt: number): number {
 /** The first-snapshot waits' pause: a first snapshot (or a failure) ends it at once. */
 const snapshotWait = new SnapshotWait();
 const pause = (ms: number) => snapshotWait.pause(ms);
+
+/** How long the changes of a burst are gathered before the registry follows them, ms. */
+const BURST_MS = 50;
+
+/**
+ * Resolves when the changes of a burst are in: `BURST_MS` after its first change, when the page is next
+ * idle (writes awaited one after the other come about a millisecond apart, and the screens should render
+ * once for all of them, not once per frame). In a microtask where idleness cannot be told (tests).
+ */
+function afterBurst(): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') return Promise.resolve();
+  return new Promise((resolve) =>
+    setTimeout(() => requestIdleCallback(() => resolve(), { timeout: 100 }), BURST_MS),
+  );
+}
 
 /** Whether a Shelly account's server may receive its token (the connector's rule). */
 export const isAllowedShellyServer = isAllowedShellyHost;
@@ -82,6 +98,16 @@ export class ServicesProvider {
   /** Counts the changes of the registry and of the live statuses; screens re-render when it moves. */
   private _version = 0;
   private readonly _registryListeners = new Set<() => void>();
+  /**
+   * The follow-up of the device changes of one burst (telling the consumers, refreshing the statuses),
+   * run once after the burst; null when none is waiting.
+   */
+  private _followUp: { statuses: boolean; devices: Set<Device>; done: Promise<void> } | null = null;
+  /** The status list last attached to every device, with its first status per device id. */
+  private _attached: { readonly list: DeviceStatus[]; readonly byId: Map<string, DeviceStatus> } | null =
+    null;
+  /** The status refresh that a follow-up started, until it has ended. */
+  private _refreshing: Promise<unknown> | null = null;
 
   private constructor() {}
 
@@ -145,9 +171,26 @@ export class ServicesProvider {
    * within 10 s of the previous call the gateway answers from its last list.
    */
   refreshDeviceStatuses(): void {
-    this.updateDeviceStatuses().catch((error: unknown) =>
+    this._refreshStatuses();
+  }
+
+  /** Refreshes the statuses; with `changed`, a list attached before goes to those devices alone. */
+  private _refreshStatuses(changed?: ReadonlySet<Device>): void {
+    const refreshing = this._updateDeviceStatuses(changed).catch((error: unknown) =>
       logger.error(`ServicesProvider ::: updateDeviceStatuses ::: ${String(error)}`),
     );
+    this._refreshing = refreshing;
+    void refreshing.then(() => {
+      if (this._refreshing === refreshing) this._refreshing = null;
+    });
+  }
+
+  /** Settles when the follow-up of the changes so far (and the status refresh it started) has ended. */
+  async idle(): Promise<void> {
+    while (this._followUp || this._refreshing) {
+      if (this._followUp) await this._followUp.done;
+      else await this._refreshing;
+    }
   }
 
   private _changed(): void {
@@ -180,6 +223,7 @@ export class ServicesProvider {
   /** Stops every listener and closes every controller. */
   async dispose(): Promise<void> {
     this._generation += 1;
+    this._attached = null;
     for (const timer of this._retries) clearTimeout(timer);
     this._retries.clear();
     if (this._servicesSubscription) {
@@ -337,10 +381,11 @@ export class ServicesProvider {
         record.id,
         (snapshot) => {
           if (ended || generation !== this._generation) return;
-          const changed = this._onDevices(record, snapshot, isFirstDone);
+          const wasLoaded = isFirstDone;
+          const changed = this._onDevices(record, snapshot);
           isFirstDone = true;
           snapshotWait.wake();
-          if (changed) this._notifyControllers();
+          if (changed) this._followDeviceChanges(generation, wasLoaded, changed);
         },
         failed,
       );
@@ -351,10 +396,34 @@ export class ServicesProvider {
     while (!isFirstDone && !ended && generation === this._generation) await pause(POLL_MS);
   }
 
-  /** Merges a device snapshot into its record's devices; gives whether it had changes. */
-  private _onDevices(record: Service, snapshot: QuerySnapshot, wasLoaded: boolean): boolean {
+  /**
+   * After device changes: the consumers are told, and once the service's devices were loaded the statuses
+   * refreshed, once for all the changes of a burst (see `afterBurst`).
+   */
+  private _followDeviceChanges(generation: number, refreshStatuses: boolean, changed: Device[]): void {
+    let followUp = this._followUp;
+    if (!followUp) {
+      const next = { statuses: false, devices: new Set<Device>(), done: Promise.resolve() };
+      next.done = afterBurst().then(() => {
+        if (this._followUp === next) this._followUp = null;
+        if (generation !== this._generation) return;
+        if (next.statuses) this._refreshStatuses(next.devices);
+        this._notifyControllers();
+      });
+      followUp = this._followUp = next;
+    }
+    followUp.statuses ||= refreshStatuses;
+    for (const device of changed) followUp.devices.add(device);
+  }
+
+  /**
+   * Merges a device snapshot into its record's devices (only the changed ones); gives the devices that
+   * were added or changed (the registry's own objects), none when nothing changed.
+   */
+  private _onDevices(record: Service, snapshot: QuerySnapshot): Device[] | null {
     const changes = snapshot.docChanges();
-    if (changes.length === 0) return false;
+    if (changes.length === 0) return null;
+    const changed: Device[] = [];
     const kind = record.service.name;
     for (const change of changes) {
       try {
@@ -366,14 +435,14 @@ export class ServicesProvider {
           const existing = record.devices.find((d) => d.equals(device));
           if (existing) existing.copy(device);
           else record.devices.push(device);
+          changed.push(existing ?? device);
         }
       } catch (error) {
         logger.error(`ServicesProvider: error updating devices for ${kind} ::: ${String(error)}`);
       }
     }
     logger.debug(`ServicesProvider: updated ${changes.length} devices for ${kind}`);
-    if (wasLoaded) this.refreshDeviceStatuses();
-    return true;
+    return changed;
   }
 
   /** Drops the controllers that were closed. */
@@ -396,14 +465,39 @@ export class ServicesProvider {
    * consumers ask for statuses themselves). Gives false when the status call failed or was refused (no
    * statuses to attach at all), true otherwise, so a refresh the user asked for can say it failed.
    */
-  async updateDeviceStatuses(): Promise<boolean> {
-    const devices = [...this.allDevices];
+  updateDeviceStatuses(): Promise<boolean> {
+    return this._updateDeviceStatuses();
+  }
+
+  /**
+   * With `changedOnly`: when the list is the one attached to every device before (the gateway answers
+   * from its last list within its window), only those devices can lack their status, and only they are
+   * looked at.
+   */
+  private async _updateDeviceStatuses(changedOnly?: ReadonlySet<Device>): Promise<boolean> {
+    const before = changedOnly ? null : [...this.allDevices];
     const statuses = await FireFunction.instance.devicesStatuses();
     if (statuses === null || statuses === undefined) return false;
     if (statuses.length === 0) return true;
+    const known = this._attached?.list === statuses ? this._attached : null;
+    let byId = known?.byId;
+    if (!byId) {
+      // The first status of each device id, as a search of the list from its start finds it.
+      byId = new Map<string, DeviceStatus>();
+      for (const status of statuses) {
+        if (status.deviceID !== null && !byId.has(status.deviceID)) byId.set(status.deviceID, status);
+      }
+    }
+    let devices: Iterable<Device>;
+    if (known && changedOnly) {
+      devices = changedOnly;
+    } else {
+      devices = before ?? [...this.allDevices];
+      this._attached = { list: statuses, byId };
+    }
     let changed = false;
     for (const device of devices) {
-      const status = statuses.find((s) => s.deviceID !== null && s.deviceID === device.deviceId);
+      const status = device.deviceId === null ? undefined : byId.get(device.deviceId);
       if (status && device.status !== status) {
         device.status = status;
         changed = true;

@@ -35,10 +35,41 @@ interface QueryEntry {
   last: StoredDoc[] | null;
 }
 
-interface PendingFlush {
+/**
+ * A document write on its way to disk. Writes of one document made before it leaves are folded into it;
+ * one made after it has left is its `next`.
+ */
+interface PendingWrite {
+  readonly path: string;
+  readonly collection: string;
+  readonly id: string;
+  /** What goes to disk (the latest folded-in write). */
+  write: DiskWrite;
+  /** The document as the disk holds it once every earlier write of it has landed: what an undo puts back. */
+  base: StoredDoc | null;
+  /** The newer write of the same document, made after this one had left for disk. */
+  next: PendingWrite | null;
   readonly done: Promise<void>;
   readonly resolve: () => void;
   readonly reject: (error: unknown) => void;
+}
+
+function pendingWrite(
+  path: string,
+  collection: string,
+  id: string,
+  write: DiskWrite,
+  base: StoredDoc | null,
+): PendingWrite {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const done = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // The failure is logged once where it happens; callers that await the write see it too.
+  done.catch(() => {});
+  return { path, collection, id, write, base, next: null, done, resolve, reject };
 }
 
 interface WaitingJob {
@@ -80,11 +111,13 @@ export class DocumentStore {
   private readonly _dirtyDocs = new Set<DocEntry>();
   private readonly _dirtyQueries = new Set<QueryEntry>();
   private _notifyScheduled = false;
-  /** Writes not yet on disk, the latest of each document, including those of a failed flush. */
-  private _pendingWrites = new Map<string, DiskWrite>();
-  /** The flush that will carry the pending writes, not yet started. */
-  private _queued: PendingFlush | null = null;
-  /** The flush on its way to disk (settles when it has landed or failed). */
+  /** Writes not yet sent to disk, by document path. */
+  private _pending = new Map<string, PendingWrite>();
+  /** The newest write of each document that has not settled yet (pending or on its way to disk). */
+  private readonly _latest = new Map<string, PendingWrite>();
+  /** Whether a microtask will send the pending writes. */
+  private _sendScheduled = false;
+  /** The batch on its way to disk (one at a time, so that a failed one is undone before the next is sent). */
   private _inFlight: Promise<void> | null = null;
 
   constructor(private readonly _disk: LocalDisk | null) {}
@@ -221,90 +254,134 @@ export class DocumentStore {
     const old = docs.get(id) ?? null;
     let next: StoredDoc | null = null;
     if (data === null) {
-      if (!old) return Promise.resolve();
+      if (!old) return this._unchanged(path);
       docs.delete(id);
     } else {
-      if (old && sameValue(old.data, data)) return Promise.resolve();
+      if (old && sameValue(old.data, data)) return this._unchanged(path);
       next = { id, path, data };
       docs.set(id, next);
     }
     this._reindex(collection, old, next);
     this._changed(collection, path);
-    return this._persist({ path, collection, data: data === null ? null : encodeForDisk(data) });
+    if (!this._disk) return Promise.resolve();
+    const write: DiskWrite = { path, collection, data: data === null ? null : encodeForDisk(data) };
+    const pending = this._pending.get(path);
+    if (pending) {
+      pending.write = write;
+      return pending.done;
+    }
+    const entry = pendingWrite(path, collection, id, write, old);
+    const previous = this._latest.get(path);
+    if (previous) previous.next = entry;
+    this._latest.set(path, entry);
+    this._pending.set(path, entry);
+    this._scheduleSend();
+    return entry.done;
   }
 
-  private _persist(write: DiskWrite): Promise<void> {
-    if (!this._disk) return Promise.resolve();
-    this._pendingWrites.set(write.path, write);
-    return this._queueFlush(false);
+  /** What a put that changes nothing waits for: the write of that document still on its way, if any. */
+  private _unchanged(path: string): Promise<void> {
+    return this._latest.get(path)?.done ?? Promise.resolve();
+  }
+
+  private _scheduleSend(): void {
+    if (this._sendScheduled) return;
+    this._sendScheduled = true;
+    queueMicrotask(() => {
+      this._sendScheduled = false;
+      this._sendBatch();
+    });
   }
 
   /**
-   * The flush that will carry the pending writes. It starts in a microtask (`now`: at once), or, while
-   * another is on its way to disk, when that one has ended: one batch is written at a time, so a batch
-   * that fails can be put back under the writes made since without ever undoing a newer one.
+   * Sends the pending writes as one batch, unless one is on its way (then they follow when it has ended).
+   * A batch that fails is rejected to its callers and undone in memory.
    */
-  private _queueFlush(now: boolean): Promise<void> {
-    let flush = this._queued;
-    if (!flush) {
-      let resolve!: () => void;
-      let reject!: (error: unknown) => void;
-      const done = new Promise<void>((res, rej) => {
-        resolve = res;
-        reject = rej;
-      });
-      // The failure is logged once where it happens; callers that await the write see it too.
-      done.catch(() => {});
-      flush = this._queued = { done, resolve, reject };
-      if (!this._inFlight && !now) queueMicrotask(() => this._writeQueued());
-    }
-    if (now && !this._inFlight) this._writeQueued();
-    return flush.done;
-  }
-
-  private _writeQueued(): void {
-    const flush = this._queued;
-    if (!flush || this._inFlight || !this._disk) return;
-    this._queued = null;
-    const batch = this._pendingWrites;
-    this._pendingWrites = new Map();
-    this._inFlight = flush.done;
-    const finished = () => {
-      this._inFlight = null;
-      if (this._queued) this._writeQueued();
-    };
-    let writing: Promise<void>;
-    try {
-      writing = this._disk.writeDocuments([...batch.values()]);
-    } catch (error) {
-      writing = Promise.reject(error);
-    }
-    writing.then(
+  private _sendBatch(): void {
+    if (this._inFlight || this._pending.size === 0) return;
+    const batch = [...this._pending.values()];
+    this._pending = new Map();
+    const landed = this._writeToDisk(batch).then(
       () => {
-        finished();
-        flush.resolve();
+        for (const entry of batch) this._landed(entry);
       },
       (error: unknown) => {
-        // Nothing of the batch reached the disk: its writes stay pending for the next flush, except where
-        // a newer write of the same document is pending already.
-        for (const [path, write] of batch) {
-          if (!this._pendingWrites.has(path)) this._pendingWrites.set(path, write);
-        }
         console.error(
-          `DocumentStore ::: write ::: ${batch.size} document write(s) failed, kept for the next flush ::: ${error}`,
+          `DocumentStore ::: write ::: ${batch.length} document write(s) failed and were undone ::: ${error}`,
         );
-        finished();
-        flush.reject(error);
+        for (const entry of batch) this._undo(entry, error);
       },
     );
+    this._inFlight = landed.then(() => {
+      this._inFlight = null;
+      this._sendBatch();
+    });
+  }
+
+  private _writeToDisk(batch: readonly PendingWrite[]): Promise<void> {
+    try {
+      return this._disk!.writeDocuments(batch.map((entry) => entry.write));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  private _landed(entry: PendingWrite): void {
+    if (this._latest.get(entry.path) === entry) this._latest.delete(entry.path);
+    entry.resolve();
   }
 
   /**
-   * Starts writing every pending write at once, those of a failed flush included (when the page is being
-   * hidden or left). A failure is logged and the writes stay pending.
+   * A write that did not reach the disk, as Firestore treats a rejected write: the document goes back to
+   * what the disk holds, unless a newer write of it has been made (that one then stands on the old base).
+   */
+  private _undo(entry: PendingWrite, error: unknown): void {
+    if (entry.next) {
+      entry.next.base = entry.base;
+    } else {
+      this._latest.delete(entry.path);
+      const docs = this._collections.get(entry.collection);
+      if (docs) {
+        const shown = docs.get(entry.id) ?? null;
+        if (entry.base) docs.set(entry.id, entry.base);
+        else docs.delete(entry.id);
+        this._reindex(entry.collection, shown, entry.base);
+        this._changed(entry.collection, entry.path);
+      }
+    }
+    entry.reject(error);
+  }
+
+  /**
+   * Sends every pending write at once, also while a batch is on its way (the disk keeps the order), when
+   * the page is being hidden or left or the store closes. Nobody is told of a failure here: the writes stay
+   * pending and go with the next batch, whose outcome their callers hear.
    */
   flushPending(): void {
-    if (this._disk && this._pendingWrites.size > 0) void this._queueFlush(true);
+    if (!this._disk || this._pending.size === 0) return;
+    const carried = [...this._pending.values()];
+    this._pending = new Map();
+    this._writeToDisk(carried).then(
+      () => {
+        for (const entry of carried) this._landed(entry);
+      },
+      (error: unknown) => {
+        console.error(
+          `DocumentStore ::: write ::: ${carried.length} document write(s) failed, kept for the next batch ::: ${error}`,
+        );
+        for (const entry of carried) {
+          const newer = entry.next;
+          if (newer) {
+            // The newer write carries this one's outcome and stands on its base.
+            newer.base = entry.base;
+            newer.done.then(entry.resolve, entry.reject);
+          } else {
+            this._pending.set(entry.path, entry);
+          }
+        }
+        this._scheduleSend();
+      },
+    );
   }
 
   private _changed(collection: string, path: string): void {
@@ -382,15 +459,25 @@ export class DocumentStore {
     };
   }
 
-  /**
-   * Settles when every write made so far is on disk; writes kept from a failed flush are tried again.
-   * Fails when a write fails.
-   */
+  /** Settles when every write made so far has landed on disk; fails when one of them failed. */
   async flushed(): Promise<void> {
-    while (this._queued || this._inFlight || this._pendingWrites.size > 0) {
-      if (this._queued) await this._queued.done;
-      else if (this._inFlight) await this._inFlight;
-      else await this._queueFlush(true);
+    while (this._latest.size > 0) {
+      const writes = [...this._latest.values()];
+      await Promise.all(writes.map((entry) => entry.done));
+    }
+  }
+
+  /**
+   * Settles when the collections being read from disk are in memory and every write made so far (those
+   * made by the reads' waiting calls too) has settled, landed or not.
+   */
+  async settled(): Promise<void> {
+    while (this._waiting.size > 0 || this._latest.size > 0) {
+      const loads = [...this._waiting.keys()].map((collection) =>
+        this.run(collection, () => {}).catch(() => {}),
+      );
+      const writes = [...this._latest.values()].map((entry) => entry.done.catch(() => {}));
+      await Promise.all([...loads, ...writes]);
     }
   }
 }

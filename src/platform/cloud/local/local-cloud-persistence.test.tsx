@@ -6,6 +6,7 @@ import type { LocalAdmin } from './local-admin';
 import { IndexedDbDisk } from './local-disk';
 import { createLocalCloud } from './local-cloud';
 import type { LocalCloud } from './local-cloud';
+import { defaultComputedCollections } from './computed-defaults';
 import { marketDataEnd, marketDataStart, marketPointId, seedMarketPoints } from './seed/market-data';
 
 let name = 0;
@@ -76,49 +77,81 @@ describe('records and writes that go wrong on disk', () => {
     expect(await onDisk(db, (documents) => documents.get(bad.p))).toEqual(bad);
   });
 
-  it('keeps a failed write pending, logs it and writes it with the next flush', async () => {
+  /** Holds the next disk write back until `release` is called; `fail` makes it fail once released. */
+  function holdNextWrite(fail?: Error) {
+    const write = IndexedDbDisk.prototype.writeDocuments;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const writes = vi.spyOn(IndexedDbDisk.prototype, 'writeDocuments').mockImplementationOnce(async function (
+      this: IndexedDbDisk,
+      batch,
+    ) {
+      await gate;
+      if (fail) throw fail;
+      return write.call(this, batch);
+    });
+    return { writes, release };
+  }
+
+  it('undoes a write whose disk write failed: readers and listeners see the old value, a reload too', async () => {
     const db = `failed-write-${++name}`;
     const { cloud, uid } = await household(db);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await cloud.firestore.setDoc(doc(rooms(uid), 'a'), { n: 0 });
+    const heard: unknown[] = [];
+    cloud.firestore.onQuerySnapshot(rooms(uid), (snapshot) => heard.push(snapshot.docs.map((d) => d.data())));
+    await vi.waitUntil(() => heard.length === 1);
     vi.spyOn(IndexedDbDisk.prototype, 'writeDocuments').mockRejectedValueOnce(
       new Error('QuotaExceededError'),
     );
-    await expect(cloud.firestore.setDoc(doc(rooms(uid), 'a'), { n: 1 })).rejects.toThrow(
-      'QuotaExceededError',
-    );
-    expect(errors).toHaveBeenCalledWith(expect.stringContaining('kept for the next flush'));
-    expect((await cloud.firestore.getDoc(doc(rooms(uid), 'a'))).data()).toEqual({ n: 1 });
-    await cloud.firestore.setDoc(doc(rooms(uid), 'b'), { n: 2 });
-    cloud.close();
+    const changed = cloud.firestore.setDoc(doc(rooms(uid), 'a'), { n: 1 });
+    const created = cloud.firestore.setDoc(doc(rooms(uid), 'b'), { n: 1 });
+    await expect(changed).rejects.toThrow('QuotaExceededError');
+    await expect(created).rejects.toThrow('QuotaExceededError');
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('failed and were undone'));
+    expect((await cloud.firestore.getDoc(doc(rooms(uid), 'a'))).data()).toEqual({ n: 0 });
+    expect((await cloud.firestore.getDoc(doc(rooms(uid), 'b'))).exists()).toBe(false);
+    await vi.waitUntil(() => heard.length === 3);
+    expect(heard).toEqual([[{ n: 0 }], [{ n: 1 }, { n: 1 }], [{ n: 0 }]]);
+    // Nothing of the failed write goes with a later one.
+    await cloud.firestore.setDoc(doc(rooms(uid), 'c'), { n: 2 });
+    await cloud.flushed();
+    await cloud.close();
 
     const again = await start(db);
-    expect((await again.firestore.getDocs(rooms(uid))).docs.map((d) => d.data())).toEqual([
-      { n: 1 },
-      { n: 2 },
+    expect((await again.firestore.getDocs(rooms(uid))).docs.map((d) => [d.id, d.data()])).toEqual([
+      ['a', { n: 0 }],
+      ['c', { n: 2 }],
     ]);
   });
 
-  it('never lets a retried write undo a newer one of the same document', async () => {
-    const db = `newer-write-${++name}`;
-    const { cloud, uid } = await household(db);
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    await cloud.firestore.getDocs(rooms(uid));
-    const writes = vi
-      .spyOn(IndexedDbDisk.prototype, 'writeDocuments')
-      .mockRejectedValueOnce(new Error('I/O'));
-    const first = cloud.firestore.setDoc(doc(rooms(uid), 'a'), { n: 1 });
-    await Promise.resolve();
-    expect(writes).toHaveBeenCalledTimes(1);
-    // Made while the first is on its way to disk (and about to fail).
-    const second = cloud.firestore.setDoc(doc(rooms(uid), 'a'), { n: 2 });
-    await expect(first).rejects.toThrow('I/O');
-    await second;
-    await cloud.flushed();
-    cloud.close();
+  it.each([
+    ['lands', { n: 2 }],
+    ['fails too', { n: 0 }],
+  ])(
+    'a write made while an older one of the same document fails stands on what the disk holds when it %s',
+    async (_label, expected) => {
+      const db = `newer-write-${++name}`;
+      const { cloud, uid } = await household(db);
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      await cloud.firestore.setDoc(doc(rooms(uid), 'a'), { n: 0 });
+      const { writes, release } = holdNextWrite(new Error('I/O'));
+      const first = cloud.firestore.setDoc(doc(rooms(uid), 'a'), { n: 1 });
+      await vi.waitUntil(() => writes.mock.calls.length === 1);
+      // Made while the first is on its way to disk (and about to fail).
+      if (expected.n === 0) writes.mockRejectedValueOnce(new Error('I/O again'));
+      const second = cloud.firestore.setDoc(doc(rooms(uid), 'a'), { n: 2 });
+      release();
+      await expect(first).rejects.toThrow('I/O');
+      if (expected.n === 0) await expect(second).rejects.toThrow('I/O again');
+      else await second;
+      expect((await cloud.firestore.getDoc(doc(rooms(uid), 'a'))).data()).toEqual(expected);
+      await cloud.close();
 
-    const again = await start(db);
-    expect((await again.firestore.getDoc(doc(rooms(uid), 'a'))).data()).toEqual({ n: 2 });
-  });
+      const again = await start(db);
+      expect((await again.firestore.getDoc(doc(rooms(uid), 'a'))).data()).toEqual(expected);
+    },
+  );
 
   it.each([
     [
@@ -129,25 +162,97 @@ describe('records and writes that go wrong on disk', () => {
       },
     ],
     ['the page is left', () => window.dispatchEvent(new Event('pagehide'))],
-  ])('writes what is pending when %s', async (_label, leave) => {
+  ])('sends what is pending at once when %s, and tries it again when that fails', async (_label, leave) => {
     const db = `hidden-${++name}`;
     const { cloud, uid } = await household(db);
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const writes = vi
-      .spyOn(IndexedDbDisk.prototype, 'writeDocuments')
-      .mockRejectedValueOnce(new Error('I/O'));
-    await expect(cloud.firestore.setDoc(doc(rooms(uid), 'a'), { n: 1 })).rejects.toThrow('I/O');
+    await cloud.firestore.getDocs(rooms(uid));
+    const { writes, release } = holdNextWrite();
+    const first = cloud.firestore.setDoc(doc(rooms(uid), 'a'), { n: 1 });
+    await vi.waitUntil(() => writes.mock.calls.length === 1);
+    // Waits for the first batch to land, unless the page is going.
+    const second = cloud.firestore.setDoc(doc(rooms(uid), 'b'), { n: 2 });
+    writes.mockRejectedValueOnce(new Error('I/O'));
     try {
       leave();
     } finally {
       Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
     }
     expect(writes).toHaveBeenCalledTimes(2);
-    await writes.mock.results[1].value;
-    cloud.close();
+    expect(writes.mock.calls[1][0]).toEqual([expect.objectContaining({ path: `users/${uid}/rooms/b` })]);
+    release();
+    await first;
+    // Nobody was told of the failure on the way out: the write goes again and lands.
+    await second;
+    expect(writes).toHaveBeenCalledTimes(3);
+    await cloud.close();
 
     const again = await start(db);
-    expect((await again.firestore.getDoc(doc(rooms(uid), 'a'))).data()).toEqual({ n: 1 });
+    expect((await again.firestore.getDocs(rooms(uid))).docs.map((d) => d.data())).toEqual([
+      { n: 1 },
+      { n: 2 },
+    ]);
+  });
+
+  it.each([
+    ['in memory', true],
+    ['still to be read from disk', false],
+  ])('writes what is pending before it closes (the collection %s)', async (_label, loaded) => {
+    const db = `close-${++name}`;
+    const { cloud, uid } = await household(db);
+    if (loaded) await cloud.firestore.getDocs(rooms(uid));
+    for (let i = 0; i < 20; i++) void cloud.firestore.setDoc(doc(rooms(uid), `r${i}`), { i });
+    await cloud.close();
+
+    const again = await start(db);
+    expect((await again.firestore.getDocs(rooms(uid))).size).toBe(20);
+  });
+});
+
+describe('documents that older builds stored for computed collections', () => {
+  const record = (p: string) => ({ p, c: p.slice(0, p.lastIndexOf('/')), d: { v: 1 } });
+  const stale = [
+    'electricityData/CH',
+    'electricityData/CH/price/1767225600000.0',
+    'electricityData/DE/co2/1767225600000.0',
+    'users/demo/dwellings/home/energyConsumption/2026-01-01',
+  ];
+  const kept = [
+    'localSeed/demoHousehold',
+    'users/demo/dwellings/home/services/s1',
+    // Another household's history is its own data.
+    'users/ann/dwellings/flat/energyConsumption/2026-01-01',
+  ];
+
+  it('are deleted once, in the background after the start, and nothing else is', async () => {
+    const db = `stale-${++name}`;
+    const startComputed = async () => {
+      const cloud = await createLocalCloud({
+        inMemory: false,
+        databaseName: db,
+        pbkdf2Iterations: 1000,
+        seeders: [],
+        computedCollections: defaultComputedCollections,
+      });
+      open.push(cloud);
+      return cloud;
+    };
+    await (await startComputed()).close();
+    for (const path of [...stale, ...kept]) await onDisk(db, (documents) => documents.put(record(path)));
+    await onDisk(db, (documents) =>
+      documents.put({ ...record(kept[0]), d: { uid: 'demo', dwellingId: 'home' } }),
+    );
+    const listed = vi.spyOn(IndexedDbDisk.prototype, 'storedCollections');
+
+    const cloud = await startComputed();
+    await cloud.refreshed();
+    const paths = (await onDisk(db, (documents) => documents.getAllKeys())) as string[];
+    expect(paths.sort()).toEqual([...kept].sort());
+    expect(listed).toHaveBeenCalledTimes(1);
+    await cloud.close();
+
+    await (await startComputed()).refreshed();
+    expect(listed).toHaveBeenCalledTimes(1);
   });
 });
 

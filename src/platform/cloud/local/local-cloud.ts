@@ -67,9 +67,16 @@ export interface LocalCloud extends CloudPort {
   readonly admin: LocalAdmin;
   /** Settles when every document write made so far is on disk. */
   flushed(): Promise<void>;
-  /** Settles when this start's refresh of time-bound data (see `refreshers`) has ended. */
+  /**
+   * Settles when this start's upkeep in the background has ended: the refresh of time-bound data (see
+   * `refreshers`) and the one-time removal of documents that older builds stored for computed collections.
+   */
   refreshed(): Promise<void>;
-  close(): void;
+  /**
+   * Writes what is pending and closes the database once the writes made so far have settled (also those
+   * of calls still waiting for a collection to be read). Settles when it is closed.
+   */
+  close(): Promise<void>;
 }
 
 /** The developer handle of the embedded back end in the browser (`globalThis.kelvraLocal`). */
@@ -128,6 +135,45 @@ async function runRefreshers(admin: LocalAdmin, refreshers: readonly Seeder[]): 
 /** Starts the refreshers once the caller has the cloud (a macrotask later). */
 function startRefresh(admin: LocalAdmin, refreshers: readonly Seeder[]): Promise<void> {
   return new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => runRefreshers(admin, refreshers));
+}
+
+const STALE_COMPUTED_DELETED_KEY = 'computed/stored-documents-deleted';
+
+/** Resolves when the page is idle (or a moment later where that cannot be told), so as not to hold up a screen. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 5000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * Once per database: deletes what older builds stored in collections that are now computed when read (the
+ * hourly market points and summaries, the demo household's history). Reads never reach those documents,
+ * and they take a few MB. A failure is logged and the deletion is tried again at the next start.
+ */
+async function deleteStaleComputed(
+  disk: LocalDisk,
+  sources: readonly ComputedCollection[],
+  closing: () => boolean,
+): Promise<void> {
+  try {
+    if (sources.length === 0 || closing()) return;
+    if (await disk.getValue<boolean>(STALE_COMPUTED_DELETED_KEY)) return;
+    for (const collection of await disk.storedCollections()) {
+      for (const source of sources) {
+        // What is left is deleted at the next start.
+        if (closing()) return;
+        if (await source.covers(collection)) {
+          await disk.deleteCollection(collection);
+          break;
+        }
+      }
+    }
+    if (!closing()) await disk.setValue(STALE_COMPUTED_DELETED_KEY, true);
+  } catch (error) {
+    console.error(`LocalCloud ::: delete stored computed documents ::: ${error}`);
+  }
 }
 
 /**
@@ -254,6 +300,7 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
   const stopFlushOnHide = persisted ? flushWhenHidden(store) : () => {};
 
   let refresh = Promise.resolve();
+  let closing = false;
   const cloud: LocalCloud = {
     kind: 'local',
     firestore,
@@ -264,8 +311,13 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
     admin,
     flushed: () => store.flushed(),
     refreshed: () => refresh,
-    close: () => {
+    close: async () => {
+      closing = true;
       stopFlushOnHide();
+      // The disk finishes what was sent before it closes, so sending at once saves what is pending even
+      // when the page goes before the store has settled.
+      store.flushPending();
+      await store.settled();
       disk.close();
     },
   };
@@ -282,6 +334,12 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
       await runRefreshers(admin, refreshers);
       await store.flushed();
     }
+  }
+
+  if (persisted) {
+    const refreshing = refresh;
+    const deleting = whenIdle().then(() => deleteStaleComputed(disk, sources, () => closing));
+    refresh = Promise.all([refreshing, deleting]).then(() => {});
   }
 
   if (inBrowser) {

@@ -19,6 +19,10 @@ export interface LocalDisk {
   /** The documents of one collection (data as stored by `writeDocuments`). */
   loadCollection(collection: string): Promise<DiskRecord[]>;
   writeDocuments(writes: readonly DiskWrite[]): Promise<void>;
+  /** The collections that hold at least one stored document. */
+  storedCollections(): Promise<string[]>;
+  /** Deletes every stored document of one collection (not those of its documents' subcollections). */
+  deleteCollection(collection: string): Promise<void>;
   getValue<T>(key: string): Promise<T | undefined>;
   setValue(key: string, value: unknown): Promise<void>;
   deleteValue(key: string): Promise<void>;
@@ -41,6 +45,12 @@ export class MemoryDisk implements LocalDisk {
   }
 
   async writeDocuments(): Promise<void> {}
+
+  async storedCollections(): Promise<string[]> {
+    return [];
+  }
+
+  async deleteCollection(): Promise<void> {}
 
   async getValue<T>(key: string): Promise<T | undefined> {
     return structuredClone(this._values.get(key)) as T | undefined;
@@ -111,6 +121,31 @@ export class IndexedDbDisk implements LocalDisk {
       if (w.data === null) store.delete(w.path);
       else store.put({ p: w.path, c: w.collection, d: w.data });
     }
+    await done(tx);
+  }
+
+  async storedCollections(): Promise<string[]> {
+    const tx = this._db.transaction(DOCUMENTS, 'readonly');
+    const names: string[] = [];
+    // One step per collection, however many documents each holds.
+    const cursor = tx.objectStore(DOCUMENTS).index('c').openKeyCursor(null, 'nextunique');
+    await new Promise<void>((resolve, reject) => {
+      cursor.onsuccess = () => {
+        const at = cursor.result;
+        if (!at) return resolve();
+        names.push(at.key as string);
+        at.continue();
+      };
+      cursor.onerror = () => reject(cursor.error);
+    });
+    return names;
+  }
+
+  async deleteCollection(collection: string): Promise<void> {
+    const tx = this._db.transaction(DOCUMENTS, 'readwrite');
+    const store = tx.objectStore(DOCUMENTS);
+    const paths = await request(store.index('c').getAllKeys(IDBKeyRange.only(collection)));
+    for (const path of paths) store.delete(path);
     await done(tx);
   }
 

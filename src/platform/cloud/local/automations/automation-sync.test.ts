@@ -265,6 +265,41 @@ describe('what a household is planned on', () => {
   });
 });
 
+describe('what a device change costs the planner', () => {
+  it('plans changes that come one after the other in one pass that reads only the changed devices', async () => {
+    followRunOnPrice(store(), demo.uid, demo.dwellingId);
+    await runOnPriceSettled(store(), demo.uid, demo.dwellingId);
+    const reads = vi.spyOn(store(), 'getDoc');
+    const lists = vi.spyOn(store(), 'getDocs');
+    await store().updateDoc(doc(path(HEAT_PUMP)), { runOnPrice: { isEnabled: true } });
+    await store().updateDoc(doc(path(PLUG)), { deviceName: 'Kettle' });
+    await store().updateDoc(doc(path(HEAT_PUMP)), { deviceName: 'Heat pump' });
+    await runOnPriceSettled(store(), demo.uid, demo.dwellingId);
+
+    expect(await runs('activeSchedules')).toHaveLength(1);
+    const dwelling = dwellingPath(demo.uid, demo.dwellingId);
+    // One pass: the dwelling is read once.
+    expect(reads.mock.calls.filter(([ref]) => ref.path === dwelling)).toHaveLength(1);
+    // Only the changed devices' own schedules were listed; neither the services nor every device.
+    const listed = lists.mock.calls.map(([q]) => q.path);
+    expect(listed.length).toBeGreaterThan(0);
+    expect(listed.filter((p) => !p.startsWith(path(HEAT_PUMP)) && !p.startsWith(path(PLUG)))).toEqual([]);
+  });
+
+  it.each([
+    ['the dwelling (its tariff)', () => ''],
+    ['a service', () => 'services/nibe'],
+  ])('plans the whole dwelling again when %s changes', async (_label, changed) => {
+    followRunOnPrice(store(), demo.uid, demo.dwellingId);
+    await runOnPriceSettled(store(), demo.uid, demo.dwellingId);
+    const lists = vi.spyOn(store(), 'getDocs');
+    const ref = changed() === '' ? dwellingPath(demo.uid, demo.dwellingId) : path(changed());
+    await store().updateDoc(doc(ref), { note: 'changed' });
+    await runOnPriceSettled(store(), demo.uid, demo.dwellingId);
+    expect(lists.mock.calls.some(([q]) => q.path === path('services'))).toBe(true);
+  });
+});
+
 describe('run on solar in the simulator', () => {
   it('switches an enabled device on while the sun gives the surplus, never at night', async () => {
     await store().updateDoc(doc(path(PLUG)), {

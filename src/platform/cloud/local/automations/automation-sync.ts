@@ -1,9 +1,11 @@
 // Keeps a dwelling's run-on-price runs in step with its devices' settings, its tariff and the prices: the
 // back end's counterpart of the server's schedule generator. `syncRunOnPrice` plans and writes; the
-// triggers run it again whenever the dwelling, its services or its devices change, one pass at a time.
+// triggers run it again whenever the dwelling, its services or its devices change, one pass at a time:
+// the changes of a burst are gathered into one pass when the page is next idle, and a pass after device
+// changes alone plans only the devices that changed.
 import { collection, doc } from '../../refs';
 import { Timestamp } from '../../timestamp';
-import type { FirestorePort, Unsubscribe } from '../../types';
+import type { FirestorePort, QuerySnapshot, Unsubscribe } from '../../types';
 import { tariffRowsOfDay } from '../functions/price-functions';
 import { MARKET_SEED, marketAreaOf, marketAreaOfState, marketDataEnd } from '../seed/market-data';
 import {
@@ -14,7 +16,12 @@ import {
   householdSeed,
   type SimService,
 } from '../simulator/device-simulator';
-import { dwellingPath, loadCommands, loadHousehold } from '../simulator/household-store';
+import {
+  dwellingPath,
+  loadCommands,
+  loadHousehold,
+  type StoredHousehold,
+} from '../simulator/household-store';
 import { localMidnight, marketPrice, nextLocalMidnight, type MarketArea } from '../simulator/profiles';
 import {
   automaticRuntimeHours,
@@ -146,21 +153,56 @@ export function carNeedsOf(status: Json | undefined): CarNeeds {
   };
 }
 
+/** A device of a dwelling: its service's id and its own. */
+export interface DeviceKey {
+  readonly serviceId: string;
+  readonly deviceId: string;
+}
+
+const keyText = (key: DeviceKey) => `${key.serviceId}/${key.deviceId}`;
+
+/** Only the given devices of the dwelling (those that still exist) and their services. */
+async function loadDevices(
+  store: FirestorePort,
+  uid: string,
+  dwellingId: string,
+  keys: readonly DeviceKey[],
+): Promise<StoredHousehold> {
+  const base = dwellingPath(uid, dwellingId);
+  const serviceIds = [...new Set(keys.map((k) => k.serviceId))];
+  const [services, devices] = await Promise.all([
+    Promise.all(serviceIds.map((id) => store.getDoc(doc(base, 'services', id)))),
+    Promise.all(keys.map((k) => store.getDoc(doc(base, 'services', k.serviceId, 'devices', k.deviceId)))),
+  ]);
+  return {
+    services: services
+      .filter((s) => s.exists())
+      .map((s) => {
+        const data = s.data() ?? {};
+        return { id: s.id, isActive: data.isActive === true, isTokenExpired: data.isTokenExpired === true };
+      }),
+    devices: devices.flatMap((d, i) =>
+      d.exists() ? [{ serviceId: keys[i].serviceId, map: d.data() ?? {} }] : [],
+    ),
+  };
+}
+
 /**
- * Plans the run-on-price runs of every device of the dwelling and writes what changed. Gives the runs of
- * the active schedules afterwards (for the simulator). Only devices that the household has connected, of
- * accounts that are active and not expired, are planned; the planned runs of any other device go, as
- * when its run on price is switched off.
+ * Plans the run-on-price runs of every device of the dwelling (with `only`: of those devices alone) and
+ * writes what changed. Gives the runs of the active schedules afterwards (for the simulator). Only devices
+ * that the household has connected, of accounts that are active and not expired, are planned; the planned
+ * runs of any other device go, as when its run on price is switched off.
  */
 export async function syncRunOnPrice(
   store: FirestorePort,
   uid: string,
   dwellingId: string,
   now: Date = new Date(),
+  only?: readonly DeviceKey[],
 ): Promise<PriceRun[]> {
   const base = dwellingPath(uid, dwellingId);
   const [household, dwellingSnapshot] = await Promise.all([
-    loadHousehold(store, uid, dwellingId),
+    only ? loadDevices(store, uid, dwellingId, only) : loadHousehold(store, uid, dwellingId),
     store.getDoc(doc(base)),
   ]);
   const dwelling = dwellingSnapshot.data() ?? {};
@@ -261,10 +303,15 @@ export async function syncRunOnPrice(
 interface Trigger {
   /** The pass running or queued last; passes of one dwelling run one after the other. */
   chain: Promise<PriceRun[]>;
-  /** A pass is queued and has not started: a further change needs no pass of its own. */
+  /** A whole pass is queued and has not started: a further change needs no pass of its own. */
   queued: boolean;
   following: boolean;
   deviceStops: Map<string, Unsubscribe>;
+  /** The changes gathered for the next pass: the dwelling or its services, and the devices. */
+  whole: boolean;
+  readonly devices: Map<string, DeviceKey>;
+  /** Settles when the gathered changes have been handed to a pass; null when none is waiting. */
+  gathering: Promise<void> | null;
 }
 
 const triggers = new WeakMap<FirestorePort, Map<string, Trigger>>();
@@ -275,10 +322,39 @@ function triggerOf(store: FirestorePort, uid: string, dwellingId: string): Trigg
   const key = `${uid}/${dwellingId}`;
   let trigger = byDwelling.get(key);
   if (!trigger) {
-    trigger = { chain: Promise.resolve([]), queued: false, following: false, deviceStops: new Map() };
+    trigger = {
+      chain: Promise.resolve([]),
+      queued: false,
+      following: false,
+      deviceStops: new Map(),
+      whole: false,
+      devices: new Map(),
+      gathering: null,
+    };
     byDwelling.set(key, trigger);
   }
   return trigger;
+}
+
+/** Queues a pass after the running one; never rejects. */
+function queuePass(
+  trigger: Trigger,
+  store: FirestorePort,
+  uid: string,
+  dwellingId: string,
+  only?: readonly DeviceKey[],
+): Promise<PriceRun[]> {
+  if (!only) trigger.queued = true;
+  trigger.chain = trigger.chain.then(async () => {
+    if (!only) trigger.queued = false;
+    try {
+      return await syncRunOnPrice(store, uid, dwellingId, new Date(), only);
+    } catch (error) {
+      console.error(`RunOnPrice ::: sync ::: ${String(error)}`);
+      return [];
+    }
+  });
+  return trigger.chain;
 }
 
 /** Queues a planning pass of the dwelling after the running one and gives its runs; never rejects. */
@@ -287,18 +363,53 @@ export function planRunOnPriceNow(
   uid: string,
   dwellingId: string,
 ): Promise<PriceRun[]> {
-  const trigger = triggerOf(store, uid, dwellingId);
-  trigger.queued = true;
-  trigger.chain = trigger.chain.then(async () => {
-    trigger.queued = false;
-    try {
-      return await syncRunOnPrice(store, uid, dwellingId);
-    } catch (error) {
-      console.error(`RunOnPrice ::: sync ::: ${String(error)}`);
-      return [];
-    }
+  return queuePass(triggerOf(store, uid, dwellingId), store, uid, dwellingId);
+}
+
+/** How long the changes of a burst are gathered before they are planned, ms. */
+const BURST_MS = 50;
+
+/**
+ * Resolves when the changes of a burst are in: `BURST_MS` after its first change, when the page is next
+ * idle (writes awaited one after the other come about a millisecond apart). A moment later where
+ * idleness cannot be told (node).
+ */
+function nextIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback !== 'function') setTimeout(resolve, 0);
+    else setTimeout(() => requestIdleCallback(() => resolve(), { timeout: 500 }), BURST_MS);
   });
-  return trigger.chain;
+}
+
+/**
+ * Notes a change for the next pass, which starts when the page is next idle: the changes of a burst are
+ * planned once. Only devices changed: only those are planned. A whole pass still queued covers them all.
+ */
+function gather(
+  trigger: Trigger,
+  store: FirestorePort,
+  uid: string,
+  dwellingId: string,
+  change: 'whole' | readonly DeviceKey[],
+): void {
+  if (change === 'whole') trigger.whole = true;
+  else for (const key of change) trigger.devices.set(keyText(key), key);
+  if (trigger.gathering) return;
+  trigger.gathering = nextIdle().then(() => {
+    trigger.gathering = null;
+    const whole = trigger.whole;
+    const devices = [...trigger.devices.values()];
+    trigger.whole = false;
+    trigger.devices.clear();
+    if (trigger.queued) return;
+    if (whole) void queuePass(trigger, store, uid, dwellingId);
+    else if (devices.length > 0) void queuePass(trigger, store, uid, dwellingId, devices);
+  });
+}
+
+/** The devices that a snapshot of one service's devices added, changed or removed. */
+function changedDevices(serviceId: string, snapshot: QuerySnapshot): DeviceKey[] {
+  return snapshot.docChanges().map((change) => ({ serviceId, deviceId: change.doc.id }));
 }
 
 /**
@@ -310,11 +421,8 @@ export function followRunOnPrice(store: FirestorePort, uid: string, dwellingId: 
   if (trigger.following) return;
   trigger.following = true;
   const base = dwellingPath(uid, dwellingId);
-  const pass = () => {
-    if (!trigger.queued) void planRunOnPriceNow(store, uid, dwellingId);
-  };
   const log = (error: unknown) => console.error(`RunOnPrice ::: follow ::: ${String(error)}`);
-  store.onDocSnapshot(doc(base), pass, log);
+  store.onDocSnapshot(doc(base), () => gather(trigger, store, uid, dwellingId, 'whole'), log);
   store.onQuerySnapshot(
     collection(base, 'services'),
     (snapshot) => {
@@ -322,20 +430,30 @@ export function followRunOnPrice(store: FirestorePort, uid: string, dwellingId: 
         if (trigger.deviceStops.has(service.id)) continue;
         trigger.deviceStops.set(
           service.id,
-          store.onQuerySnapshot(collection(base, 'services', service.id, 'devices'), pass, log),
+          store.onQuerySnapshot(
+            collection(base, 'services', service.id, 'devices'),
+            (devices) => gather(trigger, store, uid, dwellingId, changedDevices(service.id, devices)),
+            log,
+          ),
         );
       }
-      pass();
+      gather(trigger, store, uid, dwellingId, 'whole');
     },
     log,
   );
 }
 
-/** Settles when the dwelling's planning passes so far have ended (tests). */
+/** Settles when the dwelling's planning passes so far, and those of the changes gathered, have ended. */
 export async function runOnPriceSettled(
   store: FirestorePort,
   uid: string,
   dwellingId: string,
 ): Promise<void> {
-  await triggerOf(store, uid, dwellingId).chain;
+  const trigger = triggerOf(store, uid, dwellingId);
+  for (;;) {
+    const chain = trigger.chain;
+    if (trigger.gathering) await trigger.gathering;
+    await trigger.chain;
+    if (!trigger.gathering && trigger.chain === chain) return;
+  }
 }

@@ -1,0 +1,241 @@
+// Device writes in the browser: the production build on the embedded back end in Debian's Chromium at
+// phone size, signed in as the demo household on its home screen. For a household of 10 and of 250
+// devices it writes 50 device documents and 50 documents that nothing follows, one awaited write after
+// the other, and prints the mean time per write of each (until what reacts to the writes has ended);
+// then it connects a vendor account that lists 30 devices (the back end writes them one after the other)
+// and prints the longest task of the page meanwhile.
+//
+// Usage: node bench/device-writes.mjs [build folder, default dist]   (npm run bench:devices builds one)
+// Settings: CHROMIUM_PATH, BENCH_CPU_SLOWDOWN (e.g. 4), VITE_DEMO_EMAIL / VITE_DEMO_PASSWORD.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { chromium } from 'playwright-core';
+
+const dist = process.argv[2] ?? 'dist';
+const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN || 1);
+const DEMO_EMAIL = process.env.VITE_DEMO_EMAIL || 'demo@kelvra.energy';
+const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'Demo-Kelvra-2026';
+const WRITES = 50;
+const SIZES = [10, 250];
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function chromiumPath() {
+  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
+    (p) => p && existsSync(p),
+  );
+  if (!found) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  return found;
+}
+
+async function startPreview(port) {
+  const child = spawn(
+    'npx',
+    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', dist],
+    { stdio: ['ignore', 'pipe', 'pipe'], detached: true },
+  );
+  const url = `http://127.0.0.1:${port}/`;
+  for (let i = 0; i < 200; i++) {
+    if (child.exitCode !== null) throw new Error(`vite preview ended with ${child.exitCode}`);
+    try {
+      if ((await fetch(url)).ok) return { url, stop: () => process.kill(-child.pid, 'SIGTERM') };
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  process.kill(-child.pid, 'SIGTERM');
+  throw new Error('vite preview did not answer');
+}
+
+async function signInDemo(page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Get started' }).click({ timeout: 120_000 });
+  await page.getByRole('button', { name: 'Continue with Email' }).click();
+  const email = page.getByTestId('auth-email');
+  await email.getByLabel('Email address').fill(DEMO_EMAIL);
+  await email.getByRole('button', { name: 'Continue' }).click();
+  const password = page.getByTestId('auth-password');
+  await password.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await password.getByRole('button', { name: 'Continue' }).click();
+  await page.getByTestId('main-home').waitFor({ timeout: 120_000 });
+  await page.evaluate(async () => {
+    await globalThis.kelvraLocal.cloud.refreshed();
+    await globalThis.kelvraLocal.flushed();
+  });
+  // The home screen's first loads and status refresh.
+  await page.waitForTimeout(3000);
+}
+
+/** In the page: the household's path, and helpers to write and to wait until the page is quiet. */
+function pageHelpers() {
+  const local = globalThis.kelvraLocal;
+  const settle = () =>
+    new Promise((resolve) => {
+      // Quiet: no task of the page for 300 ms (what reacts to the writes has ended).
+      let last = performance.now();
+      const observer = new PerformanceObserver(() => (last = performance.now()));
+      observer.observe({ type: 'longtask' });
+      const check = () => {
+        if (performance.now() - last >= 300) {
+          observer.disconnect();
+          resolve();
+        } else requestIdleCallback(check, { timeout: 100 });
+      };
+      requestIdleCallback(check, { timeout: 100 });
+    });
+  return { local, settle };
+}
+
+async function measure(page, size) {
+  return page.evaluate(
+    async ({ size, writes, helpers }) => {
+      const { local, settle } = new Function(`return (${helpers})()`)();
+      const { doc, collection } = local;
+      const store = local.admin.store;
+      const client = local.cloud.firestore;
+      const uid = local.cloud.auth.currentUser.uid;
+      const user = (await store.getDoc(doc('users', uid))).data();
+      const base = `users/${uid}/dwellings/${user.defaultDwellingID}`;
+      const services = await store.getDocs(collection(base, 'services'));
+      let count = 0;
+      for (const s of services.docs)
+        count += (await store.getDocs(collection(base, 'services', s.id, 'devices'))).size;
+      // Grow the household to its size with plugs of an extra service.
+      await store.setDoc(doc(base, 'services', 'mystrom'), {
+        service: 'mystrom',
+        isActive: true,
+        isTokenExpired: false,
+      });
+      const adds = [];
+      for (let i = count; i < size; i++) {
+        adds.push(
+          store.setDoc(doc(base, 'services', 'mystrom', 'devices', `grow-${size}-${i}`), {
+            deviceId: `grow-${size}-${i}`,
+            deviceName: `Plug ${i}`,
+            kelvraDeviceType: 'smartPlug',
+            service: 'mystrom',
+            isConnected: true,
+          }),
+        );
+      }
+      await Promise.all(adds);
+      await local.flushed();
+      await settle();
+      const timed = async (write) => {
+        const t0 = performance.now();
+        for (let i = 0; i < writes; i++) await write(i);
+        await settle();
+        // The quiet span that ends the timing is not the writes' cost.
+        return (performance.now() - t0 - 300) / writes;
+      };
+      const plain = await timed((i) => client.setDoc(doc(base, 'notes', `n-${size}-${i}`), { i }));
+      const device = await timed((i) =>
+        client.setDoc(doc(base, 'services', 'mystrom', 'devices', `bench-${size}-${i}`), {
+          deviceId: `bench-${size}-${i}`,
+          deviceName: `Bench plug ${i}`,
+          kelvraDeviceType: 'smartPlug',
+          service: 'mystrom',
+          isConnected: true,
+        }),
+      );
+      return { plain, device, devices: size + writes };
+    },
+    { size, writes: WRITES, helpers: pageHelpers.toString() },
+  );
+}
+
+/** Connecting a vendor account of 30 devices: the back end writes them one after the other. */
+async function connectThirty(page) {
+  return page.evaluate(
+    async ({ helpers }) => {
+      const { local, settle } = new Function(`return (${helpers})()`)();
+      const { doc } = local;
+      const store = local.admin.store;
+      const uid = local.cloud.auth.currentUser.uid;
+      const user = (await store.getDoc(doc('users', uid))).data();
+      const base = `users/${uid}/dwellings/${user.defaultDwellingID}`;
+      let longest = 0;
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+      });
+      observer.observe({ type: 'longtask' });
+      await store.setDoc(doc(base, 'services', 'smartme'), {
+        service: 'smartme',
+        isActive: true,
+        isTokenExpired: false,
+      });
+      for (let i = 0; i < 30; i++) {
+        await store.setDoc(doc(base, 'services', 'smartme', 'devices', `meter-plug-${i}`), {
+          deviceId: `meter-plug-${i}`,
+          deviceName: `Plug ${i}`,
+          kelvraDeviceType: 'smartPlug',
+          service: 'smartme',
+          isConnected: true,
+        });
+      }
+      await settle();
+      observer.disconnect();
+      return longest;
+    },
+    { helpers: pageHelpers.toString() },
+  );
+}
+
+async function main() {
+  if (!existsSync(`${dist}/index.html`)) throw new Error(`No build in ${dist}: run vite build first`);
+  const preview = await startPreview(await freePort());
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  try {
+    console.log(`Device writes in ${dist} at 412x915, CPU ${cpuSlowdown}x, ${WRITES} awaited writes each`);
+    for (const size of SIZES) {
+      // A fresh profile per size: the household grows from the demo's own devices.
+      const context = await browser.newContext({
+        baseURL: preview.url,
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 2.625,
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      await signInDemo(page);
+      const { plain, device } = await measure(page, size);
+      console.log(
+        `household of ${size} devices: device write ${device.toFixed(2)} ms, plain write ${plain.toFixed(2)} ms ` +
+          `(${(device / plain).toFixed(1)}x, goal at most 3x)`,
+      );
+      if (size === SIZES[0]) {
+        const longest = await connectThirty(page);
+        console.log(
+          `connecting an account of 30 devices: longest task ${longest > 0 ? `${longest.toFixed(0)} ms` : 'none of 50 ms or more'} (goal under 50 ms)`,
+        );
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    preview.stop();
+  }
+}
+
+await main();
