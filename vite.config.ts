@@ -71,7 +71,14 @@ function preloadFirstScreen(): Plugin {
 export default defineConfig({
   plugins: [react(), preloadFirstScreen()],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // The public-suffix list that msw's cookie store would load in the browser: a stand-in there (the
+      // vendor fakes use no cookies); the node tests keep the real one.
+      ...(process.env.VITEST
+        ? {}
+        : { tldts: fileURLToPath(new URL('./src/platform/vendors/registrable-domain.ts', import.meta.url)) }),
+    },
   },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -11,6 +11,7 @@ import { LazyMainHome as MainHome } from '@/modules/lazy-screens';
 import { AccountError } from '@/modules/loading/account-error';
 import { Loading } from '@/modules/loading/loading';
 import { useBuildContext, type BuildContext } from '@/platform/ui/build-context';
+import { firstScreenShown } from '@/platform/ui/first-screen';
 import { setDefaultLocale } from '@/utils/default-locale';
 
 /** One emission of the gate stream; a re-emitted state is a new emission, so the view builds again. */
@@ -57,6 +58,15 @@ export function AuthGate() {
     const subscription = gate.stream.listen((state) => setEmission((e) => ({ state, seq: e.seq + 1 })));
     return () => subscription.cancel();
   }, []);
+
+  // The tour (or the account's error) is the first screen; the home screen tells itself once its Now
+  // tab has its figures.
+  useEffect(() => {
+    const state = emission.state;
+    if (state === AppAuthGateState.notAuthorized || state === AppAuthGateState.accountUnreadable) {
+      firstScreenShown();
+    }
+  }, [emission.state]);
 
   return showState(context, emission.state);
 }

@@ -32,6 +32,7 @@ import '@/modules/home/now/feedback-survey-opener';
 import type { NowViewModel } from '@/modules/home/now/now-view-model';
 import { addAppLifecycleListener, AppLifecycleState } from '@/platform/device/app-lifecycle';
 import { useBuildContext } from '@/platform/ui/build-context';
+import { firstScreenShown } from '@/platform/ui/first-screen';
 import { ServicesProvider } from '@/providers/services-provider';
 import { useServicesRegistry } from '@/providers/use-services-registry';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
@@ -214,7 +215,9 @@ export function NowTab({ viewModel, onHomeRefresh }: NowTabProps) {
   }, []);
   const isComplete = !viewModel.isHeaderLoading && !viewModel.isEnergyLoading;
   useEffect(() => {
-    if (isComplete) requestAnimationFrame(() => markOnce('now-figures-complete'));
+    if (!isComplete) return;
+    requestAnimationFrame(() => markOnce('now-figures-complete'));
+    firstScreenShown();
   });
 
   // A status refresh that no load asked for: today's figures follow the new statuses.
