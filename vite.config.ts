@@ -73,11 +73,15 @@ export default defineConfig({
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
-      // The public-suffix list that msw's cookie store would load in the browser: a stand-in there (the
-      // vendor fakes use no cookies); the node tests keep the real one.
+      // msw's cookie jar in the browser: an empty stand-in (the fakes answer in the page, where msw stores
+      // no cookie); the node tests keep the real one.
       ...(process.env.VITEST
         ? {}
-        : { tldts: fileURLToPath(new URL('./src/platform/vendors/registrable-domain.ts', import.meta.url)) }),
+        : {
+            'tough-cookie': fileURLToPath(
+              new URL('./src/platform/vendors/empty-cookie-jar.ts', import.meta.url),
+            ),
+          }),
     },
   },
   define: {

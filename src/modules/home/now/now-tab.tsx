@@ -19,7 +19,7 @@ import { nowTabTexts } from '@/modules/home/now/now-tab-texts';
 export { nowTabTexts };
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraUser } from '@/models/kelvra-user';
-import { showConnectServices } from '@/modules/home/devices/connect_services/show-connect-services';
+import { showConnectServices } from '@/modules/home/devices/connect_services/connect-services-opener';
 import { ConnectServiceCard } from '@/modules/home/now/connect-service-card';
 import { ConnectSolarCard } from '@/modules/home/now/connect-solar-card';
 import { loadAnimationPlayer } from '@/modules/home/now/energy-flow-animation';
