@@ -1,5 +1,5 @@
 // The app's entry point: the start-up sequence, then the app inside a restartable root.
-import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, startTransition, Suspense, type ComponentType, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/ui_config/fonts';
 import { FireAuth } from '@/api/firebase/fire-auth';
@@ -31,7 +31,10 @@ const galleryModules: Record<string, () => Promise<{ GalleryPage: ComponentType 
 
 function render(element: ReactNode): void {
   const container = document.getElementById('root');
-  if (container) createRoot(container, crashReporterRootOptions()).render(element);
+  if (!container) return;
+  const root = createRoot(container, crashReporterRootOptions());
+  // A transition renders in slices that give the page back between them, not in one long task.
+  startTransition(() => root.render(element));
 }
 
 /** The development gallery of screen elements needs none of the start-up sequence. */

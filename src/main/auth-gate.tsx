@@ -1,6 +1,6 @@
 // The view of the root route "/": shows the screen of the gate's current state and, whenever that state
 // changes, closes every page, sheet and dialog above the root after the frame.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { AppLocalizations } from '@/l10n/app-localizations-base';
 import { AppAuthGateState } from '@/main/app-auth-gate-state';
 import { AppConfig } from '@/utils/app-config';
@@ -55,7 +55,10 @@ export function AuthGate() {
   useEffect(() => {
     const gate = AuthGateStream.instance;
     gate.init();
-    const subscription = gate.stream.listen((state) => setEmission((e) => ({ state, seq: e.seq + 1 })));
+    // Each screen of the gate renders as a transition: in slices, the page stays responsive meanwhile.
+    const subscription = gate.stream.listen((state) =>
+      startTransition(() => setEmission((e) => ({ state, seq: e.seq + 1 }))),
+    );
     return () => subscription.cancel();
   }, []);
 
