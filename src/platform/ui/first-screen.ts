@@ -25,7 +25,7 @@ export function whenIdle(task: () => void, timeout = 2000): void {
  * Runs `task` when the page is idle after the first screen has shown (and painted), or after
  * `latestMs` whatever the first screen does, so that work is never held back for good.
  */
-export function afterFirstScreen(task: () => void, latestMs = 10_000): void {
+export function afterFirstScreen(task: () => void, latestMs = 30_000): void {
   let done = false;
   const run = () => {
     if (done) return;
