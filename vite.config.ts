@@ -71,7 +71,18 @@ function preloadFirstScreen(): Plugin {
 export default defineConfig({
   plugins: [react(), preloadFirstScreen()],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // msw's cookie jar in the browser: an empty stand-in (the fakes answer in the page, where msw stores
+      // no cookie); the node tests keep the real one.
+      ...(process.env.VITEST
+        ? {}
+        : {
+            'tough-cookie': fileURLToPath(
+              new URL('./src/platform/vendors/empty-cookie-jar.ts', import.meta.url),
+            ),
+          }),
+    },
   },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

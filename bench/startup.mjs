@@ -1,6 +1,10 @@
 // Start-up benchmark of the production build on the embedded back end, in Debian's Chromium at phone size
 // (412x915, touch, 1x CPU unless BENCH_CPU_SLOWDOWN says otherwise). It serves a build folder with Vite
 // preview and prints:
+//   - cold starts at 4x CPU slowdown (BENCH_COLD_CPU_SLOWDOWN), set through the DevTools protocol, on an
+//     empty HTTP cache: to the sign-in tour on a fresh profile, and to the signed-in Now tab with its
+//     figures: the gzip JavaScript fetched before the screen showed and the main-thread time in long tasks
+//     (tasks of 50 ms or more, from the browser's trace) from navigation to that moment;
 //   - first start: how long the app keeps working in the background once the tour shows on a fresh profile
 //     (wall time until the embedded back end's start-up refresh has ended and its writes are on disk, and
 //     the main thread's busy time in that span);
@@ -10,16 +14,25 @@
 //     `timelineFigures` below), as time from the first paint.
 //
 // Usage: node bench/startup.mjs [build folder, default dist]   (npm run bench:startup builds one first)
-// Settings: CHROMIUM_PATH, BENCH_CPU_SLOWDOWN (e.g. 4), BENCH_RELOADS (default 5), BENCH_STRICT=1 (exit 1
+// Settings: CHROMIUM_PATH, BENCH_CPU_SLOWDOWN (e.g. 4), BENCH_COLD_CPU_SLOWDOWN (default 4),
+// BENCH_RELOADS (default 5), BENCH_STRICT=1 (exit 1
 // when a figure is over its target), VITE_DEMO_EMAIL / VITE_DEMO_PASSWORD (the demo account).
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
+import {
+  CHROMIUM_ARGS,
+  findChromium,
+  PHONE,
+  scriptsFetched,
+  shownAt,
+  watchScreens,
+} from '../scripts/startup-measure.mjs';
 
 const dist = process.argv[2] ?? 'dist';
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN || 1);
+const coldCpuSlowdown = Number(process.env.BENCH_COLD_CPU_SLOWDOWN || 4);
 const reloads = Number(process.env.BENCH_RELOADS || 5);
 const DEMO_EMAIL = process.env.VITE_DEMO_EMAIL || 'demo@kelvra.energy';
 const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'Demo-Kelvra-2026';
@@ -31,6 +44,9 @@ const MB = 1024 * 1024;
  * a figure a line in `timelineFigures` to print it with a label and a target.
  */
 const TARGETS = {
+  tourScriptKb: 180,
+  tourLongTasksMs: 150,
+  nowScriptKb: 300,
   backgroundMs: 1500,
   indexedDbBytes: 8 * MB,
   heapBytes: 12 * MB,
@@ -63,9 +79,7 @@ function freePort() {
 }
 
 function chromiumPath() {
-  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-    (p) => p && existsSync(p),
-  );
+  const found = findChromium();
   if (!found)
     throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
   return found;
@@ -113,6 +127,93 @@ async function backgroundSettled(page) {
   });
 }
 
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+
+/**
+ * The long tasks (50 ms or more) of the page's main thread in a trace, from the start of the document
+ * that made the user-timing mark `until` to that mark: their count, their time and the time of each over 50 ms.
+ */
+function longTasks(trace, until) {
+  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
+  const mark = events.filter((e) => e.name === until && String(e.cat).includes('blink.user_timing')).pop();
+  if (!mark) throw new Error(`the trace has no mark "${until}"`);
+  // Each document marks its start (see watchScreens and the context's init script).
+  const from = Math.max(
+    0,
+    ...events
+      .filter((e) => e.name === 'bench:start' && e.pid === mark.pid && e.ts <= mark.ts)
+      .map((e) => e.ts),
+  );
+  const tasks = events.filter(
+    (e) =>
+      e.name === 'RunTask' &&
+      e.ph === 'X' &&
+      e.pid === mark.pid &&
+      e.tid === mark.tid &&
+      e.ts >= from &&
+      e.ts < mark.ts &&
+      e.dur >= 50_000,
+  );
+  const totalMs = tasks.reduce((sum, e) => sum + e.dur, 0) / 1000;
+  const blockingMs = tasks.reduce((sum, e) => sum + e.dur - 50_000, 0) / 1000;
+  return { count: tasks.length, totalMs, blockingMs, spanMs: (mark.ts - from) / 1000 };
+}
+
+/** A cold start on a fresh profile to the sign-in tour, at the cold starts' CPU slowdown. */
+async function coldStartToTour(browser, contextOptions) {
+  const context = await browser.newContext(contextOptions);
+  try {
+    await watchScreens(context, ['auth-tour']);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: coldCpuSlowdown });
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page.goto('/');
+    const at = await shownAt(page, 'auth-tour');
+    const scripts = await scriptsFetched(page, dist, at);
+    const tasks = longTasks(await browser.stopTracing(), 'bench:auth-tour');
+    return { scripts, tasks, at };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A signed-in start on an empty HTTP cache to the Now tab with its figures, at the cold starts' CPU
+ * slowdown; the page's CPU setting is put back afterwards.
+ */
+async function coldStartToNow(browser, page, cdp) {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: coldCpuSlowdown });
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  try {
+    await page.reload({ waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => performance.getEntriesByName('kelvra:now-figures-complete').length > 0,
+      null,
+      { timeout: 120_000 },
+    );
+    const at = await page.evaluate(
+      () => performance.getEntriesByName('kelvra:now-figures-complete')[0].startTime,
+    );
+    const scripts = await scriptsFetched(page, dist, at);
+    const tasks = longTasks(await browser.stopTracing(), 'kelvra:now-figures-complete');
+    return { scripts, tasks, at };
+  } finally {
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
+}
+
+function printScripts(scripts, limit = 8) {
+  for (const { path, bytes } of scripts.files.slice(0, limit)) {
+    console.log(`      ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${path.replace(/^\//, '')}`);
+  }
+  if (scripts.files.length > limit) console.log(`      ... and ${scripts.files.length - limit} more`);
+}
+
 async function firstStart(context) {
   const { page, cdp } = await newPage(context);
   await page.goto('/');
@@ -134,18 +235,7 @@ async function firstStart(context) {
         open.onerror = () => resolve(null);
       }),
   );
-  // The scripts the page asked for before the tour showed (cross-check of scripts/check-bundle-size.mjs).
-  const scripts = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('.js') && e.startTime < (globalThis.__benchTourAt ?? Infinity))
-      .map((e) => new URL(e.name).pathname),
-  );
-  const scriptBytes = scripts.reduce((sum, path) => {
-    const file = `${dist}${path}`;
-    return existsSync(file) ? sum + gzipSync(readFileSync(file)).length : sum;
-  }, 0);
-  return { page, cdp, wallMs, busyMs, documents, scripts, scriptBytes };
+  return { page, cdp, wallMs, busyMs, documents };
 }
 
 async function signInDemo(page) {
@@ -237,6 +327,10 @@ async function dayToYear(page) {
   return median(spans);
 }
 
+function kb(bytes) {
+  return Math.round(bytes / 102.4) / 10;
+}
+
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -265,36 +359,39 @@ async function main() {
   if (!existsSync(`${dist}/index.html`)) throw new Error(`No build in ${dist}: run vite build first`);
   const port = await freePort();
   const preview = await startPreview(port);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const context = await browser.newContext({
-      baseURL: preview.url,
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const contextOptions = { ...PHONE, baseURL: preview.url };
+    console.log(`Start-up benchmark of ${dist} at 412x915`);
+    console.log(`Cold starts at CPU ${coldCpuSlowdown}x, empty HTTP cache`);
+    const tour = await coldStartToTour(browser, contextOptions);
+    report(
+      `Cold start to the tour: JavaScript fetched (${tour.scripts.files.length} files)`,
+      kb(tour.scripts.bytes),
+      'KB gzip',
+      TARGETS.tourScriptKb,
+    );
+    printScripts(tour.scripts);
+    report(
+      `Cold start to the tour: long tasks (${tour.tasks.count}; over 50 ms: ${Math.round(tour.tasks.blockingMs)} ms)`,
+      Math.round(tour.tasks.totalMs),
+      'ms',
+      TARGETS.tourLongTasksMs,
+    );
+    report('Cold start to the tour: navigation to the tour', Math.round(tour.at), 'ms');
+
+    console.log(`First start, sign-in and reloads at CPU ${cpuSlowdown}x`);
+    const context = await browser.newContext(contextOptions);
     await context.addInitScript(() => {
+      performance.mark('bench:start');
+      performance.setResourceTimingBufferSize(10_000);
       const seen = () => {
         if (globalThis.__benchHomeAt === undefined && document.querySelector('[data-testid="main-home"]')) {
           globalThis.__benchHomeAt = performance.now();
         }
-        if (globalThis.__benchTourAt === undefined && document.querySelector('[data-testid="auth-tour"]')) {
-          globalThis.__benchTourAt = performance.now();
-        }
       };
       new MutationObserver(seen).observe(document, { childList: true, subtree: true });
     });
-    console.log(`Start-up benchmark of ${dist} at 412x915, CPU ${cpuSlowdown}x`);
-
     const first = await firstStart(context);
     report(
       'First start: background work after the tour (wall)',
@@ -304,16 +401,30 @@ async function main() {
     );
     report('First start: main-thread busy time in that span', Math.round(first.busyMs), 'ms');
     if (first.documents !== null) report('First start: documents in IndexedDB', first.documents, 'docs');
-    report(
-      `First start: scripts requested before the tour showed (${first.scripts.length})`,
-      Math.round(first.scriptBytes / 102.4) / 10,
-      'KB gzip',
-    );
 
     await signInDemo(first.page);
     const { indexedDbBytes, heapBytes } = await storageAndHeap(first.page, first.cdp);
     report('After the demo sign-in: IndexedDB', indexedDbBytes, 'MB', TARGETS.indexedDbBytes);
     report('After the demo sign-in: JS heap (after GC)', heapBytes, 'MB', TARGETS.heapBytes);
+
+    const now = await coldStartToNow(browser, first.page, first.cdp);
+    report(
+      `Cold signed-in start to the Now tab's figures: JavaScript (${now.scripts.files.length} files)`,
+      kb(now.scripts.bytes),
+      'KB gzip',
+      TARGETS.nowScriptKb,
+    );
+    printScripts(now.scripts);
+    report(
+      `Cold signed-in start to the figures: long tasks (${now.tasks.count}; over 50 ms: ${Math.round(now.tasks.blockingMs)} ms)`,
+      Math.round(now.tasks.totalMs),
+      'ms',
+    );
+    report(
+      `Cold signed-in start: navigation to the figures (CPU ${coldCpuSlowdown}x)`,
+      Math.round(now.at),
+      'ms',
+    );
 
     const runs = [];
     for (let i = 0; i < reloads; i++) runs.push(await signedInReload(first.page));

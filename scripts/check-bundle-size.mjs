@@ -1,58 +1,98 @@
-// Sums the gzip size of the JavaScript that the first screen waits for and fails when it is over the
-// limit: the entry chunk and every chunk it imports statically, and the chunks that start-up loads on
-// demand before the first screen shows, which index.html preloads (see FIRST_SCREEN_MODULES in
-// vite.config.ts), with their own static imports.
+// The JavaScript that a cold start fetches before the sign-in tour shows, measured in Chromium: the build
+// is served, a fresh profile opens it at phone size, and every script the page asks the network for until
+// the tour is in the document counts with the gzip size of its content. Fails when the sum is over the
+// limit. Bytes only, no times: the figure is the same on a busy machine (bench/startup.mjs has the times).
+//
+// Usage: node scripts/check-bundle-size.mjs [build folder, default dist]
+// Without Chromium (CHROMIUM_PATH, /usr/bin/chromium) it counts the entry chunk, its static imports and
+// what index.html preloads, and says so.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import {
+  CHROMIUM_ARGS,
+  findChromium,
+  gzipSizeOf,
+  PHONE,
+  scriptsFetched,
+  serveBuild,
+  shownAt,
+  watchScreens,
+} from './startup-measure.mjs';
 
-const LIMIT_KB = 200;
+const LIMIT_KB = 180;
+const TOUR = 'auth-tour';
 const dist = process.argv[2] ?? 'dist';
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
 
-const byFile = new Map(Object.values(manifest).map((chunk) => [chunk.file, chunk]));
-const files = new Set();
-const walk = (chunk) => {
-  if (!chunk || files.has(chunk.file)) return;
-  files.add(chunk.file);
-  for (const key of chunk.imports ?? []) walk(manifest[key]);
-};
-for (const chunk of Object.values(manifest)) if (chunk.isEntry) walk(chunk);
-const entryCount = files.size;
+async function measuredInChromium(executablePath) {
+  const server = await serveBuild(dist);
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({ ...PHONE, baseURL: server.url, serviceWorkers: 'block' });
+    await watchScreens(context, [TOUR]);
+    const page = await context.newPage();
+    const failures = [];
+    page.on('pageerror', (error) => failures.push(String(error)));
+    await page.goto('/');
+    const at = await shownAt(page, TOUR, 120_000).catch((error) => {
+      throw new Error(`the tour did not show: ${failures.join('; ') || String(error)}`);
+    });
+    return await scriptsFetched(page, dist, at);
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
 
-// What index.html loads or preloads: <script type="module" src> and <link rel="modulepreload" href>.
-const tags = html.match(/<(script|link)\b[^>]*>/g) ?? [];
-for (const tag of tags) {
-  const isModule = /type="module"/.test(tag) || /rel="modulepreload"/.test(tag);
-  const url = /(?:src|href)="([^"]+\.js)"/.exec(tag)?.[1];
-  if (!isModule || !url) continue;
-  const file = url.replace(/^.*?\/(assets\/)/, '$1');
-  const chunk = byFile.get(file);
-  if (!chunk) {
-    console.error(`index.html names ${url}, which is not in the build`);
+/** Without a browser: the entry chunk, its static imports and the chunks index.html preloads. */
+function staticEstimate() {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const byFile = new Map(Object.values(manifest).map((chunk) => [chunk.file, chunk]));
+  const files = new Set();
+  const walk = (chunk) => {
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const key of chunk.imports ?? []) walk(manifest[key]);
+  };
+  for (const chunk of Object.values(manifest)) if (chunk.isEntry) walk(chunk);
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const url = /(?:src|href)="([^"]+\.js)"/.exec(tag)?.[1];
+    if (url && (/type="module"/.test(tag) || /rel="modulepreload"/.test(tag)))
+      walk(byFile.get(url.replace(/^.*?\/(assets\/)/, '$1')));
+  }
+  const list = [...files]
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => ({ path: `/${f}`, bytes: gzipSizeOf(dist, `/${f}`) }));
+  list.sort((a, b) => b.bytes - a.bytes);
+  return { files: list, bytes: list.reduce((sum, f) => sum + f.bytes, 0) };
+}
+
+async function main() {
+  const executablePath = findChromium();
+  let result;
+  let how;
+  if (executablePath) {
+    result = await measuredInChromium(executablePath);
+    how = 'fetched by a cold start before the tour showed (Chromium)';
+  } else {
+    result = staticEstimate();
+    how = 'entry, its imports and preloads (no Chromium found: static count; set CHROMIUM_PATH to measure)';
+  }
+  for (const { path, bytes } of result.files) {
+    console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${path.replace(/^\//, '')}`);
+  }
+  const kb = result.bytes / 1024;
+  console.log(
+    `first screen JavaScript: ${kb.toFixed(1)} KB gzip in ${result.files.length} file(s), ${how} (limit ${LIMIT_KB} KB)`,
+  );
+  if (kb > LIMIT_KB) {
+    console.error(`the JavaScript before the tour shows is over the limit of ${LIMIT_KB} KB`);
     process.exit(1);
   }
-  walk(chunk);
 }
 
-let bytes = 0;
-const rows = [];
-for (const file of files) {
-  if (!file.endsWith('.js')) continue;
-  const size = gzipSync(readFileSync(join(dist, file))).length;
-  bytes += size;
-  rows.push([file, size]);
-}
-const kb = bytes / 1024;
-for (const [file, size] of rows.sort((a, b) => b[1] - a[1])) {
-  console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${file}`);
-}
-console.log(
-  `first screen JavaScript: ${kb.toFixed(1)} KB gzip in ${files.size} chunk(s) ` +
-    `(entry and its imports: ${entryCount}, preloaded for start-up: ${files.size - entryCount}) (limit ${LIMIT_KB} KB)`,
-);
-if (kb > LIMIT_KB) {
-  console.error(`the first screen's JavaScript is over the limit of ${LIMIT_KB} KB`);
+main().catch((error) => {
+  console.error(`bundle check failed: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
-}
+});

@@ -1,5 +1,5 @@
 // The app's entry point: the start-up sequence, then the app inside a restartable root.
-import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, startTransition, Suspense, type ComponentType, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/ui_config/fonts';
 import { FireAuth } from '@/api/firebase/fire-auth';
@@ -13,8 +13,10 @@ import { installSignOutSequence } from '@/main/sign-out';
 import { lazyScreenTable, preloadMainHome, preloadScreens } from '@/modules/lazy-screens';
 import { ScreenRegistry } from '@/main/screen-registry';
 import { cloud, initializeCloud } from '@/platform/cloud';
+import { afterFirstScreen } from '@/platform/ui/first-screen';
 import { RestartableRoot } from '@/platform/ui/restartable-root';
-import { setVendorFakesStarting } from '@/platform/vendors/vendor-fakes-ready';
+import { installVendorFakes, retireFakesServiceWorker } from '@/platform/vendors/vendor-fakes-ready';
+import { vendorFakes } from '@/platform/vendors/vendor-handlers';
 import { configureIntegrations } from '@/platform/cloud/local/functions/integration-settings';
 import { localIntegrations, signInFakeOptions } from '@/api/sign-in-integrations';
 import { DEMO_WEATHER_API_KEY } from '@/platform/vendors/weather-keys';
@@ -29,7 +31,10 @@ const galleryModules: Record<string, () => Promise<{ GalleryPage: ComponentType 
 
 function render(element: ReactNode): void {
   const container = document.getElementById('root');
-  if (container) createRoot(container, crashReporterRootOptions()).render(element);
+  if (!container) return;
+  const root = createRoot(container, crashReporterRootOptions());
+  // A transition renders in slices that give the page back between them, not in one long task.
+  startTransition(() => root.render(element));
 }
 
 /** The development gallery of screen elements needs none of the start-up sequence. */
@@ -71,6 +76,24 @@ async function main(): Promise<void> {
   cloud().firestore.configure({ persistence: true, cacheSizeBytes: 100_000_000 });
   AppLifecycleObserver.register();
   installSignOutSequence();
+  // On the embedded back end the vendor clouds and the weather service answer from their fakes, each
+  // host's loaded with the first request to it.
+  if (settings.cloud === 'local') {
+    configureIntegrations(localIntegrations());
+    installVendorFakes(
+      vendorFakes({
+        weather: { host: settings.weatherHost, apiKeys: [DEMO_WEATHER_API_KEY] },
+        easee: { host: settings.easeeHost },
+        fronius: {
+          host: settings.froniusHost,
+          keys: [{ id: settings.froniusAccessKeyId, value: settings.froniusAccessKeyValue }],
+        },
+        mystrom: { host: settings.mystromHost },
+        zaptec: { host: settings.zaptecHost },
+        signIns: signInFakeOptions(),
+      }),
+    );
+  }
   // The named screens load on first use; a signed-in start fetches the home screen's code while the
   // account's data loads, and once the first screen shows the rest follows when the page is idle.
   ScreenRegistry.install(lazyScreenTable());
@@ -80,44 +103,11 @@ async function main(): Promise<void> {
     void preloadMainHome();
   }
   await initCrashReporter(runApp);
-  // On the embedded back end the vendor clouds and the weather service answer from their fakes (a lazy
-  // chunk; the vendor HTTP client waits for them before its first request). Their code loads once the
-  // first screen is drawn and the page is idle, so that it does not hold the first screen up.
-  if (settings.cloud === 'local') {
-    configureIntegrations(localIntegrations());
-    setVendorFakesStarting(
-      new Promise<void>((resolve) => whenIdle(resolve, 1000))
-        .then(() => import('@/platform/vendors/browser-worker'))
-        .then((fakes) =>
-          fakes.startVendorFakes(
-            {
-              weather: { host: settings.weatherHost, apiKeys: [DEMO_WEATHER_API_KEY] },
-              easee: { host: settings.easeeHost },
-              fronius: {
-                host: settings.froniusHost,
-                keys: [{ id: settings.froniusAccessKeyId, value: settings.froniusAccessKeyValue }],
-              },
-              mystrom: { host: settings.mystromHost },
-              zaptec: { host: settings.zaptecHost },
-              signIns: signInFakeOptions(),
-            },
-            import.meta.env.BASE_URL,
-          ),
-        ),
-    );
-  }
-  whenIdle(() => {
+  afterFirstScreen(() => {
     void preloadScreens();
     void preloadMainHome();
+    if (settings.cloud === 'local') void retireFakesServiceWorker();
   });
-}
-
-/** Runs `task` once the page has had a moment without work after start-up. */
-function whenIdle(task: () => void, timeout = 3000): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
-    .requestIdleCallback;
-  if (idle) idle(task, { timeout });
-  else setTimeout(task, Math.min(timeout, 1000));
 }
 
 if (galleryRequested()) runGallery();

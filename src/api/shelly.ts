@@ -18,6 +18,7 @@ import { isPlainMap, MapData } from '@/utils/map-data';
 import { UriHelper } from '@/utils/uri-helper';
 import { DevicesResult } from './devices-result';
 import type { DevicesCallback } from './nibe';
+import { isAllowedShellyHost } from './shelly-hosts';
 
 export interface ShellyCreateServiceResult {
   readonly success: boolean;
@@ -27,18 +28,7 @@ export interface ShellyCreateServiceResult {
 
 const FAILED: ShellyCreateServiceResult = { success: false, token: null, serverURI: null };
 
-/** An https address without credentials whose host is an allowed host or below one. */
-export function isAllowedShellyHost(
-  address: URL,
-  allowedHosts: readonly string[] = settings.shellyAllowedHosts,
-) {
-  if (address.protocol !== 'https:' || address.username !== '' || address.password !== '') return false;
-  const host = address.hostname.toLowerCase();
-  return allowedHosts.some((allowed) => {
-    const a = allowed.toLowerCase().replace(/^\.+/, '');
-    return a !== '' && (host === a || host.endsWith(`.${a}`));
-  });
-}
+export { isAllowedShellyHost };
 
 /** The first address of the app's scheme inside a text (an error that names the redirect's target). */
 function addressInText(text: string): URL | null {

@@ -1,6 +1,6 @@
 // The view of the root route "/": shows the screen of the gate's current state and, whenever that state
 // changes, closes every page, sheet and dialog above the root after the frame.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { AppLocalizations } from '@/l10n/app-localizations-base';
 import { AppAuthGateState } from '@/main/app-auth-gate-state';
 import { AppConfig } from '@/utils/app-config';
@@ -11,6 +11,7 @@ import { LazyMainHome as MainHome } from '@/modules/lazy-screens';
 import { AccountError } from '@/modules/loading/account-error';
 import { Loading } from '@/modules/loading/loading';
 import { useBuildContext, type BuildContext } from '@/platform/ui/build-context';
+import { firstScreenShown } from '@/platform/ui/first-screen';
 import { setDefaultLocale } from '@/utils/default-locale';
 
 /** One emission of the gate stream; a re-emitted state is a new emission, so the view builds again. */
@@ -54,9 +55,21 @@ export function AuthGate() {
   useEffect(() => {
     const gate = AuthGateStream.instance;
     gate.init();
-    const subscription = gate.stream.listen((state) => setEmission((e) => ({ state, seq: e.seq + 1 })));
+    // Each screen of the gate renders as a transition: in slices, the page stays responsive meanwhile.
+    const subscription = gate.stream.listen((state) =>
+      startTransition(() => setEmission((e) => ({ state, seq: e.seq + 1 }))),
+    );
     return () => subscription.cancel();
   }, []);
+
+  // The tour (or the account's error) is the first screen; the home screen tells itself once its Now
+  // tab has its figures.
+  useEffect(() => {
+    const state = emission.state;
+    if (state === AppAuthGateState.notAuthorized || state === AppAuthGateState.accountUnreadable) {
+      firstScreenShown();
+    }
+  }, [emission.state]);
 
   return showState(context, emission.state);
 }

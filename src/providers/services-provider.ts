@@ -12,14 +12,8 @@ import { Mutex } from 'async-mutex';
 import type { QuerySnapshot, Unsubscribe } from '@/platform/cloud';
 import { FireFunction } from '@/api/firebase/fire-function';
 import type { CreateServiceResult } from '@/api/firebase/create-service-result';
-import { Easee } from '@/api/easee';
-import { Fronius } from '@/api/fronius';
-import { Miele } from '@/api/miele';
-import { Mystrom } from '@/api/mystrom';
-import { Nibe } from '@/api/nibe';
 import { createServiceFor } from '@/api/connector-support';
-import { isAllowedShellyHost, Shelly } from '@/api/shelly';
-import { Smartme } from '@/api/smartme';
+import { isAllowedShellyHost } from '@/api/shelly-hosts';
 import { settings } from '@/utils/config';
 import { Device } from '@/models/device';
 import type { DeviceStatus } from '@/models/device-status';
@@ -699,25 +693,29 @@ export class ServicesProvider {
           logger.warning('ServicesProvider ::: devicesForService ::: Shelly server not allowed');
           return [];
         }
+        const { Shelly } = await import('@/api/shelly');
         return (await Shelly.fetchDevices(address, token)).devices;
       }
       case KelvraServiceType.miele:
-        return hasToken ? (await Miele.fetchDevices(token)).devices : [];
+        return hasToken ? (await (await import('@/api/miele')).Miele.fetchDevices(token)).devices : [];
       case KelvraServiceType.easee:
-        return hasToken ? ((await Easee.fetchChargers(token)) ?? []) : [];
+        return hasToken ? ((await (await import('@/api/easee')).Easee.fetchChargers(token)) ?? []) : [];
       case KelvraServiceType.mystrom:
-        return hasToken ? ((await Mystrom.fetchDevicesWithToken(token)) ?? []) : [];
+        return hasToken
+          ? ((await (await import('@/api/mystrom')).Mystrom.fetchDevicesWithToken(token)) ?? [])
+          : [];
       case KelvraServiceType.smartme:
-        return (await Smartme.fetchDevices()).devices;
+        return (await (await import('@/api/smartme')).Smartme.fetchDevices()).devices;
       case KelvraServiceType.fronius: {
         if (!hasToken) return [];
+        const { Fronius } = await import('@/api/fronius');
         const systems = await Fronius.fetchSystemsWithToken(token);
         if (!systems || systems.length === 0) return [];
         const lists = await Promise.all(systems.map((system) => Fronius.fetchDevice(system, token)));
         return lists.flatMap((list) => list ?? []);
       }
       case KelvraServiceType.nibe:
-        return hasToken ? (await Nibe.fetchDevicesWithToken(token)).devices : [];
+        return hasToken ? (await (await import('@/api/nibe')).Nibe.fetchDevicesWithToken(token)).devices : [];
       default:
         return [];
     }

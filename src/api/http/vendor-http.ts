@@ -7,7 +7,7 @@
 // out of any error text, so keys, tokens and passwords never reach a log line, a breadcrumb or a crash
 // report.
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import { vendorFakesReady, vendorFakesStarted } from '@/platform/vendors/vendor-fakes-ready';
+import { vendorFakesStarted } from '@/platform/vendors/vendor-fakes-ready';
 import { logger, type ServiceKindLike } from '@/utils/logger';
 import { FILTERED, redactText, stripAddressQuery } from '@/utils/redact';
 
@@ -130,7 +130,6 @@ export interface VendorTransport {
 /** fetch: the web, and tests (answered by the vendor fakes). */
 export const fetchTransport: VendorTransport = {
   async send(url, request, signal) {
-    await vendorFakesReady();
     const response = await fetch(url, {
       method: request.method ?? 'GET',
       headers: headersOf(request),

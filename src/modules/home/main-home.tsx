@@ -11,16 +11,13 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import Refresh from '@mui/icons-material/Refresh';
-import { FireStorage } from '@/api/firebase/fire-storage';
 import { AppAuthGateState } from '@/main/app-auth-gate-state';
 import { AppTheme } from '@/ui_config/app-theme';
 import { AuthGateStream } from '@/main/auth-gate-stream';
 import { tr, type TextTable } from '@/l10n/localized-text';
 import { KelvraUser } from '@/models/kelvra-user';
 import type { SolarProvider } from '@/models/solar-provider';
-import { AccountTab } from '@/modules/home/account/account-tab';
-import { showConnectServices } from '@/modules/home/devices/connect_services/show-connect-services';
-import { DevicesTab } from '@/modules/home/devices/devices-tab';
+import { showConnectServices } from '@/modules/home/devices/connect_services/connect-services-opener';
 import { EnergyConsumptionsViewModel } from '@/modules/home/energy/energy-consumptions-view-model';
 import { HomeTabs, homeTabValues, tabIndex } from '@/modules/home/home-tabs';
 import { KelvraGlyphIcon } from '@/modules/home/kelvra-glyph-icon';
@@ -29,9 +26,9 @@ import { NowViewModel } from '@/modules/home/now/now-view-model';
 import { lazyComponent } from '@/modules/lazy-component';
 import { nowTabTexts } from '@/modules/home/now/now-tab-texts';
 import { startOnboardingProcess } from '@/modules/home/now/onboarding-process';
-import { openSupportChat } from '@/modules/home/account/support-chat-page';
 import { SupportChat } from '@/modules/home/support-chat';
 import { useBuildContext } from '@/platform/ui/build-context';
+import { afterFirstScreen } from '@/platform/ui/first-screen';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
 import { SvgWidget } from '@/ui_components/svg-widget';
 import { cssColor, type ArgbColor } from '@/ui_config/app-color-roles';
@@ -62,17 +59,31 @@ const nowTab = lazyComponent(
 const NowTab = nowTab.Component;
 void nowTab.preload();
 
-// The Energy tab (sections, charts' options) has a chunk of its own too, fetched once the page is idle.
+// The other tabs (the Energy tab's sections and charts' options, the devices and the account) have chunks
+// of their own too, fetched on the way there or once the first screen shows and the page is idle.
 const energyTab = lazyComponent(
   'EnergyTab',
   () => import('@/modules/home/energy/energy-tab').then((m) => m.EnergyTab),
   () => null,
 );
 const EnergyTab = energyTab.Component;
-if (typeof window !== 'undefined') {
-  const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1500));
-  idle(() => void energyTab.preload());
-}
+const devicesTab = lazyComponent(
+  'DevicesTab',
+  () => import('@/modules/home/devices/devices-tab').then((m) => m.DevicesTab),
+  () => null,
+);
+const DevicesTab = devicesTab.Component;
+const accountTab = lazyComponent(
+  'AccountTab',
+  () => import('@/modules/home/account/account-tab').then((m) => m.AccountTab),
+  () => null,
+);
+const AccountTab = accountTab.Component;
+afterFirstScreen(() => {
+  void energyTab.preload();
+  void devicesTab.preload();
+  void accountTab.preload();
+});
 
 /** The title of a tab. */
 export function tabTitle(tab: HomeTabs): string {
@@ -159,8 +170,9 @@ export function MainHome() {
     const key = provider.logo;
     if (MainHomeNavigator.currentTab !== HomeTabs.now || !key || key === logoKeyFetched.current || held)
       return;
-    FireStorage.instance
-      .solarProviderLogo(key, true)
+    // The storage gateway loads with the first logo.
+    import('@/api/firebase/fire-storage')
+      .then(({ FireStorage }) => FireStorage.instance.solarProviderLogo(key, true))
       .then((url) => {
         if (!mounted.current) return;
         logoKeyFetched.current = key;
@@ -194,7 +206,11 @@ export function MainHome() {
     MainHomeNavigator.refreshHome = updateState;
   });
 
-  const openChat = () => openSupportChat(context, objects.chat);
+  // The chat page loads when it is opened.
+  const openChat = () =>
+    void import('@/modules/home/account/support-chat-page').then((m) =>
+      m.openSupportChat(context, objects.chat),
+    );
 
   const addDevice = () => {
     AnalyticsTracker.instance.devicesTabClickAddDevice();

@@ -1,10 +1,10 @@
-// The local demo's in-page answers for the in-app browser: the browser of our own reads every redirect
-// itself (a service worker can only hand a page an opaque redirect), so the fakes' handlers answer its
-// requests in the page. Other hosts go to the network as usual.
+// The fakes' answer to one request, made in the page: the first handler of the request's host that
+// answers it, as msw matches them. Loaded with the first request to a faked host (vendor-fakes-ready.ts).
 import { getResponse, type RequestHandler } from 'msw';
-import { setInProcessResolver } from '@/platform/device/in-app-browser';
 
-export function installInProcessFakes(handlers: readonly RequestHandler[]): void {
-  const list = [...handlers];
-  setInProcessResolver((request) => getResponse(list, request));
+export function answerInPage(
+  handlers: readonly RequestHandler[],
+  request: Request,
+): Promise<Response | undefined> {
+  return getResponse([...handlers], request);
 }

@@ -14,17 +14,21 @@ import {
   runOnPriceTexts,
   runOnSolarTexts,
 } from '@/modules/home/devices/automations/automation-texts';
-import {
-  showAutopilot,
-  showAutopilotRunOnPrice,
-  showAutopilotRunOnSolar,
-} from '@/modules/home/devices/automations/autopilot-sheets';
 import type { NowViewModel } from '@/modules/home/now/now-view-model';
-import { useBuildContext } from '@/platform/ui/build-context';
+import { useBuildContext, type BuildContext } from '@/platform/ui/build-context';
 import { ServicesProvider } from '@/providers/services-provider';
 import { SvgWidget } from '@/ui_components/svg-widget';
 import { AppTheme } from '@/ui_config/app-theme';
 import { cssColor } from '@/ui_config/app-color-roles';
+
+// The autopilot's sheets (with the automation cards and their editors) load when one is opened.
+const sheets = () => import('@/modules/home/devices/automations/autopilot-sheets');
+const showAutopilot = (context: BuildContext, done: () => void) =>
+  void sheets().then((m) => m.showAutopilot(context, done));
+const showAutopilotRunOnPrice = (context: BuildContext, done: () => void) =>
+  void sheets().then((m) => m.showAutopilotRunOnPrice(context, done));
+const showAutopilotRunOnSolar = (context: BuildContext, done: () => void) =>
+  void sheets().then((m) => m.showAutopilotRunOnSolar(context, done));
 
 /** "3 devices", by the plural rules of the active language. */
 export function countText(n: number): string {

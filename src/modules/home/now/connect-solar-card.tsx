@@ -12,7 +12,7 @@ import { Country } from '@/models/country';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraUser } from '@/models/kelvra-user';
 import { SolarProvider } from '@/models/solar-provider';
-import { showConnectServices } from '@/modules/home/devices/connect_services/show-connect-services';
+import { showConnectServices } from '@/modules/home/devices/connect_services/connect-services-opener';
 import { CardPicture, ConnectServiceCardText, NowCard } from '@/modules/home/now/connect-service-card';
 import { useBuildContext, type BuildContext } from '@/platform/ui/build-context';
 import { AnalyticsTracker } from '@/services/analytics-tracker';

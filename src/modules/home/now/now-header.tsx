@@ -13,7 +13,6 @@ import { KelvraUser } from '@/models/kelvra-user';
 import { Temperature, Units } from '@/models/units';
 import type { Weather } from '@/models/weather';
 import { KelvraGlyphIcon } from '@/modules/home/kelvra-glyph-icon';
-import { showEnergyInfo } from '@/modules/home/energy/energy_info/show-energy-info';
 import type { EnergyInfoKind as EnergyInfoType } from '@/services/analytics-tracker';
 import type { NowViewModel } from '@/modules/home/now/now-view-model';
 import { useBuildContext, type BuildContext } from '@/platform/ui/build-context';
@@ -22,6 +21,12 @@ import { cssColor, type ArgbColor } from '@/ui_config/app-color-roles';
 import { settings } from '@/utils/config';
 import { displayNumber } from '@/utils/display-number';
 import { logger } from '@/utils/logger';
+
+// The energy-information sheet (its view model and chart) loads when a market chip is tapped.
+const showEnergyInfo = (context: BuildContext, type: EnergyInfoType) =>
+  void import('@/modules/home/energy/energy_info/show-energy-info').then((m) =>
+    m.showEnergyInfo(context, type),
+  );
 
 export const nowHeaderTexts: TextTable<
   | 'carbon'

@@ -10,7 +10,7 @@ import Add from '@mui/icons-material/Add';
 import { AppTheme } from '@/ui_config/app-theme';
 import { tr, type TextTable } from '@/l10n/localized-text';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
-import { showConnectServices } from '@/modules/home/devices/connect_services/show-connect-services';
+import { showConnectServices } from '@/modules/home/devices/connect_services/connect-services-opener';
 import { EnergyFlowAnimation } from '@/modules/home/now/energy-flow-animation';
 import { EnergyHomeUnits, type NowViewModel } from '@/modules/home/now/now-view-model';
 import { useBuildContext, type BuildContext } from '@/platform/ui/build-context';

@@ -18,7 +18,7 @@ import { nowTabTexts } from '@/modules/home/now/now-tab-texts';
 export { nowTabTexts };
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraUser } from '@/models/kelvra-user';
-import { showConnectServices } from '@/modules/home/devices/connect_services/show-connect-services';
+import { showConnectServices } from '@/modules/home/devices/connect_services/connect-services-opener';
 import { ConnectServiceCard } from '@/modules/home/now/connect-service-card';
 import { ConnectSolarCard } from '@/modules/home/now/connect-solar-card';
 import { loadAnimationPlayer } from '@/modules/home/now/energy-flow-animation';
@@ -31,6 +31,7 @@ import '@/modules/home/now/feedback-survey-opener';
 import type { NowViewModel } from '@/modules/home/now/now-view-model';
 import { addAppLifecycleListener, AppLifecycleState } from '@/platform/device/app-lifecycle';
 import { useBuildContext } from '@/platform/ui/build-context';
+import { firstScreenShown } from '@/platform/ui/first-screen';
 import { ServicesProvider } from '@/providers/services-provider';
 import { useServicesRegistry } from '@/providers/use-services-registry';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
@@ -194,7 +195,9 @@ export function NowTab({ viewModel, onHomeRefresh }: NowTabProps) {
   }, []);
   const isComplete = !viewModel.isHeaderLoading && !viewModel.isEnergyLoading;
   useEffect(() => {
-    if (isComplete) requestAnimationFrame(() => markOnce('now-figures-complete'));
+    if (!isComplete) return;
+    requestAnimationFrame(() => markOnce('now-figures-complete'));
+    firstScreenShown();
   });
 
   // A status refresh that no load asked for: today's figures follow the new statuses.
