@@ -7,10 +7,9 @@
 //
 // Usage: node bench/device-writes.mjs [build folder, default dist]   (npm run bench:devices builds one)
 // Settings: CHROMIUM_PATH, BENCH_CPU_SLOWDOWN (e.g. 4), VITE_DEMO_EMAIL / VITE_DEMO_PASSWORD.
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
+import { findChromium, serveBuild } from '../scripts/startup-measure.mjs';
 
 const dist = process.argv[2] ?? 'dist';
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN || 1);
@@ -18,45 +17,6 @@ const DEMO_EMAIL = process.env.VITE_DEMO_EMAIL || 'demo@kelvra.energy';
 const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'Demo-Kelvra-2026';
 const WRITES = 50;
 const SIZES = [10, 250];
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function chromiumPath() {
-  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-    (p) => p && existsSync(p),
-  );
-  if (!found) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  return found;
-}
-
-async function startPreview(port) {
-  const child = spawn(
-    'npx',
-    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', dist],
-    { stdio: ['ignore', 'pipe', 'pipe'], detached: true },
-  );
-  const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error(`vite preview ended with ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return { url, stop: () => process.kill(-child.pid, 'SIGTERM') };
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  process.kill(-child.pid, 'SIGTERM');
-  throw new Error('vite preview did not answer');
-}
 
 async function signInDemo(page) {
   await page.goto('/');
@@ -194,9 +154,11 @@ async function connectThirty(page) {
 
 async function main() {
   if (!existsSync(`${dist}/index.html`)) throw new Error(`No build in ${dist}: run vite build first`);
-  const preview = await startPreview(await freePort());
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  const preview = await serveBuild(dist);
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath,
     args: [
       '--disable-gpu',
       '--no-first-run',
@@ -234,7 +196,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    preview.stop();
+    await preview.stop();
   }
 }
 

@@ -117,15 +117,7 @@ export class SvgWidget {
     width?: number,
     label?: string,
   ): ReactElement {
-    return (
-      <SvgPicture
-        asset={`assets/svg/${fileName}.svg`}
-        color={color}
-        height={height}
-        width={width}
-        label={label}
-      />
-    );
+    return SvgWidget.loadSVG(fileName, color, { height, width, label });
   }
 
   /** A plain picture from "assets/svg/<fileName>.svg", optionally tinted with one colour. */
