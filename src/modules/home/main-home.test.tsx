@@ -91,6 +91,7 @@ describe('MainHome', () => {
   });
 
   it('a user without finished onboarding gets one onboarding dialog, however often home rebuilds', async () => {
+    AuthGateStream.instance.setState(AppAuthGateState.authorizedWithoutOnboarding);
     const navigator = renderScreen(() => <MainHome />);
     tap(HomeTabs.energy);
     tap(HomeTabs.now);
@@ -102,4 +103,15 @@ describe('MainHome', () => {
     act(() => void navigator().handleBack());
     expect(navigator().entries.map((e) => e.kind)).toEqual(['route', 'dialog']);
   });
+
+  it.each([AppAuthGateState.notAuthorized, AppAuthGateState.accountUnreadable, AppAuthGateState.none])(
+    'a home screen still shown while the gate is %s opens no onboarding dialog',
+    async (state) => {
+      AuthGateStream.instance.setState(state);
+      renderScreen(() => <MainHome />);
+      tap(HomeTabs.energy);
+      await act(() => endOfFrame());
+      expect(screen.queryByTestId('onboarding-process')).toBeNull();
+    },
+  );
 });

@@ -194,7 +194,9 @@ export function MainHome() {
 
   // After every build: the onboarding dialog, the installer logo, the Now tab's reload, `refreshHome`.
   useEffect(() => {
-    if (AuthGateStream.instance.lastState !== AppAuthGateState.authorizedWithOnboarding) {
+    // Only while signed in without finished onboarding: a home screen still shown as its account signs
+    // out (or fails to load) asks for nothing.
+    if (AuthGateStream.instance.lastState === AppAuthGateState.authorizedWithoutOnboarding) {
       startOnboardingProcess(context);
     }
     const provider = currentSolarProvider();
