@@ -12,7 +12,7 @@ import {
   marketPoints,
   US_STATE_AREAS,
 } from '../seed/market-data';
-import { marketPrice } from '../simulator/profiles';
+import { daylight, marketPrice } from '../simulator/profiles';
 import {
   carNeedsOf,
   followRunOnPrice,
@@ -313,7 +313,9 @@ describe('run on solar in the simulator', () => {
     }
     const running = seen.filter((s) => s.running);
     expect(running.length).toBeGreaterThan(0);
-    expect(running.every((s) => s.on && s.hour >= 7 && s.hour <= 19)).toBe(true);
+    // Only while the sun is up (the clock reads two minutes past the hour).
+    const { sunrise, sunset } = daylight(new Date(2026, 5, 10));
+    expect(running.every((s) => s.on && s.hour + 2 / 60 > sunrise && s.hour + 2 / 60 < sunset)).toBe(true);
     expect(seen.filter((s) => s.hour < 4 || s.hour > 22).some((s) => s.running)).toBe(false);
   });
 });

@@ -29,9 +29,9 @@ import { DEFAULT_MIN_RUNTIME_MINUTES, defaultThresholdKw, solarSwitching } from 
 export const DEFAULT_KW_PEAK = 6;
 const STEP_MS = STEP_MINUTES * 60_000;
 const STEP_HOURS = STEP_MINUTES / 60;
-/** A car's usable battery, kWh, and what it draws from it while driving, kW. */
+/** A car's usable battery, kWh, and what it draws from it while driving, kW (some 40 km, 6 kWh, a day). */
 export const CAR_CAPACITY_KWH = 60;
-const CAR_DRIVING_KW = 12;
+const CAR_DRIVING_KW = 4;
 /** What a charger delivers, kW. */
 export const CHARGER_KW = 7.4;
 const BATTERY_HEALTH = 97.5;

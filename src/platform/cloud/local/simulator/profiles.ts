@@ -99,14 +99,18 @@ export function solarPowerKw(at: Date, seed: number, kwPeak: number): number {
   return Math.max(0, power);
 }
 
-/** The household's load that no connected device explains (lights, fridge, cooking), kW. */
+/**
+ * The household's load that no connected device explains (lights, fridge, cooking, standby), kW: a small
+ * constant draw with peaks in the morning, at noon and in the evening, some 5.8 kWh a day (2,100 kWh a
+ * year). The connected devices come on top.
+ */
 export function baseLoadKw(at: Date, seed: number): number {
   const h = clockHours(at);
-  const morning = 0.9 * Math.exp(-(((h - 7.3) / 0.9) ** 2));
-  const noon = 0.5 * Math.exp(-(((h - 12.3) / 0.8) ** 2));
-  const evening = 1.3 * Math.exp(-(((h - 19) / 1.6) ** 2));
-  const wiggle = 0.1 * noise(seed, 5, dayNumber(at), Math.floor(h * 12));
-  return 0.22 + morning + noon + evening + wiggle;
+  const morning = 0.4 * Math.exp(-(((h - 7.3) / 0.9) ** 2));
+  const noon = 0.25 * Math.exp(-(((h - 12.3) / 0.8) ** 2));
+  const evening = 0.6 * Math.exp(-(((h - 19) / 1.6) ** 2));
+  const wiggle = 0.06 * noise(seed, 5, dayNumber(at), Math.floor(h * 12));
+  return 0.1 + morning + noon + evening + wiggle;
 }
 
 export type LoadKind = 'appliance' | 'hvac' | 'evCharger' | 'ev';
@@ -143,10 +147,26 @@ function hvacLoadKw(at: Date, seed: number, kind: HvacKind): number {
   return h >= AIR_CONDITIONER.from && h < AIR_CONDITIONER.to ? cooling : 0;
 }
 
+/** An appliance runs on some days for an hour, about 1 kW with a peak early in the run (0.4 kWh a day). */
+const APPLIANCE = { runChance: 0.4, hours: 1, kw: 0.75, peakKw: 0.6 } as const;
 /**
- * The load of one connected device in kW: an appliance runs about every other day for 1.5 hours at 1 kW;
- * a heat pump heats by the outdoor temperature and an air conditioner cools on warm days (`hvac` says
- * which); a charger charges on some evenings.
+ * Charging sessions in the evening of 1 to 2.5 hours at a charger's power: a wall charger on about one
+ * evening in five (some 900 kWh a year each), the car on about two in five, counting what it charges
+ * elsewhere too (some 2,100 kWh a year, what a car driving 14,000 km uses).
+ */
+const CHARGING = {
+  kw: 7.4,
+  chargerChance: 0.19,
+  carChance: 0.44,
+  from: 18,
+  hours: 1,
+  moreHours: 1.5,
+} as const;
+
+/**
+ * The load of one connected device in kW: an appliance runs on some days for about an hour; a heat pump
+ * heats by the outdoor temperature and an air conditioner cools on warm days (`hvac` says which); a
+ * charger and a car charge on some evenings.
  */
 export function deviceLoadKw(
   at: Date,
@@ -158,15 +178,18 @@ export function deviceLoadKw(
   const day = dayNumber(at);
   const h = clockHours(at);
   if (kind === 'appliance') {
-    if (noise(seed, 6, deviceKey, day) > 0.55) return 0;
+    if (noise(seed, 6, deviceKey, day) >= APPLIANCE.runChance) return 0;
     const start = 8 + 12 * noise(seed, 7, deviceKey, day);
-    return h >= start && h < start + 1.5 ? 1.0 + 0.8 * Math.exp(-(((h - start - 0.3) / 0.2) ** 2)) : 0;
+    return h >= start && h < start + APPLIANCE.hours
+      ? APPLIANCE.kw + APPLIANCE.peakKw * Math.exp(-(((h - start - 0.3) / 0.2) ** 2))
+      : 0;
   }
   if (kind === 'hvac') return hvacLoadKw(at, seed, hvac);
-  if (noise(seed, 8, deviceKey, day) > 0.4) return 0;
-  const start = 18 + 3 * noise(seed, 9, deviceKey, day);
-  const hours = 1 + 2.5 * noise(seed, 10, deviceKey, day);
-  return h >= start && h < start + hours ? 7.4 : 0;
+  const chance = kind === 'ev' ? CHARGING.carChance : CHARGING.chargerChance;
+  if (noise(seed, 8, deviceKey, day) >= chance) return 0;
+  const start = CHARGING.from + 3 * noise(seed, 9, deviceKey, day);
+  const hours = CHARGING.hours + CHARGING.moreHours * noise(seed, 10, deviceKey, day);
+  return h >= start && h < start + hours ? CHARGING.kw : 0;
 }
 
 /** A device that draws power in the household, with its stable key (and for HVAC what it is). */
