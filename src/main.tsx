@@ -21,6 +21,8 @@ import { configureIntegrations } from '@/platform/cloud/local/functions/integrat
 import { localIntegrations, signInFakeOptions } from '@/api/sign-in-integrations';
 import { DEMO_WEATHER_API_KEY } from '@/platform/vendors/weather-keys';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
+import { Localization } from '@/providers/localization';
+import { loadDateFnsLocale } from '@/utils/date-locales';
 import { LocalStore } from '@/utils/local-store';
 import { KelvraLogger, logger } from '@/utils/logger';
 
@@ -64,7 +66,10 @@ async function main(): Promise<void> {
   await Promise.all([
     KelvraLogger.ensureInitialized(),
     AppConfig.ensureInitialized(),
-    LocalStore.ensureInitialized(),
+    // The date locale of the language the app will show is in before the first screen formats a date.
+    LocalStore.ensureInitialized().then(() =>
+      loadDateFnsLocale(Localization.chooseLanguage(LocalStore.getLocale(), Localization.deviceLanguages())),
+    ),
     AnalyticsTracker.ensureInitialized(),
     initializeCloud({
       kind: settings.cloud,
