@@ -8,6 +8,7 @@ import { AppLifecycleObserver } from '@/main/app-lifecycle-observer';
 import { settings } from '@/utils/config';
 import { crashReporterRootOptions, initCrashReporter } from '@/main/crash-reporter';
 import { KelvraEnergyApp } from '@/main/kelvra-energy-app';
+import { preloadLoginPopup } from '@/modules/authorization/auth-tour';
 import { preloadSignedInRoad } from '@/main/signed-in-road';
 import { installSignOutSequence } from '@/main/sign-out';
 import { lazyScreenTable, preloadMainHome, preloadScreens } from '@/modules/lazy-screens';
@@ -108,7 +109,9 @@ async function main(): Promise<void> {
     void preloadMainHome();
   }
   await initCrashReporter(runApp);
+  const signedOut = LocalStore.getUserID() === null;
   afterFirstScreen(() => {
+    if (signedOut) void preloadLoginPopup();
     void preloadScreens();
     void preloadMainHome();
     if (settings.cloud === 'local') void retireFakesServiceWorker();
