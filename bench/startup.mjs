@@ -15,7 +15,7 @@
 //
 // Usage: node bench/startup.mjs [build folder, default dist]   (npm run bench:startup builds one first)
 // Settings: CHROMIUM_PATH, BENCH_CPU_SLOWDOWN (e.g. 4), BENCH_COLD_CPU_SLOWDOWN (default 4),
-// BENCH_RELOADS (default 5), BENCH_STRICT=1 (exit 1
+// BENCH_RELOADS (default 5), BENCH_FILES (files listed per cold start, default 8), BENCH_STRICT=1 (exit 1
 // when a figure is over its target), VITE_DEMO_EMAIL / VITE_DEMO_PASSWORD (the demo account).
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -207,7 +207,7 @@ async function coldStartToNow(browser, page, cdp) {
   }
 }
 
-function printScripts(scripts, limit = 8) {
+function printScripts(scripts, limit = Number(process.env.BENCH_FILES || 8)) {
   for (const { path, bytes } of scripts.files.slice(0, limit)) {
     console.log(`      ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${path.replace(/^\//, '')}`);
   }

@@ -8,6 +8,7 @@ import { AppLifecycleObserver } from '@/main/app-lifecycle-observer';
 import { settings } from '@/utils/config';
 import { crashReporterRootOptions, initCrashReporter } from '@/main/crash-reporter';
 import { KelvraEnergyApp } from '@/main/kelvra-energy-app';
+import { preloadLoginPopup } from '@/modules/authorization/auth-tour';
 import { preloadSignedInRoad } from '@/main/signed-in-road';
 import { installSignOutSequence } from '@/main/sign-out';
 import { lazyScreenTable, preloadMainHome, preloadScreens } from '@/modules/lazy-screens';
@@ -21,6 +22,8 @@ import { configureIntegrations } from '@/platform/cloud/local/functions/integrat
 import { localIntegrations, signInFakeOptions } from '@/api/sign-in-integrations';
 import { DEMO_WEATHER_API_KEY } from '@/platform/vendors/weather-keys';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
+import { Localization } from '@/providers/localization';
+import { loadDateFnsLocale } from '@/utils/date-locales';
 import { LocalStore } from '@/utils/local-store';
 import { KelvraLogger, logger } from '@/utils/logger';
 
@@ -64,7 +67,10 @@ async function main(): Promise<void> {
   await Promise.all([
     KelvraLogger.ensureInitialized(),
     AppConfig.ensureInitialized(),
-    LocalStore.ensureInitialized(),
+    // The date locale of the language the app will show is in before the first screen formats a date.
+    LocalStore.ensureInitialized().then(() =>
+      loadDateFnsLocale(Localization.chooseLanguage(LocalStore.getLocale(), Localization.deviceLanguages())),
+    ),
     AnalyticsTracker.ensureInitialized(),
     initializeCloud({
       kind: settings.cloud,
@@ -103,7 +109,9 @@ async function main(): Promise<void> {
     void preloadMainHome();
   }
   await initCrashReporter(runApp);
+  const signedOut = LocalStore.getUserID() === null;
   afterFirstScreen(() => {
+    if (signedOut) void preloadLoginPopup();
     void preloadScreens();
     void preloadMainHome();
     if (settings.cloud === 'local') void retireFakesServiceWorker();

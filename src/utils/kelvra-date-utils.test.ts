@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KelvraDateUtils } from './kelvra-date-utils';
+import {
+  dateFnsLocale,
+  isDateFnsLocaleLoaded,
+  KelvraDateUtils,
+  loadDateFnsLocale,
+} from './kelvra-date-utils';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -99,5 +104,19 @@ describe('toUpdatedAtString', () => {
     vi.useFakeTimers();
     vi.setSystemTime(now);
     expect(KelvraDateUtils.toUpdatedAtString(ago(seconds), language)).toBe(text);
+  });
+});
+
+describe('date locales', () => {
+  it('English is in at once; another language formats in English until its locale is loaded; any other is German', async () => {
+    expect(dateFnsLocale('en-GB').code).toBe('en-US');
+    expect(isDateFnsLocaleLoaded('pl-PL')).toBe(false);
+    expect(dateFnsLocale('pl-PL').code).toBe('en-US');
+    await loadDateFnsLocale('pl-PL');
+    expect(isDateFnsLocaleLoaded('pl')).toBe(true);
+    expect(dateFnsLocale('pl').code).toBe('pl');
+    await loadDateFnsLocale('fr');
+    expect(dateFnsLocale('fr').code).toBe('de');
+    expect(dateFnsLocale(null).code).toBe('de');
   });
 });

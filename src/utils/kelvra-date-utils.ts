@@ -2,19 +2,26 @@
 // document id of a time, and the text of how long ago a time was. Every list uses calendar arithmetic,
 // so its entries stay on local midnights (or whole local hours) across daylight-saving changes.
 import { addDays, addHours, format, startOfDay, startOfMonth, subDays, subMonths } from 'date-fns';
-import { de, enUS, es, pl, type Locale } from 'date-fns/locale';
+import { enUS } from 'date-fns/locale/en-US';
+import type { Locale } from 'date-fns/locale';
 import { localize, activeLanguage, type LocalizedText } from '@/l10n/localized-text';
 import { Timestamp } from '@/platform/cloud/timestamp';
+import { loadedDateLocale, loadDateFnsLocale } from '@/utils/date-locales';
 import { getDefaultLocale } from '@/utils/default-locale';
+
+export { isDateFnsLocaleLoaded, loadDateFnsLocale } from '@/utils/date-locales';
 
 const HOUR_MS = 3_600_000;
 
-const LOCALES: Readonly<Record<string, Locale>> = { de, en: enUS, pl, es };
-
-/** The date-fns locale of a language code ("de", "pl-PL", ...); German for any other language. */
+/**
+ * The date-fns locale of a language code ("de", "pl-PL", ...); German for any other language. A
+ * locale that is not loaded yet gives English, date-fns's own default (and starts loading).
+ */
 export function dateFnsLocale(code: string | null | undefined): Locale {
-  const short = (code ?? '').toLowerCase().split(/[-_]/)[0];
-  return LOCALES[short] ?? de;
+  const locale = loadedDateLocale(code);
+  if (locale) return locale;
+  void loadDateFnsLocale(code);
+  return enUS;
 }
 
 type Counted = (n: number) => LocalizedText;

@@ -33,13 +33,13 @@ describe('AuthTour', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('"Get started" stops the advance at once, returns to page 1 and opens the sheet', () => {
+  it('"Get started" stops the advance at once, returns to page 1 and opens the sheet (its code loads on the way)', async () => {
     const navigator = renderScreen(() => <AuthTour />);
     tick(TOUR_STEP_MS);
     expect(page()).toBe('1');
     fireEvent.click(screen.getByRole('button', { name: 'Get started' }));
     expect(page()).toBe('0');
-    expect(navigator().top.kind).toBe('sheet');
+    await vi.waitFor(() => expect(navigator().top.kind).toBe('sheet'));
     act(() => void navigator().pop());
     tick(TOUR_STEP_MS * 4);
     expect(page()).toBe('0');

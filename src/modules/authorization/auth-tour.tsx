@@ -7,12 +7,19 @@ import Typography from '@mui/material/Typography';
 import { AppConfig } from '@/utils/app-config';
 import { AppTheme } from '@/ui_config/app-theme';
 import { activeLanguage, tr, type LanguageCode, type TextTable } from '@/l10n/localized-text';
-import { LoginPopup } from '@/modules/authorization/login-popup';
 import { useBuildContext } from '@/platform/ui/build-context';
 import { AnalyticsTracker, EventOnboardingStep } from '@/services/analytics-tracker';
 import { SvgWidget } from '@/ui_components/svg-widget';
 import { cssColor } from '@/ui_config/app-color-roles';
 import { assetUrl } from '@/ui_config/themes/theme-picture';
+
+// The sign-in sheet loads on the way there, or when the page is idle after the tour shows (see main.tsx).
+const loginPopup = () => import('@/modules/authorization/login-popup');
+
+/** Starts loading the sign-in sheet's code. */
+export function preloadLoginPopup(): Promise<unknown> {
+  return loginPopup().catch(() => undefined);
+}
 
 /** Time between two pages of the automatic advance, ms. */
 export const TOUR_STEP_MS = 5000;
@@ -129,7 +136,7 @@ export function AuthTour() {
   const getStarted = () => {
     cancelTimer();
     setPage(0);
-    void context.navigator?.showSheet(() => <LoginPopup />);
+    void loginPopup().then(({ LoginPopup }) => context.navigator?.showSheet(() => <LoginPopup />));
   };
 
   const onTouchStart = (e: TouchEvent) => {

@@ -18,7 +18,6 @@ import { tr, type TextTable } from '@/l10n/localized-text';
 import { KelvraUser } from '@/models/kelvra-user';
 import type { SolarProvider } from '@/models/solar-provider';
 import { showConnectServices } from '@/modules/home/devices/connect_services/connect-services-opener';
-import { EnergyConsumptionsViewModel } from '@/modules/home/energy/energy-consumptions-view-model';
 import { HomeTabs, homeTabValues, tabIndex } from '@/modules/home/home-tabs';
 import { KelvraGlyphIcon } from '@/modules/home/kelvra-glyph-icon';
 import { MainHomeNavigator } from '@/modules/home/main-home-navigator';
@@ -61,9 +60,10 @@ void nowTab.preload();
 
 // The other tabs (the Energy tab's sections and charts' options, the devices and the account) have chunks
 // of their own too, fetched on the way there or once the first screen shows and the page is idle.
+// The Energy tab's view model comes with the tab's code, made at the tab's first showing.
 const energyTab = lazyComponent(
   'EnergyTab',
-  () => import('@/modules/home/energy/energy-tab').then((m) => m.EnergyTab),
+  () => import('@/modules/home/energy/energy-tab-of-home').then((m) => m.EnergyTabOfHome),
   () => null,
 );
 const EnergyTab = energyTab.Component;
@@ -138,7 +138,6 @@ function currentSolarProvider(): SolarProvider | null {
 
 interface HomeObjects {
   readonly nowViewModel: NowViewModel;
-  readonly energyViewModel: EnergyConsumptionsViewModel;
   readonly chat: SupportChat;
 }
 
@@ -148,7 +147,6 @@ export function MainHome() {
     // Every home screen starts on the Now tab.
     MainHomeNavigator.currentTab = HomeTabs.now;
     return {
-      energyViewModel: new EnergyConsumptionsViewModel(),
       nowViewModel: new NowViewModel(),
       chat: new SupportChat(),
     };
@@ -237,7 +235,7 @@ export function MainHome() {
       body = <NowTab viewModel={objects.nowViewModel} onHomeRefresh={updateState} />;
       break;
     case HomeTabs.energy:
-      body = <EnergyTab viewModel={objects.energyViewModel} />;
+      body = <EnergyTab home={objects} />;
       break;
     case HomeTabs.devices:
       body = <DevicesTab />;

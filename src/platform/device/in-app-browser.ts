@@ -6,6 +6,7 @@
 // address is requested. Pages are read as HTML and only their first form is offered (rendered by the
 // page component as plain fields and buttons; no script of a page ever runs).
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { inProcessResolver } from '@/platform/device/in-process-resolver';
 
 export interface RawRequest {
   readonly url: string;
@@ -23,15 +24,7 @@ export interface RawResponse {
   readonly body: string;
 }
 
-/** Answers a request in the page itself (the local demo's fakes); none when it does not know the host. */
-export type InProcessResolver = (request: Request) => Promise<Response | undefined>;
-
-let _inProcess: InProcessResolver | null = null;
-
-/** Lets the local demo answer the fakes' hosts in the page (the service worker cannot show redirects). */
-export function setInProcessResolver(resolver: InProcessResolver | null): void {
-  _inProcess = resolver;
-}
+export { setInProcessResolver, type InProcessResolver } from '@/platform/device/in-process-resolver';
 
 function isRedirect(status: number): boolean {
   return status >= 300 && status < 400;
@@ -57,8 +50,9 @@ function toRequest(request: RawRequest): Request {
 
 /** One answer of the address, its redirect not followed. Throws on a network failure. */
 export async function readWithoutRedirect(request: RawRequest): Promise<RawResponse> {
-  if (_inProcess) {
-    const answer = await _inProcess(toRequest(request));
+  const inProcess = inProcessResolver();
+  if (inProcess) {
+    const answer = await inProcess(toRequest(request));
     if (answer) return fromResponse(answer);
   }
   if (Capacitor.isNativePlatform()) {

@@ -8,7 +8,7 @@
 // redirect itself (a service worker can only hand a page an opaque redirect), the native HTTP of Android
 // never reaches a service worker, and nothing has to be registered before the first request.
 import type { RequestHandler } from 'msw';
-import { setInProcessResolver } from '@/platform/device/in-app-browser';
+import { setInProcessResolver } from '@/platform/device/in-process-resolver';
 import { originOf, type VendorFake } from './vendor-handlers';
 
 type Fetch = typeof globalThis.fetch;

@@ -9,6 +9,7 @@ import { tr, type TextTable } from '@/l10n/localized-text';
 import { AuthGateStream } from '@/main/auth-gate-stream';
 import { cardSx, PageScaffold } from '@/modules/home/account/page-scaffold';
 import { restartApp } from '@/platform/ui/restartable-root';
+import { isDateFnsLocaleLoaded, loadDateFnsLocale } from '@/utils/date-locales';
 import { RadioMark } from '@/ui_components/radio-mark';
 import { AppTheme } from '@/ui_config/app-theme';
 import { LocalStore } from '@/utils/local-store';
@@ -37,7 +38,9 @@ export function applyLanguage(code: string): void {
     logger.error(`AccountLanguage ::: setLocale ::: ${String(error)}`),
   );
   AuthGateStream.instance.dispose();
-  restartApp();
+  // The root rebuilds in the new language once its date locale is in (at once when it is).
+  if (isDateFnsLocaleLoaded(code)) restartApp();
+  else void loadDateFnsLocale(code).then(restartApp);
 }
 
 export function AccountLanguage() {

@@ -13,6 +13,7 @@ import { LocalStore } from '@/utils/local-store';
 import { AccountDelete, DeleteReason, textOnFocusChange, toggleReason } from './account-delete';
 import { AccountLanguage } from './account-language';
 import { PersonalDetails } from './personal-details';
+import { dateFnsLocale } from '@/utils/kelvra-date-utils';
 
 const restart = vi.hoisted(() => vi.fn());
 vi.mock('@/platform/ui/restartable-root', () => ({ restartApp: restart }));
@@ -51,7 +52,9 @@ describe('the language picker', () => {
     fireEvent.click(screen.getByRole('radio', { name: 'Deutsch' }));
     expect(LocalStore.getLocale()).toBe('de');
     expect(dispose).toHaveBeenCalledTimes(1);
-    expect(restart).toHaveBeenCalledTimes(1);
+    // The root rebuilds once the new language's date locale is in.
+    await vi.waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
+    expect(dateFnsLocale('de').code).toBe('de');
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateRange } from '@/models/date-range';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraUser } from '@/models/kelvra-user';
@@ -9,6 +9,10 @@ import {
   switzerland,
 } from '@/modules/home/energy/energy-test-store';
 import { consumption, hoursList, production, storage, testDevice } from '@/test/energy-fixtures';
+import { loadDateFnsLocale } from '@/utils/kelvra-date-utils';
+
+// The app loads the date locale of its language before the first screen; these labels are in several.
+beforeAll(() => Promise.all(['de', 'es', 'pl'].map(loadDateFnsLocale)));
 
 const meter = testDevice('meter', KelvraDeviceType.electricityMeter);
 const plug = testDevice('plug', KelvraDeviceType.appliance);

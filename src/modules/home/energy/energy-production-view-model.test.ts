@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateRange } from '@/models/date-range';
 import { DeviceStatus } from '@/models/device-status';
 import { EnergyProduction } from '@/models/energy-production';
@@ -10,6 +10,10 @@ import { EnergyProductionViewModel } from '@/modules/home/energy/energy-producti
 import { fakeEnergyStore, holdNextCall } from '@/modules/home/energy/energy-test-store';
 import { ServicesProvider } from '@/providers/services-provider';
 import { hoursList, production, testDevice } from '@/test/energy-fixtures';
+import { loadDateFnsLocale } from '@/utils/kelvra-date-utils';
+
+// The app loads the date locale of its language before the first screen; these labels are in several.
+beforeAll(() => Promise.all(['de', 'es', 'pl'].map(loadDateFnsLocale)));
 
 const inverter = testDevice('pv', KelvraDeviceType.solarInverter, { service: KelvraServiceType.fronius });
 

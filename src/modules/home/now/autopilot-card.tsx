@@ -8,12 +8,11 @@ import { tr } from '@/l10n/localized-text';
 import { plural } from '@/l10n/plural';
 import type { Device } from '@/models/device';
 import {
+  automationNames,
   autopilotTexts as T,
   devicesPlural,
   devicesRunningPlural,
-  runOnPriceTexts,
-  runOnSolarTexts,
-} from '@/modules/home/devices/automations/automation-texts';
+} from '@/modules/home/devices/automations/autopilot-summary-texts';
 import type { NowViewModel } from '@/modules/home/now/now-view-model';
 import { useBuildContext, type BuildContext } from '@/platform/ui/build-context';
 import { ServicesProvider } from '@/providers/services-provider';
@@ -153,7 +152,7 @@ export function AutopilotCard({ viewModel }: { viewModel: NowViewModel }) {
       {price.length > 0 && (
         <Section
           testId="autopilot-price"
-          title={tr(runOnPriceTexts.runOnPrice)}
+          title={tr(automationNames.runOnPrice)}
           count={price.length}
           running={runningPrice}
           onTap={() => showAutopilotRunOnPrice(context, done)}
@@ -162,7 +161,7 @@ export function AutopilotCard({ viewModel }: { viewModel: NowViewModel }) {
       {solar.length > 0 && (
         <Section
           testId="autopilot-solar"
-          title={tr(runOnSolarTexts.runOnSolar)}
+          title={tr(automationNames.runOnSolar)}
           count={solar.length}
           running={runningSolar}
           onTap={() => showAutopilotRunOnSolar(context, done)}

@@ -9,7 +9,7 @@ import { activeLanguage, tr, type LanguageCode, type TextTable } from '@/l10n/lo
 import { plural, type PluralText } from '@/l10n/plural';
 import type { Device } from '@/models/device';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
-import { showConnectServices } from '@/modules/home/devices/connect_services/show-connect-services';
+import { showConnectServices } from '@/modules/home/devices/connect_services/connect-services-opener';
 import { DevicesListItem } from '@/modules/home/devices/widgets/devices-list-item';
 import { useBuildContext } from '@/platform/ui/build-context';
 import { MainHomeNavigator } from '@/modules/home/main-home-navigator';

@@ -10,6 +10,7 @@ import { LocalAuth } from './local-auth';
 import type { LocalDisk } from './local-disk';
 import { IndexedDbDisk, MemoryDisk } from './local-disk';
 import { LocalFirestore } from './local-firestore';
+import { functionGroupOf, type FunctionGroup } from './functions';
 import { LocalFunctions } from './local-functions';
 import { LocalMessaging } from './local-messaging';
 import { LocalStorage } from './local-storage';
@@ -196,32 +197,39 @@ function flushWhenHidden(store: DocumentStore): () => void {
 
 /**
  * The callable functions with their handlers (and the device simulator behind them) loaded at the first
- * call. A handler that someone registered before (a test's stand-in) stays in place.
+ * call, each group of them (see `functionGroups`) at the first call of one of its functions. A handler
+ * that someone registered before (a test's stand-in) stays in place.
  */
 function lazyFunctions(functions: LocalFunctions, admin: LocalAdmin): FunctionsPort {
-  let loading: Promise<void> | null = null;
-  const load = () =>
-    (loading ??= import('./functions').then(
-      ({ functionRegistrations }) => {
-        const own = new Set(registeredBefore.get(admin) ?? []);
-        const registering: LocalAdmin = {
-          ...admin,
-          registerFunction: (name, handler) => {
-            if (!own.has(name)) functions.register(name, handler);
-          },
-        };
-        for (const register of functionRegistrations) register(registering);
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
+  const loading = new Map<FunctionGroup, Promise<void>>();
+  const load = (name: string) => {
+    const group = functionGroupOf(name);
+    let pending = loading.get(group);
+    if (!pending) {
+      pending = group.load().then(
+        (register) => {
+          const own = new Set(registeredBefore.get(admin) ?? []);
+          register({
+            ...admin,
+            registerFunction: (registered, handler) => {
+              if (!own.has(registered)) functions.register(registered, handler);
+            },
+          });
+        },
+        (error: unknown) => {
+          loading.delete(group);
+          throw error;
+        },
+      );
+      loading.set(group, pending);
+    }
+    return pending;
+  };
   return {
     httpsCallable<Req = unknown, Res = unknown>(name: string, options?: HttpsCallableOptions) {
       const call = functions.httpsCallable<Req, Res>(name, options);
       return async (data?: Req) => {
-        await load();
+        await load(name);
         return call(data);
       };
     },

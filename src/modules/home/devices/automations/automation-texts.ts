@@ -1,10 +1,18 @@
 // The texts of the automation cards and sheets (run on price, smart schedules, run on solar, the
 // explainers and the autopilot sheets) in the four languages.
 import type { TextTable } from '@/l10n/localized-text';
-import type { PluralText } from '@/l10n/plural';
+import { automationNames } from './autopilot-summary-texts';
+
+// The Now tab's autopilot card and the status chips need only these, from a file of their own.
+export {
+  automationNames,
+  autopilotTexts,
+  devicesPlural,
+  devicesRunningPlural,
+} from './autopilot-summary-texts';
 
 export const runOnPriceTexts = {
-  runOnPrice: { en: 'Run on Price', de: 'Run on Price', pl: 'Optymalizacja cen', es: 'Ejecutar en precio' },
+  runOnPrice: automationNames.runOnPrice,
   enable: {
     en: 'Enable Run on Price',
     de: 'Run on Price aktivieren',
@@ -161,7 +169,7 @@ export const scheduleTexts = {
 } as const satisfies TextTable;
 
 export const runOnSolarTexts = {
-  runOnSolar: { en: 'Run on Solar', de: 'Run on Solar', pl: 'Autokonsumpcja', es: 'Ejecutar en Solar' },
+  runOnSolar: automationNames.runOnSolar,
   connectSolarNote: {
     en: 'To enable Run on Solar, you need to connect a solar system.',
     de: 'Um Run on Solar zu aktivieren, musst du eine Solaranlage verbinden.',
@@ -280,65 +288,3 @@ export const runOnSolarTexts = {
     es: 'Ir a los ajustes solares',
   },
 } as const satisfies TextTable;
-
-export const autopilotTexts = {
-  autopilot: { en: 'Autopilot', de: 'Autopilot', pl: 'Autopilot', es: 'Autopilot' },
-  emptyText: {
-    en: 'Set autopilot configurations to automate devices for energy-saving and smart usage.',
-    de: 'Steuere deine Geräte automatisch nach Eigenverbrauch und dynamischen Strompreisen.',
-    pl: 'Skonfiguruj autopilota, aby automatycznie sterować urządzeniami i oszczędzać energię.',
-    es: 'Configura el autopilot para automatizar los dispositivos y ahorrar energía.',
-  },
-  enableAutopilot: {
-    en: 'Enable autopilot',
-    de: 'Autopilot aktivieren',
-    pl: 'Włącz autopilota',
-    es: 'Activar autopilot',
-  },
-  manageAutopilot: {
-    en: 'Manage Autopilot',
-    de: 'Autopilot verwalten',
-    pl: 'Zarządzaj autopilotem',
-    es: 'Gestionar autopilot',
-  },
-  selectDevice: {
-    en: 'Select device',
-    de: 'Gerät auswählen',
-    pl: 'Wybierz urządzenie',
-    es: 'Seleccionar dispositivo',
-  },
-  beta: { en: 'Beta', de: 'Beta', pl: 'Beta', es: 'Beta' },
-  runOnPriceText: {
-    en: 'Enable Run on Price to autopilot devices by activating automatically when electricity costs are lowest. You can change this anytime.',
-    de: 'Mit Run on Price laufen deine Geräte automatisch, wenn Strom am günstigsten ist. Du kannst das jederzeit ändern.',
-    pl: 'Włącz optymalizację cen, aby urządzenia uruchamiały się automatycznie, gdy prąd jest najtańszy. Możesz to zmienić w każdej chwili.',
-    es: 'Activa Ejecutar en precio para que los dispositivos se enciendan solos cuando la electricidad sea más barata. Puedes cambiarlo cuando quieras.',
-  },
-  runOnSolarText: {
-    en: 'Enable Run on Solar to autopilot devices by activating automatically when there’s excess solar energy. You can change this anytime.',
-    de: 'Mit Run on Solar laufen deine Geräte automatisch, wenn es Solarüberschuss gibt. Du kannst das jederzeit ändern.',
-    pl: 'Włącz autokonsumpcję, aby urządzenia uruchamiały się automatycznie przy nadwyżce energii solarnej. Możesz to zmienić w każdej chwili.',
-    es: 'Activa Ejecutar en Solar para que los dispositivos se enciendan solos cuando haya excedente solar. Puedes cambiarlo cuando quieras.',
-  },
-} as const satisfies TextTable;
-
-/** "device"/"devices" after a count. */
-export const devicesPlural: PluralText = {
-  en: { one: 'device', other: 'devices' },
-  de: { one: 'Gerät', other: 'Geräte' },
-  pl: { one: 'urządzenie', few: 'urządzenia', many: 'urządzeń', other: 'urządzenia' },
-  es: { one: 'dispositivo', other: 'dispositivos' },
-};
-
-/** "device running"/"devices running" after a count. */
-export const devicesRunningPlural: PluralText = {
-  en: { one: 'device running', other: 'devices running' },
-  de: { one: 'Gerät läuft', other: 'Geräte laufen' },
-  pl: {
-    one: 'urządzenie działa',
-    few: 'urządzenia działają',
-    many: 'urządzeń działa',
-    other: 'urządzenia działa',
-  },
-  es: { one: 'dispositivo en marcha', other: 'dispositivos en marcha' },
-};

@@ -31,13 +31,13 @@ function household() {
 }
 
 describe('a disconnected device outside the Devices tab', () => {
-  it('the devices-in-use card opens the connect sheet for its type', () => {
+  it('the devices-in-use card opens the connect sheet for its type (its code loads on the way)', async () => {
     const { coffee } = household();
     const source = { devices: [coffee], meters: [], solarPowerW: 0, isEnergyLoading: false };
     const { nav } = mountNavigator(() => <DevicesStatusesCard viewModel={source} />);
     act(() => fireEvent.click(screen.getByTestId('device-row')));
+    expect(await screen.findByTestId('connect-services')).toBeInTheDocument();
     expect(nav.top.kind).toBe('sheet');
-    expect(screen.getByTestId('connect-services')).toBeInTheDocument();
   });
 
   it('the connect sheet opens a further connect sheet for its type', () => {

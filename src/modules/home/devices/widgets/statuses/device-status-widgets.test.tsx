@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setActiveLanguage } from '@/l10n/localized-text';
 import { AppTheme } from '@/ui_config/app-theme';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
@@ -173,5 +173,23 @@ describe('status chips', () => {
     d.status = status({ currentTemperature: 21.5, targetTemperature: 22 });
     render(<ChipFlow chips={DeviceStatusWidgets.statusWidgets(d)} device={d} />);
     expect(screen.getByTestId('chip-roomTemperature')).toHaveTextContent('21.5°C22°C');
+  });
+});
+
+describe("the chips' tooltip", () => {
+  it('carries its text as the title until its code is in, then opens on a touch', async () => {
+    const d = device(KelvraService.sensibo, KelvraDeviceType.hvac, 'ac');
+    d.status = status({ deviceOn: true, power: 900, humidity: 40 });
+    render(<ChipFlow chips={DeviceStatusWidgets.deviceDetailsStatusWidgets(d)} device={d} />);
+    const chip = screen.getByTestId('chip-power');
+    expect(chip).toHaveAttribute('title', 'Power');
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    // The first touch loads the tooltip's code; once it is in, the chip has the real tooltip.
+    fireEvent.touchStart(chip);
+    await act(async () => {
+      await import('@mui/material/Tooltip');
+    });
+    fireEvent.touchStart(screen.getByTestId('chip-power'));
+    expect(await screen.findByRole('tooltip', {}, { timeout: 5000 })).toHaveTextContent('Power');
   });
 });

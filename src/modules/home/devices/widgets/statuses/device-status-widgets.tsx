@@ -1,18 +1,19 @@
 // The status chips of a device: which chips a device gets, in which order, and how each chip is drawn.
 // `statusChips` decides (a pure function of the device and its live status); the components draw.
 // Temperatures arrive in the unit of the user's settings and are shown as they are, with that unit.
-import { Fragment, type ReactElement } from 'react';
+import { cloneElement, Fragment, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import Tooltip from '@mui/material/Tooltip';
+import type { TooltipProps } from '@mui/material/Tooltip';
 import { AppTheme } from '@/ui_config/app-theme';
 import { tr, type TextTable } from '@/l10n/localized-text';
 import type { Device } from '@/models/device';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
+import { afterFirstScreen } from '@/platform/ui/first-screen';
 import { BatteryLevelIcon } from '@/ui_components/device-type-icon';
 import { SvgWidget } from '@/ui_components/svg-widget';
 import { cssColor } from '@/ui_config/app-color-roles';
 import { NumberString } from '@/utils/number-string';
-import { runOnPriceTexts, runOnSolarTexts } from '../../automations/automation-texts';
+import { automationNames } from '../../automations/autopilot-summary-texts';
 
 export const deviceStatusTexts: TextTable<
   | 'power'
@@ -87,14 +88,14 @@ export const deviceStatusTexts: TextTable<
   current: { en: 'Current: ', de: 'Aktuell: ', pl: 'Obecnie: ', es: 'Actual: ' },
   target: { en: 'Target: ', de: 'Ziel: ', pl: 'Cel: ', es: 'Objetivo: ' },
   // The automations' names are those of their cards, in every language.
-  runOnPrice: runOnPriceTexts.runOnPrice,
+  runOnPrice: automationNames.runOnPrice,
   runningOnPrice: {
     en: 'Running on Price',
     de: 'Läuft mit Run on Price',
     pl: 'Działa z optymalizacją cen',
     es: 'Funcionando con Ejecutar en precio',
   },
-  runOnSolar: runOnSolarTexts.runOnSolar,
+  runOnSolar: automationNames.runOnSolar,
   runningOnSolar: {
     en: 'Running on Solar',
     de: 'Läuft mit Run on Solar',
@@ -369,9 +370,50 @@ function ChipIcon({ icon, device }: { icon: IconKind; device: Device }): ReactEl
   }
 }
 
+// The tooltip's code (with its popper) loads when the page is idle after the first screen, or at the
+// first touch, hover or focus of a chip that has one: the Now tab's rows show chips before anybody
+// touches one. Until it is in, a chip carries the text as its title, as the closed tooltip gives it.
+type TooltipComponent = ComponentType<TooltipProps>;
+let tooltipCode: TooltipComponent | null = null;
+let tooltipLoading: Promise<TooltipComponent> | null = null;
+const tooltipWaiting = new Set<(tooltip: TooltipComponent) => void>();
+
+function loadTooltip(): void {
+  tooltipLoading ??= import('@mui/material/Tooltip').then(
+    (m) => {
+      tooltipCode = m.default;
+      for (const show of [...tooltipWaiting]) show(m.default);
+      return m.default;
+    },
+    (error: unknown) => {
+      // Tried again at the next touch.
+      tooltipLoading = null;
+      throw error;
+    },
+  );
+  tooltipLoading.catch(() => undefined);
+}
+
+afterFirstScreen(loadTooltip);
+
 /** A tooltip shown on tap (touch) when `onTap`, never otherwise. */
 function TapTooltip({ text, onTap, children }: { text: string; onTap: boolean; children: ReactElement }) {
+  const [Tooltip, setTooltip] = useState<TooltipComponent | null>(() => tooltipCode);
+  useEffect(() => {
+    if (Tooltip || !onTap) return;
+    const show = (tooltip: TooltipComponent) => setTooltip(() => tooltip);
+    tooltipWaiting.add(show);
+    return () => void tooltipWaiting.delete(show);
+  }, [Tooltip, onTap]);
   if (!onTap) return children;
+  if (!Tooltip) {
+    return cloneElement(children as ReactElement<Record<string, unknown>>, {
+      title: text,
+      onTouchStart: loadTooltip,
+      onMouseEnter: loadTooltip,
+      onFocus: loadTooltip,
+    });
+  }
   return (
     <Tooltip title={text} enterTouchDelay={0} leaveTouchDelay={2500} describeChild>
       {children}
