@@ -19,7 +19,7 @@ import { RestartableRoot } from '@/platform/ui/restartable-root';
 import { installVendorFakes, retireFakesServiceWorker } from '@/platform/vendors/vendor-fakes-ready';
 import { vendorFakes } from '@/platform/vendors/vendor-handlers';
 import { configureIntegrations } from '@/platform/cloud/local/functions/integration-settings';
-import { localIntegrations, signInFakeOptions } from '@/api/sign-in-integrations';
+import { hostFakeOptions, localIntegrations, signInFakeOptions } from '@/api/sign-in-integrations';
 import { DEMO_WEATHER_API_KEY } from '@/platform/vendors/weather-keys';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
 import { Localization } from '@/providers/localization';
@@ -89,13 +89,7 @@ async function main(): Promise<void> {
     installVendorFakes(
       vendorFakes({
         weather: { host: settings.weatherHost, apiKeys: [DEMO_WEATHER_API_KEY] },
-        easee: { host: settings.easeeHost },
-        fronius: {
-          host: settings.froniusHost,
-          keys: [{ id: settings.froniusAccessKeyId, value: settings.froniusAccessKeyValue }],
-        },
-        mystrom: { host: settings.mystromHost },
-        zaptec: { host: settings.zaptecHost },
+        ...hostFakeOptions,
         signIns: signInFakeOptions(),
       }),
     );

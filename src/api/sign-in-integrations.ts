@@ -70,6 +70,17 @@ export function localIntegrations(): IntegrationSettings {
   };
 }
 
+/** The fakes of the vendor hosts the app calls itself (not through a sign-in page), from the build settings. */
+export const hostFakeOptions = {
+  easee: { host: settings.easeeHost },
+  fronius: {
+    host: settings.froniusHost,
+    keys: [{ id: settings.froniusAccessKeyId, value: settings.froniusAccessKeyValue }],
+  },
+  mystrom: { host: settings.mystromHost },
+  zaptec: { host: settings.zaptecHost },
+} as const;
+
 /** The fakes of the sign-ins' vendor hosts and of the redirect functions (local demo and tests). */
 export function signInFakeOptions(): SignInFakeOptions {
   const local = localIntegrations();

@@ -4,13 +4,13 @@
 import type { RequestHandler } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { FireFunction } from '@/api/firebase/fire-function';
+import { hostFakeOptions } from '@/api/sign-in-integrations';
 import { KelvraUser } from '@/models/kelvra-user';
 import { KelvraService } from '@/models/kelvra-service';
 import { setCloud } from '@/platform/cloud';
 import { collection, doc } from '@/platform/cloud/refs';
 import { vendorServer } from '@/platform/vendors/node-server';
 import type { VendorFakeOptions } from '@/platform/vendors/vendor-handlers';
-import { settings } from '@/utils/config';
 import { logger, type LogRecord } from '@/utils/logger';
 import { installTestCloud, type TestCloud } from './local-cloud';
 
@@ -27,15 +27,8 @@ export interface VendorKit {
   use(...handlers: RequestHandler[]): void;
 }
 
-export const vendorFakeOptions = {
-  easee: { host: settings.easeeHost },
-  fronius: {
-    host: settings.froniusHost,
-    keys: [{ id: settings.froniusAccessKeyId, value: settings.froniusAccessKeyValue }],
-  },
-  mystrom: { host: settings.mystromHost },
-  zaptec: { host: settings.zaptecHost },
-};
+/** The fakes of the hosts the app calls itself, as the local demo installs them. */
+export const vendorFakeOptions: VendorFakeOptions = hostFakeOptions;
 
 /** Installs the kit's set-up and tear-down into the calling test file. */
 export function installVendorKit(options: VendorFakeOptions = vendorFakeOptions): VendorKit {

@@ -1,50 +1,24 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FireAuth } from '@/api/firebase/fire-auth';
-import { setActiveLanguage, type LanguageCode } from '@/l10n/localized-text';
+import type { LanguageCode } from '@/l10n/localized-text';
 import { Country } from '@/models/country';
 import { ElectricityTariff } from '@/models/electricity-tariff';
 import { KelvraUser } from '@/models/kelvra-user';
 import { renderNavigator } from '@/modules/home_info/test/home-fixtures';
 import { HomeSettings } from '@/modules/home_info/home-settings';
-import { setCloud } from '@/platform/cloud';
-import {
-  getApplicationDocumentsDirectory,
-  indexedDbDocuments,
-  setApplicationDocumentsDirectory,
-} from '@/platform/device/documents-directory';
+import { getApplicationDocumentsDirectory } from '@/platform/device/documents-directory';
 import { setImagePicker } from '@/platform/device/image-picker';
-import { resetSnackBars } from '@/ui_components/snack-bar';
-import { AppTheme } from '@/ui_config/app-theme';
 import { AppConfig } from '@/utils/app-config';
 import { AccountHelp, supportMailLink } from './account-help';
 import { AccountTab, shareMessage } from './account-tab';
 import { avatarLetter } from './profile-avatar';
 import { profilePhotoPath } from './profile-photo';
+import { installAccountTestSetup } from './account-test-setup';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-let database = 0;
 
-beforeAll(() => AppTheme.initThemeWithContext({ edition: 'kelvra' }));
-beforeEach(() => {
-  setActiveLanguage('en');
-  AppConfig.appName = 'Kelvra';
-  setApplicationDocumentsDirectory(indexedDbDocuments(`account-tab-${++database}`));
-  let next = 0;
-  vi.stubGlobal(
-    'URL',
-    Object.assign(URL, { createObjectURL: () => `blob:photo-${++next}`, revokeObjectURL: () => {} }),
-  );
-  vi.spyOn(ElectricityTariff, 'fetchElectricityTariffData').mockResolvedValue([]);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  setImagePicker(null);
-  setApplicationDocumentsDirectory(null);
-  KelvraUser.currentUser = null;
-  resetSnackBars();
-  setCloud(null);
-});
+installAccountTestSetup('account-tab');
 
 function user(values: Partial<Pick<KelvraUser, 'name' | 'email' | 'isDeleteRequested'>> = {}): KelvraUser {
   const u = new KelvraUser();

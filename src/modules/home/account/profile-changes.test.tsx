@@ -1,48 +1,20 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { setActiveLanguage } from '@/l10n/localized-text';
-import { ElectricityTariff } from '@/models/electricity-tariff';
 import { KelvraUser } from '@/models/kelvra-user';
 import { renderNavigator, signedInHome, storedUser } from '@/modules/home_info/test/home-fixtures';
-import { setCloud } from '@/platform/cloud';
-import {
-  getApplicationDocumentsDirectory,
-  indexedDbDocuments,
-  setApplicationDocumentsDirectory,
-} from '@/platform/device/documents-directory';
+import { getApplicationDocumentsDirectory } from '@/platform/device/documents-directory';
 import { setImagePicker, type PickedImage } from '@/platform/device/image-picker';
-import { pendingSnackBars, resetSnackBars } from '@/ui_components/snack-bar';
-import { AppTheme } from '@/ui_config/app-theme';
-import { AppConfig } from '@/utils/app-config';
+import { pendingSnackBars } from '@/ui_components/snack-bar';
 import { settings } from '@/utils/config';
 import { AccountTab } from './account-tab';
 import { avatarLetter } from './profile-avatar';
 import { loadProfilePhoto, profilePhotoPath, saveProfilePhoto } from './profile-photo';
+import { installAccountTestSetup } from './account-test-setup';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 4, 5, 6]);
-let database = 0;
 
-beforeAll(() => AppTheme.initThemeWithContext({ edition: 'kelvra' }));
-beforeEach(() => {
-  setActiveLanguage('en');
-  AppConfig.appName = 'Kelvra';
-  setApplicationDocumentsDirectory(indexedDbDocuments(`profile-changes-${++database}`));
-  let next = 0;
-  vi.stubGlobal(
-    'URL',
-    Object.assign(URL, { createObjectURL: () => `blob:photo-${++next}`, revokeObjectURL: () => {} }),
-  );
-  vi.spyOn(ElectricityTariff, 'fetchElectricityTariffData').mockResolvedValue([]);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  setImagePicker(null);
-  setApplicationDocumentsDirectory(null);
-  KelvraUser.currentUser = null;
-  resetSnackBars();
-  setCloud(null);
-});
+installAccountTestSetup('profile-changes');
 
 /** Waits for `check` to hold; the machine may be busy, so the wait is long, and it ends at the event. */
 const until = (check: () => unknown) => waitFor(check, { timeout: 10_000 });
