@@ -9,32 +9,20 @@
 // Settings: CHROMIUM_PATH, BENCH_CPU_SLOWDOWN (e.g. 4), VITE_DEMO_EMAIL / VITE_DEMO_PASSWORD.
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { findChromium, serveBuild } from '../scripts/startup-measure.mjs';
+import { findChromium, serveBuild, signInDemoFromTour } from '../scripts/startup-measure.mjs';
 
 const dist = process.argv[2] ?? 'dist';
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN || 1);
-const DEMO_EMAIL = process.env.VITE_DEMO_EMAIL || 'demo@kelvra.energy';
-const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'Demo-Kelvra-2026';
 const WRITES = 50;
 const SIZES = [10, 250];
 
 async function signInDemo(page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Get started' }).click({ timeout: 120_000 });
-  await page.getByRole('button', { name: 'Continue with Email' }).click();
-  const email = page.getByTestId('auth-email');
-  await email.getByLabel('Email address').fill(DEMO_EMAIL);
-  await email.getByRole('button', { name: 'Continue' }).click();
-  const password = page.getByTestId('auth-password');
-  await password.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await password.getByRole('button', { name: 'Continue' }).click();
-  await page.getByTestId('main-home').waitFor({ timeout: 120_000 });
+  await signInDemoFromTour(page);
   await page.evaluate(async () => {
     await globalThis.kelvraLocal.cloud.refreshed();
     await globalThis.kelvraLocal.flushed();
   });
-  // The home screen's first loads and status refresh.
-  await page.waitForTimeout(3000);
 }
 
 /** In the page: the household's path, and helpers to write and to wait until the page is quiet. */

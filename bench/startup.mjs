@@ -26,6 +26,7 @@ import {
   findChromium,
   PHONE,
   scriptsFetched,
+  signInDemoFromTour,
   shownAt,
   watchScreens,
 } from '../scripts/startup-measure.mjs';
@@ -34,8 +35,6 @@ const dist = process.argv[2] ?? 'dist';
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN || 1);
 const coldCpuSlowdown = Number(process.env.BENCH_COLD_CPU_SLOWDOWN || 4);
 const reloads = Number(process.env.BENCH_RELOADS || 5);
-const DEMO_EMAIL = process.env.VITE_DEMO_EMAIL || 'demo@kelvra.energy';
-const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'Demo-Kelvra-2026';
 const MB = 1024 * 1024;
 
 /**
@@ -238,18 +237,6 @@ async function firstStart(context) {
   return { page, cdp, wallMs, busyMs, documents };
 }
 
-async function signInDemo(page) {
-  await page.getByRole('button', { name: 'Get started' }).click();
-  await page.getByRole('button', { name: 'Continue with Email' }).click();
-  const email = page.getByTestId('auth-email');
-  await email.getByLabel('Email address').fill(DEMO_EMAIL);
-  await email.getByRole('button', { name: 'Continue' }).click();
-  const password = page.getByTestId('auth-password');
-  await password.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await password.getByRole('button', { name: 'Continue' }).click();
-  await page.getByTestId('main-home').waitFor({ timeout: 120_000 });
-}
-
 async function storageAndHeap(page, cdp) {
   // Let the home screen's first loads end, then measure what stays.
   await backgroundSettled(page);
@@ -402,7 +389,7 @@ async function main() {
     report('First start: main-thread busy time in that span', Math.round(first.busyMs), 'ms');
     if (first.documents !== null) report('First start: documents in IndexedDB', first.documents, 'docs');
 
-    await signInDemo(first.page);
+    await signInDemoFromTour(first.page);
     const { indexedDbBytes, heapBytes } = await storageAndHeap(first.page, first.cdp);
     report('After the demo sign-in: IndexedDB', indexedDbBytes, 'MB', TARGETS.indexedDbBytes);
     report('After the demo sign-in: JS heap (after GC)', heapBytes, 'MB', TARGETS.heapBytes);

@@ -125,3 +125,20 @@ export async function shownAt(page, testId, timeout = 120_000) {
   await page.waitForFunction((id) => globalThis.__shownAt?.[id] !== undefined, testId, { timeout });
   return page.evaluate((id) => globalThis.__shownAt[id], testId);
 }
+
+/** The demo household's account (the defaults of VITE_DEMO_EMAIL and VITE_DEMO_PASSWORD). */
+export const DEMO_EMAIL = process.env.VITE_DEMO_EMAIL || 'demo@kelvra.energy';
+export const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'Demo-Kelvra-2026';
+
+/** Signs the demo household in from the tour by e-mail and waits for the home screen. */
+export async function signInDemoFromTour(page, { timeout = 120_000 } = {}) {
+  await page.getByRole('button', { name: 'Get started' }).click({ timeout });
+  await page.getByRole('button', { name: 'Continue with Email' }).click();
+  const email = page.getByTestId('auth-email');
+  await email.getByLabel('Email address').fill(DEMO_EMAIL);
+  await email.getByRole('button', { name: 'Continue' }).click();
+  const password = page.getByTestId('auth-password');
+  await password.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await password.getByRole('button', { name: 'Continue' }).click();
+  await page.getByTestId('main-home').waitFor({ timeout: 120_000 });
+}

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { FireFunction } from '@/api/firebase/fire-function';
 import { BatteryMode, BatteryModes } from '@/models/battery-mode';
 import { DeviceParams } from '@/models/device-params';
+import type { Device } from '@/models/device';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraService } from '@/models/kelvra-service';
 import { KelvraUser } from '@/models/kelvra-user';
@@ -42,6 +43,26 @@ function openSheet(render: () => React.ReactNode) {
   const { nav } = mountNavigator();
   act(() => void nav.showSheet(render, { scrollControlled: true }));
   return nav;
+}
+
+/**
+ * Saves a reserve of 45 % over 30 % with a write that is still open after the progress dialog gave up
+ * (10 s on faked timers); gives the device, the sheet's completion and the write's failure.
+ */
+async function reserveSavedPastTheDialog() {
+  let fail: (error: Error) => void = () => {};
+  vi.spyOn(ServicesProvider.instance, 'saveDevice').mockImplementation(
+    () => new Promise((_resolve, reject) => (fail = reject)),
+  );
+  const rebuilt = vi.fn();
+  const d = device(KelvraService.sungrow, KelvraDeviceType.battery, 'sg');
+  d.batteryMode = new BatteryMode();
+  d.batteryMode.backupReserve = 30;
+  openSheet(() => <BatteryBackupReserve device={d} onComplete={rebuilt} />);
+  fireEvent.change(screen.getByRole('textbox'), { target: { value: '45%' } });
+  fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+  await vi.advanceTimersByTimeAsync(10_000);
+  return { d: d as Device & { batteryMode: BatteryMode }, rebuilt, fail: (error: Error) => fail(error) };
 }
 
 describe('battery mode sheet', () => {
@@ -126,18 +147,7 @@ describe('value sheets', () => {
   it('puts the reserve back when its write fails after the progress dialog gave up waiting', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
-      let fail: (error: Error) => void = () => {};
-      vi.spyOn(ServicesProvider.instance, 'saveDevice').mockImplementation(
-        () => new Promise((_resolve, reject) => (fail = reject)),
-      );
-      const rebuilt = vi.fn();
-      const d = device(KelvraService.sungrow, KelvraDeviceType.battery, 'sg');
-      d.batteryMode = new BatteryMode();
-      d.batteryMode.backupReserve = 30;
-      openSheet(() => <BatteryBackupReserve device={d} onComplete={rebuilt} />);
-      fireEvent.change(screen.getByRole('textbox'), { target: { value: '45%' } });
-      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-      await vi.advanceTimersByTimeAsync(10_000);
+      const { d, rebuilt, fail } = await reserveSavedPastTheDialog();
       // The dialog gave up: the sheet closed on the new value, which the write still carries.
       await waitFor(() => expect(rebuilt).toHaveBeenCalledTimes(1));
       expect(d.batteryMode.backupReserve).toBe(45);
@@ -153,18 +163,7 @@ describe('value sheets', () => {
   it('a late failure leaves a reserve that a later save has set since', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
-      let fail: (error: Error) => void = () => {};
-      vi.spyOn(ServicesProvider.instance, 'saveDevice').mockImplementation(
-        () => new Promise((_resolve, reject) => (fail = reject)),
-      );
-      const rebuilt = vi.fn();
-      const d = device(KelvraService.sungrow, KelvraDeviceType.battery, 'sg');
-      d.batteryMode = new BatteryMode();
-      d.batteryMode.backupReserve = 30;
-      openSheet(() => <BatteryBackupReserve device={d} onComplete={rebuilt} />);
-      fireEvent.change(screen.getByRole('textbox'), { target: { value: '45%' } });
-      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-      await vi.advanceTimersByTimeAsync(10_000);
+      const { d, rebuilt, fail } = await reserveSavedPastTheDialog();
       await waitFor(() => expect(rebuilt).toHaveBeenCalledTimes(1));
       // Another save has set 50 % meanwhile; the first one's late failure does not undo it.
       d.batteryMode.backupReserve = 50;
