@@ -1,8 +1,10 @@
 // The browser sign-in of a vendor connector: its page in the in-app browser, watched for the address at
 // which the sign-in ends. That address may carry a code or a token, so the page is closed before it is
 // requested, and only then does the connector hear it.
+import { FireFunction, type CallUser, type VendorSignInStart } from '@/api/firebase/fire-function';
 import { openApiWebView } from '@/api/in-app-browser';
 import { matchRedirect } from '@/api/redirect-match';
+import type { KelvraService } from '@/models/kelvra-service';
 import type { BuildContext } from '@/platform/ui/build-context';
 
 export interface BrowserSignIn {
@@ -30,5 +32,37 @@ export function openBrowserSignIn(
       page.close();
       onResult(result);
     },
+  });
+}
+
+/**
+ * Starts a sign-in attempt of `service` for `user` at the back end, then opens the vendor's page at the
+ * address `loginUri` makes of the attempt. A start that failed, no address, or a screen closed meanwhile
+ * opens nothing and calls `onFailed` (the screen's opener drops the answer of a closed one).
+ */
+export async function startBrowserSignIn(
+  context: BuildContext,
+  service: KelvraService,
+  user: CallUser,
+  loginUri: (attempt: VendorSignInStart) => URL | null,
+  onFailed: () => void,
+  {
+    onResult,
+    ...page
+  }: Omit<BrowserSignIn, 'title' | 'url' | 'onResult'> & {
+    readonly onResult: (url: URL, attempt: VendorSignInStart) => void;
+  },
+): Promise<void> {
+  const attempt = await FireFunction.instance.startVendorSignIn(service, user);
+  const url = attempt ? loginUri(attempt) : null;
+  if (!attempt || !url || !context.mounted) {
+    onFailed();
+    return;
+  }
+  openBrowserSignIn(context, {
+    ...page,
+    title: service.title,
+    url,
+    onResult: (end) => onResult(end, attempt),
   });
 }

@@ -2,7 +2,7 @@
 // the browser on to the result address with the token), the systems listing and their registration.
 import { vendorHttp } from '@/api/http/vendor-http';
 import { FireFunction, type CallUser } from '@/api/firebase/fire-function';
-import { openBrowserSignIn } from '@/api/browser-sign-in';
+import { startBrowserSignIn } from '@/api/browser-sign-in';
 import { signInUri } from '@/api/redirect-match';
 import { redirectFunctionUri } from '@/api/sign-in-integrations';
 import { Device } from '@/models/device';
@@ -53,29 +53,27 @@ export class Nibe {
   }
 
   private async _open(context: BuildContext, callback: DevicesCallback, user: CallUser): Promise<void> {
-    const attempt = await FireFunction.instance.startVendorSignIn(this._service, user);
-    const uri = attempt ? this.loginUri(attempt.state) : null;
-    // A screen closed meanwhile opens no page; its opener drops the answer.
-    if (!uri || !context.mounted) {
-      callback(DevicesResult.failure(this._service));
-      return;
-    }
-    openBrowserSignIn(context, {
-      title: this._service.title,
-      url: uri,
-      // The result address carries the token: the page stops there, before it is requested.
-      resultUri: settings.nibeResultUri,
-      marks: ['success'],
-      onResult: (url) => {
-        const token = url.searchParams.get('token');
-        if (url.searchParams.get('success') === 'true' && token) {
-          void this.fetchDevicesWithToken(token).then(callback);
-          return;
-        }
-        logger.serviceError('login', 'success is false or token is NULL', this._service);
-        callback(DevicesResult.failure(this._service));
+    await startBrowserSignIn(
+      context,
+      this._service,
+      user,
+      (attempt) => this.loginUri(attempt.state),
+      () => callback(DevicesResult.failure(this._service)),
+      {
+        // The result address carries the token: the page stops there, before it is requested.
+        resultUri: settings.nibeResultUri,
+        marks: ['success'],
+        onResult: (url) => {
+          const token = url.searchParams.get('token');
+          if (url.searchParams.get('success') === 'true' && token) {
+            void this.fetchDevicesWithToken(token).then(callback);
+            return;
+          }
+          logger.serviceError('login', 'success is false or token is NULL', this._service);
+          callback(DevicesResult.failure(this._service));
+        },
       },
-    });
+    );
   }
 
   async fetchDevicesWithToken(token: string): Promise<DevicesResult> {

@@ -1,8 +1,8 @@
 // The RUV connector: the utility's OpenID Connect sign-in. The back end starts each attempt with a
 // one-time state and nonce of its own; its ruvAuthRedirect redeems the code, checks the ID token's nonce
 // against the one it keeps for that state, and stores the service.
-import { openBrowserSignIn } from '@/api/browser-sign-in';
-import { FireFunction, type CallUser } from '@/api/firebase/fire-function';
+import { startBrowserSignIn } from '@/api/browser-sign-in';
+import type { CallUser } from '@/api/firebase/fire-function';
 import { signInUri } from '@/api/redirect-match';
 import { redirectFunctionUri } from '@/api/sign-in-integrations';
 import { KelvraService } from '@/models/kelvra-service';
@@ -48,20 +48,18 @@ export class RUV {
   }
 
   private async _open(context: BuildContext, callback: DevicesCallback, user: CallUser): Promise<void> {
-    const attempt = await FireFunction.instance.startVendorSignIn(this._service, user);
-    const uri = attempt?.nonce ? this.loginUri(attempt.state, attempt.nonce) : null;
-    // A screen closed meanwhile opens no page; its opener drops the answer.
-    if (!uri || !context.mounted) {
-      callback(DevicesResult.failure(this._service));
-      return;
-    }
-    openBrowserSignIn(context, {
-      title: this._service.title,
-      url: uri,
-      resultUri: settings.ruvResultUri,
-      marks: ['success'],
-      onResult: (url) =>
-        callback(new DevicesResult(url.searchParams.get('success') === 'true', [], this._service)),
-    });
+    await startBrowserSignIn(
+      context,
+      this._service,
+      user,
+      (attempt) => (attempt.nonce ? this.loginUri(attempt.state, attempt.nonce) : null),
+      () => callback(DevicesResult.failure(this._service)),
+      {
+        resultUri: settings.ruvResultUri,
+        marks: ['success'],
+        onResult: (url) =>
+          callback(new DevicesResult(url.searchParams.get('success') === 'true', [], this._service)),
+      },
+    );
   }
 }

@@ -5,7 +5,7 @@
 // The token only ever goes to an https server whose host is one of the allowed Shelly hosts.
 import { vendorHttp } from '@/api/http/vendor-http';
 import { FireFunction, type CallUser } from '@/api/firebase/fire-function';
-import { openBrowserSignIn } from '@/api/browser-sign-in';
+import { startBrowserSignIn } from '@/api/browser-sign-in';
 import { Device } from '@/models/device';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraService } from '@/models/kelvra-service';
@@ -91,27 +91,24 @@ export class Shelly {
     user: CallUser,
   ): Promise<void> {
     // One attempt for both kinds: the state names the card the user chose.
-    const attempt = await FireFunction.instance.startVendorSignIn(service, user);
-    const uri = attempt ? this.getLoginUri(attempt.state) : null;
-    // A screen closed meanwhile opens no page; its opener drops the answer.
-    if (!attempt || !uri || !context.mounted) {
-      callback(DevicesResult.failure(service));
-      return;
-    }
-    const state = attempt.state;
-    openBrowserSignIn(context, {
-      title: service.title,
-      url: uri,
-      resultUri: settings.shellyRedirectUri,
-      onResult: (url) => {
-        const code = url.searchParams.get('code');
-        if (!code) {
-          callback(DevicesResult.failure(service));
-          return;
-        }
-        void this._finish(code, state, service).then(callback);
+    await startBrowserSignIn(
+      context,
+      service,
+      user,
+      (attempt) => this.getLoginUri(attempt.state),
+      () => callback(DevicesResult.failure(service)),
+      {
+        resultUri: settings.shellyRedirectUri,
+        onResult: (url, { state }) => {
+          const code = url.searchParams.get('code');
+          if (!code) {
+            callback(DevicesResult.failure(service));
+            return;
+          }
+          void this._finish(code, state, service).then(callback);
+        },
       },
-    });
+    );
   }
 
   private async _finish(code: string, state: string, service: KelvraService): Promise<DevicesResult> {

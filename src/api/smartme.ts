@@ -2,7 +2,7 @@
 // its token), the meters listing with the stored token and their registration.
 import { vendorHttp } from '@/api/http/vendor-http';
 import { FireFunction, type CallUser } from '@/api/firebase/fire-function';
-import { openBrowserSignIn } from '@/api/browser-sign-in';
+import { startBrowserSignIn } from '@/api/browser-sign-in';
 import { signInUri } from '@/api/redirect-match';
 import { redirectFunctionUri } from '@/api/sign-in-integrations';
 import { Device } from '@/models/device';
@@ -58,29 +58,27 @@ export class Smartme {
   }
 
   private async _open(context: BuildContext, callback: DevicesCallback, user: CallUser): Promise<void> {
-    const attempt = await FireFunction.instance.startVendorSignIn(this._service, user);
-    const uri = attempt ? this.loginUri(attempt.state) : null;
-    // A screen closed meanwhile opens no page; its opener drops the answer.
-    if (!uri || !context.mounted) {
-      callback(DevicesResult.failure(this._service));
-      return;
-    }
-    openBrowserSignIn(context, {
-      title: this._service.title,
-      url: uri,
-      resultUri: settings.smartmeResultUri,
-      marks: ['success'],
-      onResult: (url) => {
-        if (url.searchParams.get('success') !== 'true') {
-          void this._authFailed();
-          return;
-        }
-        void this.fetchDevices().then((result) => {
-          if (result.success) this._callback?.(result);
-          else void this._authFailed();
-        });
+    await startBrowserSignIn(
+      context,
+      this._service,
+      user,
+      (attempt) => this.loginUri(attempt.state),
+      () => callback(DevicesResult.failure(this._service)),
+      {
+        resultUri: settings.smartmeResultUri,
+        marks: ['success'],
+        onResult: (url) => {
+          if (url.searchParams.get('success') !== 'true') {
+            void this._authFailed();
+            return;
+          }
+          void this.fetchDevices().then((result) => {
+            if (result.success) this._callback?.(result);
+            else void this._authFailed();
+          });
+        },
       },
-    });
+    );
   }
 
   private async _authFailed(): Promise<void> {
