@@ -149,4 +149,27 @@ describe('SelectProvider', () => {
       solarPanels: true,
     });
   });
+
+  it('a save that fails after the progress dialog gave up waiting puts the old installer back', async () => {
+    const { user } = await signedInHome((u) => {
+      u.defaultDwelling.solarProvider = SONNWERK;
+    });
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      let fail: (error: Error) => void = () => {};
+      vi.spyOn(user.defaultDwelling, 'save').mockReturnValue(new Promise((_r, reject) => (fail = reject)));
+      const { onSelect } = await openPicker([SONNWERK, HELION]);
+      fireEvent.click(within(screen.getAllByTestId('installer-option')[1]).getByText('Helion'));
+      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(10_000);
+      });
+      await waitFor(() => expect(onSelect).toHaveBeenCalledTimes(1));
+      expect(user.defaultDwelling.solarProvider?.title).toBe('Helion');
+      await act(async () => fail(new Error('permission-denied')));
+      expect(user.defaultDwelling.solarProvider?.title).toBe(SONNWERK.title);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -19,6 +19,7 @@ import { SolarProviderItem } from '@/modules/home_info/solar-provider-item';
 import { launchUrl } from '@/platform/device/launcher';
 import { useBuildContext } from '@/platform/ui/build-context';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
+import { notifyRestored } from '@/modules/home/account/restored-changes';
 import { RadioMark } from '@/ui_components/radio-mark';
 import { showSnackBar } from '@/ui_components/snack-bar';
 import { unawaitedWriteTexts, withProgress } from '@/ui_components/unawaited-write';
@@ -219,7 +220,14 @@ export function SelectProvider({ providers, onSelect }: ScreenProps['SelectProvi
     // "None" says only that no installer is recorded; whether the home has solar panels stays as it is.
     home.solarProvider = selected;
     if (selected) home.solarPanels = true;
-    const outcome = await withProgress(context, () => home.save());
+    const outcome = await withProgress(context, () => home.save(), {
+      // A save that fails after the dialog gave up waiting puts the old installer back too (unless another
+      // save has chosen one since) and redraws the screens below.
+      onLateFailure: () => {
+        if (home.solarProvider === selected) restore();
+        notifyRestored();
+      },
+    });
     if (outcome.status === 'failed') {
       logger.error(`SelectProvider ::: save ::: ${String(outcome.error)}`);
       restore();

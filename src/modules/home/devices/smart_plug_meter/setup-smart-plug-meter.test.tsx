@@ -57,4 +57,25 @@ describe('Use as meter', () => {
     expect(navigator.entries).toHaveLength(1);
     vi.useRealTimers();
   });
+
+  it('a save that fails after the dialog gave up puts the old mode back', async () => {
+    vi.useFakeTimers();
+    try {
+      let fail: (error: Error) => void = () => {};
+      vi.spyOn(ServicesProvider.instance, 'saveDevice').mockReturnValue(
+        new Promise((_resolve, reject) => (fail = reject)),
+      );
+      const device = plug();
+      const outcome = actAsMeter(makeBuildContext(new NavigatorState('/', () => null)), device);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(10_000);
+      });
+      expect(await outcome).toBe(true);
+      expect(device.actsAsMeter).toBe(true);
+      await act(async () => fail(new Error('permission-denied')));
+      expect([device.actsAsMeter, device.isNetMeter, device.isProductionMeter]).toEqual([false, true, null]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

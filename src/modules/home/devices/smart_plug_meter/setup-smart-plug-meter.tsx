@@ -43,14 +43,23 @@ export async function actAsMeter(context: BuildContext, device: Device): Promise
     isNetMeter: device.isNetMeter,
     isProductionMeter: device.isProductionMeter,
   };
-  device.setPlugToMeterMode();
-  const outcome = await withProgress(context, () => ServicesProvider.instance.saveDevice(device), {
-    text: tr(T.savingMeter),
-  });
-  if (outcome.status === 'failed') {
+  const restore = () => {
     device.actsAsMeter = before.actsAsMeter;
     device.isNetMeter = before.isNetMeter;
     device.isProductionMeter = before.isProductionMeter;
+  };
+  device.setPlugToMeterMode();
+  const set = `${device.actsAsMeter}/${device.isNetMeter}/${device.isProductionMeter}`;
+  const outcome = await withProgress(context, () => ServicesProvider.instance.saveDevice(device), {
+    text: tr(T.savingMeter),
+    // A save that fails after the dialog gave up waiting puts the old mode back too, unless the plug's
+    // mode was changed again meanwhile.
+    onLateFailure: () => {
+      if (`${device.actsAsMeter}/${device.isNetMeter}/${device.isProductionMeter}` === set) restore();
+    },
+  });
+  if (outcome.status === 'failed') {
+    restore();
     showSnackBar(tr(T.meterFailed), { error: true });
     return false;
   }
