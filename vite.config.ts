@@ -8,12 +8,17 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 /**
- * The modules that start-up loads on demand and waits for before the first screen shows: the embedded
- * back end, its seed (a fresh database is seeded before the app shows) and the web side of the preference
- * store. Their chunks are preloaded from index.html, so they download with the entry instead of after it;
+ * The modules that start-up loads on demand and waits for before the first screen shows: React's renderer,
+ * the UI toolkit and the screens (evaluated one after the other, see main.tsx), the embedded back end, its seed (a fresh
+ * database is seeded before the app shows) and the web side of the preference store. Their chunks are preloaded from index.html, so they download with the entry instead of after it;
  * scripts/check-bundle-size.mjs counts them with the entry.
  */
 const FIRST_SCREEN_MODULES = [
+  '/node_modules/react-dom/client.js',
+  '/src/main/style-engine.ts',
+  '/src/main/ui-styling.ts',
+  '/src/main/ui-toolkit.ts',
+  '/src/main/app-ui.tsx',
   '/src/platform/cloud/local/local-cloud.ts',
   '/src/platform/cloud/local/seed/index.ts',
   '/node_modules/@capacitor/preferences/dist/esm/web.js',
@@ -91,6 +96,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   build: {
     manifest: true,
+    // Every browser the app runs in knows module preloads; the polyfill only cost start-up time.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
   },

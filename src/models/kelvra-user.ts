@@ -12,6 +12,7 @@ import {
   type CollectionReference,
   type DocumentSnapshot,
 } from '@/platform/cloud';
+import { readAccountEmailWith } from '@/services/analytics-tracker';
 import { logger } from '@/utils/logger';
 import { MapData, isPlainMap, type ReadableMap } from '@/utils/map-data';
 import {
@@ -452,3 +453,6 @@ export class KelvraUser extends Document {
     await setDoc(ref, { sandbox, createdAt: Timestamp.now() });
   }
 }
+
+// The analytics tracker leaves out the events of internal accounts by the loaded account's e-mail.
+readAccountEmailWith(() => KelvraUser.currentUser?.email);
