@@ -11,7 +11,7 @@ import { preloadSignedInRoad } from '@/main/signed-in-road';
 import { installSignOutSequence } from '@/main/sign-out';
 import { cloud, initializeCloud } from '@/platform/cloud';
 import { afterFirstScreen } from '@/platform/ui/first-screen';
-import { nextTask } from '@/utils/next-task';
+import { nextTask } from '@/platform/ui/next-task';
 import { installVendorFakes, retireFakesServiceWorker } from '@/platform/vendors/vendor-fakes-ready';
 import { vendorFakes } from '@/platform/vendors/vendor-handlers';
 import { configureIntegrations } from '@/platform/cloud/local/functions/integration-settings';
@@ -19,6 +19,7 @@ import { hostFakeOptions, localIntegrations, signInFakeOptions } from '@/api/sig
 import { DEMO_WEATHER_API_KEY } from '@/platform/vendors/weather-keys';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
 import { Localization } from '@/providers/localization';
+import { loadToolkitLocale } from '@/l10n/toolkit-locales';
 import { loadDateFnsLocale } from '@/utils/date-locales';
 import { LocalStore } from '@/utils/local-store';
 import { KelvraLogger, logger } from '@/utils/logger';
@@ -30,8 +31,8 @@ const galleryModules: Record<string, () => Promise<{ GalleryPage: ComponentType 
 
 /**
  * The screens' code, evaluated piece by piece with the page given back between the pieces, so that no
- * piece holds the main thread long: React's renderer, the style engine, the UI toolkit's styling and then its components, the screens,
- * the root's theme.
+ * piece holds the main thread long: React's renderer, the style engine, the UI toolkit's styling, the
+ * screens (with the toolkit's components), then the root's theme is built.
  */
 async function loadScreens(): Promise<typeof import('@/main/app-ui')> {
   await import('react-dom/client');
@@ -39,8 +40,6 @@ async function loadScreens(): Promise<typeof import('@/main/app-ui')> {
   await import('@/main/style-engine');
   await nextTask();
   await import('@/main/ui-styling');
-  await nextTask();
-  await import('@/main/ui-toolkit');
   await nextTask();
   const screens = await import('@/main/app-ui');
   await nextTask();
@@ -71,10 +70,12 @@ async function main(): Promise<void> {
   const ready = Promise.all([
     KelvraLogger.ensureInitialized(),
     AppConfig.ensureInitialized(),
-    // The date locale of the language the app will show is in before the first screen formats a date.
-    LocalStore.ensureInitialized().then(() =>
-      loadDateFnsLocale(Localization.chooseLanguage(LocalStore.getLocale(), Localization.deviceLanguages())),
-    ),
+    // The date locale and the toolkit's texts of the language the app will show are in before the first
+    // screen shows.
+    LocalStore.ensureInitialized().then(() => {
+      const language = Localization.chooseLanguage(LocalStore.getLocale(), Localization.deviceLanguages());
+      return Promise.all([loadDateFnsLocale(language), loadToolkitLocale(language)]);
+    }),
     AnalyticsTracker.ensureInitialized(),
     initializeCloud({
       kind: settings.cloud,

@@ -12,7 +12,7 @@ import {
   type CollectionReference,
   type DocumentSnapshot,
 } from '@/platform/cloud';
-import { readAccountEmailWith } from '@/services/analytics-tracker';
+import { readAccountEmailWith } from '@/utils/account-email';
 import { logger } from '@/utils/logger';
 import { MapData, isPlainMap, type ReadableMap } from '@/utils/map-data';
 import {
@@ -454,5 +454,5 @@ export class KelvraUser extends Document {
   }
 }
 
-// The analytics tracker leaves out the events of internal accounts by the loaded account's e-mail.
+// Code that must not load the records reads the loaded account's e-mail through this.
 readAccountEmailWith(() => KelvraUser.currentUser?.email);

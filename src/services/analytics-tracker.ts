@@ -6,6 +6,7 @@ import { AppVersion } from '@/utils/app-config';
 import { settings } from '@/utils/config';
 import { DateRange } from '@/models/date-range';
 import type { KelvraUser } from '@/models/kelvra-user';
+import { loadedAccountEmail } from '@/utils/account-email';
 import { logger } from '@/utils/logger';
 import { stripAddressQuery } from '@/utils/redact';
 
@@ -149,17 +150,6 @@ const SECTION_EVENTS: Readonly<Record<EnergyTabSection, Event>> = {
   production: Event.openEnergyProduction,
   battery: Event.openBattery,
 };
-
-/**
- * The e-mail of the account whose record is loaded. The user record installs the reading when its module
- * loads (before that no account is loaded), so that the tracker does not load the records itself.
- */
-let _accountEmail: () => string | null | undefined = () => undefined;
-
-/** Installs how the tracker reads the loaded account's e-mail (see `KelvraUser`). */
-export function readAccountEmailWith(read: () => string | null | undefined): void {
-  _accountEmail = read;
-}
 
 /** True when the address belongs to one of the maker's internal accounts. */
 export function isInternalEmail(email: string | null | undefined): boolean {
@@ -513,7 +503,7 @@ export class AnalyticsTracker {
 
   /** Sends one event, unless it belongs to an internal account in the production build or analytics is off. */
   private _trackEvent(event: Event, parameters?: EventProperties): void {
-    if (AppVersion.from() === AppVersion.prod && isInternalEmail(_accountEmail())) return;
+    if (AppVersion.from() === AppVersion.prod && isInternalEmail(loadedAccountEmail())) return;
     this._guard('trackEvent', (client) => {
       if (parameters && Object.keys(parameters).length > 0) client.track(event, parameters);
       else client.track(event);

@@ -4,7 +4,7 @@ import type { Seeder } from '../../local-admin';
 import { COUNTRY_DOCUMENTS } from './countries';
 import { installerDocument, INSTALLERS, lettermarkSvg } from './installers';
 import { ELECTRICITY_PLANS, GRID_FEE_PLANS } from './tariffs';
-import { taskSlicer } from '@/utils/next-task';
+import { taskSlicer } from '@/platform/ui/next-task';
 
 /** Where the installer pictures lie in storage. */
 export const SOLAR_PROVIDERS_FOLDER = 'solar_providers/';
