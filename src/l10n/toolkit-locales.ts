@@ -2,7 +2,7 @@
 // default: they load on demand, so that a start in English fetches none of them.
 import type { Localization } from '@mui/material/locale';
 import type { LanguageCode } from '@/l10n/localized-text';
-import { logger } from '@/utils/logger';
+import { loadedOnDemand } from '@/utils/loaded-on-demand';
 
 type Translated = Exclude<LanguageCode, 'en'>;
 
@@ -11,29 +11,14 @@ const LOADERS: Readonly<Record<Translated, () => Promise<Localization>>> = {
   pl: () => import('@mui/material/locale').then(({ plPL }) => plPL),
   es: () => import('@mui/material/locale').then(({ esES }) => esES),
 };
-const loaded = new Map<LanguageCode, Localization>();
-const loading = new Map<LanguageCode, Promise<void>>();
+const locales = loadedOnDemand('ToolkitLocales', (language: Translated) => LOADERS[language]());
 
 /** The toolkit's texts of `language` once loaded; none for English (the toolkit's own) or before. */
 export function loadedToolkitLocale(language: LanguageCode): Localization | undefined {
-  return loaded.get(language);
+  return language === 'en' ? undefined : locales.get(language);
 }
 
 /** Loads the toolkit's texts of `language` (once); never fails (a failed load is tried again later). */
 export function loadToolkitLocale(language: LanguageCode): Promise<void> {
-  if (language === 'en' || loaded.has(language)) return Promise.resolve();
-  let pending = loading.get(language);
-  if (!pending) {
-    pending = LOADERS[language]().then(
-      (locale) => {
-        loaded.set(language, locale);
-      },
-      (error: unknown) => {
-        loading.delete(language);
-        logger.error(`ToolkitLocales ::: ${language} ::: ${String(error)}`);
-      },
-    );
-    loading.set(language, pending);
-  }
-  return pending;
+  return language === 'en' ? Promise.resolve() : locales.load(language);
 }
