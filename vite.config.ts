@@ -8,14 +8,19 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 /**
- * The modules that start-up loads on demand and waits for before the first screen shows: the embedded
- * back end, its seed (a fresh database is seeded before the app shows) and the web side of the preference
- * store. Their chunks are preloaded from index.html, so they download with the entry instead of after it;
- * scripts/check-bundle-size.mjs counts them with the entry.
+ * The modules that every start loads on demand and waits for before the first screen shows: React's
+ * renderer, the style engine, the UI toolkit's styling and the screens (evaluated one after the other,
+ * see main.tsx), the embedded back end and the web side of the preference store. Their chunks are preloaded
+ * from index.html, so they download with the entry instead of after it; scripts/check-bundle-size.mjs
+ * counts what a cold start fetches. The seed of a fresh database is not among them: only a first start
+ * needs it, and it asks for it as soon as it finds the database empty.
  */
 const FIRST_SCREEN_MODULES = [
+  '/node_modules/react-dom/client.js',
+  '/src/main/style-engine.ts',
+  '/src/main/ui-styling.ts',
+  '/src/main/app-ui.tsx',
   '/src/platform/cloud/local/local-cloud.ts',
-  '/src/platform/cloud/local/seed/index.ts',
   '/node_modules/@capacitor/preferences/dist/esm/web.js',
 ];
 
@@ -68,8 +73,31 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+/**
+ * The toolkit's `createTheme` imports its builder of themes with CSS variables, which the app never asks
+ * for: the build takes a stand-in that fails loudly if it ever were (src/ui_config/theme-without-css-variables.ts).
+ */
+function themeWithoutCssVariables(): Plugin {
+  const standIn = fileURLToPath(new URL('./src/ui_config/theme-without-css-variables.ts', import.meta.url));
+  return {
+    name: 'kelvra:theme-without-css-variables',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const from = importer?.replace(/\\/g, '/') ?? '';
+      if (
+        source === './createThemeWithVars.js' &&
+        from.endsWith('/@mui/material/esm/styles/createTheme.js')
+      ) {
+        return standIn;
+      }
+      return null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadFirstScreen()],
+  plugins: [react(), preloadFirstScreen(), themeWithoutCssVariables()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -91,6 +119,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   build: {
     manifest: true,
+    // Every browser the app runs in knows module preloads; the polyfill only cost start-up time.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
   },

@@ -2,9 +2,11 @@
 // (412x915, touch, 1x CPU unless BENCH_CPU_SLOWDOWN says otherwise). It serves a build folder with Vite
 // preview and prints:
 //   - cold starts at 4x CPU slowdown (BENCH_COLD_CPU_SLOWDOWN), set through the DevTools protocol, on an
-//     empty HTTP cache: to the sign-in tour on a fresh profile, and to the signed-in Now tab with its
-//     figures: the gzip JavaScript fetched before the screen showed and the main-thread time in long tasks
-//     (tasks of 50 ms or more, from the browser's trace) from navigation to that moment;
+//     empty HTTP cache: to the sign-in tour on a fresh profile (BENCH_COLD_RUNS times, default 5, in a
+//     browser driven through a bare DevTools pipe, see bench/bare-devtools.mjs; the run with the median
+//     long-task time is printed), and to the signed-in Now tab with its figures: the gzip JavaScript
+//     fetched before the screen showed and the main-thread time in long tasks (tasks of 50 ms or more,
+//     from the browser's trace) from navigation to that moment;
 //   - first start: how long the app keeps working in the background once the tour shows on a fresh profile
 //     (wall time until the embedded back end's start-up refresh has ended and its writes are on disk, and
 //     the main thread's busy time in that span);
@@ -15,7 +17,7 @@
 //
 // Usage: node bench/startup.mjs [build folder, default dist]   (npm run bench:startup builds one first)
 // Settings: CHROMIUM_PATH, BENCH_CPU_SLOWDOWN (e.g. 4), BENCH_COLD_CPU_SLOWDOWN (default 4),
-// BENCH_RELOADS (default 5), BENCH_FILES (files listed per cold start, default 8), BENCH_STRICT=1 (exit 1
+// BENCH_COLD_RUNS (default 5), BENCH_RELOADS (default 5), BENCH_FILES (files listed per cold start, default 8), BENCH_STRICT=1 (exit 1
 // when a figure is over its target), VITE_DEMO_EMAIL / VITE_DEMO_PASSWORD (the demo account).
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -25,16 +27,20 @@ import {
   CHROMIUM_ARGS,
   findChromium,
   PHONE,
+  screenWatchScript,
   scriptsFetched,
+  scriptsFetchedBare,
   signInDemoFromTour,
   shownAt,
   watchScreens,
 } from '../scripts/startup-measure.mjs';
+import { launchBare, openBarePage, traceBare } from './bare-devtools.mjs';
 
 const dist = process.argv[2] ?? 'dist';
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN || 1);
 const coldCpuSlowdown = Number(process.env.BENCH_COLD_CPU_SLOWDOWN || 4);
 const reloads = Number(process.env.BENCH_RELOADS || 5);
+const coldRuns = Number(process.env.BENCH_COLD_RUNS || 5);
 const MB = 1024 * 1024;
 
 /**
@@ -133,7 +139,7 @@ const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.tim
  * that made the user-timing mark `until` to that mark: their count, their time and the time of each over 50 ms.
  */
 function longTasks(trace, until) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
+  const events = Array.isArray(trace) ? trace : (JSON.parse(trace.toString('utf8')).traceEvents ?? []);
   const mark = events.filter((e) => e.name === until && String(e.cat).includes('blink.user_timing')).pop();
   if (!mark) throw new Error(`the trace has no mark "${until}"`);
   // Each document marks its start (see watchScreens and the context's init script).
@@ -158,22 +164,44 @@ function longTasks(trace, until) {
   return { count: tasks.length, totalMs, blockingMs, spanMs: (mark.ts - from) / 1000 };
 }
 
-/** A cold start on a fresh profile to the sign-in tour, at the cold starts' CPU slowdown. */
-async function coldStartToTour(browser, contextOptions) {
-  const context = await browser.newContext(contextOptions);
+/**
+ * A cold start on a fresh profile to the sign-in tour, at the cold starts' CPU slowdown, in a browser
+ * driven through a bare DevTools connection (see bench/bare-devtools.mjs).
+ */
+async function coldStartToTour(bare, url) {
+  const page = await openBarePage(bare, {
+    phone: PHONE,
+    cpuSlowdown: coldCpuSlowdown,
+    initScript: screenWatchScript(['auth-tour']),
+  });
   try {
-    await watchScreens(context, ['auth-tour']);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: coldCpuSlowdown });
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    await page.goto('/');
-    const at = await shownAt(page, 'auth-tour');
-    const scripts = await scriptsFetched(page, dist, at);
-    const tasks = longTasks(await browser.stopTracing(), 'bench:auth-tour');
+    const trace = await traceBare(bare, page, TRACE_CATEGORIES);
+    await page.send('Page.navigate', { url });
+    const deadline = Date.now() + 120_000;
+    let at = null;
+    while (at === null) {
+      if (Date.now() > deadline) throw new Error('the tour did not show within 120 s');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      at = await page.evaluate('globalThis.__shownAt?.["auth-tour"] ?? null');
+    }
+    const scripts = await scriptsFetchedBare(page, dist, at);
+    const tasks = longTasks(await trace.stop(), 'bench:auth-tour');
     return { scripts, tasks, at };
   } finally {
-    await context.close();
+    await page.close();
+  }
+}
+
+/** Several cold starts to the tour: the one with the median long-task time, and the largest time. */
+async function coldStartsToTour(url) {
+  const bare = await launchBare(chromiumPath(), CHROMIUM_ARGS);
+  try {
+    const runs = [];
+    for (let i = 0; i < coldRuns; i++) runs.push(await coldStartToTour(bare, url));
+    runs.sort((a, b) => a.tasks.totalMs - b.tasks.totalMs);
+    return { ...runs[Math.floor(runs.length / 2)], maxMs: runs[runs.length - 1].tasks.totalMs };
+  } finally {
+    await bare.close();
   }
 }
 
@@ -351,7 +379,7 @@ async function main() {
     const contextOptions = { ...PHONE, baseURL: preview.url };
     console.log(`Start-up benchmark of ${dist} at 412x915`);
     console.log(`Cold starts at CPU ${coldCpuSlowdown}x, empty HTTP cache`);
-    const tour = await coldStartToTour(browser, contextOptions);
+    const tour = await coldStartsToTour(preview.url);
     report(
       `Cold start to the tour: JavaScript fetched (${tour.scripts.files.length} files)`,
       kb(tour.scripts.bytes),
@@ -360,7 +388,7 @@ async function main() {
     );
     printScripts(tour.scripts);
     report(
-      `Cold start to the tour: long tasks (${tour.tasks.count}; over 50 ms: ${Math.round(tour.tasks.blockingMs)} ms)`,
+      `Cold start to the tour: long tasks, median of ${coldRuns} (${tour.tasks.count}; largest run ${Math.round(tour.maxMs)} ms)`,
       Math.round(tour.tasks.totalMs),
       'ms',
       TARGETS.tourLongTasksMs,

@@ -72,26 +72,34 @@ export async function serveBuild(dist) {
   return { url: `http://127.0.0.1:${port}/`, stop: () => new Promise((r) => server.close(r)) };
 }
 
+/** In the page: notes when each test id first is in the document (see `watchScreens`). */
+function watchInPage(ids) {
+  performance.mark('bench:start');
+  performance.setResourceTimingBufferSize(10_000);
+  const shown = (globalThis.__shownAt = {});
+  const seen = () => {
+    for (const id of ids) {
+      if (shown[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
+        shown[id] = performance.now();
+        performance.mark(`bench:${id}`);
+      }
+    }
+  };
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+}
+
+/** The source of `watchInPage` for the given test ids, for a page driven without Playwright. */
+export function screenWatchScript(testIds) {
+  return `(${watchInPage.toString()})(${JSON.stringify(testIds)});`;
+}
+
 /**
  * Notes, on the page's own clock, when each of the given test ids first is in the document (as
  * `globalThis.__shownAt[id]` and the mark `bench:<id>`; the document's start is the mark `bench:start`),
  * and keeps every resource entry. Add it to a context before its pages open.
  */
 export async function watchScreens(context, testIds) {
-  await context.addInitScript((ids) => {
-    performance.mark('bench:start');
-    performance.setResourceTimingBufferSize(10_000);
-    const shown = (globalThis.__shownAt = {});
-    const seen = () => {
-      for (const id of ids) {
-        if (shown[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
-          shown[id] = performance.now();
-          performance.mark(`bench:${id}`);
-        }
-      }
-    };
-    new MutationObserver(seen).observe(document, { childList: true, subtree: true });
-  }, testIds);
+  await context.addInitScript(watchInPage, testIds);
 }
 
 /** The gzip size of a file of the build, by the path the page asked for; 0 for none. */
@@ -100,24 +108,34 @@ export function gzipSizeOf(dist, pathname) {
   return existsSync(file) && statSync(file).isFile() ? gzipSync(readFileSync(file)).length : 0;
 }
 
+/** In the page: the paths of the page's own scripts requested before `before` (its clock). */
+function scriptPathsInPage(before) {
+  return performance
+    .getEntriesByType('resource')
+    .filter((e) => e.startTime < before)
+    .map((e) => new URL(e.name))
+    .filter((u) => u.origin === location.origin && u.pathname.endsWith('.js'))
+    .map((u) => u.pathname);
+}
+
+/** The files of the build at the given paths: each with its gzip size, largest first, and their sum. */
+function scriptFiles(dist, paths) {
+  const files = [...new Set(paths)].map((path) => ({ path, bytes: gzipSizeOf(dist, path) }));
+  files.sort((a, b) => b.bytes - a.bytes);
+  return { files, bytes: files.reduce((sum, f) => sum + f.bytes, 0) };
+}
+
 /**
  * The JavaScript the page asked the network for before `beforeMs` (its own clock): each file with the
  * gzip size of its content in the build, largest first.
  */
 export async function scriptsFetched(page, dist, beforeMs) {
-  const paths = await page.evaluate(
-    (before) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime < before)
-        .map((e) => new URL(e.name))
-        .filter((u) => u.origin === location.origin && u.pathname.endsWith('.js'))
-        .map((u) => u.pathname),
-    beforeMs,
-  );
-  const files = [...new Set(paths)].map((path) => ({ path, bytes: gzipSizeOf(dist, path) }));
-  files.sort((a, b) => b.bytes - a.bytes);
-  return { files, bytes: files.reduce((sum, f) => sum + f.bytes, 0) };
+  return scriptFiles(dist, await page.evaluate(scriptPathsInPage, beforeMs));
+}
+
+/** `scriptsFetched` for a page driven without Playwright (see bench/bare-devtools.mjs). */
+export async function scriptsFetchedBare(page, dist, beforeMs) {
+  return scriptFiles(dist, await page.evaluate(`(${scriptPathsInPage.toString()})(${Number(beforeMs)})`));
 }
 
 /** When the given test id was first in the document, on the page's clock (waits for it). */

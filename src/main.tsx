@@ -1,21 +1,17 @@
-// The app's entry point: the start-up sequence, then the app inside a restartable root.
-import { createElement, lazy, startTransition, Suspense, type ComponentType, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+// The app's entry point: the start-up sequence, then the app inside a restartable root. The code of the
+// screens evaluates in pieces, each in a task of its own, while the stores open (see `loadScreens`).
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import '@/ui_config/fonts';
 import { FireAuth } from '@/api/firebase/fire-auth';
 import { AppConfig } from '@/utils/app-config';
 import { AppLifecycleObserver } from '@/main/app-lifecycle-observer';
 import { settings } from '@/utils/config';
-import { crashReporterRootOptions, initCrashReporter } from '@/main/crash-reporter';
-import { KelvraEnergyApp } from '@/main/kelvra-energy-app';
-import { preloadLoginPopup } from '@/modules/authorization/auth-tour';
+import { initCrashReporter } from '@/main/crash-reporter';
 import { preloadSignedInRoad } from '@/main/signed-in-road';
 import { installSignOutSequence } from '@/main/sign-out';
-import { lazyScreenTable, preloadMainHome, preloadScreens } from '@/modules/lazy-screens';
-import { ScreenRegistry } from '@/main/screen-registry';
 import { cloud, initializeCloud } from '@/platform/cloud';
 import { afterFirstScreen } from '@/platform/ui/first-screen';
-import { RestartableRoot } from '@/platform/ui/restartable-root';
+import { nextTask } from '@/platform/ui/next-task';
 import { installVendorFakes, retireFakesServiceWorker } from '@/platform/vendors/vendor-fakes-ready';
 import { vendorFakes } from '@/platform/vendors/vendor-handlers';
 import { configureIntegrations } from '@/platform/cloud/local/functions/integration-settings';
@@ -23,6 +19,7 @@ import { hostFakeOptions, localIntegrations, signInFakeOptions } from '@/api/sig
 import { DEMO_WEATHER_API_KEY } from '@/platform/vendors/weather-keys';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
 import { Localization } from '@/providers/localization';
+import { loadToolkitLocale } from '@/l10n/toolkit-locales';
 import { loadDateFnsLocale } from '@/utils/date-locales';
 import { LocalStore } from '@/utils/local-store';
 import { KelvraLogger, logger } from '@/utils/logger';
@@ -32,12 +29,23 @@ const galleryModules: Record<string, () => Promise<{ GalleryPage: ComponentType 
   ? import.meta.glob<{ GalleryPage: ComponentType }>('./modules/dev/gallery-page.tsx')
   : {};
 
-function render(element: ReactNode): void {
-  const container = document.getElementById('root');
-  if (!container) return;
-  const root = createRoot(container, crashReporterRootOptions());
-  // A transition renders in slices that give the page back between them, not in one long task.
-  startTransition(() => root.render(element));
+/**
+ * The screens' code, evaluated piece by piece with the page given back between the pieces, so that no
+ * piece holds the main thread long: React's renderer, the style engine, the UI toolkit's styling, the
+ * screens (with the toolkit's components), then the root's theme is built.
+ */
+async function loadScreens(): Promise<typeof import('@/main/app-ui')> {
+  await import('react-dom/client');
+  await nextTask();
+  await import('@/main/style-engine');
+  await nextTask();
+  await import('@/main/ui-styling');
+  await nextTask();
+  const screens = await import('@/main/app-ui');
+  await nextTask();
+  screens.prepareRootTheme();
+  await nextTask();
+  return screens;
 }
 
 /** The development gallery of screen elements needs none of the start-up sequence. */
@@ -49,28 +57,25 @@ function galleryRequested(): boolean {
   );
 }
 
-function runGallery(): void {
+async function runGallery(): Promise<void> {
   const gallery = galleryModules['./modules/dev/gallery-page.tsx'];
   const GalleryPage = lazy(async () => ({ default: (await gallery()).GalleryPage }));
+  const { render } = await import('@/main/app-ui');
   render(createElement(Suspense, { fallback: null }, createElement(GalleryPage)));
 }
 
-function runApp(): void {
-  render(
-    <RestartableRoot>
-      <KelvraEnergyApp />
-    </RestartableRoot>,
-  );
-}
-
 async function main(): Promise<void> {
-  await Promise.all([
+  // The evaluation of this module's imports has just taken a task: the sequence starts in the next one.
+  await nextTask();
+  const ready = Promise.all([
     KelvraLogger.ensureInitialized(),
     AppConfig.ensureInitialized(),
-    // The date locale of the language the app will show is in before the first screen formats a date.
-    LocalStore.ensureInitialized().then(() =>
-      loadDateFnsLocale(Localization.chooseLanguage(LocalStore.getLocale(), Localization.deviceLanguages())),
-    ),
+    // The date locale and the toolkit's texts of the language the app will show are in before the first
+    // screen shows.
+    LocalStore.ensureInitialized().then(() => {
+      const language = Localization.chooseLanguage(LocalStore.getLocale(), Localization.deviceLanguages());
+      return Promise.all([loadDateFnsLocale(language), loadToolkitLocale(language)]);
+    }),
     AnalyticsTracker.ensureInitialized(),
     initializeCloud({
       kind: settings.cloud,
@@ -79,6 +84,10 @@ async function main(): Promise<void> {
       daikinRedirectUri: settings.daikinRedirectUri,
     }),
   ]);
+  const screensLoaded = loadScreens();
+  // A failure of either ends the start below; the other's is then no longer of interest.
+  screensLoaded.catch(() => undefined);
+  await ready;
   cloud().firestore.configure({ persistence: true, cacheSizeBytes: 100_000_000 });
   AppLifecycleObserver.register();
   installSignOutSequence();
@@ -96,23 +105,24 @@ async function main(): Promise<void> {
   }
   // The named screens load on first use; a signed-in start fetches the home screen's code while the
   // account's data loads, and once the first screen shows the rest follows when the page is idle.
-  ScreenRegistry.install(lazyScreenTable());
-  if (LocalStore.getUserID() === null) await FireAuth.instance.signOut();
-  else {
-    void preloadSignedInRoad();
-    void preloadMainHome();
-  }
-  await initCrashReporter(runApp);
+  const signedIn = LocalStore.getUserID() !== null;
+  if (!signedIn) await FireAuth.instance.signOut();
+  else void preloadSignedInRoad();
+  const screens = await screensLoaded;
+  screens.installScreens();
+  if (signedIn) void screens.preloadMainHome();
+  await nextTask();
+  await initCrashReporter(screens.runApp);
   const signedOut = LocalStore.getUserID() === null;
   afterFirstScreen(() => {
-    if (signedOut) void preloadLoginPopup();
-    void preloadScreens();
-    void preloadMainHome();
+    if (signedOut) void screens.preloadLoginPopup();
+    void screens.preloadScreens();
+    void screens.preloadMainHome();
     if (settings.cloud === 'local') void retireFakesServiceWorker();
   });
 }
 
-if (galleryRequested()) runGallery();
+if (galleryRequested()) void runGallery();
 else
   main().catch((error: unknown) => {
     logger.error(`main ::: start-up ::: ${String(error)}`);

@@ -32,7 +32,7 @@ describe('AppLocalizationsScope', () => {
     expect(activeLanguage()).toBe(locale.slice(0, 2));
   });
 
-  it("gives MUI's own texts in the active language", () => {
+  it("gives MUI's own texts in the active language once they are in", async () => {
     render(
       <AppLocalizationsScope locale="de">
         <table>
@@ -44,7 +44,7 @@ describe('AppLocalizationsScope', () => {
         </table>
       </AppLocalizationsScope>,
     );
-    expect(screen.getByText('Zeilen pro Seite:')).toBeInTheDocument();
+    expect(await screen.findByText('Zeilen pro Seite:')).toBeInTheDocument();
   });
 
   it('has no texts object without a scope', () => {

@@ -1,6 +1,7 @@
 // The app root: counts one app open per build, takes the stored language (else the device's), and
 // builds the theme, the localisation scope and the navigator with the named routes.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
+import type { Theme } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppLocalizationsScope } from '@/l10n/app-localizations-scope';
@@ -26,10 +27,20 @@ function startRoot(): string {
   return Localization.chooseLanguage(stored, Localization.deviceLanguages());
 }
 
+let _rootTheme: Theme | null = null;
+
+/**
+ * The root's theme: the light values whatever the system's colour scheme. Built once (start-up builds it
+ * in a task of its own before the first render) and kept for every build of the root.
+ */
+export function rootTheme(): Theme {
+  _rootTheme ??= createAppTheme({ brightness: 'light', edition: settings.edition });
+  return _rootTheme;
+}
+
 export function KelvraEnergyApp() {
   const [locale] = useState(startRoot);
-  // The root runs with the light values whatever the system's colour scheme.
-  const theme = useMemo(() => createAppTheme({ brightness: 'light', edition: settings.edition }), []);
+  const [theme] = useState(rootTheme);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);

@@ -233,14 +233,19 @@ export class Country extends Document {
     this.state = values.state ?? null;
   }
 
-  /** The one shared empty country. */
-  static readonly empty: Country = new Country({ code: 'none', name: 'none', currency: 'EUR', emissions: 0 });
+  private static _empty: Country | null = null;
 
-  private static _defaultCountry: Country = Country.empty;
+  /** The one shared empty country (made on first use: its id costs a hash, not worth paying at load). */
+  static get empty(): Country {
+    Country._empty ??= new Country({ code: 'none', name: 'none', currency: 'EUR', emissions: 0 });
+    return Country._empty;
+  }
+
+  private static _defaultCountry: Country | null = null;
 
   /** The default country: the Swiss document once fetched, `Country.empty` before. */
   static get defaultCountry(): Country {
-    return Country._defaultCountry;
+    return Country._defaultCountry ?? Country.empty;
   }
 
   /** Tests and sign-out: back to `Country.empty`. */
@@ -354,7 +359,7 @@ export class Country extends Document {
     if (this.isDefault) return this.electricityEmissions;
     const own = this.state?.electricityEmissions ?? this.electricityEmissions;
     if (own) return own;
-    const fallback = Country._defaultCountry;
+    const fallback = Country.defaultCountry;
     return fallback === this ? null : fallback.electricityEmissions;
   }
 
@@ -362,7 +367,7 @@ export class Country extends Document {
   householdFor(persons: 1 | 2 | 3 | 4 | 5): HomeElectricityHouseholdData | null {
     const own = this.countryElectricityConsumptions?.forPersons(persons) ?? null;
     if (own) return own;
-    const fallback = Country._defaultCountry;
+    const fallback = Country.defaultCountry;
     if (fallback === this || this.isDefault) return null;
     return fallback.countryElectricityConsumptions?.forPersons(persons) ?? null;
   }

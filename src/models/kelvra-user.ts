@@ -12,6 +12,7 @@ import {
   type CollectionReference,
   type DocumentSnapshot,
 } from '@/platform/cloud';
+import { readAccountEmailWith } from '@/utils/account-email';
 import { logger } from '@/utils/logger';
 import { MapData, isPlainMap, type ReadableMap } from '@/utils/map-data';
 import {
@@ -452,3 +453,6 @@ export class KelvraUser extends Document {
     await setDoc(ref, { sandbox, createdAt: Timestamp.now() });
   }
 }
+
+// Code that must not load the records reads the loaded account's e-mail through this.
+readAccountEmailWith(() => KelvraUser.currentUser?.email);

@@ -5,7 +5,8 @@
 import { AppVersion } from '@/utils/app-config';
 import { settings } from '@/utils/config';
 import { DateRange } from '@/models/date-range';
-import { KelvraUser } from '@/models/kelvra-user';
+import type { KelvraUser } from '@/models/kelvra-user';
+import { loadedAccountEmail } from '@/utils/account-email';
 import { logger } from '@/utils/logger';
 import { stripAddressQuery } from '@/utils/redact';
 
@@ -502,7 +503,7 @@ export class AnalyticsTracker {
 
   /** Sends one event, unless it belongs to an internal account in the production build or analytics is off. */
   private _trackEvent(event: Event, parameters?: EventProperties): void {
-    if (AppVersion.from() === AppVersion.prod && isInternalEmail(KelvraUser.currentUser?.email)) return;
+    if (AppVersion.from() === AppVersion.prod && isInternalEmail(loadedAccountEmail())) return;
     this._guard('trackEvent', (client) => {
       if (parameters && Object.keys(parameters).length > 0) client.track(event, parameters);
       else client.track(event);

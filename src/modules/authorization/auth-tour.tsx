@@ -1,9 +1,8 @@
 // The sign-in tour of a signed-out user: three pages that advance on their own once, every 5 seconds,
-// and the "Get started" button that opens the sign-in sheet.
-import { useEffect, useRef, useState, type TouchEvent } from 'react';
-import Box from '@mui/material/Box';
+// and the "Get started" button that opens the sign-in sheet. It is the first screen of a new user, so it
+// lays out with plain elements and inline styles: no style sheet rules to build before it shows.
+import { useEffect, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { AppConfig } from '@/utils/app-config';
 import { AppTheme } from '@/ui_config/app-theme';
 import { activeLanguage, tr, type LanguageCode, type TextTable } from '@/l10n/localized-text';
@@ -71,31 +70,28 @@ export function slides(): AuthTourPageSettings[] {
   ];
 }
 
+const PAGE_STYLE: CSSProperties = {
+  flex: '0 0 100%',
+  padding: '0 16px',
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
 export function AuthTourPage({ settings }: { settings: AuthTourPageSettings }) {
   return (
-    <Box
-      sx={{
-        flex: '0 0 100%',
-        px: 2,
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Box
-        component="img"
-        src={assetUrl(settings.image)}
-        alt=""
-        sx={{ maxWidth: '100%', minHeight: 0, flexShrink: 1 }}
-      />
-      <Box sx={{ height: 24 }} />
-      <Typography sx={{ ...AppTheme.headlineSmallOnSurface, textAlign: 'center', whiteSpace: 'pre-line' }}>
+    <div style={PAGE_STYLE}>
+      <img src={assetUrl(settings.image)} alt="" style={{ maxWidth: '100%', minHeight: 0, flexShrink: 1 }} />
+      <div style={{ height: 24 }} />
+      <p
+        style={{ margin: 0, ...AppTheme.headlineSmallOnSurface, textAlign: 'center', whiteSpace: 'pre-line' }}
+      >
         {settings.text}
-      </Typography>
-      <Box sx={{ height: 22 }} />
-    </Box>
+      </p>
+      <div style={{ height: 22 }} />
+    </div>
   );
 }
 
@@ -153,31 +149,30 @@ export function AuthTour() {
   const auth = AppTheme.themeAuth;
   const pages = slides();
   return (
-    <Box
-      component="main"
+    <main
       data-testid="auth-tour"
       data-page={page}
-      sx={{
+      style={{
         height: '100vh',
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',
-        bgcolor: cssColor(AppTheme.surfaceContainerLow),
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
+        backgroundColor: cssColor(AppTheme.surfaceContainerLow),
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
-      <Box sx={{ height: 24 }} />
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>{SvgWidget.picture(auth.logoWidget)}</Box>
-      <Box sx={{ height: 50 }} />
-      <Box
-        sx={{ flex: 1, minHeight: 0, overflow: 'hidden', mx: 2 }}
+      <div style={{ height: 24 }} />
+      <div style={{ display: 'flex', justifyContent: 'center' }}>{SvgWidget.picture(auth.logoWidget)}</div>
+      <div style={{ height: 50 }} />
+      <div
+        style={{ flex: 1, minHeight: 0, overflow: 'hidden', margin: '0 16px' }}
         onTouchStart={onTouchStart}
         onTouchEnd={onTouchEnd}
       >
-        <Box
+        <div
           data-testid="tour-pages"
-          sx={{
+          style={{
             display: 'flex',
             height: '100%',
             transform: `translateX(-${page * 100}%)`,
@@ -185,35 +180,35 @@ export function AuthTour() {
           }}
         >
           {pages.map((settings, index) => (
-            <Box
+            <div
               key={index}
               aria-hidden={index !== page}
-              sx={{ flex: '0 0 100%', display: 'flex', minWidth: 0 }}
+              style={{ flex: '0 0 100%', display: 'flex', minWidth: 0 }}
             >
               <AuthTourPage settings={settings} />
-            </Box>
+            </div>
           ))}
-        </Box>
-      </Box>
-      <Box role="tablist" sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}>
+        </div>
+      </div>
+      <div role="tablist" style={{ display: 'flex', justifyContent: 'center', gap: 8 }}>
         {pages.map((_, index) => (
-          <Box
+          <div
             key={index}
             role="tab"
             aria-selected={index === page}
-            sx={{
+            style={{
               width: 8,
               height: 8,
               borderRadius: '50%',
-              bgcolor: cssColor(
+              backgroundColor: cssColor(
                 index === page ? auth.tabBarSelectedIndicatorColor : auth.tabBarIndicatorColor,
               ),
             }}
           />
         ))}
-      </Box>
-      <Box sx={{ height: 32 }} />
-      <Box sx={{ px: 2, pb: '30px' }}>
+      </div>
+      <div style={{ height: 32 }} />
+      <div style={{ padding: '0 16px 30px' }}>
         <Button
           variant="contained"
           fullWidth
@@ -225,7 +220,7 @@ export function AuthTour() {
         >
           {tr(authTourTexts.getStarted)}
         </Button>
-      </Box>
-    </Box>
+      </div>
+    </main>
   );
 }

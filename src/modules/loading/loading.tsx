@@ -1,6 +1,6 @@
-// The full-screen loading view: a spinner and one line of text on the dark primary background.
+// The full-screen loading view: a spinner and one line of text on the dark primary background. It is
+// the first thing every start shows, so it lays out with plain elements and inline styles.
 
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppTheme } from '@/ui_config/app-theme';
 import { useAppLocalizations } from '@/l10n/app-localizations-scope';
@@ -20,23 +20,23 @@ export function Loading() {
   const l10n = useAppLocalizations();
   const fixed = cssColor(AppTheme.primaryFixed);
   return (
-    <Box
+    <div
       data-testid="loading"
-      sx={{
+      style={{
         position: 'absolute',
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        bgcolor: cssColor(AppTheme.onPrimaryFixed),
+        backgroundColor: cssColor(AppTheme.onPrimaryFixed),
       }}
     >
       <CircularProgress sx={{ color: fixed }} aria-label={l10n.pick(loadingTexts.updating)} />
-      <Box sx={{ height: 12 }} />
-      <Box component="p" sx={{ m: 0, px: 2, textAlign: 'center', ...AppTheme.bodyLarge(fixed) }}>
+      <div style={{ height: 12 }} />
+      <p style={{ margin: 0, padding: '0 16px', textAlign: 'center', ...AppTheme.bodyLarge(fixed) }}>
         {l10n.pick(loadingTexts.updating)}
-      </Box>
-    </Box>
+      </p>
+    </div>
   );
 }

@@ -19,8 +19,7 @@ export { nowTabTexts };
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraUser } from '@/models/kelvra-user';
 import { showConnectServices } from '@/modules/home/devices/connect_services/connect-services-opener';
-import { ConnectServiceCard } from '@/modules/home/now/connect-service-card';
-import { ConnectSolarCard } from '@/modules/home/now/connect-solar-card';
+import { lazyComponent } from '@/modules/lazy-component';
 import { loadAnimationPlayer } from '@/modules/home/now/energy-flow-animation';
 import { NowHeader } from '@/modules/home/now/now-header';
 import { DevicesStatusesCard } from '@/modules/home/now/devices-in-use-card';
@@ -38,6 +37,21 @@ import { AnalyticsTracker } from '@/services/analytics-tracker';
 import { PullToRefresh } from '@/ui_components/pull-to-refresh';
 import { cssColor } from '@/ui_config/app-color-roles';
 import { logger } from '@/utils/logger';
+
+// The connect cards show only in a household that lacks what they offer, so their code loads when one
+// is shown (the tab's other cards hold its place meanwhile).
+const connectSolarCard = lazyComponent(
+  'ConnectSolarCard',
+  () => import('@/modules/home/now/connect-solar-card').then((m) => m.ConnectSolarCard),
+  () => null,
+);
+const connectServiceCard = lazyComponent(
+  'ConnectServiceCard',
+  () => import('@/modules/home/now/connect-service-card').then((m) => m.ConnectServiceCard),
+  () => null,
+);
+const ConnectSolarCard = connectSolarCard.Component;
+const ConnectServiceCard = connectServiceCard.Component;
 
 /** How long the reconnect snack bar stays, ms. */
 export const RECONNECT_SNACK_BAR_MS = 10_000;
