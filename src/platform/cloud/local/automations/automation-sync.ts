@@ -7,7 +7,7 @@ import { collection, doc } from '../../refs';
 import { Timestamp } from '../../timestamp';
 import type { FirestorePort, QuerySnapshot, Unsubscribe } from '../../types';
 import { tariffRowsOfDay } from '../functions/price-functions';
-import { MARKET_SEED, marketAreaOf, marketAreaOfState, marketDataEnd } from '../seed/market-data';
+import { MARKET_SEED, marketAreaOfDwelling, marketDataEnd } from '../seed/market-data';
 import {
   CAR_CAPACITY_KWH,
   CHARGER_KW,
@@ -22,7 +22,7 @@ import {
   loadHousehold,
   type StoredHousehold,
 } from '../simulator/household-store';
-import { localMidnight, marketPrice, nextLocalMidnight, type MarketArea } from '../simulator/profiles';
+import { localMidnight, marketPrice, nextLocalMidnight } from '../simulator/profiles';
 import {
   automaticRuntimeHours,
   planRunOnPrice,
@@ -56,17 +56,6 @@ function millisOf(value: unknown): number | null {
     return map.seconds * 1000 + Math.floor((typeof map.nanoseconds === 'number' ? map.nanoseconds : 0) / 1e6);
   }
   return null;
-}
-
-/**
- * The market area whose prices the household sees: its state's grid where the dwelling names a state
- * with one of its own, else its country's (the place the app reads the market data from).
- */
-export function marketAreaOfDwelling(dwelling: Json): MarketArea {
-  const country = mapOf(dwelling.locationCountry);
-  const code = typeof country?.code === 'string' ? country.code : 'CH';
-  const state = mapOf(country?.state)?.code;
-  return typeof state === 'string' && state !== '' ? marketAreaOfState(code, state) : marketAreaOf(code);
 }
 
 /**
