@@ -8,21 +8,16 @@ import { Timestamp } from '../../timestamp';
 import type { FirestorePort, QuerySnapshot, Unsubscribe } from '../../types';
 import { tariffRowsOfDay } from '../functions/price-functions';
 import { MARKET_SEED, marketAreaOfDwelling, marketDataEnd } from '../seed/market-data';
-import {
-  CAR_CAPACITY_KWH,
-  CHARGER_KW,
-  deviceTypeOf,
-  HouseholdSimulator,
-  householdSeed,
-  type SimService,
-} from '../simulator/device-simulator';
+import { CAR_CAPACITY_KWH, deviceTypeOf, type SimService } from '../simulator/device-simulator';
 import {
   dwellingPath,
+  householdSimulator,
   loadCommands,
   loadHousehold,
+  simServiceOf,
   type StoredHousehold,
 } from '../simulator/household-store';
-import { localMidnight, marketPrice, nextLocalMidnight } from '../simulator/profiles';
+import { CHARGER_KW, localMidnight, marketPrice, nextLocalMidnight } from '../simulator/profiles';
 import {
   automaticRuntimeHours,
   planRunOnPrice,
@@ -164,12 +159,7 @@ async function loadDevices(
     Promise.all(keys.map((k) => store.getDoc(doc(base, 'services', k.serviceId, 'devices', k.deviceId)))),
   ]);
   return {
-    services: services
-      .filter((s) => s.exists())
-      .map((s) => {
-        const data = s.data() ?? {};
-        return { id: s.id, isActive: data.isActive === true, isTokenExpired: data.isTokenExpired === true };
-      }),
+    services: services.filter((s) => s.exists()).map((s) => simServiceOf(s.id, s.data() ?? {})),
     devices: devices.flatMap((d, i) =>
       d.exists() ? [{ serviceId: keys[i].serviceId, map: d.data() ?? {} }] : [],
     ),
@@ -200,13 +190,13 @@ export async function syncRunOnPrice(
   let commands: ReturnType<typeof loadCommands> | null = null;
   // A device's live status at this moment, as the deviceStatuses function gives it with these runs.
   const statusNow = async (deviceId: string, priceRuns: PriceRun[]) => {
-    const simulator = new HouseholdSimulator({
-      ...household,
-      commands: await (commands ??= loadCommands(store, uid, dwellingId)),
-      seed: householdSeed(dwellingId),
+    const simulator = householdSimulator(
+      dwellingId,
+      household,
+      await (commands ??= loadCommands(store, uid, dwellingId)),
       priceRuns,
-    });
-    return simulator.statuses(now).find((s) => s.deviceID === deviceId);
+    );
+    return simulator.statusOf(deviceId, now);
   };
   const runs: PriceRun[] = [];
   for (const device of household.devices) {
