@@ -28,8 +28,6 @@ export interface ShellyCreateServiceResult {
 
 const FAILED: ShellyCreateServiceResult = { success: false, token: null, serverURI: null };
 
-export { isAllowedShellyHost };
-
 /** The first address of the app's scheme inside a text (an error that names the redirect's target). */
 function addressInText(text: string): URL | null {
   const match = /kelvra\.energy\.app:\/\/[^\s"'<>]*/i.exec(text);
