@@ -20,7 +20,8 @@ import { mountNavigator } from '../test/mount';
 import { DeviceDetails } from '../device_details/device-details';
 import { installTestCloud } from '@/test/local-cloud';
 import { setCloud } from '@/platform/cloud';
-import { autopilotTexts, devicesPlural, runOnPriceTexts } from './automation-texts';
+import { runOnPriceTexts } from './automation-texts';
+import { autopilotTexts, devicesPlural } from './autopilot-summary-texts';
 import { autopilotCards, AutopilotRunOnPrice, devicesOfCategory } from './autopilot-sheets';
 import { RunOnPrice, RunOnPriceRuntime, runtimeBasisText, upcomingText } from './run-on-price-card';
 import {
