@@ -9,7 +9,13 @@
 // Settings: CHROMIUM_PATH, BENCH_CPU_SLOWDOWN (e.g. 4), VITE_DEMO_EMAIL / VITE_DEMO_PASSWORD.
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { findChromium, serveBuild, signInDemoFromTour } from '../scripts/startup-measure.mjs';
+import {
+  CHROMIUM_ARGS,
+  findChromium,
+  PHONE,
+  serveBuild,
+  signInDemoFromTour,
+} from '../scripts/startup-measure.mjs';
 
 const dist = process.argv[2] ?? 'dist';
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN || 1);
@@ -145,26 +151,12 @@ async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
   const preview = await serveBuild(dist);
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     console.log(`Device writes in ${dist} at 412x915, CPU ${cpuSlowdown}x, ${WRITES} awaited writes each`);
     for (const size of SIZES) {
       // A fresh profile per size: the household grows from the demo's own devices.
-      const context = await browser.newContext({
-        baseURL: preview.url,
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2.625,
-        isMobile: true,
-        hasTouch: true,
-      });
+      const context = await browser.newContext({ ...PHONE, baseURL: preview.url });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });

@@ -1,6 +1,6 @@
 // Start-up benchmark of the production build on the embedded back end, in Debian's Chromium at phone size
-// (412x915, touch, 1x CPU unless BENCH_CPU_SLOWDOWN says otherwise). It serves a build folder with Vite
-// preview and prints:
+// (412x915, touch, 1x CPU unless BENCH_CPU_SLOWDOWN says otherwise). It serves a build folder (as the
+// app's host does, see scripts/startup-measure.mjs) and prints:
 //   - cold starts at 4x CPU slowdown (BENCH_COLD_CPU_SLOWDOWN), set through the DevTools protocol, on an
 //     empty HTTP cache: to the sign-in tour on a fresh profile (BENCH_COLD_RUNS times, default 5, in a
 //     browser driven through a bare DevTools pipe, see bench/bare-devtools.mjs; the run with the median
@@ -19,9 +19,7 @@
 // Settings: CHROMIUM_PATH, BENCH_CPU_SLOWDOWN (e.g. 4), BENCH_COLD_CPU_SLOWDOWN (default 4),
 // BENCH_COLD_RUNS (default 5), BENCH_RELOADS (default 5), BENCH_FILES (files listed per cold start, default 8), BENCH_STRICT=1 (exit 1
 // when a figure is over its target), VITE_DEMO_EMAIL / VITE_DEMO_PASSWORD (the demo account).
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
 import {
   CHROMIUM_ARGS,
@@ -30,8 +28,9 @@ import {
   screenWatchScript,
   scriptsFetched,
   scriptsFetchedBare,
+  serveBuild,
   signInDemoFromTour,
-  shownAt,
+  TOUR_SCRIPT_LIMIT_KB,
   watchScreens,
 } from '../scripts/startup-measure.mjs';
 import { launchBare, openBarePage, traceBare } from './bare-devtools.mjs';
@@ -49,7 +48,7 @@ const MB = 1024 * 1024;
  * a figure a line in `timelineFigures` to print it with a label and a target.
  */
 const TARGETS = {
-  tourScriptKb: 180,
+  tourScriptKb: TOUR_SCRIPT_LIMIT_KB,
   tourLongTasksMs: 150,
   nowScriptKb: 300,
   backgroundMs: 1500,
@@ -72,42 +71,11 @@ const timelineFigures = {
 /** Marks that a reload waits for (at most 10 s after the home screen showed) before it is measured. */
 const awaitedMarks = Object.keys(timelineFigures);
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 function chromiumPath() {
   const found = findChromium();
   if (!found)
     throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
   return found;
-}
-
-async function startPreview(port) {
-  const child = spawn(
-    'npx',
-    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', dist],
-    { stdio: ['ignore', 'pipe', 'pipe'], detached: true },
-  );
-  const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error(`vite preview ended with ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return { url, stop: () => process.kill(-child.pid, 'SIGTERM') };
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  process.kill(-child.pid, 'SIGTERM');
-  throw new Error('vite preview did not answer');
 }
 
 async function newPage(context) {
@@ -287,10 +255,10 @@ async function signedInReload(page) {
   return page.evaluate(
     (awaited) =>
       new Promise((resolve) => {
-        // The moment the home screen was first in the document: a mutation observer set up at
-        // navigation (see addInitScript) noted it.
+        // The moment the home screen was first in the document, as noted from navigation on (see
+        // watchScreens).
         const check = () => {
-          const seen = globalThis.__benchHomeAt;
+          const seen = globalThis.__shownAt?.['main-home'];
           if (seen === undefined) return requestAnimationFrame(check);
           const marked = new Set(performance.getEntriesByType('mark').map((m) => m.name));
           const waiting = awaited.some((name) => !marked.has(`kelvra:${name}`));
@@ -372,8 +340,7 @@ function report(label, value, unit, target) {
 
 async function main() {
   if (!existsSync(`${dist}/index.html`)) throw new Error(`No build in ${dist}: run vite build first`);
-  const port = await freePort();
-  const preview = await startPreview(port);
+  const preview = await serveBuild(dist);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const contextOptions = { ...PHONE, baseURL: preview.url };
@@ -397,16 +364,7 @@ async function main() {
 
     console.log(`First start, sign-in and reloads at CPU ${cpuSlowdown}x`);
     const context = await browser.newContext(contextOptions);
-    await context.addInitScript(() => {
-      performance.mark('bench:start');
-      performance.setResourceTimingBufferSize(10_000);
-      const seen = () => {
-        if (globalThis.__benchHomeAt === undefined && document.querySelector('[data-testid="main-home"]')) {
-          globalThis.__benchHomeAt = performance.now();
-        }
-      };
-      new MutationObserver(seen).observe(document, { childList: true, subtree: true });
-    });
+    await watchScreens(context, ['main-home']);
     const first = await firstStart(context);
     report(
       'First start: background work after the tour (wall)',
@@ -431,7 +389,7 @@ async function main() {
     );
     printScripts(now.scripts);
     report(
-      `Cold signed-in start to the figures: long tasks (${now.tasks.count}; over 50 ms: ${Math.round(now.tasks.blockingMs)} ms)`,
+      `Cold signed-in start to the figures: long tasks in a Playwright page (${now.tasks.count}; over 50 ms: ${Math.round(now.tasks.blockingMs)} ms)`,
       Math.round(now.tasks.totalMs),
       'ms',
     );
@@ -479,7 +437,7 @@ async function main() {
     await context.close();
   } finally {
     await browser.close();
-    preview.stop();
+    await preview.stop();
   }
   if (process.env.BENCH_STRICT === '1' && rows.includes(false)) process.exit(1);
 }

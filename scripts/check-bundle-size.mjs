@@ -17,10 +17,11 @@ import {
   scriptsFetched,
   serveBuild,
   shownAt,
+  TOUR_SCRIPT_LIMIT_KB,
   watchScreens,
 } from './startup-measure.mjs';
 
-const LIMIT_KB = 180;
+const LIMIT_KB = TOUR_SCRIPT_LIMIT_KB;
 const TOUR = 'auth-tour';
 const dist = process.argv[2] ?? 'dist';
 

@@ -35,6 +35,9 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+/** The most gzip JavaScript a cold start may fetch before the sign-in tour shows, in KB. */
+export const TOUR_SCRIPT_LIMIT_KB = 180;
+
 /** The phone the app is measured on (as the browser tests use it). */
 export const PHONE = {
   viewport: { width: 412, height: 915 },

@@ -44,7 +44,6 @@ async function loadScreens(): Promise<typeof import('@/main/app-ui')> {
   const screens = await import('@/main/app-ui');
   await nextTask();
   screens.prepareRootTheme();
-  await nextTask();
   return screens;
 }
 
@@ -111,6 +110,7 @@ async function main(): Promise<void> {
   const screens = await screensLoaded;
   screens.installScreens();
   if (signedIn) void screens.preloadMainHome();
+  // The root's theme was built in the task before: the first render starts in a task of its own.
   await nextTask();
   await initCrashReporter(screens.runApp);
   const signedOut = LocalStore.getUserID() === null;

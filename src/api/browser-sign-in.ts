@@ -6,6 +6,7 @@ import { openApiWebView } from '@/api/in-app-browser';
 import { matchRedirect } from '@/api/redirect-match';
 import type { KelvraService } from '@/models/kelvra-service';
 import type { BuildContext } from '@/platform/ui/build-context';
+import { logger } from '@/utils/logger';
 
 export interface BrowserSignIn {
   readonly title: string;
@@ -36,14 +37,15 @@ export function openBrowserSignIn(
 }
 
 /**
- * Starts a sign-in attempt of `service` for `user` at the back end, then opens the vendor's page at the
- * address `loginUri` makes of the attempt. A start that failed, no address, or a screen closed meanwhile
- * opens nothing and calls `onFailed` (the screen's opener drops the answer of a closed one).
+ * Starts a sign-in attempt of `service` for `user` (the signed-in account) at the back end, then opens the
+ * vendor's page at the address `loginUri` makes of the attempt. No user, a start that failed, no address,
+ * or a screen closed meanwhile opens nothing and calls `onFailed` (without a user at once; the screen's
+ * opener drops the answer of a closed one).
  */
 export async function startBrowserSignIn(
   context: BuildContext,
   service: KelvraService,
-  user: CallUser,
+  user: CallUser | null,
   loginUri: (attempt: VendorSignInStart) => URL | null,
   onFailed: () => void,
   {
@@ -53,6 +55,11 @@ export async function startBrowserSignIn(
     readonly onResult: (url: URL, attempt: VendorSignInStart) => void;
   },
 ): Promise<void> {
+  if (!user) {
+    logger.serviceError('signIn', 'KelvraUser.currentUser ::: NULL', service);
+    onFailed();
+    return;
+  }
   const attempt = await FireFunction.instance.startVendorSignIn(service, user);
   const url = attempt ? loginUri(attempt) : null;
   if (!attempt || !url || !context.mounted) {

@@ -210,13 +210,27 @@ describe('Shelly', () => {
   });
 });
 
+const browserSignIns = [
+  ['nibe', (cb: (r: DevicesResult) => void) => Nibe.instance.login(kit.context, cb)],
+  ['smartme', (cb: (r: DevicesResult) => void) => Smartme.instance.authorize(kit.context, cb)],
+  ['ruv', (cb: (r: DevicesResult) => void) => RUV.instance.authorize(kit.context, cb)],
+  ['shelly', shelly(KelvraService.shelly)],
+] as const;
+
 describe('starting a browser sign-in', () => {
-  it.each([
-    ['nibe', (cb: (r: DevicesResult) => void) => Nibe.instance.login(kit.context, cb)],
-    ['smartme', (cb: (r: DevicesResult) => void) => Smartme.instance.authorize(kit.context, cb)],
-    ['ruv', (cb: (r: DevicesResult) => void) => RUV.instance.authorize(kit.context, cb)],
-    ['shelly', shelly(KelvraService.shelly)],
-  ] as const)(
+  it.each(browserSignIns)(
+    '%s: without a signed-in user it fails at once and starts no attempt',
+    (name, start) => {
+      const started = vi.spyOn(FireFunction.instance, 'startVendorSignIn');
+      KelvraUser.currentUser = null;
+      const results: DevicesResult[] = [];
+      start((r) => results.push(r));
+      expect(results.map((r) => [r.success, r.service.name])).toEqual([[false, name]]);
+      expect(started).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(browserSignIns)(
     '%s: when the back end starts no attempt, no vendor page opens and the sign-in fails',
     async (name, start) => {
       vi.spyOn(FireFunction.instance, 'startVendorSignIn').mockResolvedValue(null);

@@ -1,7 +1,7 @@
 // The NIBE Uplink connector: the browser sign-in (the server's nibeAuthRedirect redeems the code and sends
 // the browser on to the result address with the token), the systems listing and their registration.
 import { vendorHttp } from '@/api/http/vendor-http';
-import { FireFunction, type CallUser } from '@/api/firebase/fire-function';
+import { FireFunction } from '@/api/firebase/fire-function';
 import { startBrowserSignIn } from '@/api/browser-sign-in';
 import { signInUri } from '@/api/redirect-match';
 import { redirectFunctionUri } from '@/api/sign-in-integrations';
@@ -44,19 +44,10 @@ export class Nibe {
   }
 
   login(context: BuildContext, callback: DevicesCallback): void {
-    const user = KelvraUser.currentUser;
-    if (!user) {
-      callback(DevicesResult.failure(this._service));
-      return;
-    }
-    void this._open(context, callback, user);
-  }
-
-  private async _open(context: BuildContext, callback: DevicesCallback, user: CallUser): Promise<void> {
-    await startBrowserSignIn(
+    void startBrowserSignIn(
       context,
       this._service,
-      user,
+      KelvraUser.currentUser,
       (attempt) => this.loginUri(attempt.state),
       () => callback(DevicesResult.failure(this._service)),
       {

@@ -2,14 +2,12 @@
 // one-time state and nonce of its own; its ruvAuthRedirect redeems the code, checks the ID token's nonce
 // against the one it keeps for that state, and stores the service.
 import { startBrowserSignIn } from '@/api/browser-sign-in';
-import type { CallUser } from '@/api/firebase/fire-function';
 import { signInUri } from '@/api/redirect-match';
 import { redirectFunctionUri } from '@/api/sign-in-integrations';
 import { KelvraService } from '@/models/kelvra-service';
 import { KelvraUser } from '@/models/kelvra-user';
 import type { BuildContext } from '@/platform/ui/build-context';
 import { settings } from '@/utils/config';
-import { logger } from '@/utils/logger';
 import { DevicesResult } from './devices-result';
 import type { DevicesCallback } from './nibe';
 
@@ -38,20 +36,10 @@ export class RUV {
   }
 
   authorize(context: BuildContext, callback: DevicesCallback): void {
-    const user = KelvraUser.currentUser;
-    if (!user) {
-      logger.serviceError('authorize', 'KelvraUser.currentUser ::: NULL', this._service);
-      callback(DevicesResult.failure(this._service));
-      return;
-    }
-    void this._open(context, callback, user);
-  }
-
-  private async _open(context: BuildContext, callback: DevicesCallback, user: CallUser): Promise<void> {
-    await startBrowserSignIn(
+    void startBrowserSignIn(
       context,
       this._service,
-      user,
+      KelvraUser.currentUser,
       (attempt) => (attempt.nonce ? this.loginUri(attempt.state, attempt.nonce) : null),
       () => callback(DevicesResult.failure(this._service)),
       {

@@ -4,7 +4,7 @@
 //
 // The token only ever goes to an https server whose host is one of the allowed Shelly hosts.
 import { vendorHttp } from '@/api/http/vendor-http';
-import { FireFunction, type CallUser } from '@/api/firebase/fire-function';
+import { FireFunction } from '@/api/firebase/fire-function';
 import { startBrowserSignIn } from '@/api/browser-sign-in';
 import { Device } from '@/models/device';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
@@ -27,8 +27,6 @@ export interface ShellyCreateServiceResult {
 }
 
 const FAILED: ShellyCreateServiceResult = { success: false, token: null, serverURI: null };
-
-export { isAllowedShellyHost };
 
 /** The first address of the app's scheme inside a text (an error that names the redirect's target). */
 function addressInText(text: string): URL | null {
@@ -76,25 +74,11 @@ export class Shelly {
   }
 
   login(context: BuildContext, callback: DevicesCallback, service: KelvraService): void {
-    const user = KelvraUser.currentUser;
-    if (!user) {
-      callback(DevicesResult.failure(service));
-      return;
-    }
-    void this._open(context, callback, service, user);
-  }
-
-  private async _open(
-    context: BuildContext,
-    callback: DevicesCallback,
-    service: KelvraService,
-    user: CallUser,
-  ): Promise<void> {
     // One attempt for both kinds: the state names the card the user chose.
-    await startBrowserSignIn(
+    void startBrowserSignIn(
       context,
       service,
-      user,
+      KelvraUser.currentUser,
       (attempt) => this.getLoginUri(attempt.state),
       () => callback(DevicesResult.failure(service)),
       {

@@ -1,7 +1,7 @@
 // The smart-me connector: the browser sign-in (the server's smartmeAuthRedirect stores the service with
 // its token), the meters listing with the stored token and their registration.
 import { vendorHttp } from '@/api/http/vendor-http';
-import { FireFunction, type CallUser } from '@/api/firebase/fire-function';
+import { FireFunction } from '@/api/firebase/fire-function';
 import { startBrowserSignIn } from '@/api/browser-sign-in';
 import { signInUri } from '@/api/redirect-match';
 import { redirectFunctionUri } from '@/api/sign-in-integrations';
@@ -49,19 +49,10 @@ export class Smartme {
   /** Signs in; without a signed-in user the callback hears an unsuccessful result instead of nothing. */
   authorize(context: BuildContext, callback: DevicesCallback): void {
     this._callback = callback;
-    const user = KelvraUser.currentUser;
-    if (!user) {
-      callback(DevicesResult.failure(this._service));
-      return;
-    }
-    void this._open(context, callback, user);
-  }
-
-  private async _open(context: BuildContext, callback: DevicesCallback, user: CallUser): Promise<void> {
-    await startBrowserSignIn(
+    void startBrowserSignIn(
       context,
       this._service,
-      user,
+      KelvraUser.currentUser,
       (attempt) => this.loginUri(attempt.state),
       () => callback(DevicesResult.failure(this._service)),
       {

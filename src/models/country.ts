@@ -13,7 +13,7 @@ import {
 } from '@/platform/cloud';
 import { getDefaultLocale } from '@/utils/default-locale';
 import { MapData, isPlainMap, type ReadableMap } from '@/utils/map-data';
-import { Document, doubleOrNone, numberOrNone, RecordFormatError } from './document';
+import { Document, RecordFormatError } from './document';
 import { KelvraUser } from './kelvra-user';
 import { BuildingType } from './profile-types';
 
@@ -61,7 +61,7 @@ export class HeatingEmissions {
 
   static fromMap(map: ReadableMap | null | undefined): HeatingEmissions | null {
     if (!map) return null;
-    return new HeatingEmissions(numberOrNone(map, 'kwhPerSqmAnnual') ?? 0);
+    return new HeatingEmissions(MapData.number(map, 'kwhPerSqmAnnual') ?? 0);
   }
 
   toMap(): Json {
@@ -79,8 +79,8 @@ export class HomeElectricityHouseholdData {
   static fromMap(map: ReadableMap | null | undefined): HomeElectricityHouseholdData | null {
     if (!map) return null;
     return new HomeElectricityHouseholdData(
-      doubleOrNone(map, 'apartment_annual_kwh') ?? 0,
-      doubleOrNone(map, 'house_annual_kwh') ?? 0,
+      MapData.double(map, 'apartment_annual_kwh') ?? 0,
+      MapData.double(map, 'house_annual_kwh') ?? 0,
     );
   }
 
@@ -112,7 +112,14 @@ export class HomeElectricityConsumptions {
     const [p1, p2, p3, p4, p5] = HOUSEHOLD_KEYS.map((k) =>
       HomeElectricityHouseholdData.fromMap(rawMap(map, k, 'HomeElectricityConsumptions')),
     );
-    return new HomeElectricityConsumptions(doubleOrNone(map, 'kg_co2_per_kwh_avg') ?? 0, p1, p2, p3, p4, p5);
+    return new HomeElectricityConsumptions(
+      MapData.double(map, 'kg_co2_per_kwh_avg') ?? 0,
+      p1,
+      p2,
+      p3,
+      p4,
+      p5,
+    );
   }
 
   /** The figures of a household of 1 to 5 persons. */
@@ -259,12 +266,12 @@ export class Country extends Document {
       name: MapData.string(map, 'name') ?? '',
       code: MapData.string(map, 'code') ?? '',
       currency: MapData.string(map, 'currency') ?? '',
-      emissions: numberOrNone(map, 'emissions') ?? 0,
+      emissions: MapData.number(map, 'emissions') ?? 0,
       electricityEmissions: HomeElectricityConsumptions.fromMap(
         rawMap(map, 'electricityEmissions', 'Country'),
       ),
       pledgeCommitmentYear: MapData.string(map, 'pledgeCommitmentYear') ?? '',
-      livingAreaPerCapitaSqm: numberOrNone(map, 'livingAreaPerCapitaSqm') ?? 0,
+      livingAreaPerCapitaSqm: MapData.number(map, 'livingAreaPerCapitaSqm') ?? 0,
       heatingEmissions: HeatingEmissions.fromMap(rawMap(map, 'heatingEmissions', 'Country')),
       states: readStates(map),
       state: CountryState.fromMap(rawMap(map, 'state', 'Country')),

@@ -1,7 +1,6 @@
 // The live state of one device as the server reports it (one item of the `deviceStatuses` reply).
 // Never stored; attached to the device whose `deviceId` equals `deviceID`.
 import { MapData, type ReadableMap } from '@/utils/map-data';
-import { doubleOrNone, numberOrNone } from './document';
 
 /** A standard battery icon: its name and whether it is drawn outlined. */
 export interface BatteryIconName {
@@ -79,13 +78,13 @@ export class DeviceStatus {
     status.deviceOn = MapData.bool(map, 'deviceOn', 'untyped') ?? false;
     status.charging = MapData.bool(map, 'charging', 'untyped') ?? false;
     status.deviceID = MapData.string(map, 'deviceID', 'untyped');
-    status.power = doubleOrNone(map, 'power', 'untyped');
+    status.power = MapData.double(map, 'power', 'untyped');
     status.isRunningOnSolar = MapData.bool(map, 'isRunningOnSolar', 'untyped');
     status.isRunningOnPrice = MapData.bool(map, 'isRunningOnPrice', 'untyped');
     for (const key of INTEGER_KEYS) status[key] = MapData.int(map, key, 'untyped');
-    for (const key of NUMBER_KEYS) status[key] = numberOrNone(map, key, 'untyped');
+    for (const key of NUMBER_KEYS) status[key] = MapData.number(map, key, 'untyped');
     for (const key of BOOL_KEYS) status[key] = MapData.bool(map, key, 'untyped');
-    for (const key of REAL_KEYS) status[key] = doubleOrNone(map, key, 'untyped');
+    for (const key of REAL_KEYS) status[key] = MapData.double(map, key, 'untyped');
     if (status.deviceOnline !== true) {
       status.chargePowerW = 0;
       status.dischargePowerW = 0;

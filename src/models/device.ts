@@ -24,7 +24,7 @@ import { DeviceScheduleStatus } from './device-schedule-status';
 import { DeviceScheduleType } from './device-schedule-type';
 import type { DeviceStatus } from './device-status';
 import { householdPath } from '@/platform/cloud/paths';
-import { Document, doubleOrNone, isSafePathSegment, numberOrNone } from './document';
+import { Document, isSafePathSegment } from './document';
 import { householdOperations } from './household-operations';
 import { KelvraDeviceType } from './kelvra-device-type';
 import { KelvraService } from './kelvra-service';
@@ -145,7 +145,7 @@ export class Device extends Document {
     if (MapData.has(map, 'isProductionMeter'))
       device.isProductionMeter = MapData.bool(map, 'isProductionMeter');
     if (MapData.has(map, 'actsAsMeterDate')) device.actsAsMeterDate = MapData.date(map, 'actsAsMeterDate');
-    if (MapData.has(map, 'kwPeak')) device.kwPeak = doubleOrNone(map, 'kwPeak');
+    if (MapData.has(map, 'kwPeak')) device.kwPeak = MapData.double(map, 'kwPeak');
     const solar = MapData.has(map, 'switchBySolar') ? MapData.map(map, 'switchBySolar') : null;
     if (solar) device.switchBySolar = RunOnSolar.fromMap(solar);
     const price = MapData.has(map, 'runOnPrice') ? MapData.map(map, 'runOnPrice') : null;
@@ -504,7 +504,7 @@ export class Device extends Document {
     let deviceId: string | null = null;
     if (typeof raw === 'string' && /^\s*-?\d+\s*$/.test(raw)) deviceId = raw.trim();
     else {
-      const id = numberOrNone(map, 'id', 'untyped');
+      const id = MapData.number(map, 'id', 'untyped');
       deviceId = id === null ? null : String(id);
     }
     return new Device(KelvraService.tado, KelvraDeviceType.hvac, {

@@ -12,7 +12,7 @@ import { v4 as uuidv4, v5 as uuidv5 } from 'uuid';
 import type { DocumentSnapshot } from '@/platform/cloud';
 import { Timestamp } from '@/platform/cloud';
 import { isSafePathSegment } from '@/platform/cloud/paths';
-import { MapData, isPlainMap, type MapKind, type ReadableMap } from '@/utils/map-data';
+import { isPlainMap, type ReadableMap } from '@/utils/map-data';
 
 /** The RFC 4122 URL namespace. */
 export const URL_NAMESPACE = '6ba7b811-9dad-11d1-80b4-00c04fd430c8';
@@ -139,29 +139,6 @@ export function snapshotData(snapshot: DocumentSnapshot, record: string): Record
   const data = snapshot.data();
   if (data === undefined) throw new RecordFormatError(record, snapshot.ref.path, 'a stored document', data);
   return data;
-}
-
-/**
- * A number read leniently (`MapData.number`), with NaN read as none as any other non-number is: Firestore
- * can hold NaN, and no field of a record shows one.
- */
-export function numberOrNone(
-  map: ReadableMap | null | undefined,
-  key: string,
-  kind?: MapKind,
-): number | null {
-  const v = MapData.number(map, key, kind);
-  return v === null || Number.isNaN(v) ? null : v;
-}
-
-/** A real read leniently (`MapData.double`), with NaN read as none (see `numberOrNone`). */
-export function doubleOrNone(
-  map: ReadableMap | null | undefined,
-  key: string,
-  kind?: MapKind,
-): number | null {
-  const v = MapData.double(map, key, kind);
-  return v === null || Number.isNaN(v) ? null : v;
 }
 
 /** A date as the store keeps it, null for null. */

@@ -4,8 +4,7 @@ import { electricityPointsCollection } from '@/models/electricity-data';
 import { electricityPointsQuery } from '@/models/electricity-data-price';
 import { getDocs, type CollectionReference, type DocumentSnapshot } from '@/platform/cloud';
 import { logger } from '@/utils/logger';
-import { isTimestampLike, parseNumber, type ReadableMap } from '@/utils/map-data';
-import { numberOrNone } from './document';
+import { isTimestampLike, parseNumber, type ReadableMap, MapData } from '@/utils/map-data';
 
 const RECORD = 'ElectricityDataCO2';
 
@@ -36,7 +35,7 @@ export class ElectricityDataCO2 extends Document {
   /** Reads a point; throws when `measurementDate` is missing or not a timestamp. */
   static fromMap(map: ReadableMap): ElectricityDataCO2 {
     const record = new ElectricityDataCO2();
-    record.carbonIntensity = numberOrNone(map, 'carbonIntensity') ?? 0;
+    record.carbonIntensity = MapData.number(map, 'carbonIntensity') ?? 0;
     if (!isTimestampLike(map.measurementDate)) {
       throw new RecordFormatError(RECORD, 'measurementDate', 'a timestamp', map.measurementDate);
     }

@@ -15,7 +15,6 @@ import {
 import { KelvraDateUtils } from '@/utils/kelvra-date-utils';
 import { logger } from '@/utils/logger';
 import { MapData, type ReadableMap } from '@/utils/map-data';
-import { numberOrNone } from './document';
 
 /**
  * The query of the points of the local days from `startDate` to `endDate` (widened by one calendar day
@@ -64,7 +63,7 @@ export class ElectricityDataPrice extends Document {
     const record = new ElectricityDataPrice();
     record.currency = MapData.string(map, 'currency') ?? '';
     record.datetime = MapData.date(map, 'datetime') ?? new Date();
-    record.price = numberOrNone(map, 'price') ?? 0;
+    record.price = MapData.number(map, 'price') ?? 0;
     return record;
   }
 

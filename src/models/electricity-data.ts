@@ -10,7 +10,6 @@ import {
 } from '@/platform/cloud';
 import { logger } from '@/utils/logger';
 import { isTimestampLike, MapData, type ReadableMap } from '@/utils/map-data';
-import { numberOrNone } from './document';
 
 const RECORD = 'ElectricityData';
 
@@ -69,22 +68,22 @@ export class ElectricityData extends Document {
   /** Reads a summary; throws when `co2LastDateTimeTS` holds something other than a timestamp. */
   static fromMap(map: ReadableMap): ElectricityData {
     const record = new ElectricityData();
-    record.co2Avg30d = numberOrNone(map, 'co2Avg30d');
-    record.co2Last = numberOrNone(map, 'co2Last');
+    record.co2Avg30d = MapData.number(map, 'co2Avg30d');
+    record.co2Last = MapData.number(map, 'co2Last');
     if (MapData.has(map, 'co2LastDateTimeTS')) {
       const value = map.co2LastDateTimeTS;
       if (!isTimestampLike(value))
         throw new RecordFormatError(RECORD, 'co2LastDateTimeTS', 'a timestamp', value);
       record.co2LastDateTimeTS = value.toDate();
     }
-    record.co2Max30d = numberOrNone(map, 'co2Max30d');
-    record.co2Min30d = numberOrNone(map, 'co2Min30d');
-    record.priceAvg30d = numberOrNone(map, 'PriceAvg30d') ?? 0;
-    record.priceLast = numberOrNone(map, 'PriceLast') ?? 0;
+    record.co2Max30d = MapData.number(map, 'co2Max30d');
+    record.co2Min30d = MapData.number(map, 'co2Min30d');
+    record.priceAvg30d = MapData.number(map, 'PriceAvg30d') ?? 0;
+    record.priceLast = MapData.number(map, 'PriceLast') ?? 0;
     if (MapData.has(map, 'PriceLastDateTimeTS'))
       record.priceLastDateTimeTS = MapData.date(map, 'PriceLastDateTimeTS');
-    record.priceMax30d = numberOrNone(map, 'PriceMax30d') ?? 0;
-    record.priceMin30d = numberOrNone(map, 'PriceMin30d') ?? 0;
+    record.priceMax30d = MapData.number(map, 'PriceMax30d') ?? 0;
+    record.priceMin30d = MapData.number(map, 'PriceMin30d') ?? 0;
     record.monthAveragePrice = MapData.map(map, 'monthAveragePrice') as AverageMap | null;
     record.monthAverageCO2 = MapData.map(map, 'monthAverageCO2') as AverageMap | null;
     record.dayAveragePrice = MapData.map(map, 'dayAveragePrice') as AverageMap | null;

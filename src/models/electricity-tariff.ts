@@ -12,7 +12,7 @@ import {
 } from '@/platform/cloud';
 import { logger } from '@/utils/logger';
 import { MapData, type ReadableMap } from '@/utils/map-data';
-import { Document, numberOrNone, requireBool } from './document';
+import { Document, requireBool } from './document';
 import type { Country } from './country';
 
 export class ElectricityTariff extends Document {
@@ -44,8 +44,8 @@ export class ElectricityTariff extends Document {
       isFixedTariff: requireBool(map, 'isFixedTariff', 'ElectricityTariff'),
       isGreenTariff: requireBool(map, 'isGreenTariff', 'ElectricityTariff'),
       isSpotTariff: requireBool(map, 'isSpotTariff', 'ElectricityTariff'),
-      monthlyBaseFee: numberOrNone(map, 'monthlyBaseFee') ?? 0,
-      priceMarginKwh: numberOrNone(map, 'priceMarginKwh') ?? 0,
+      monthlyBaseFee: MapData.number(map, 'monthlyBaseFee') ?? 0,
+      priceMarginKwh: MapData.number(map, 'priceMarginKwh') ?? 0,
     });
   }
 

@@ -27,7 +27,6 @@ import type { KelvraService } from '@/models/kelvra-service';
 import { query, where, type CollectionReference, type DocumentSnapshot } from '@/platform/cloud';
 import { logger } from '@/utils/logger';
 import { MapData, type ReadableMap } from '@/utils/map-data';
-import { numberOrNone } from './document';
 
 const RECORD = 'EnergyConsumption';
 
@@ -63,12 +62,12 @@ export class EnergyConsumption extends EnergyDayRecord {
     const record = new EnergyConsumption(options.id, device);
     const lists = { reuse: options.ownsMap === true };
     try {
-      record.carbonIntensityAvg = numberOrNone(map, 'carbonIntensityAvg');
-      record.pricePerKwhAvg = numberOrNone(map, 'pricePerKwhAvg');
-      record.kwh = numberOrNone(map, 'kwh') ?? 0;
+      record.carbonIntensityAvg = MapData.number(map, 'carbonIntensityAvg');
+      record.pricePerKwhAvg = MapData.number(map, 'pricePerKwhAvg');
+      record.kwh = MapData.number(map, 'kwh') ?? 0;
       record.createdAt = MapData.date(map, 'createdAt') ?? new Date();
       if (deviceError) throw deviceError;
-      record.emissionsCo2Kg = numberOrNone(map, 'emissionsCo2Kg') ?? 0;
+      record.emissionsCo2Kg = MapData.number(map, 'emissionsCo2Kg') ?? 0;
       record.startDate = MapData.date(map, 'startDate') ?? new Date();
       record.endDate = MapData.date(map, 'endDate') ?? new Date();
       record.carbonIntensityHourly = readOptionalNumberList(map, 'carbonIntensityHourly', RECORD, lists);

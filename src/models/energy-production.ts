@@ -21,7 +21,6 @@ import { EnergyValue, EnergyValueSum } from '@/models/energy-value';
 import type { CollectionReference, DocumentSnapshot } from '@/platform/cloud';
 import { logger } from '@/utils/logger';
 import { MapData, type ReadableMap } from '@/utils/map-data';
-import { numberOrNone } from './document';
 
 const RECORD = 'EnergyProduction';
 
@@ -51,7 +50,7 @@ export class EnergyProduction extends EnergyDayRecord {
       record.startDate = MapData.date(map, 'startDate') ?? new Date();
       record.endDate = MapData.date(map, 'endDate') ?? new Date();
       if (deviceError) throw deviceError;
-      record.kwh = numberOrNone(map, 'kwh') ?? 0;
+      record.kwh = MapData.number(map, 'kwh') ?? 0;
       record.kwhHourly = readNumberList(map.kwhHourly, 'kwhHourly', RECORD, lists);
       const series = readPowerSeries(map, 'kwKey', RECORD, lists);
       if (series) {

@@ -20,7 +20,6 @@ import { EnergyValue, EnergyValueSum } from '@/models/energy-value';
 import type { CollectionReference, DocumentSnapshot } from '@/platform/cloud';
 import { logger } from '@/utils/logger';
 import { MapData, type ReadableMap } from '@/utils/map-data';
-import { numberOrNone } from './document';
 
 const RECORD = 'EnergyStorage';
 
@@ -56,10 +55,10 @@ export class EnergyStorage extends EnergyDayRecord {
       record.startDate = MapData.date(map, 'startDate') ?? new Date();
       record.endDate = MapData.date(map, 'endDate') ?? new Date();
       if (deviceError) throw deviceError;
-      record.batteryChargeKwh = numberOrNone(map, 'batteryChargeKwh');
-      record.batteryChargePower = numberOrNone(map, 'batteryChargePower');
-      record.batteryDischargeKwh = numberOrNone(map, 'batteryDischargeKwh');
-      record.batteryDischargePower = numberOrNone(map, 'batteryDischargePower');
+      record.batteryChargeKwh = MapData.number(map, 'batteryChargeKwh');
+      record.batteryChargePower = MapData.number(map, 'batteryChargePower');
+      record.batteryDischargeKwh = MapData.number(map, 'batteryDischargeKwh');
+      record.batteryDischargePower = MapData.number(map, 'batteryDischargePower');
       record.dischargeKwhHourly = readNumberList(map.dischargeKwhHourly, 'dischargeKwhHourly', RECORD, lists);
       record.chargeKwhHourly = readNumberList(map.chargeKwhHourly, 'chargeKwhHourly', RECORD, lists);
       record.batteryLevelHourly = readNumberList(map.batteryLevelHourly, 'batteryLevelHourly', RECORD, lists);

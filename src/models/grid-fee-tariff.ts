@@ -11,7 +11,7 @@ import {
 } from '@/platform/cloud';
 import { logger } from '@/utils/logger';
 import { MapData, isTimestampLike, type ReadableMap } from '@/utils/map-data';
-import { Document, numberOrNone, RecordFormatError } from './document';
+import { Document, RecordFormatError } from './document';
 import type { Country } from './country';
 
 export class GridFeeTariff extends Document {
@@ -43,9 +43,9 @@ export class GridFeeTariff extends Document {
       countryCode: MapData.string(map, 'countryCode'),
       fuseSize: MapData.string(map, 'fuseSize'),
       isDayNightTariff: MapData.bool(map, 'isDayNightTariff'),
-      monthlyBaseFee: numberOrNone(map, 'monthlyBaseFee'),
-      priceDayRateKwh: numberOrNone(map, 'priceDayRateKwh'),
-      priceNightRateKWh: numberOrNone(map, 'priceNightRateKWh'),
+      monthlyBaseFee: MapData.number(map, 'monthlyBaseFee'),
+      priceDayRateKwh: MapData.number(map, 'priceDayRateKwh'),
+      priceNightRateKWh: MapData.number(map, 'priceNightRateKWh'),
       isDefaultTariff: MapData.bool(map, 'default') ?? false,
     });
     if (Object.prototype.hasOwnProperty.call(map, 'priceValidityPeriodMonths')) {

@@ -1,6 +1,5 @@
 // The run-on-solar settings of a device (key "switchBySolar" of its document).
 import { MapData, type ReadableMap } from '@/utils/map-data';
-import { doubleOrNone } from './document';
 
 const INT_KEYS = ['priority', 'minRuntimeMinutes', 'startDelayMinutes', 'stopDelayMinutes'] as const;
 const REAL_KEYS = ['powerUsageKw', 'minSurplusPowerKw', 'maxSurplusPowerKw', 'powerThresholdKw'] as const;
@@ -23,7 +22,7 @@ export class RunOnSolar {
     const settings = new RunOnSolar();
     settings.isEnabled = MapData.bool(map, 'isEnabled') ?? false;
     for (const key of INT_KEYS) settings[key] = MapData.int(map, key);
-    for (const key of REAL_KEYS) settings[key] = doubleOrNone(map, key);
+    for (const key of REAL_KEYS) settings[key] = MapData.double(map, key);
     return settings;
   }
 

@@ -2,7 +2,6 @@
 // stored with the dwelling.
 import { activeLanguage, localize, type LocalizedText } from '@/l10n/localized-text';
 import { MapData, type ReadableMap } from '@/utils/map-data';
-import { doubleOrNone } from './document';
 import { NamedValue, valueByName } from './named-value';
 
 export class SolarFeedTariff extends NamedValue {
@@ -98,7 +97,7 @@ export class SolarFeedTariffValue {
     if (!map) return null;
     const kind = SolarFeedTariff.fromString(MapData.string(map, 'solarFeedTariff'));
     if (!kind) return null;
-    return new SolarFeedTariffValue(kind, doubleOrNone(map, 'value'));
+    return new SolarFeedTariffValue(kind, MapData.double(map, 'value'));
   }
 
   toMap(): Record<string, unknown> {

@@ -7,7 +7,7 @@ import { FireFunction } from '@/api/firebase/fire-function';
 import { DeviceStatus } from '@/models/device-status';
 import { KelvraService } from '@/models/kelvra-service';
 import { KelvraUser } from '@/models/kelvra-user';
-import { isAllowedShellyServer, ServicesProvider } from './services-provider';
+import { ServicesProvider } from './services-provider';
 
 let cloud: TestCloud;
 let base: string;
@@ -250,18 +250,5 @@ describe('a status refresh', () => {
     FireFunction.instance.reset();
     cloud.admin.registerFunction('deviceStatuses', async () => reply);
     expect(await provider.updateDeviceStatuses()).toBe(expected);
-  });
-});
-
-describe('the Shelly server check', () => {
-  it.each([
-    ['https://shelly-49-eu.shelly.cloud', true],
-    ['https://shelly.cloud', true],
-    ['http://shelly-49-eu.shelly.cloud', false],
-    ['https://shelly.cloud.evil.example', false],
-    ['https://evilshelly.cloud', false],
-    ['https://user:pw@shelly-1.shelly.cloud', false],
-  ])('%s may receive the token: %s', (address, allowed) => {
-    expect(isAllowedShellyServer(new URL(address), ['shelly.cloud'])).toBe(allowed);
   });
 });

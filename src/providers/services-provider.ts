@@ -14,7 +14,6 @@ import { FireFunction } from '@/api/firebase/fire-function';
 import type { CreateServiceResult } from '@/api/firebase/create-service-result';
 import { createServiceFor } from '@/api/connector-support';
 import { isAllowedShellyHost } from '@/api/shelly-hosts';
-import { settings } from '@/utils/config';
 import { Device } from '@/models/device';
 import type { DeviceStatus } from '@/models/device-status';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
@@ -58,9 +57,6 @@ function afterBurst(): Promise<void> {
     setTimeout(() => requestIdleCallback(() => resolve(), { timeout: 100 }), BURST_MS),
   );
 }
-
-/** Whether a Shelly account's server may receive its token (the connector's rule). */
-export const isAllowedShellyServer = isAllowedShellyHost;
 
 /** The listener on one service's devices. */
 interface DeviceListener {
@@ -689,7 +685,7 @@ export class ServicesProvider {
           return [];
         }
         // The token goes only to the vendor's own servers, over https.
-        if (!isAllowedShellyServer(address, settings.shellyAllowedHosts)) {
+        if (!isAllowedShellyHost(address)) {
           logger.warning('ServicesProvider ::: devicesForService ::: Shelly server not allowed');
           return [];
         }

@@ -107,6 +107,19 @@ describe('toUpdatedAtString', () => {
   });
 });
 
+describe('updatedLine, the line of how old a value is', () => {
+  it.each([
+    ['de', 10_000, 'Gerade aktualisiert'],
+    ['en', 10_000, 'Updated: Just now'],
+    ['pl', 10_000, 'Teraz'],
+    ['es', 10_000, 'Actualizado: Justo ahora'],
+    ['de', 5 * 60_000, 'Aktualisiert: vor 5 Min'],
+    ['en', 5 * 60_000, 'Updated: 5 min ago'],
+  ])('in %s, %d ms old: %j', (language, age, line) => {
+    expect(KelvraDateUtils.updatedLine(new Date(Date.now() - age), language)).toBe(line);
+  });
+});
+
 describe('date locales', () => {
   it('English is in at once; another language formats in English until its locale is loaded; any other is German', async () => {
     expect(dateFnsLocale('en-GB').code).toBe('en-US');

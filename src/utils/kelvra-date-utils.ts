@@ -1,5 +1,5 @@
 // Date-time helpers: the calendar lists the energy views aggregate over, the store's timestamp and
-// document id of a time, and the text of how long ago a time was. Every list uses calendar arithmetic,
+// document id of a time, and the texts of how long ago a time was. Every list uses calendar arithmetic,
 // so its entries stay on local midnights (or whole local hours) across daylight-saving changes.
 import { addDays, addHours, format, startOfDay, startOfMonth, subDays, subMonths } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
@@ -68,6 +68,14 @@ const T = {
     pl: `${n} lat temu`,
     es: `${n} years ago`,
   })) as Counted,
+  updated: { en: 'Updated: ', de: 'Aktualisiert: ', pl: '', es: 'Actualizado: ' },
+  // A fresh value: German does not say "Aktualisiert: Aktuell".
+  updatedJustNow: {
+    en: 'Updated: Just now',
+    de: 'Gerade aktualisiert',
+    pl: 'Teraz',
+    es: 'Actualizado: Justo ahora',
+  },
 } as const;
 
 export class KelvraDateUtils {
@@ -140,6 +148,12 @@ export class KelvraDateUtils {
       else text = T.years(Math.trunc(d / 365));
     }
     return localize(text, language);
+  }
+
+  /** "Updated: " and how long ago `date` was, or the line for a fresh value (under a minute). */
+  static updatedLine(date: Date, language: string = activeLanguage()): string {
+    if (Date.now() - date.getTime() < 60_000) return localize(T.updatedJustNow, language);
+    return `${localize(T.updated, language)}${KelvraDateUtils.toUpdatedAtString(date, language)}`;
   }
 
   /** `date` formatted with a date-fns pattern in the default formatting locale. */

@@ -164,7 +164,7 @@ function readInt(v: unknown, kind: MapKind): number | null {
 
 function readDouble(v: unknown, kind: MapKind): number | null {
   if (isMissing(v)) return null;
-  if (typeof v === 'number') return v;
+  if (typeof v === 'number') return Number.isNaN(v) ? null : v;
   if (typeof v === 'string') return parseNumber(v);
   if (kind === 'text') warnCast(v, 'num?');
   return null;
@@ -244,7 +244,8 @@ export class MapData {
         return null;
       case 'number':
         if (isMissing(v)) return null;
-        if (typeof v === 'number') return v;
+        // Firestore can hold NaN; no field of a record shows one, so it reads as none.
+        if (typeof v === 'number') return Number.isNaN(v) ? null : v;
         warnCast(v, 'num?');
         return null;
       case 'int':

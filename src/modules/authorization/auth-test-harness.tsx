@@ -7,11 +7,14 @@ import { createAppTheme } from '@/ui_config/app-theme';
 import { NavigatorRoot } from '@/platform/ui/navigator';
 import type { NavigatorState } from '@/platform/ui/navigator-state';
 
-export function renderScreen(screen: () => ReactNode): () => NavigatorState {
+export function renderScreen(
+  screen: () => ReactNode,
+  { locale = 'en' }: { locale?: string } = {},
+): () => NavigatorState {
   let navigator: NavigatorState | null = null;
   render(
     <ThemeProvider theme={createAppTheme({})}>
-      <AppLocalizationsScope locale="en">
+      <AppLocalizationsScope locale={locale}>
         <NavigatorRoot routes={{ '/': screen }} initialRoute="/" onNavigator={(n) => (navigator = n)} />
       </AppLocalizationsScope>
     </ThemeProvider>,

@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import { AppConfig } from '@/utils/app-config';
 import { AppTheme } from '@/ui_config/app-theme';
 import { activeLanguage, tr, type LanguageCode, type TextTable } from '@/l10n/localized-text';
+import { lazyOpener } from '@/modules/lazy-component';
 import { useBuildContext } from '@/platform/ui/build-context';
 import { AnalyticsTracker, EventOnboardingStep } from '@/services/analytics-tracker';
 import { SvgWidget } from '@/ui_components/svg-widget';
@@ -13,11 +14,11 @@ import { cssColor } from '@/ui_config/app-color-roles';
 import { assetUrl } from '@/ui_config/themes/theme-picture';
 
 // The sign-in sheet loads on the way there, or when the page is idle after the tour shows (see main.tsx).
-const loginPopup = () => import('@/modules/authorization/login-popup');
+const loginPopup = lazyOpener('LoginPopup', () => import('@/modules/authorization/login-popup'));
 
 /** Starts loading the sign-in sheet's code. */
 export function preloadLoginPopup(): Promise<unknown> {
-  return loginPopup().catch(() => undefined);
+  return loginPopup.preload();
 }
 
 /** Time between two pages of the automatic advance, ms. */
@@ -132,7 +133,7 @@ export function AuthTour() {
   const getStarted = () => {
     cancelTimer();
     setPage(0);
-    void loginPopup().then(({ LoginPopup }) => context.navigator?.showSheet(() => <LoginPopup />));
+    loginPopup.open(({ LoginPopup }) => void context.navigator?.showSheet(() => <LoginPopup />));
   };
 
   const onTouchStart = (e: TouchEvent) => {

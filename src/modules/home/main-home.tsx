@@ -22,7 +22,7 @@ import { HomeTabs, homeTabValues, tabIndex } from '@/modules/home/home-tabs';
 import { KelvraGlyphIcon } from '@/modules/home/kelvra-glyph-icon';
 import { MainHomeNavigator } from '@/modules/home/main-home-navigator';
 import { NowViewModel } from '@/modules/home/now/now-view-model';
-import { lazyComponent } from '@/modules/lazy-component';
+import { lazyComponent, lazyOpener } from '@/modules/lazy-component';
 import { nowTabTexts } from '@/modules/home/now/now-tab-texts';
 import { startOnboardingProcess } from '@/modules/home/now/onboarding-process';
 import { SupportChat } from '@/modules/home/support-chat';
@@ -84,6 +84,9 @@ afterFirstScreen(() => {
   void devicesTab.preload();
   void accountTab.preload();
 });
+
+// The chat page loads when it is opened.
+const supportChat = lazyOpener('SupportChat', () => import('@/modules/home/account/support-chat-page'));
 
 /** The title of a tab. */
 export function tabTitle(tab: HomeTabs): string {
@@ -206,11 +209,7 @@ export function MainHome() {
     MainHomeNavigator.refreshHome = updateState;
   });
 
-  // The chat page loads when it is opened.
-  const openChat = () =>
-    void import('@/modules/home/account/support-chat-page').then((m) =>
-      m.openSupportChat(context, objects.chat),
-    );
+  const openChat = () => supportChat.open((m) => m.openSupportChat(context, objects.chat));
 
   const addDevice = () => {
     AnalyticsTracker.instance.devicesTabClickAddDevice();

@@ -24,8 +24,6 @@ export interface RawResponse {
   readonly body: string;
 }
 
-export { setInProcessResolver, type InProcessResolver } from '@/platform/device/in-process-resolver';
-
 function isRedirect(status: number): boolean {
   return status >= 300 && status < 400;
 }

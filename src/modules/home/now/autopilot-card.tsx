@@ -14,6 +14,7 @@ import {
   devicesRunningPlural,
 } from '@/modules/home/devices/automations/autopilot-summary-texts';
 import type { NowViewModel } from '@/modules/home/now/now-view-model';
+import { lazyOpener } from '@/modules/lazy-component';
 import { useBuildContext, type BuildContext } from '@/platform/ui/build-context';
 import { ServicesProvider } from '@/providers/services-provider';
 import { SvgWidget } from '@/ui_components/svg-widget';
@@ -21,13 +22,16 @@ import { AppTheme } from '@/ui_config/app-theme';
 import { cssColor } from '@/ui_config/app-color-roles';
 
 // The autopilot's sheets (with the automation cards and their editors) load when one is opened.
-const sheets = () => import('@/modules/home/devices/automations/autopilot-sheets');
+const sheets = lazyOpener(
+  'AutopilotSheets',
+  () => import('@/modules/home/devices/automations/autopilot-sheets'),
+);
 const showAutopilot = (context: BuildContext, done: () => void) =>
-  void sheets().then((m) => m.showAutopilot(context, done));
+  sheets.open((m) => m.showAutopilot(context, done));
 const showAutopilotRunOnPrice = (context: BuildContext, done: () => void) =>
-  void sheets().then((m) => m.showAutopilotRunOnPrice(context, done));
+  sheets.open((m) => m.showAutopilotRunOnPrice(context, done));
 const showAutopilotRunOnSolar = (context: BuildContext, done: () => void) =>
-  void sheets().then((m) => m.showAutopilotRunOnSolar(context, done));
+  sheets.open((m) => m.showAutopilotRunOnSolar(context, done));
 
 /** "3 devices", by the plural rules of the active language. */
 export function countText(n: number): string {

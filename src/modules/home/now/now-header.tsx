@@ -15,6 +15,7 @@ import type { Weather } from '@/models/weather';
 import { KelvraGlyphIcon } from '@/modules/home/kelvra-glyph-icon';
 import type { EnergyInfoKind as EnergyInfoType } from '@/services/analytics-tracker';
 import type { NowViewModel } from '@/modules/home/now/now-view-model';
+import { lazyOpener } from '@/modules/lazy-component';
 import { useBuildContext, type BuildContext } from '@/platform/ui/build-context';
 import { DialogButton } from '@/ui_components/dialog-button';
 import { cssColor, type ArgbColor } from '@/ui_config/app-color-roles';
@@ -23,10 +24,12 @@ import { displayNumber } from '@/utils/display-number';
 import { logger } from '@/utils/logger';
 
 // The energy-information sheet (its view model and chart) loads when a market chip is tapped.
+const energyInfo = lazyOpener(
+  'EnergyInfo',
+  () => import('@/modules/home/energy/energy_info/show-energy-info'),
+);
 const showEnergyInfo = (context: BuildContext, type: EnergyInfoType) =>
-  void import('@/modules/home/energy/energy_info/show-energy-info').then((m) =>
-    m.showEnergyInfo(context, type),
-  );
+  energyInfo.open((m) => m.showEnergyInfo(context, type));
 
 export const nowHeaderTexts: TextTable<
   | 'carbon'

@@ -25,9 +25,9 @@ export const nowHomeTexts: TextTable<
 > = {
   home: { en: 'Home', de: 'HVAC &\nGeräte', pl: 'HVAC i\nurządzenia', es: 'Equipos HVAC y\naparatos' },
   solar: { en: 'Solar', de: 'Solar', pl: 'Fotowoltaika', es: 'Solar' },
-  ev: { en: 'EV', de: 'E-Auto &\nWallbox', pl: 'Auta i\nładowarki', es: 'EVs &\nchargers' },
+  ev: { en: 'EV', de: 'E-Auto &\nWallbox', pl: 'Auta i\nładowarki', es: 'EV y\ncargadores' },
   battery: { en: 'Battery', de: 'Batteriespeicher', pl: 'Magazyn energii', es: 'Batería' },
-  grid: { en: 'Grid', de: 'Zähler &\nVersorger', pl: 'Liczniki i\ndostawcy', es: 'Meters &\nutilities' },
+  grid: { en: 'Grid', de: 'Zähler &\nVersorger', pl: 'Liczniki i\ndostawcy', es: 'Medidores y\nproveedores' },
   statusError: {
     en: 'Live values could not be updated. Pull down to try again.',
     de: 'Die Live-Werte konnten nicht aktualisiert werden. Zum Neuladen nach unten ziehen.',

@@ -13,7 +13,7 @@ import {
   weatherIconFile,
   windText,
 } from '@/modules/home/now/weather-sheet-model';
-import { updatedLine, WeatherSheet } from '@/modules/home/now/weather-sheet';
+import { WeatherSheet } from '@/modules/home/now/weather-sheet';
 import { AppRoutes } from '@/main/app-routes';
 import type { BuildContext } from '@/platform/ui/build-context';
 
@@ -68,19 +68,6 @@ describe('weather sheet figures', () => {
     }) as { series: { data: number[]; lineStyle: { color: string } }[] };
     expect(option.series[0]?.data).toEqual([10, 11, 12, 13, 14, 15, 16, 17]);
     expect(option.series[0]?.lineStyle.color).toBe('p');
-  });
-});
-
-describe('the line of how old the weather is', () => {
-  it.each([
-    ['de', 10_000, 'Gerade aktualisiert'],
-    ['en', 10_000, 'Updated: Just now'],
-    ['pl', 10_000, 'Teraz'],
-    ['es', 10_000, 'Actualizado: Justo ahora'],
-    ['de', 5 * 60_000, 'Aktualisiert: vor 5 Min'],
-    ['en', 5 * 60_000, 'Updated: 5 min ago'],
-  ])('in %s, %d ms old: %j', (language, age, line) => {
-    expect(updatedLine(new Date(Date.now() - age), language)).toBe(line);
   });
 });
 

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { activeLanguage, localize, tr, type TextTable } from '@/l10n/localized-text';
+import { tr, type TextTable } from '@/l10n/localized-text';
 import { KelvraUser } from '@/models/kelvra-user';
 import type { Weather as WeatherRecord } from '@/models/weather';
 import {
@@ -25,29 +25,10 @@ import { logger } from '@/utils/logger';
 import { NumberString } from '@/utils/number-string';
 
 export const weatherSheetTexts: TextTable<
-  | 'title'
-  | 'currentlyIn'
-  | 'updated'
-  | 'updatedJustNow'
-  | 'feelsLike'
-  | 'humidity'
-  | 'cloudy'
-  | 'wind'
-  | 'today'
-  | 'high'
-  | 'low'
-  | 'mainly'
+  'title' | 'currentlyIn' | 'feelsLike' | 'humidity' | 'cloudy' | 'wind' | 'today' | 'high' | 'low' | 'mainly'
 > = {
   title: { en: 'Weather', de: 'Wetter', pl: 'Pogoda', es: 'El tiempo' },
   currentlyIn: { en: 'Currently in ', de: 'Aktuell in ', pl: 'Obecnie w: ', es: 'Ahora en ' },
-  updated: { en: 'Updated: ', de: 'Aktualisiert: ', pl: '', es: 'Actualizado: ' },
-  // A fresh value: German does not say "Aktualisiert: Aktuell".
-  updatedJustNow: {
-    en: 'Updated: Just now',
-    de: 'Gerade aktualisiert',
-    pl: 'Teraz',
-    es: 'Actualizado: Justo ahora',
-  },
   feelsLike: { en: 'Feels like ', de: 'Gefühlt ', pl: 'Odczuwalna ', es: 'Sensación de ' },
   humidity: { en: 'Humidity', de: 'Luftfeuchtigkeit', pl: 'Wilgotność', es: 'Humedad' },
   cloudy: { en: 'Cloudy', de: 'Bewölkung', pl: 'Zachmurzenie', es: 'Nubosidad' },
@@ -59,13 +40,6 @@ export const weatherSheetTexts: TextTable<
 };
 
 const T = weatherSheetTexts;
-
-/** How old the weather is: "Updated: " and the time since `date`, or the line for a fresh value. */
-export function updatedLine(date: Date, language: string = activeLanguage()): string {
-  // Under a minute the time since reads "Just now".
-  if (Date.now() - date.getTime() < 60_000) return localize(T.updatedJustNow, language);
-  return `${localize(T.updated, language)}${KelvraDateUtils.toUpdatedAtString(date, language)}`;
-}
 
 function temperature(value: number): string {
   return NumberString.stringTemperature(Math.round(value));
@@ -154,7 +128,7 @@ export function WeatherSheet({ weather }: { weather: WeatherRecord }) {
               sx={AppTheme.titleMediumOnSurface}
             >{`${tr(T.currentlyIn)}${country}${place}`}</Typography>
             <Typography sx={AppTheme.titleSmall(AppTheme.onSurfaceVar)}>
-              {updatedLine(weather.date)}
+              {KelvraDateUtils.updatedLine(weather.date)}
             </Typography>
             <Box sx={{ height: 8 }} />
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>

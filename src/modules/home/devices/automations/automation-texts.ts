@@ -1,15 +1,7 @@
 // The texts of the automation cards and sheets (run on price, smart schedules, run on solar, the
-// explainers and the autopilot sheets) in the four languages.
+// explainers) in the four languages; the autopilot's own texts are in autopilot-summary-texts.
 import type { TextTable } from '@/l10n/localized-text';
 import { automationNames } from './autopilot-summary-texts';
-
-// The Now tab's autopilot card and the status chips need only these, from a file of their own.
-export {
-  automationNames,
-  autopilotTexts,
-  devicesPlural,
-  devicesRunningPlural,
-} from './autopilot-summary-texts';
 
 export const runOnPriceTexts = {
   runOnPrice: automationNames.runOnPrice,

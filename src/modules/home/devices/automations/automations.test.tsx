@@ -20,9 +20,10 @@ import { mountNavigator } from '../test/mount';
 import { DeviceDetails } from '../device_details/device-details';
 import { installTestCloud } from '@/test/local-cloud';
 import { setCloud } from '@/platform/cloud';
-import { autopilotTexts, devicesPlural, runOnPriceTexts } from './automation-texts';
+import { runOnPriceTexts } from './automation-texts';
+import { autopilotTexts, devicesPlural } from './autopilot-summary-texts';
 import { autopilotCards, AutopilotRunOnPrice, devicesOfCategory } from './autopilot-sheets';
-import { RunOnPrice, runtimeBasisText, upcomingText } from './run-on-price-card';
+import { RunOnPrice, RunOnPriceRuntime, runtimeBasisText, upcomingText } from './run-on-price-card';
 import {
   allowedStartTimes,
   allowedStopTimes,
@@ -124,6 +125,20 @@ describe('run on price runtime', () => {
     const row = screen.getByTestId('run-on-price-runtime-row');
     if (text) expect(row).toHaveTextContent(text);
     else expect(row.textContent).not.toMatch(/battery|full/i);
+  });
+
+  it('the sheet of an automatic car switched to manual shows the stepper without the automatic basis', () => {
+    const car = device(KelvraService.enode, KelvraDeviceType.ev, 'car');
+    car.runOnPrice = new RunOnPriceSettings();
+    car.runOnPrice.isEnabled = true;
+    car.runOnPrice.isRuntimeManual = false;
+    car.status = status({ batteryLevel: 43 });
+    openSheet(() => <RunOnPriceRuntime device={car} />);
+    const sheet = screen.getByTestId('run-on-price-runtime-sheet');
+    expect(within(sheet).queryByTestId('runtime-stepper')).toBeNull();
+    fireEvent.click(within(sheet).getByRole('button', { name: runOnPriceTexts.manual.en }));
+    expect(within(sheet).getByTestId('runtime-stepper')).toBeInTheDocument();
+    expect(sheet).not.toHaveTextContent('Charges to full from 43%');
   });
 });
 

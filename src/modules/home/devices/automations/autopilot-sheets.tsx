@@ -19,7 +19,8 @@ import type { ServicesProvider } from '@/providers/services-provider';
 import { AppTheme } from '@/ui_config/app-theme';
 import { cssColor } from '@/ui_config/app-color-roles';
 import { SheetHeader, useSheetClose } from './automation-parts';
-import { autopilotTexts as T, runOnPriceTexts, runOnSolarTexts } from './automation-texts';
+import { runOnPriceTexts, runOnSolarTexts } from './automation-texts';
+import { autopilotTexts as T } from './autopilot-summary-texts';
 import { RunOnPrice } from './run-on-price-card';
 import { RunOnSolar } from './run-on-solar-card';
 

@@ -38,13 +38,15 @@ export const DEFAULT_RUNTIME = 2;
 export const MIN_RUNTIME = 2;
 export const MAX_RUNTIME = 22;
 
+/** Whether the runtime is worked out by itself: only for a car whose stored runtime is not manual. */
+export function isRuntimeAutomatic(device: Device): boolean {
+  return device.kelvraDeviceType === KelvraDeviceType.ev && device.runOnPrice?.isRuntimeManual !== true;
+}
+
 /** The runtime as the card shows it: hours, or "Automatic" for a car whose runtime is automatic. */
 export function runtimeText(device: Device): string {
-  const settings = device.runOnPrice;
-  if (settings?.isRuntimeManual === true || device.kelvraDeviceType !== KelvraDeviceType.ev) {
-    return `${settings?.runtimeDuration ?? DEFAULT_RUNTIME}${tr(T.hours)}`;
-  }
-  return tr(T.automatic);
+  if (isRuntimeAutomatic(device)) return tr(T.automatic);
+  return `${device.runOnPrice?.runtimeDuration ?? DEFAULT_RUNTIME}${tr(T.hours)}`;
 }
 
 /**
@@ -52,7 +54,7 @@ export function runtimeText(device: Device): string {
  * to full from there), or, while its status has none, the default runtime. None for a fixed runtime.
  */
 export function runtimeBasisText(device: Device): string | null {
-  if (runtimeText(device) !== tr(T.automatic)) return null;
+  if (!isRuntimeAutomatic(device)) return null;
   const level = device.status?.batteryLevel ?? null;
   if (level === null) return tr(T.automaticDefault);
   return tr(T.automaticFromLevel).replace('{level}', NumberString.stringValue(level));
@@ -179,7 +181,7 @@ export function RunOnPriceRuntime({ device }: { device: Device }) {
   const close = useSheetClose();
   const isEv = device.kelvraDeviceType === KelvraDeviceType.ev;
   const [hours, setHours] = useState(() => device.runOnPrice?.runtimeDuration ?? DEFAULT_RUNTIME);
-  const [isManual, setIsManual] = useState(() => !isEv || device.runOnPrice?.isRuntimeManual === true);
+  const [isManual, setIsManual] = useState(() => !isRuntimeAutomatic(device));
   const addHours = (delta: number) =>
     setHours((h) => Math.min(MAX_RUNTIME, Math.max(MIN_RUNTIME, h + delta)));
   const save = () => {
@@ -229,11 +231,7 @@ export function RunOnPriceRuntime({ device }: { device: Device }) {
       )}
       {(isManual || !isEv) && (
         <Box sx={{ px: 2 }}>
-          <AutomationRow
-            label={tr(T.runtime)}
-            sub={runtimeBasisText(device)}
-            testId="run-on-price-runtime-row"
-          >
+          <AutomationRow label={tr(T.runtime)} testId="run-on-price-runtime-row">
             <PillStepper
               testId="runtime-stepper"
               value={String(hours)}

@@ -14,7 +14,7 @@ import { RUV } from '@/api/ruv';
 import { Shelly } from '@/api/shelly';
 import { Smartme } from '@/api/smartme';
 import { activeLanguage, tr } from '@/l10n/localized-text';
-import { AppRoutes, showProgressIndicator } from '@/main/app-routes';
+import { showProgressIndicator } from '@/main/app-routes';
 import type { Device } from '@/models/device';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraService } from '@/models/kelvra-service';
@@ -28,7 +28,7 @@ import { AppTheme } from '@/ui_config/app-theme';
 import { cssColor } from '@/ui_config/app-color-roles';
 import { AppVersion } from '@/utils/app-config';
 import { connectFailed, connectSucceeded } from './connect-result';
-import { storedBySignIn, switchOff } from './connect-unfinished';
+import { selectAndRegister, storedBySignIn, switchOff } from './connect-unfinished';
 import { connectSheetTexts } from './connect-sheet-texts';
 import { named } from './connect-texts';
 import { showSelectEnodeVendor } from './select-enode-vendor';
@@ -163,29 +163,13 @@ export function registerDevices(service: KelvraService, devices: Device[]): Prom
   }
 }
 
-async function selectDevices(sheet: ConnectSheet, result: DevicesResult, stored: readonly KelvraService[]) {
+function selectDevices(sheet: ConnectSheet, result: DevicesResult, stored: readonly KelvraService[]) {
   _starting = false;
-  let chosen = false;
-  await AppRoutes.of(sheet.context).showSelectDevices(
-    result.devices,
-    (devices) => {
-      chosen = true;
-      if (!sheet.isShown()) {
-        void switchOff(stored);
-        return;
-      }
-      const progress = showProgressIndicator(sheet.context);
-      void registerDevices(result.service, devices).then(async (ok) => {
-        if (!ok) await switchOff(stored);
-        progress.close();
-        if (ok) handleSuccess(sheet, result.service);
-        else handleError(sheet, result.service);
-      });
-    },
-    result.service,
-  );
-  // Closed without a choice (back or its close button): the attempt ends here.
-  if (!chosen) void switchOff(stored);
+  return selectAndRegister(sheet.context, result, stored, {
+    register: (devices) => registerDevices(result.service, devices),
+    onDone: (ok) => (ok ? handleSuccess(sheet, result.service) : handleError(sheet, result.service)),
+    isShown: () => sheet.isShown(),
+  });
 }
 
 /** The web's Enode link sheet: "Link <vendor>" answers success, "Cancel" (or closing it) a cancel. */

@@ -9,13 +9,17 @@ import Typography from '@mui/material/Typography';
 import type { DevicesResult } from '@/api/devices-result';
 import { Shelly } from '@/api/shelly';
 import { tr } from '@/l10n/localized-text';
-import { AppRoutes, showProgressIndicator } from '@/main/app-routes';
+import { AppRoutes } from '@/main/app-routes';
 import type { Device } from '@/models/device';
 import { KelvraService } from '@/models/kelvra-service';
 import { KelvraServiceType } from '@/models/kelvra-service-type';
 import { ConnectSheetFrame } from '@/modules/home/devices/connect_services/connect-sheet-frame';
 import { connectFailed, connectSucceeded } from '@/modules/home/devices/connect_services/connect-result';
-import { storedBySignIn, switchOff } from '@/modules/home/devices/connect_services/connect-unfinished';
+import {
+  selectAndRegister,
+  storedBySignIn,
+  switchOff,
+} from '@/modules/home/devices/connect_services/connect-unfinished';
 import { connectSheetTexts as T } from '@/modules/home/devices/connect_services/connect-sheet-texts';
 import { RequestNewDevices, ServiceListTile } from '@/modules/home/devices/connect_services/select-service';
 import { showConnectPage } from '@/modules/home/devices/connect_services/start-connect';
@@ -81,23 +85,12 @@ function connectShelly(context: BuildContext, isShown: () => boolean) {
       void switchOff(stored);
       return connectFailed(context, result.service);
     }
-    let chosen = false;
-    await AppRoutes.of(context).showSelectDevices(
-      result.devices,
-      (devices) => {
-        chosen = true;
-        const progress = showProgressIndicator(context);
-        void Shelly.instance.addDevices(devices).then(async (ok) => {
-          if (!ok) await switchOff(stored);
-          progress.close();
-          if (ok) connectSucceeded(context, result.service);
-          else connectFailed(context, result.service);
-        });
-      },
-      result.service,
-      { isSmartPlugModeSelectEnabled: true },
-    );
-    if (!chosen) void switchOff(stored);
+    await selectAndRegister(context, result, stored, {
+      register: (devices) => Shelly.instance.addDevices(devices),
+      onDone: (ok) =>
+        ok ? connectSucceeded(context, result.service) : connectFailed(context, result.service),
+      isSmartPlugModeSelectEnabled: true,
+    });
   };
   Shelly.instance.login(context, (result) => void onResult(result), KelvraService.shelly);
 }

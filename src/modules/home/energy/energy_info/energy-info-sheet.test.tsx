@@ -76,8 +76,8 @@ afterEach(() => {
   KelvraUser.reset();
 });
 
-async function open(type: 'price' | 'carbonIntensity') {
-  renderScreen(() => <Opener type={type} />);
+async function open(type: 'price' | 'carbonIntensity', locale = 'en') {
+  renderScreen(() => <Opener type={type} />, { locale });
   fireEvent.click(screen.getByText('open'));
   return screen.findByTestId('energy-info');
 }
@@ -102,6 +102,19 @@ describe('EnergyInfo sheet', () => {
     const chips = within(within(sheet).getByTestId('energy-info-compare')).getAllByRole('button');
     expect(chips.map((c) => c.textContent)).toEqual(['None', 'Electricity price', 'Consumption']);
     expect(within(sheet).queryByText('Your electricity price')).toBeNull();
+  });
+
+  it.each([
+    { language: 'de', age: 10_000, line: 'Gerade aktualisiert' },
+    { language: 'en', age: 10_000, line: 'Updated: Just now' },
+    { language: 'de', age: 5 * 60_000, line: 'Aktualisiert: vor 5 Min' },
+  ] as const)('says how old the latest value is ($language, $age ms)', async ({ language, age, line }) => {
+    signIn(false);
+    fakeMarket(
+      Object.assign(new ElectricityData(), { co2Last: 80, co2LastDateTimeTS: new Date(Date.now() - age) }),
+    );
+    const sheet = await open('carbonIntensity', language);
+    expect(await within(sheet).findByText(line)).toBeInTheDocument();
   });
 
   it('without market data shows "--" and no level', async () => {

@@ -80,10 +80,7 @@ export function EnergyInfoCard({ viewModel }: { viewModel: EnergyInfoViewModel }
         {tr(isPrice ? T.spotPriceIn : T.currentlyIn)}
         {inCountry(country, activeLanguage())}
       </Typography>
-      <Typography sx={small}>
-        {tr(T.updated)}
-        {updatedAt ? KelvraDateUtils.toUpdatedAtString(updatedAt) : ''}
-      </Typography>
+      <Typography sx={small}>{updatedAt ? KelvraDateUtils.updatedLine(updatedAt) : tr(T.updated)}</Typography>
       <Typography data-testid="energy-info-current" sx={{ ...big, textAlign: 'center', mt: 1 }}>
         {vm.currentValue === null ? NO_VALUE : `${displayNumber(vm.currentValue)} ${units}`}
       </Typography>

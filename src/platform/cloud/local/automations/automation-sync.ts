@@ -7,22 +7,17 @@ import { collection, doc } from '../../refs';
 import { Timestamp } from '../../timestamp';
 import type { FirestorePort, QuerySnapshot, Unsubscribe } from '../../types';
 import { tariffRowsOfDay } from '../functions/price-functions';
-import { MARKET_SEED, marketAreaOf, marketAreaOfState, marketDataEnd } from '../seed/market-data';
-import {
-  CAR_CAPACITY_KWH,
-  CHARGER_KW,
-  deviceTypeOf,
-  HouseholdSimulator,
-  householdSeed,
-  type SimService,
-} from '../simulator/device-simulator';
+import { MARKET_SEED, marketAreaOfDwelling, marketDataEnd } from '../seed/market-data';
+import { CAR_CAPACITY_KWH, deviceTypeOf, type SimService } from '../simulator/device-simulator';
 import {
   dwellingPath,
+  householdSimulator,
   loadCommands,
   loadHousehold,
+  simServiceOf,
   type StoredHousehold,
 } from '../simulator/household-store';
-import { localMidnight, marketPrice, nextLocalMidnight, type MarketArea } from '../simulator/profiles';
+import { CHARGER_KW, localMidnight, marketPrice, nextLocalMidnight } from '../simulator/profiles';
 import {
   automaticRuntimeHours,
   planRunOnPrice,
@@ -56,17 +51,6 @@ function millisOf(value: unknown): number | null {
     return map.seconds * 1000 + Math.floor((typeof map.nanoseconds === 'number' ? map.nanoseconds : 0) / 1e6);
   }
   return null;
-}
-
-/**
- * The market area whose prices the household sees: its state's grid where the dwelling names a state
- * with one of its own, else its country's (the place the app reads the market data from).
- */
-export function marketAreaOfDwelling(dwelling: Json): MarketArea {
-  const country = mapOf(dwelling.locationCountry);
-  const code = typeof country?.code === 'string' ? country.code : 'CH';
-  const state = mapOf(country?.state)?.code;
-  return typeof state === 'string' && state !== '' ? marketAreaOfState(code, state) : marketAreaOf(code);
 }
 
 /**
@@ -175,12 +159,7 @@ async function loadDevices(
     Promise.all(keys.map((k) => store.getDoc(doc(base, 'services', k.serviceId, 'devices', k.deviceId)))),
   ]);
   return {
-    services: services
-      .filter((s) => s.exists())
-      .map((s) => {
-        const data = s.data() ?? {};
-        return { id: s.id, isActive: data.isActive === true, isTokenExpired: data.isTokenExpired === true };
-      }),
+    services: services.filter((s) => s.exists()).map((s) => simServiceOf(s.id, s.data() ?? {})),
     devices: devices.flatMap((d, i) =>
       d.exists() ? [{ serviceId: keys[i].serviceId, map: d.data() ?? {} }] : [],
     ),
@@ -211,13 +190,13 @@ export async function syncRunOnPrice(
   let commands: ReturnType<typeof loadCommands> | null = null;
   // A device's live status at this moment, as the deviceStatuses function gives it with these runs.
   const statusNow = async (deviceId: string, priceRuns: PriceRun[]) => {
-    const simulator = new HouseholdSimulator({
-      ...household,
-      commands: await (commands ??= loadCommands(store, uid, dwellingId)),
-      seed: householdSeed(dwellingId),
+    const simulator = householdSimulator(
+      dwellingId,
+      household,
+      await (commands ??= loadCommands(store, uid, dwellingId)),
       priceRuns,
-    });
-    return simulator.statuses(now).find((s) => s.deviceID === deviceId);
+    );
+    return simulator.statusOf(deviceId, now);
   };
   const runs: PriceRun[] = [];
   for (const device of household.devices) {

@@ -17,6 +17,7 @@ import { marketDataEnd } from '../seed/market-data';
 import { dwellingPath } from '../simulator/household-store';
 import { localMidnight, nextLocalMidnight } from '../simulator/profiles';
 import { priceSlots, syncRunOnPrice } from './automation-sync';
+import { planRunOnPrice } from './run-on-price-planner';
 
 type Json = Record<string, unknown>;
 
@@ -179,5 +180,42 @@ describe.each(ZONES)('prices and run on price in %s', (zone) => {
         }
       }
     }
+  });
+});
+
+describe('the days a run is planned on', () => {
+  it.each([
+    // Tallinn before the auction: tomorrow has prices up to 01:00 only, so it waits for them.
+    { zone: 'Europe/Tallinn', hour: 10, hours: 1, days: ['today'] },
+    // After it: tomorrow is priced whole; the day after has one hour and waits.
+    { zone: 'Europe/Tallinn', hour: 18, hours: 1, days: ['today', 'tomorrow'] },
+    // New York: tomorrow has prices up to 18:00, enough to choose its hours.
+    { zone: 'America/New_York', hour: 12, hours: 1, days: ['today', 'tomorrow'] },
+    { zone: 'Europe/Zurich', hour: 17, hours: 3, days: ['today', 'tomorrow'] },
+  ])('$zone at $hour:00, $hours h: $days', ({ zone, hour, hours, days }) => {
+    process.env.TZ = zone;
+    const now = new Date(2026, 5, 10, hour, 20);
+    const slots = priceSlots({ locationCountry: { code: zone === 'America/New_York' ? 'US' : 'EE' } }, now);
+    const dayStarts: number[] = [];
+    for (let d = localMidnight(now); d.getTime() <= slots[slots.length - 1].start; d = nextLocalMidnight(d)) {
+      dayStarts.push(d.getTime());
+    }
+    const plan = planRunOnPrice({
+      deviceId: 'd',
+      enabled: true,
+      runtimeHours: hours,
+      now: now.getTime(),
+      dayStarts,
+      slots,
+      active: [],
+      historical: [],
+    });
+    const names = ['today', 'tomorrow', 'the day after'];
+    const planned = plan.upserts
+      .map((r) => r.start)
+      .sort((a, b) => a - b)
+      .map((start) => names[dayStarts.filter((d) => d <= start).length - 1]);
+    expect(planned).toEqual(days);
+    for (const run of plan.upserts) expect(run.stop).toBeLessThanOrEqual(slots[slots.length - 1].end);
   });
 });

@@ -183,7 +183,10 @@ export interface PlannerInput {
   /** Hours; none gives the default. */
   readonly runtimeHours: number | null;
   readonly now: number;
-  /** Local midnights of today and of the days that follow, as far as the horizon reaches. */
+  /**
+   * Local midnights of today and of the days that follow, as far as the horizon reaches; a later day gets
+   * a run only when its prices reach beyond one run from its midnight.
+   */
   readonly dayStarts: readonly number[];
   readonly slots: readonly PriceSlot[];
   readonly active: readonly StoredRun[];
@@ -267,6 +270,7 @@ export function planRunOnPrice(input: PlannerInput): PlannerResult {
     ...finished.map((f) => ({ start: f.start, stop: f.stop })),
   ];
   const dayEnds = [...input.dayStarts.slice(1), Number.POSITIVE_INFINITY];
+  const pricedUntil = input.slots.reduce((end, s) => Math.max(end, s.end), Number.NEGATIVE_INFINITY);
   // A new run never starts in the past: the earliest start is the next full hour.
   const earliest = Math.ceil(now / HOUR_MS) * HOUR_MS;
   const open: DayChoices[] = [];
@@ -274,6 +278,10 @@ export function planRunOnPrice(input: PlannerInput): PlannerResult {
     const dayEnd = dayEnds[i];
     // A day that has its run already gets no other.
     if (fixed.some((r) => r.start >= dayStart && r.start < dayEnd)) return;
+    // A later day whose prices reach no further than one run from its midnight (east of the market's
+    // zone the horizon shows only its first hours) waits for its prices: its run would otherwise be
+    // put at midnight for want of any other hour. Those hours still serve as the tail of today's run.
+    if (i > 0 && pricedUntil <= dayStart + hours * HOUR_MS) return;
     // A standing run of an earlier day that reaches into this one pushes this day's run after it.
     let notBefore = Math.max(earliest, dayStart);
     for (const r of fixed) if (r.start < dayEnd) notBefore = Math.max(notBefore, r.stop);

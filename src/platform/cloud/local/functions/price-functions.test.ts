@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ELECTRICITY_PLANS, GRID_FEE_PLANS } from '../seed/reference/tariffs';
-import { MARKET_SEED, marketAreaOf } from '../seed/market-data';
+import { MARKET_SEED, marketAreaOf, marketAreaOfState, US_STATE_AREAS } from '../seed/market-data';
 import { marketPrice } from '../simulator/profiles';
 import { tariffRowsOfDay } from './price-functions';
 
@@ -46,6 +46,22 @@ describe('tariffRowsOfDay', () => {
     expect(
       tariffRowsOfDay(new Date(2026, 2, 10), { ...dwelling, utilityPlanElectricity: null }, NOW),
     ).toEqual([]);
+  });
+
+  it('prices a spot plan in a state with a grid of its own on that state\u2019s spot prices', () => {
+    const california = {
+      ...dwelling,
+      locationCountry: { code: 'US', state: { code: 'CA', name: 'California' } },
+    };
+    const area = marketAreaOfState('US', 'CA');
+    expect(US_STATE_AREAS).toContain(area);
+    const rows = tariffRowsOfDay(new Date(2026, 2, 10), california, NOW);
+    expect(rows).toHaveLength(24);
+    for (const row of rows) {
+      const spot = marketPrice(new Date(row.datetime as number), MARKET_SEED, area) / 1000;
+      expect(row.price).toBeCloseTo(spot, 3);
+    }
+    expect(rows[0]).toMatchObject({ currency: 'USD' });
   });
 
   it('has one row per hour of a day the clocks change', () => {

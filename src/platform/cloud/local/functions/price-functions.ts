@@ -1,12 +1,13 @@
 // The household's tariff prices of one day, from the plans chosen in its dwelling: per hour the energy
-// part of the electricity plan (the spot price of the dwelling's market area plus the plan's margin for a
-// spot plan; the area's average level plus the margin for a fixed plan) and the grid fee of the hour
-// (the night rate from 22:00 to 06:00 on a day-and-night grid plan). Only hours whose spot prices are
+// part of the electricity plan (the spot price of the dwelling's market area, its state's grid where it
+// has one of its own, plus the plan's margin for a spot plan; the area's average level plus the margin
+// for a fixed plan) and the grid fee of the hour (the night rate from 22:00 to 06:00 on a day-and-night
+// grid plan). Only hours whose spot prices are
 // published have rows: the day-ahead horizon is one instant for every zone, so a local day may end after
 // it and then has rows up to it only.
 import { doc } from '../../refs';
 import type { CallableHandler, LocalAdmin } from '../local-admin';
-import { MARKET_SEED, marketAreaOf, marketDataEnd } from '../seed/market-data';
+import { MARKET_SEED, marketAreaOfDwelling, marketDataEnd } from '../seed/market-data';
 import { marketPrice, localMidnight, nextLocalMidnight } from '../simulator/profiles';
 import { failed, ownDwelling } from './caller';
 
@@ -57,9 +58,7 @@ export function tariffRowsOfDay(day: Date, dwelling: Json, now: Date = new Date(
   if (!plan) return [];
   const published = marketDataEnd(now).getTime();
   if (localMidnight(day).getTime() >= published) return [];
-  const country = mapOf(dwelling.locationCountry);
-  const code = typeof country?.code === 'string' ? country.code : 'CH';
-  const area = marketAreaOf(code);
+  const area = marketAreaOfDwelling(dwelling);
   const margin = numberOf(plan.priceMarginKwh) ?? 0;
   const isSpot = plan.isSpotTariff === true;
   const grid = mapOf(dwelling.utilityPlanGridFees);

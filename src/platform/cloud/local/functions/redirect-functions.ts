@@ -15,9 +15,9 @@ import { integrations, type OAuthIntegration } from './integration-settings';
 const DAY_MS = 86_400_000;
 
 /** How long a started browser sign-in may be finished, ms. */
-export const SIGN_IN_STATE_MS = 10 * 60_000;
+const SIGN_IN_STATE_MS = 10 * 60_000;
 /** What stands before the random part of a sign-in state (the peers route by it). */
-export const SIGN_IN_STATE_PREFIX = 'android,';
+const SIGN_IN_STATE_PREFIX = 'android,';
 /** The vendors whose browser sign-in ends at one of the redirect functions. */
 const SIGN_IN_VENDORS: ReadonlySet<string> = new Set(['nibe', 'smartme', 'ruv', 'shelly', 'shellyMeter']);
 
@@ -36,7 +36,6 @@ function signInStateRef(id: string) {
 /** A started sign-in as its redirect function redeems it. */
 interface StartedSignIn {
   readonly home: CallerDwelling;
-  readonly vendor: string;
   readonly nonce: string | null;
 }
 
@@ -84,7 +83,7 @@ async function redeemState(
   if (!isSafeId(uid) || !isSafeId(dwellingId)) return null;
   const path = dwellingPath(uid, dwellingId);
   if (!(await admin.store.getDoc(doc(path))).exists()) return null;
-  return { home: { uid, dwellingId, path }, vendor, nonce: typeof nonce === 'string' ? nonce : null };
+  return { home: { uid, dwellingId, path }, nonce: typeof nonce === 'string' ? nonce : null };
 }
 
 function connected(token: string, refreshToken: string | null): Record<string, unknown> {

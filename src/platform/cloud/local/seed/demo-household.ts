@@ -86,10 +86,7 @@ export function demoServices(now: number): DemoService[] {
     },
     {
       id: 'fronius',
-      data: connected('fronius', now, {
-        token: demoToken('fronius', 'demo'),
-        refreshToken: demoToken('fronius', 'demo', 'refresh'),
-      }),
+      data: connected('fronius', now, demoTokens('fronius')),
       devices: [
         // The inverter of the demo account's roof system.
         device('fronius', 'solarInverter', 'c1a2b3d4-0001', 'Fronius', 'Roof PV', {
@@ -112,10 +109,7 @@ export function demoServices(now: number): DemoService[] {
     },
     {
       id: 'easee',
-      data: connected('easee', now, {
-        token: demoToken('easee', 'demo'),
-        refreshToken: demoToken('easee', 'demo', 'refresh'),
-      }),
+      data: connected('easee', now, demoTokens('easee')),
       devices: [device('easee', 'evCharger', 'EH7K2L9Q', 'Easee', 'Garage charger')],
     },
     {

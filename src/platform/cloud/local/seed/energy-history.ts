@@ -260,7 +260,7 @@ export function historyDayDocuments(plan: HistoryPlan, day: Date, now: Date): Hi
       maxDischarge = Math.max(maxDischarge, -step.powerKw);
       // The state of charge at the start of the hour (before its first step), percent; a repeated hour
       // keeps its first pass. Each battery's record carries its share, so the records sum to the level.
-      if (level[hour] === null) level[hour] = round((previousLevel * 100) / batteries.length, 1);
+      if (level[hour] === null) level[hour] = share(previousLevel * 100, 1);
       previousLevel = step.level;
     }
   }

@@ -83,6 +83,23 @@ export function marketAreaOfState(countryCode: string, stateCode: string, curren
   );
 }
 
+/**
+ * The market area whose prices a household sees: its state's grid where the dwelling document names a
+ * state with one of its own, else its country's (the place the app reads the market data from).
+ */
+export function marketAreaOfDwelling(dwelling: Readonly<Record<string, unknown>>): MarketArea {
+  const country = mapOf(dwelling.locationCountry);
+  const code = typeof country?.code === 'string' ? country.code : 'CH';
+  const state = mapOf(country?.state)?.code;
+  return typeof state === 'string' && state !== '' ? marketAreaOfState(code, state) : marketAreaOf(code);
+}
+
+function mapOf(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
 const berlinClock = new Intl.DateTimeFormat('en-GB', {
   timeZone: 'Europe/Berlin',
   year: 'numeric',

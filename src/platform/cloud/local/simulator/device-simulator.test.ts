@@ -108,6 +108,16 @@ describe('the household simulator', () => {
     expect(household().statuses(at)).toEqual(household().statuses(at));
   });
 
+  it('gives one device the status that the whole list has for it', () => {
+    for (const at of [new Date('2026-06-21T12:34:00'), new Date('2026-01-15T19:00:00')]) {
+      const sim = household();
+      for (const item of sim.statuses(at)) {
+        expect(household().statusOf(item.deviceID as string, at)).toEqual(item);
+      }
+    }
+    expect(household().statusOf('no-such-device', new Date())).toBeUndefined();
+  });
+
   it('reports the plug of the expired service offline, without power', () => {
     const coffee = byId(household().statuses(new Date('2026-06-21T08:00:00'))).get('64002D3A1F20')!;
     expect(coffee.deviceOnline).toBe(false);

@@ -10,6 +10,7 @@
 import {
   batteryDay,
   baseLoadKw,
+  CHARGER_KW,
   dayWeather,
   DEFAULT_BATTERY,
   deviceLoadKw,
@@ -21,6 +22,7 @@ import {
   STEP_MINUTES,
   textKey,
   type BatteryStep,
+  type HvacKind,
   type LoadKind,
 } from './profiles';
 import { DEFAULT_MIN_RUNTIME_MINUTES, defaultThresholdKw, solarSwitching } from '../automations/run-on-solar';
@@ -32,8 +34,6 @@ const STEP_HOURS = STEP_MINUTES / 60;
 /** A car's usable battery, kWh, and what it draws from it while driving, kW (some 40 km, 6 kWh, a day). */
 export const CAR_CAPACITY_KWH = 60;
 const CAR_DRIVING_KW = 4;
-/** What a charger delivers, kW. */
-export const CHARGER_KW = 7.4;
 const BATTERY_HEALTH = 97.5;
 
 /** The profiles' seed of one dwelling: the seeded history and the live statuses use the same. */
@@ -125,7 +125,7 @@ const DEVICE_TYPES: readonly DeviceType[] = [
   'hvac',
 ];
 
-/** Kinds whose heating devices are heat pumps with water circuits; other heating devices heat a room. */
+/** A device that gets a status, as its document and its service set it up for the simulator. */
 interface Role {
   readonly id: string;
   readonly type: DeviceType;
@@ -137,7 +137,8 @@ interface Role {
   readonly kwPeak: number;
   readonly actsAsMeter: boolean;
   readonly online: boolean;
-  readonly heatPump: boolean;
+  /** What it is as a heating device: a heat pump with water circuits, or a room air conditioner. */
+  readonly hvac: HvacKind;
   /** Run on solar is on and the device can be switched by it. */
   readonly solar: SolarSettings | null;
   readonly runOnPrice: boolean;
@@ -272,7 +273,7 @@ export class HouseholdSimulator {
         kwPeak: num(device.map, 'kwPeak') ?? DEFAULT_KW_PEAK,
         actsAsMeter: flag(device.map, 'actsAsMeter') === true,
         online: !service.isTokenExpired,
-        heatPump: hvacKindOf(parent ?? serviceText) === 'heatPump',
+        hvac: hvacKindOf(parent ?? serviceText),
         solar:
           enabled(device.map, 'switchBySolar') && loadKindOf(type) !== null
             ? solarSettingsOf(device.map.switchBySolar, type)
@@ -315,7 +316,7 @@ export class HouseholdSimulator {
       case 'appliance':
         return role.serviceText === 'shelly' || role.serviceText === 'mystrom' ? 0.15 : 1.2;
       case 'hvac':
-        return role.heatPump ? 1.4 : 0.9;
+        return role.hvac === 'heatPump' ? 1.4 : 0.9;
       default:
         return CHARGER_KW;
     }
@@ -325,8 +326,7 @@ export class HouseholdSimulator {
   private _consumerKw(role: Role, at: Date): number {
     if (role.load === null) return 0;
     if (role.type === 'ev') return this._carStep(role, at).chargeKw;
-    const hvac = role.heatPump ? 'heatPump' : 'airConditioner';
-    const profile = deviceLoadKw(at, this._seed, role.load, role.key, hvac);
+    const profile = deviceLoadKw(at, this._seed, role.load, role.key, role.hvac);
     if (role.type === 'evCharger' && carPlace(at) !== 'home') return 0;
     // An automation that runs the device now switches it on whatever was commanded before.
     if (this._isAutomationOn(role, at)) return profile > 0 ? profile : this._nominalKw(role);
@@ -584,22 +584,27 @@ export class HouseholdSimulator {
   }
 
   private _targetC(role: Role, at: Date): number {
-    return this._last('targetTemperature', role.id, at.getTime())?.value ?? (role.heatPump ? 21 : 22);
+    return (
+      this._last('targetTemperature', role.id, at.getTime())?.value ?? (role.hvac === 'heatPump' ? 21 : 22)
+    );
   }
 
   /** The `deviceStatuses` items of every device at `at`. */
   statuses(at: Date): Record<string, unknown>[] {
     const balance = this.balance(at);
-    const batteries = this._batteries.length;
-    return this._roles.filter((r) => r.connected).map((role) => this._status(role, at, balance, batteries));
+    return this._roles.filter((r) => r.connected).map((role) => this._status(role, at, () => balance));
   }
 
-  private _status(
-    role: Role,
-    at: Date,
-    balance: HouseholdBalance,
-    batteries: number,
-  ): Record<string, unknown> {
+  /**
+   * The `deviceStatuses` item of one device at `at`, as `statuses` gives it (none when it gets none). The
+   * household's balance is worked out only for a meter or a battery, the devices that report it.
+   */
+  statusOf(deviceId: string, at: Date): Record<string, unknown> | undefined {
+    const role = this._roles.find((r) => r.id === deviceId && r.connected);
+    return role ? this._status(role, at, () => this.balance(at)) : undefined;
+  }
+
+  private _status(role: Role, at: Date, balanceAt: () => HouseholdBalance): Record<string, unknown> {
     const item: Record<string, unknown> = {
       deviceID: role.id,
       service: role.serviceText,
@@ -608,7 +613,7 @@ export class HouseholdSimulator {
     const wiggle = noise(this._seed, 30, role.key, Math.floor(at.getTime() / STEP_MS));
     switch (role.type) {
       case 'electricityMeter':
-        Object.assign(item, { deviceOn: true, charging: false, power: round(balance.meterKw * 1000, 0) });
+        Object.assign(item, { deviceOn: true, charging: false, power: round(balanceAt().meterKw * 1000, 0) });
         break;
       case 'solarInverter':
         Object.assign(item, {
@@ -618,7 +623,8 @@ export class HouseholdSimulator {
         });
         break;
       case 'battery': {
-        const kw = balance.batteryKw / batteries;
+        const balance = balanceAt();
+        const kw = balance.batteryKw / this._batteries.length;
         Object.assign(item, {
           deviceOn: true,
           charging: kw < 0,
@@ -721,7 +727,7 @@ export class HouseholdSimulator {
       humidity: round(38 + 14 * noise(this._seed, 31, role.key, Math.floor(at.getTime() / 3_600_000)), 0),
       currentOutdoorTemperature: round(outdoor, 1),
     };
-    if (role.heatPump) {
+    if (role.hvac === 'heatPump') {
       const flowTarget = Math.min(55, Math.max(25, 25 + (18 - outdoor) * 0.9));
       Object.assign(item, {
         hotWaterBoostOn: false,

@@ -29,16 +29,18 @@ function commandsRef(uid: string, dwellingId: string) {
   return doc('localSimulator', uid, 'dwellings', dwellingId);
 }
 
+/** A service document as the simulator reads it. */
+export function simServiceOf(id: string, data: Readonly<Record<string, unknown>>): SimService {
+  return { id, isActive: data.isActive === true, isTokenExpired: data.isTokenExpired === true };
+}
+
 export async function loadHousehold(
   store: FirestorePort,
   uid: string,
   dwellingId: string,
 ): Promise<StoredHousehold> {
   const servicesSnapshot = await store.getDocs(collection(dwellingPath(uid, dwellingId), 'services'));
-  const services: SimService[] = servicesSnapshot.docs.map((d) => {
-    const data = d.data();
-    return { id: d.id, isActive: data.isActive === true, isTokenExpired: data.isTokenExpired === true };
-  });
+  const services = servicesSnapshot.docs.map((d) => simServiceOf(d.id, d.data()));
   const lists = await Promise.all(
     services.map(async (service) => {
       const snapshot = await store.getDocs(
@@ -86,6 +88,16 @@ export function addCommand(
   return next;
 }
 
+/** The simulator of a dwelling's household, its commands and the run-on-price runs planned for it. */
+export function householdSimulator(
+  dwellingId: string,
+  household: StoredHousehold,
+  commands: readonly SimCommand[],
+  priceRuns: readonly SimPriceRun[] = [],
+): HouseholdSimulator {
+  return new HouseholdSimulator({ ...household, commands, seed: householdSeed(dwellingId), priceRuns });
+}
+
 /** The simulator of one dwelling as the store holds it now. */
 export async function simulatorFor(
   store: FirestorePort,
@@ -97,5 +109,5 @@ export async function simulatorFor(
     loadHousehold(store, uid, dwellingId),
     loadCommands(store, uid, dwellingId),
   ]);
-  return new HouseholdSimulator({ ...household, commands, seed: householdSeed(dwellingId), priceRuns });
+  return householdSimulator(dwellingId, household, commands, priceRuns);
 }

@@ -149,13 +149,16 @@ function hvacLoadKw(at: Date, seed: number, kind: HvacKind): number {
 
 /** An appliance runs on some days for an hour, about 1 kW with a peak early in the run (0.4 kWh a day). */
 const APPLIANCE = { runChance: 0.4, hours: 1, kw: 0.75, peakKw: 0.6 } as const;
+/** What a charger delivers, kW. */
+export const CHARGER_KW = 7.4;
+
 /**
  * Charging sessions in the evening of 1 to 2.5 hours at a charger's power: a wall charger on about one
  * evening in five (some 900 kWh a year each), the car on about two in five, counting what it charges
  * elsewhere too (some 2,100 kWh a year, what a car driving 14,000 km uses).
  */
 const CHARGING = {
-  kw: 7.4,
+  kw: CHARGER_KW,
   chargerChance: 0.19,
   carChance: 0.44,
   from: 18,

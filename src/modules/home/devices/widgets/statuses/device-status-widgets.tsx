@@ -401,6 +401,11 @@ function TapTooltip({ text, onTap, children }: { text: string; onTap: boolean; c
   const [Tooltip, setTooltip] = useState<TooltipComponent | null>(() => tooltipCode);
   useEffect(() => {
     if (Tooltip || !onTap) return;
+    // The code may have come in since this chip rendered (or while it had no tooltip): nothing will call.
+    if (tooltipCode) {
+      setTooltip(() => tooltipCode);
+      return;
+    }
     const show = (tooltip: TooltipComponent) => setTooltip(() => tooltip);
     tooltipWaiting.add(show);
     return () => void tooltipWaiting.delete(show);
