@@ -200,6 +200,25 @@ describe('following the store', () => {
     expect(events).toHaveLength(1);
   });
 
+  it('gives a device added within ten seconds of the last status call its status', async () => {
+    // The back end answers for the devices it has stored.
+    const stored = new Set(['p1']);
+    cloud.admin.registerFunction('deviceStatuses', async () => ({
+      status: 'done',
+      deviceStatuses: [...stored].map((id) => ({ deviceID: id, deviceOnline: true, power: 5 })),
+    }));
+    FireFunction.instance.reset();
+    await provider.updateDeviceStatuses();
+    await writeService('mystrom');
+    stored.add('s1');
+    stored.add('s2');
+    await writeDevice('mystrom', 's1');
+    await writeDevice('mystrom', 's2');
+    await vi.waitFor(() => expect(ids()).toEqual(['p1', 's1', 's2']));
+    await provider.idle();
+    expect([...provider.allDevices].map((d) => d.status?.power)).toEqual([5, 5, 5]);
+  });
+
   it('drops a removed service and its devices', async () => {
     const events = consumer();
     await deleteDoc(doc(base, 'services', 'shelly'));

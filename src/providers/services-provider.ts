@@ -158,7 +158,7 @@ export class ServicesProvider {
   /**
    * Asks for fresh statuses without waiting (a screen that shows live devices was opened or refreshed).
    * Statuses are fetched at these triggers and after every change of the registry, never on a timer;
-   * within 10 s of the previous call the gateway answers from its last list.
+   * within 10 s of the previous call the gateway answers from its last list, unless a device is new to it.
    */
   refreshDeviceStatuses(): void {
     this._refreshStatuses();
@@ -466,7 +466,10 @@ export class ServicesProvider {
    */
   private async _updateDeviceStatuses(changedOnly?: ReadonlySet<Device>): Promise<boolean> {
     const before = changedOnly ? null : [...this.allDevices];
-    const statuses = await FireFunction.instance.devicesStatuses();
+    // Every device the registry knows is asked for: a device that came after the last call (a service
+    // connected a moment ago) is not in the gateway's last list, so it makes a call of its own.
+    const asked = [...(before ?? this.allDevices)].flatMap((d) => (d.deviceId === null ? [] : [d.deviceId]));
+    const statuses = await FireFunction.instance.devicesStatuses(asked);
     if (statuses === null || statuses === undefined) return false;
     if (statuses.length === 0) return true;
     const known = this._attached?.list === statuses ? this._attached : null;

@@ -171,6 +171,18 @@ describe('the status window and its lock', () => {
     expect(handler).toHaveBeenCalledTimes(calls);
   });
 
+  it.each([
+    ['a device the last list has a status of', 1, ['p1']],
+    ['a device asked for before that got no status', 1, ['p1', 'gone']],
+    ['a device that came after the last call', 2, ['p1', 'new']],
+  ])('within the window, asking for %s reaches the back end %i time(s) in all', async (_, calls, ids) => {
+    const handler = countCalls();
+    await FireFunction.instance.devicesStatuses(['p1', 'gone']);
+    vi.setSystemTime(new Date('2026-06-10T12:00:05Z'));
+    await FireFunction.instance.devicesStatuses(ids);
+    expect(handler).toHaveBeenCalledTimes(calls);
+  });
+
   it('lets concurrent callers share one call', async () => {
     const handler = countCalls();
     const lists = await Promise.all([1, 2, 3].map(() => FireFunction.instance.devicesStatuses()));

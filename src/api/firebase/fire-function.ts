@@ -77,6 +77,8 @@ export class FireFunction {
 
   private _lock = new Mutex();
   private _lastStatuses: DeviceStatus[] | null = null;
+  /** The device ids the last statuses know: those with a status and those asked for without one. */
+  private _lastStatusesKnow: ReadonlySet<string> = new Set();
   private _lastCallTime: Date | null = null;
   /** Whose household the last statuses are (user and dwelling id). */
   private _lastStatusesOf: string | null = null;
@@ -94,6 +96,7 @@ export class FireFunction {
     this._generation += 1;
     this._lock = new Mutex();
     this._lastStatuses = null;
+    this._lastStatusesKnow = new Set();
     this._lastCallTime = null;
     this._lastStatusesOf = null;
   }
@@ -125,13 +128,16 @@ export class FireFunction {
   /**
    * The live statuses of the dwelling's devices, or none. Calls are serialised; within 10 whole seconds
    * of the previous call's start the last successful list of the same household is given again without
-   * a call.
+   * a call, unless it does not know one of `deviceIds` (a device that came after it): then the back end
+   * is asked. A device asked for that the back end gave no status counts as known, so it is not asked for
+   * again within the window.
    */
-  async devicesStatuses(): Promise<DeviceStatus[] | null> {
+  async devicesStatuses(deviceIds: Iterable<string> = []): Promise<DeviceStatus[] | null> {
     const user = KelvraUser.currentUser;
     if (!user || user.isCompletedOnboarding !== true) return null;
     const household = `${user.id}/${user.defaultDwelling.id}`;
     const generation = this._generation;
+    const asked = [...deviceIds];
     return this._lock.runExclusive(async () => {
       if (generation !== this._generation) return null;
       const now = Date.now();
@@ -139,7 +145,8 @@ export class FireFunction {
         this._lastCallTime !== null &&
         this._lastStatuses !== null &&
         this._lastStatusesOf === household &&
-        wholeSeconds(now) - wholeSeconds(this._lastCallTime.getTime()) < STATUS_WINDOW_S
+        wholeSeconds(now) - wholeSeconds(this._lastCallTime.getTime()) < STATUS_WINDOW_S &&
+        asked.every((id) => this._lastStatusesKnow.has(id))
       ) {
         return this._lastStatuses;
       }
@@ -159,6 +166,10 @@ export class FireFunction {
         const statuses = items.map((item) => DeviceStatus.fromMap(item));
         if (generation === this._generation) {
           this._lastStatuses = statuses;
+          this._lastStatusesKnow = new Set([
+            ...asked,
+            ...statuses.flatMap((s) => (s.deviceID === null ? [] : [s.deviceID])),
+          ]);
           this._lastStatusesOf = household;
         }
         return statuses;
