@@ -172,7 +172,17 @@ function StepButton({
   );
 }
 
-export function DeviceTemperatureWidget({ device }: { device: Device }) {
+/**
+ * The target temperature stepper. `onConfirmed` runs when the device took a new target (its status
+ * holds it then), so the page can redraw what else shows the target.
+ */
+export function DeviceTemperatureWidget({
+  device,
+  onConfirmed,
+}: {
+  device: Device;
+  onConfirmed?: () => void;
+}) {
   const [target, setTarget] = useState<number>(() => device.status?.targetTemperature ?? DEFAULT_TARGET);
   const targetRef = useRef(target);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -202,6 +212,7 @@ export function DeviceTemperatureWidget({ device }: { device: Device }) {
     }
     if (ok) {
       if (device.status) device.status.targetTemperature = sent;
+      if (mounted.current) onConfirmed?.();
     } else if (targetRef.current === sent && timer.current === null) {
       // Back to what the device says, unless the user has moved on meanwhile.
       show(device.status?.targetTemperature ?? DEFAULT_TARGET);

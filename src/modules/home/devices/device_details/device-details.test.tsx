@@ -12,6 +12,8 @@ import { ServicesProvider } from '@/providers/services-provider';
 import { pendingSnackBars, resetSnackBars } from '@/ui_components/snack-bar';
 import { installTestCloud } from '@/test/local-cloud';
 import { NumberString } from '@/utils/number-string';
+import { FireFunction } from '@/api/firebase/fire-function';
+import { deviceControlsTexts, TEMPERATURE_DEBOUNCE_MS } from './device-controls';
 import { account, device, signIn, status } from '../test/device-fixtures';
 import { mountNavigator } from '../test/mount';
 import {
@@ -41,6 +43,12 @@ function openPage(d: Parameters<typeof DeviceDetails>[0]['device']) {
   const { nav } = mountNavigator(() => <p>home</p>);
   act(() => void nav.push(() => <DeviceDetails device={d} />));
   return nav;
+}
+
+/** A signed-in account on a test cloud, so the page's schedule listeners have a store to listen to. */
+async function signInOnCloud() {
+  const cloud = await installTestCloud();
+  signIn({ uid: (await cloud.signUp()).uid });
 }
 
 describe('DeviceDetails: disconnecting', () => {
@@ -129,6 +137,41 @@ describe('DeviceDetails: what it shows', () => {
     expect(screen.getByTestId('battery-settings-card')).toBeInTheDocument();
     expect(screen.getByTestId('detail-health')).toHaveTextContent('98%');
     expect(screen.getByTestId('device-controller')).toHaveTextContent('ON');
+  });
+
+  it.each([
+    ['en', 'Health'],
+    ['es', 'Salud'],
+  ] as const)('names the battery health row in %s "%s"', async (language, label) => {
+    await signInOnCloud();
+    setActiveLanguage(language);
+    const b = device(KelvraService.sungrow, KelvraDeviceType.battery, 'b');
+    b.status = status({ batteryLevel: 64, batteryHealth: 97 });
+    account({ kind: KelvraService.sungrow }, [b]);
+    openPage(b);
+    expect(screen.getByTestId('detail-health')).toHaveTextContent(`${label}97%`);
+  });
+
+  it('shows a target the heat pump took in the header chip as well as under the stepper', async () => {
+    await signInOnCloud();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const pump = device(KelvraService.nibe, KelvraDeviceType.hvac, 'hp');
+      pump.status = status({ deviceOn: true, currentTemperature: 21.1, targetTemperature: 21 });
+      account({ kind: KelvraService.nibe }, [pump]);
+      vi.spyOn(FireFunction.instance, 'deviceControllerTemperature').mockResolvedValue(true);
+      openPage(pump);
+      // The chip draws its arrow as an icon between the current and the target temperature.
+      expect(screen.getByTestId('chip-roomTemperature')).toHaveTextContent('21.1°C21°C');
+      const raise = screen.getByRole('button', { name: deviceControlsTexts.increase.en });
+      fireEvent.click(raise);
+      fireEvent.click(raise);
+      await act(() => vi.advanceTimersByTimeAsync(TEMPERATURE_DEBOUNCE_MS));
+      await waitFor(() => expect(screen.getByTestId('stepper-target')).toHaveTextContent('Target: 23°C'));
+      expect(screen.getByTestId('chip-roomTemperature')).toHaveTextContent('21.1°C23°C');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('switches a plug through the device command and shows the new state', async () => {

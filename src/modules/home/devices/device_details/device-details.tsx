@@ -92,7 +92,7 @@ export const deviceDetailsTexts = {
     pl: 'Moc maksymalna:',
     es: 'Potencia máxima:',
   },
-  health: { en: 'Health', de: 'Zustand', pl: 'Kondycja', es: 'Estado' },
+  health: { en: 'Health', de: 'Zustand', pl: 'Kondycja', es: 'Salud' },
   configure: { en: 'Configure ', de: 'Konfigurieren: ', pl: 'Konfiguruj ', es: 'Configurar ' },
   disconnectDevice: {
     en: 'Disconnect device',
@@ -433,7 +433,8 @@ export function DeviceDetails({ device }: { device: Device }) {
                 sx={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
               >
                 {type === KelvraDeviceType.hvac && status?.targetTemperature != null && (
-                  <DeviceTemperatureWidget device={device} />
+                  // The header's temperature chip shows the new target once the device took it.
+                  <DeviceTemperatureWidget device={device} onConfirmed={rebuild} />
                 )}
                 <DeviceControllerWidget
                   device={device}
