@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { KelvraUser } from '@/models/kelvra-user';
 import { renderScreen } from '@/modules/authorization/auth-test-harness';
 import { resetOnboardingProcess, startOnboardingProcess } from '@/modules/home/now/onboarding-process';
-import { OnboardingViewModel } from '@/modules/home/now/onboarding-view-model';
+import { MOVED_ON_HOLD_MS, OnboardingViewModel } from '@/modules/home/now/onboarding-view-model';
 import type { PushNotificationsPort } from '@/platform/device/push-notifications';
 import type { BuildContext } from '@/platform/ui/build-context';
 import { endOfFrame } from '@/platform/ui/post-frame';
@@ -47,10 +47,39 @@ describe('the notifications step', () => {
     await vi.waitFor(() => expect(vm.currentStep).toBe(5));
     expect(push.requestPermission).toHaveBeenCalledTimes(1);
     expect([...(KelvraUser.currentUser?.notificationTokens ?? [])]).toEqual(['device-token']);
-    // From the newsletter step a tap moves on as usual.
-    await vm.onNext();
-    expect(vm.currentStep).toBe(6);
   });
+
+  it.each([
+    // The second tap of a double tap on Continue lands on the newsletter step's button.
+    ['60 ms', 5, 60, true],
+    ['half a second', 6, MOVED_ON_HOLD_MS + 100, false],
+  ])(
+    'a second tap %s after the first on the notifications step leaves the dialog on step %i',
+    async (_, step, gapMs, holding) => {
+      vi.useFakeTimers();
+      try {
+        const push: PushNotificationsPort = {
+          requestPermission: vi.fn(async () => false),
+          getToken: vi.fn(async () => null),
+        };
+        // Frames of 16 ms, as the browser draws them.
+        const vm = new OnboardingViewModel(
+          async () => push,
+          (cb) => setTimeout(cb, 16),
+        );
+        vm.currentStep = 4;
+        await vm.onNext();
+        expect(vm.holdsTaps).toBe(true);
+        await vi.advanceTimersByTimeAsync(gapMs);
+        expect(vm.currentStep).toBe(5);
+        expect(vm.holdsTaps).toBe(holding);
+        await vm.onNext();
+        expect(vm.currentStep).toBe(step);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('the dialog', () => {

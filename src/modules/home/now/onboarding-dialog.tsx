@@ -92,7 +92,13 @@ export default function OnboardingDialog() {
             {tr(T.letsGo)}
           </Button>
         ) : (
-          <Button variant="contained" sx={BUTTON_SX} onClick={next}>
+          <Button
+            variant="contained"
+            sx={BUTTON_SX}
+            onClick={next}
+            // Taps are ignored for a moment after the notifications step: say so, without a greyed look.
+            aria-disabled={viewModel.holdsTaps || undefined}
+          >
             {tr(T.continueAction)}
           </Button>
         )}

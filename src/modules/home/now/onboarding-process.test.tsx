@@ -185,7 +185,10 @@ describe('OnboardingProcess dialog', () => {
 
   const dialog = () => within(screen.getByTestId('onboarding-dialog'));
   const tapContinue = async () => {
-    fireEvent.click(dialog().getByRole('button', { name: 'Continue' }));
+    // As a user would: once Continue takes taps again (it ignores them a moment after the notifications step).
+    const button = dialog().getByRole('button', { name: 'Continue' });
+    await waitFor(() => expect(button).not.toHaveAttribute('aria-disabled'));
+    fireEvent.click(button);
     await act(() => endOfFrame());
   };
   const chip = (name: string) => fireEvent.click(dialog().getByRole('button', { name }));

@@ -11,6 +11,11 @@ import { logger } from '@/utils/logger';
 export const ONBOARDING_STEPS = 6;
 /** The notifications step, as shown. */
 export const NOTIFICATIONS_STEP = 4;
+/**
+ * How long after the dialog has moved on from the notifications step by itself Continue still ignores
+ * taps, ms: the second tap of a double tap on that step lands on the next step's button.
+ */
+export const MOVED_ON_HOLD_MS = 400;
 
 /**
  * The user the dialog fills: the current user when it is the signed-in account's (a user document loaded
@@ -41,8 +46,11 @@ export class OnboardingViewModel {
   notificationsAsked = false;
   /** The last completion failed: the dialog says so above its button. */
   completionFailed = false;
-  /** The notification request runs (until the Continue after it has moved on): taps are ignored. */
-  private _isAskingNotifications = false;
+  /**
+   * The notification request runs, or the dialog moved on from it less than `MOVED_ON_HOLD_MS` ago:
+   * Continue ignores taps.
+   */
+  private _holdsTaps = false;
 
   constructor(
     private readonly _push: () => Promise<PushNotificationsPort>,
@@ -54,6 +62,11 @@ export class OnboardingViewModel {
 
   private _update(): void {
     this.onChange?.();
+  }
+
+  /** Whether Continue ignores taps now (the notification request and the moment after it). */
+  get holdsTaps(): boolean {
+    return this._holdsTaps;
   }
 
   get isLastStep(): boolean {
@@ -69,13 +82,20 @@ export class OnboardingViewModel {
 
   /** Continue: on the notifications step first the request, then on by itself. */
   async onNext(): Promise<void> {
-    // A second tap while the request runs would move on twice and skip the newsletter step.
-    if (this._isAskingNotifications) return;
+    // A second tap while the request runs, or just after the dialog moved on by itself, would move on
+    // twice and skip the newsletter step.
+    if (this._holdsTaps) return;
     if (this.currentStep === NOTIFICATIONS_STEP && !this.notificationsAsked) {
-      this._isAskingNotifications = true;
+      this._holdsTaps = true;
+      this._update();
       await this.initNotifications();
       return;
     }
+    this._moveOn();
+  }
+
+  /** The current step's Continue rule: on when it is valid, else its error. */
+  private _moveOn(): void {
     if (this.stepValidity[this.currentStep - 1] ?? true) {
       this.currentStep = Math.min(ONBOARDING_STEPS, this.currentStep + 1);
       this.showStepError = false;
@@ -98,13 +118,17 @@ export class OnboardingViewModel {
       }
     } catch (error) {
       logger.error(`OnboardingProcess ::: initNotifications ::: ${String(error)}`);
-      this._isAskingNotifications = false;
+      this._holdsTaps = false;
+      this._update();
       return;
     }
     this.notificationsAsked = true;
     this._afterFrame(() => {
-      this._isAskingNotifications = false;
-      void this.onNext();
+      this._moveOn();
+      setTimeout(() => {
+        this._holdsTaps = false;
+        this._update();
+      }, MOVED_ON_HOLD_MS);
     });
   }
 
