@@ -96,7 +96,7 @@ export default function OnboardingDialog() {
             variant="contained"
             sx={BUTTON_SX}
             onClick={next}
-            // Taps are ignored for a moment after the notifications step: say so, without a greyed look.
+            // Taps are ignored during the notification request and a moment after: say so, not greyed.
             aria-disabled={viewModel.holdsTaps || undefined}
           >
             {tr(T.continueAction)}
