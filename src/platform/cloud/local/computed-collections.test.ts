@@ -108,7 +108,11 @@ describe('the computed demo history', () => {
       ['one service, no dates', query(consumption, where('device.service', '==', 'miele')), 'some'],
       ['a whole collection', storage, 400],
       ['one document', doc(base, 'energyConsumption', 'a1b2c3d4-0000-4000-8000-00000000sm01_20260301'), 1],
-      ['a document outside the history', doc(base, 'energyConsumption', 'a1b2c3d4-0000-4000-8000-00000000sm01_20240301'), 0],
+      [
+        'a document outside the history',
+        doc(base, 'energyConsumption', 'a1b2c3d4-0000-4000-8000-00000000sm01_20240301'),
+        0,
+      ],
       ['ordered and limited', query(production, orderBy('startDate', 'desc'), limit(3)), 3],
     ];
     for (const [what, read, count] of reads) {
