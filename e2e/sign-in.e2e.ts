@@ -117,6 +117,18 @@ test('Google sign-in goes through the account chooser; cancelling it leaves the 
   await expect(sheet.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
   await expect(page.getByTestId('modal-progress-indicator')).toHaveCount(0);
 
+  // The demo household's password account is not offered, and its address does not sign it in: the
+  // sheet stays, as after any refused Google sign-in.
+  await sheet.getByRole('button', { name: 'Continue with Google' }).tap();
+  await expect(chooser.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await expect(chooser.getByRole('button')).toHaveText(['Use', 'Cancel']);
+  await chooser.getByLabel('Another address').fill('demo@kelvra.energy');
+  await chooser.getByLabel('Another address').press('Enter');
+  await expect(chooser).toHaveCount(0);
+  await expect(page.getByTestId('modal-progress-indicator')).toHaveCount(0);
+  await expect(sheet.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
+  await expect(page.getByTestId('auth-tour')).toBeVisible();
+
   await sheet.getByRole('button', { name: 'Continue with Google' }).tap();
   await chooser.getByLabel('Another address').fill('googler@example.com');
   await chooser.getByLabel('Another address').press('Enter');

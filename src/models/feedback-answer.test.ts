@@ -27,7 +27,7 @@ describe('UserFeedback', () => {
   it('stores an answer and reports a failed write as false', async () => {
     const error = vi.spyOn(logger, 'error').mockImplementation(() => {});
     const cloud = await installTestCloud();
-    await cloud.signUp();
+    KelvraUser.currentUser = new KelvraUser().withDocumentId((await cloud.signUp()).uid);
     const answer = new UserFeedback();
     expect(await answer.save()).toBe(true);
     expect((await cloud.admin.store.getDoc(doc('pmfSurvey', answer.id))).data()).toMatchObject({

@@ -1,8 +1,10 @@
 // The RUV identity provider's fake (OpenID Connect, public client): the sign-in page and the token
-// endpoint, whose ID token carries the nonce of the authorization request.
+// endpoint, whose ID token carries the nonce of the authorization request. The demo account signs in
+// (the server then stores its smart meter); the error account makes RUV fail and the empty account has
+// no smart meter to share, so neither gets a code.
 import { http, HttpResponse, type RequestHandler } from 'msw';
 import { demoToken } from './vendor-demo-accounts';
-import { CodeBook, signInPageHandlers, type FakeClient } from './vendor-sign-in-page';
+import { CodeBook, deviceAccountRefusal, signInPageHandlers, type FakeClient } from './vendor-sign-in-page';
 
 export interface RuvFakeOptions {
   readonly host: string;
@@ -20,8 +22,14 @@ const base64url = (text: string) =>
 export function ruvHandlers({ host, client }: RuvFakeOptions): RequestHandler[] {
   const book = new CodeBook('ruv');
   return [
-    ...signInPageHandlers('RUV', host, `${REALM}/auth`, client, book, (query) =>
-      query.get('nonce') ? null : 'nonce is required',
+    ...signInPageHandlers(
+      'RUV',
+      host,
+      `${REALM}/auth`,
+      client,
+      book,
+      (query) => (query.get('nonce') ? null : 'nonce is required'),
+      deviceAccountRefusal('smart meter'),
     ),
     http.post(`${host}${REALM}/token`, async ({ request }) => {
       const form = new URLSearchParams(await request.text());

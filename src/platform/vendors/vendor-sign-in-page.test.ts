@@ -1,7 +1,7 @@
 import { getResponse, type RequestHandler } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { daikinHandlers } from './daikin-fake';
-import { DEMO_VENDOR_LOGINS, DEMO_VENDOR_PASSWORD } from './vendor-demo-accounts';
+import { DEMO_VENDOR_LOGINS, DEMO_VENDOR_PASSWORD, type DemoAccount } from './vendor-demo-accounts';
 import { mieleHandlers } from './miele-fake';
 import { nibeHandlers } from './nibe-fake';
 import { ruvHandlers } from './ruv-fake';
@@ -23,21 +23,31 @@ async function answer(handlers: RequestHandler[], path: string, init?: RequestIn
   return response;
 }
 
-/** Signs the demo account in on the page at `path`; the code of the redirect. */
-async function codeOf(handlers: RequestHandler[], path: string, extra: Record<string, string> = {}) {
+/** Signs a demo account in on the page at `path`; the query of the redirect. */
+async function redirectOf(
+  handlers: RequestHandler[],
+  path: string,
+  extra: Record<string, string> = {},
+  account: DemoAccount = 'demo',
+) {
   const query = { client_id: 'app', redirect_uri: REDIRECT, state: 'st', ...extra };
   const page = await answer(handlers, `${path}?${new URLSearchParams(query)}`);
   expect(page.status).toBe(200);
   const login = {
     ...query,
-    login: DEMO_VENDOR_LOGINS.demo,
+    login: DEMO_VENDOR_LOGINS[account],
     password: DEMO_VENDOR_PASSWORD,
     action: 'approve',
   };
   const redirect = await answer(handlers, path, form(login));
   const location = new URL(redirect.headers.get('Location')!);
   expect(location.searchParams.get('state')).toBe('st');
-  return location.searchParams.get('code')!;
+  return location.searchParams;
+}
+
+/** Signs the demo account in on the page at `path`; the code of the redirect. */
+async function codeOf(handlers: RequestHandler[], path: string, extra: Record<string, string> = {}) {
+  return (await redirectOf(handlers, path, extra)).get('code')!;
 }
 
 // Each confidential client's token endpoint with the replies its peer gives.
@@ -116,6 +126,33 @@ describe.each(grants)(
     });
   },
 );
+
+describe('vendors whose server takes the devices from the sign-in itself', () => {
+  const publicClient: FakeClient = { clientId: 'app', redirectUris: [REDIRECT] };
+  it.each([
+    ['Daikin', () => daikinHandlers({ host: HOST, client }), '/v1/oidc/authorize'],
+    [
+      'RUV',
+      () => ruvHandlers({ host: HOST, client: publicClient }),
+      '/auth/realms/RUV/protocol/openid-connect/auth',
+    ],
+  ])(
+    '%s gives no code to the empty and error accounts, one to the demo account',
+    async (_v, handlers, page) => {
+      const list = handlers();
+      const answers = [];
+      for (const account of ['demo', 'empty', 'error'] as const) {
+        const query = await redirectOf(list, page, { nonce: 'n-1' }, account);
+        answers.push([account, query.has('code'), query.get('error')]);
+      }
+      expect(answers).toEqual([
+        ['demo', true, null],
+        ['empty', false, 'access_denied'],
+        ['error', false, 'server_error'],
+      ]);
+    },
+  );
+});
 
 describe('vendor checks beside the shared ones', () => {
   it('NIBE refuses a grant other than the authorization code as a client fault', async () => {

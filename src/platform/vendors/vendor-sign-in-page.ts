@@ -106,12 +106,39 @@ export function refusal(query: URLSearchParams, client: FakeClient): string | nu
   return null;
 }
 
-/** The sign-in form's answer: a redirect with a code, with `error=access_denied`, or the form again. */
+/**
+ * The error answer (OAuth's `error` and `error_description`) a vendor gives a demo account in place of a
+ * code; none when the account gets its code.
+ */
+export type AccountRefusal = (account: DemoAccount) => Record<string, string> | null;
+
+/**
+ * The demo accounts of a vendor whose devices the server takes from the sign-in itself (no listing
+ * follows it): the error account makes the vendor fail, and the empty account has no device to share,
+ * so neither gets a code and nothing can be connected.
+ */
+export function deviceAccountRefusal(devices: string): AccountRefusal {
+  return (account) => {
+    if (account === 'error') {
+      return { error: 'server_error', error_description: 'The service is temporarily unavailable' };
+    }
+    if (account === 'empty') {
+      return { error: 'access_denied', error_description: `The account has no ${devices} to share` };
+    }
+    return null;
+  };
+}
+
+/**
+ * The sign-in form's answer: a redirect with a code, with `error=access_denied` (Cancel) or the vendor's
+ * refusal of the account, or the form again.
+ */
 export async function signInAnswer(
   vendor: string,
   request: Request,
   client: FakeClient,
   book: CodeBook,
+  refuses: AccountRefusal = () => null,
 ): Promise<Response> {
   const form = new URLSearchParams(await request.text());
   const refused = refusal(form, client);
@@ -133,6 +160,8 @@ export async function signInAnswer(
       form.get('login') ?? '',
     );
   }
+  const vendorAnswer = refuses(account);
+  if (vendorAnswer) return echo(vendorAnswer);
   const code = book.issue({
     account,
     clientId: client.clientId,
@@ -150,7 +179,8 @@ export function hiddenOf(query: URLSearchParams): Record<string, string> {
 
 /**
  * The sign-in page at `host` + `path`: its GET shows the form (or the reason the request is refused,
- * `alsoRefused` adding a vendor's own checks of the query) and its POST answers the form.
+ * `alsoRefused` adding a vendor's own checks of the query) and its POST answers the form (`refuses`
+ * giving the vendor's answer to an account that gets no code).
  */
 export function signInPageHandlers(
   vendor: string,
@@ -159,6 +189,7 @@ export function signInPageHandlers(
   client: FakeClient,
   book: CodeBook,
   alsoRefused: (query: URLSearchParams) => string | null = () => null,
+  refuses: AccountRefusal = () => null,
 ): RequestHandler[] {
   return [
     http.get(`${host}${path}`, ({ request }) => {
@@ -166,7 +197,7 @@ export function signInPageHandlers(
       const refused = refusal(query, client) ?? alsoRefused(query);
       return refused ? errorPage(400, refused) : signInPage(vendor, path, hiddenOf(query));
     }),
-    http.post(`${host}${path}`, ({ request }) => signInAnswer(vendor, request, client, book)),
+    http.post(`${host}${path}`, ({ request }) => signInAnswer(vendor, request, client, book, refuses)),
   ];
 }
 

@@ -107,8 +107,12 @@ describe('the computed demo history', () => {
       ['tomorrow', byStart(consumption, startOf(2026, 2, 31), endOf(2026, 2, 31)), 0],
       ['one service, no dates', query(consumption, where('device.service', '==', 'miele')), 'some'],
       ['a whole collection', storage, 400],
-      ['one document', doc(base, 'energyConsumption', 'SM-70412_20260301'), 1],
-      ['a document outside the history', doc(base, 'energyConsumption', 'SM-70412_20240301'), 0],
+      ['one document', doc(base, 'energyConsumption', 'a1b2c3d4-0000-4000-8000-00000000sm01_20260301'), 1],
+      [
+        'a document outside the history',
+        doc(base, 'energyConsumption', 'a1b2c3d4-0000-4000-8000-00000000sm01_20240301'),
+        0,
+      ],
       ['ordered and limited', query(production, orderBy('startDate', 'desc'), limit(3)), 3],
     ];
     for (const [what, read, count] of reads) {

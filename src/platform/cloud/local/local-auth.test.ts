@@ -90,18 +90,39 @@ describe('local accounts', () => {
     expect(seen).toEqual([null, 'ann@example.com', null, 'ann@example.com']);
   });
 
-  it('signs in with the Google stand-in, and a cancel fails as a closed popup', async () => {
+  it('offers only Google accounts, makes one for a new address, and a cancel fails as a closed popup', async () => {
     await cloud.admin.createUser('ann@example.com', 'secret-pass');
-    cloud.auth.chooser = async (accounts) => accounts.find((a) => a.email === 'ann@example.com') ?? null;
+    const offered: string[][] = [];
+    const choose = (email: string | null) => {
+      cloud.auth.chooser = async (accounts) => {
+        offered.push(accounts.map((a) => a.email));
+        return email === null ? null : { email, displayName: 'Gina' };
+      };
+    };
+    choose('Gina@Example.com');
     const { user } = await cloud.auth.signInWithGoogle();
-    expect(user.email).toBe('ann@example.com');
-    expect(await cloud.auth.fetchSignInMethodsForEmail('ann@example.com')).toEqual([
-      'password',
-      'google.com',
-    ]);
+    expect(user).toMatchObject({ email: 'gina@example.com', displayName: 'Gina' });
     await cloud.auth.signOut();
-    cloud.auth.chooser = async () => null;
+    choose('gina@example.com');
+    expect((await cloud.auth.signInWithGoogle()).user.uid).toBe(user.uid);
+    await cloud.auth.signOut();
+    choose(null);
     await expect(cloud.auth.signInWithGoogle()).rejects.toMatchObject({ code: 'auth/popup-closed-by-user' });
+    // The password account's address is never offered.
+    expect(offered).toEqual([[], ['gina@example.com'], ['gina@example.com']]);
+  });
+
+  it("refuses a password account's address without signing in or linking it", async () => {
+    const uid = await cloud.admin.createUser('ann@example.com', 'secret-pass');
+    cloud.auth.chooser = async () => ({ email: ' ANN@example.com ' });
+    await expect(cloud.auth.signInWithGoogle()).rejects.toMatchObject({
+      code: 'auth/account-exists-with-different-credential',
+    });
+    expect(cloud.auth.currentUser).toBeNull();
+    expect(await cloud.auth.fetchSignInMethodsForEmail('ann@example.com')).toEqual(['password']);
+    expect((await cloud.auth.signInWithEmailAndPassword('ann@example.com', 'secret-pass')).user.uid).toBe(
+      uid,
+    );
   });
 });
 

@@ -302,11 +302,16 @@ export class LocalAuth implements AuthPort {
   }
 
   /**
-   * Google sign-in stand-in: the chooser picks a local account (or names a new address, which gets an
-   * account of the Google provider). Cancelling fails with `auth/popup-closed-by-user`.
+   * Google sign-in stand-in: the chooser offers the accounts made by Google sign-in in this browser and
+   * takes another address, which gets a new account of the Google provider. As Firebase does with one
+   * account per address, an address that belongs to an account without Google sign-in (a password
+   * account) is refused with `auth/account-exists-with-different-credential` and nothing is signed in.
+   * Cancelling fails with `auth/popup-closed-by-user`.
    */
   async signInWithGoogle(): Promise<UserCredential> {
-    const choices = [...this._accounts.values()].map((a) => ({ email: a.email, displayName: a.displayName }));
+    const choices = [...this._accounts.values()]
+      .filter((a) => a.providers.includes('google.com'))
+      .map((a) => ({ email: a.email, displayName: a.displayName }));
     const choice = this._options.chooser ? await this._options.chooser(choices) : null;
     if (!choice)
       throw authError(
@@ -315,6 +320,12 @@ export class LocalAuth implements AuthPort {
       );
     const address = this._normalise(choice.email);
     let account = this._accounts.get(address);
+    if (account && !account.providers.includes('google.com')) {
+      throw authError(
+        'account-exists-with-different-credential',
+        'An account already exists with the same email address but different sign-in credentials',
+      );
+    }
     if (!account) {
       account = {
         uid: randomId(28),
@@ -326,10 +337,8 @@ export class LocalAuth implements AuthPort {
         lockedUntil: 0,
       };
       this._accounts.set(address, account);
-    } else if (!account.providers.includes('google.com')) {
-      account.providers.push('google.com');
+      await this._save();
     }
-    await this._save();
     await this._setCurrent(account);
     return { user: userOf(account) };
   }

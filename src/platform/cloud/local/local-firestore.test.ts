@@ -416,11 +416,47 @@ describe('access rules', () => {
     await env.admin.store.setDoc(doc('electricityData', 'CH', 'price', '1.0'), { v: 1 });
     expect((await getDoc(doc('countryData', 'CH'))).data()).toEqual({ code: 'CH' });
     expect((await getDocs(collection('electricityData', 'CH', 'price'))).size).toBe(1);
-    await setDoc(doc('pmfSurvey', 's1'), { answer: 'yes' });
-    await expect(setDoc(doc('pmfSurvey', 's1'), { answer: 'no' })).rejects.toMatchObject({
+    await setDoc(doc('pmfSurvey', 's1'), surveyAnswer());
+    await expect(setDoc(doc('pmfSurvey', 's1'), surveyAnswer())).rejects.toMatchObject({
       code: 'permission-denied',
     });
     await setDoc(mine('dwellings', 'd'), { ok: true });
+  });
+
+  // The answer the survey files for the signed-in account, changed by `patch`.
+  const surveyAnswer = (patch: DocumentData = {}): DocumentData => ({
+    userID: uid,
+    answerNoLongerUse: 'Somewhat disappointed',
+    answerTypeofPeople: 'Families',
+    answerMainBenefit: null,
+    answerHowToImprove: '😀'.repeat(10_000),
+    version: '1.0',
+    appVersion: '1.4.0 (140)',
+    date: Timestamp.fromDate(new Date(2026, 5, 1)),
+    ...patch,
+  });
+
+  it.each<[string, () => DocumentData]>([
+    ["in another account's name", () => surveyAnswer({ userID: 'someone-else' })],
+    ['without a name', () => surveyAnswer({ userID: '' })],
+    ['with a field of its own', () => surveyAnswer({ extra: 'x'.repeat(100_000) })],
+    [
+      'without a field',
+      () => {
+        const { date: _date, ...rest } = surveyAnswer();
+        return rest;
+      },
+    ],
+    ['with an answer too long', () => surveyAnswer({ answerMainBenefit: 'x'.repeat(10_001) })],
+    ['with an unknown feeling', () => surveyAnswer({ answerNoLongerUse: 'Thrilled' })],
+    ['with an answer that is no text', () => surveyAnswer({ answerTypeofPeople: { big: 'x' } })],
+    ['with a version too long', () => surveyAnswer({ appVersion: 'x'.repeat(101) })],
+    ['with a date that is no timestamp', () => surveyAnswer({ date: '2026-06-01' })],
+  ])('refuses a survey answer %s', async (_label, answer) => {
+    await expect(setDoc(doc('pmfSurvey', 'bad'), answer())).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect((await env.admin.store.getDoc(doc('pmfSurvey', 'bad'))).exists()).toBe(false);
   });
 
   it('denies everything when signed out and ends a listener that loses its right', async () => {

@@ -233,8 +233,8 @@ export class LocalFirestore implements FirestorePort {
     this._settings = { ...settings };
   }
 
-  private _check(operation: AccessOperation, path: string): void {
-    if (this._access && !isAllowed(operation, path, this._access.uid())) throw denied();
+  private _check(operation: AccessOperation, path: string, data?: DocumentData): void {
+    if (this._access && !isAllowed(operation, path, this._access.uid(), data)) throw denied();
   }
 
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
@@ -277,8 +277,9 @@ export class LocalFirestore implements FirestorePort {
     }
     return this._store.run(collection, () => {
       const old = this._store.get(collection, id);
-      this._check(old ? 'update' : 'create', ref.path);
-      return this._store.put(collection, id, options?.merge && old ? mergeInto(old.data, copy) : copy);
+      const next = options?.merge && old ? mergeInto(old.data, copy) : copy;
+      this._check(old ? 'update' : 'create', ref.path, next);
+      return this._store.put(collection, id, next);
     });
   }
 

@@ -25,8 +25,8 @@ import { automaticRuntimeHours, cheapestWindow } from './run-on-price-planner';
 const HOUR = 3_600_000;
 let cloud: TestCloud;
 let demo: { uid: string; dwellingId: string };
-const HEAT_PUMP = 'services/nibe/devices/NIBE-S1255';
-const PLUG = 'services/shelly/devices/shellyplug-a1b2c3';
+const HEAT_PUMP = 'services/nibe/devices/4711';
+const PLUG = 'services/shelly/devices/c45bbe6f0001';
 const CAR = 'services/volkswagen/devices/VW-ID3-0815';
 const COFFEE = 'services/mystrom/devices/64002D3A1F20';
 
@@ -89,12 +89,12 @@ describe('run on price in the embedded back end', () => {
     expect((await runs('activeSchedules')).length).toBe(1);
 
     vi.setSystemTime(planned.start + HOUR / 2);
-    const running = await statusOf('NIBE-S1255');
+    const running = await statusOf('4711');
     expect(running).toMatchObject({ deviceOn: true, isRunningOnPrice: true });
     expect((await runs('activeSchedules'))[0].status).toBe('active');
 
     vi.setSystemTime(planned.stop + 60_000);
-    expect((await statusOf('NIBE-S1255')).isRunningOnPrice).toBe(false);
+    expect((await statusOf('4711')).isRunningOnPrice).toBe(false);
     expect(await runs('historicalSchedules')).toEqual([
       expect.objectContaining({
         id: planned.id,
@@ -308,7 +308,7 @@ describe('run on solar in the simulator', () => {
     const seen: { hour: number; running: boolean; on: boolean }[] = [];
     for (let hour = 0; hour < 24; hour += 1) {
       vi.setSystemTime(new Date(2026, 5, 10, hour, 2));
-      const status = await statusOf('shellyplug-a1b2c3');
+      const status = await statusOf('c45bbe6f0001');
       seen.push({ hour, running: status.isRunningOnSolar === true, on: status.deviceOn === true });
     }
     const running = seen.filter((s) => s.running);

@@ -31,7 +31,7 @@ const DAYS: readonly [string, number, number, number][] = [
   ['the US springs forward', 2026, 2, 8],
   ['the US falls back', 2026, 10, 1],
 ];
-const HEAT_PUMP = 'services/nibe/devices/NIBE-S1255';
+const HEAT_PUMP = 'services/nibe/devices/4711';
 const SPOT_TARIFF = {
   locationCountry: { code: 'CH' },
   utilityPlanElectricity: { isSpotTariff: true, priceMarginKwh: 0.02 },

@@ -84,7 +84,7 @@ describe('live statuses and commands', () => {
   });
 
   it.each([
-    ['turnOn', 'turnOff', 'shelly', 'shellyplug-a1b2c3'],
+    ['turnOn', 'turnOff', 'shelly', 'c45bbe6f0001'],
     ['startCharging', 'stopCharging', 'volkswagen', 'VW-ID3-0815'],
   ])('flips a device through the simulator: %s then %s', async (on, off, service, deviceID) => {
     expect(
@@ -108,7 +108,7 @@ describe('live statuses and commands', () => {
     const meter = await call('deviceController', {
       ...ids(),
       service: 'smartme',
-      deviceID: 'SM-70412',
+      deviceID: 'a1b2c3d4-0000-4000-8000-00000000sm01',
       action: 'turnOff',
     });
     expect(meter.status).not.toBe('done');
@@ -118,11 +118,11 @@ describe('live statuses and commands', () => {
     await call('deviceController', {
       ...ids(),
       service: 'nibe',
-      deviceID: 'NIBE-S1255',
+      deviceID: '4711',
       action: 'setTargetTemperature',
       actionParams: { targetTemperature: 23 },
     });
-    expect((await statusOf('NIBE-S1255')).targetTemperature).toBe(23);
+    expect((await statusOf('4711')).targetTemperature).toBe(23);
     const mode = {
       ...ids(),
       service: 'sungrow',

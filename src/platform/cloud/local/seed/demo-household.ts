@@ -4,8 +4,8 @@
 // myStrom account has expired), and the energy history of its devices. The services whose devices the app
 // lists at the vendor (Easee, Fronius, myStrom, NIBE, smart-me, Miele, Shelly and its cloud server) hold
 // the tokens that the vendors' fakes give their demo account, so their connection status pages list the
-// account; the Easee charger, the Fronius inverter and the myStrom plug are among the devices the fakes
-// list for it, so those pages show them connected and only the account's other devices as new. The account's address and password are build
+// account; their devices are seeded with the ids those fakes list for it, so those pages show them
+// connected and only the account's other devices as new. The account's address and password are build
 // settings handed in at start-up. The household is made on the first start; its history follows from the
 // simulator's profiles and is computed when read (or written whole by `createDemoHousehold`).
 import { v4 as uuidv4 } from 'uuid';
@@ -79,9 +79,16 @@ export function demoServices(now: number): DemoService[] {
       id: 'smartme',
       data: connected('smartme', now, demoTokens('smartme')),
       devices: [
-        device('smartme', 'electricityMeter', 'SM-70412', 'SmartMe', 'Main meter', {
-          deviceType: 'smartMeter',
-        }),
+        device(
+          'smartme',
+          'electricityMeter',
+          'a1b2c3d4-0000-4000-8000-00000000sm01',
+          'SmartMe',
+          'Main meter',
+          {
+            deviceType: 'smartMeter',
+          },
+        ),
       ],
     },
     {
@@ -126,7 +133,7 @@ export function demoServices(now: number): DemoService[] {
     {
       id: 'nibe',
       data: connected('nibe', now, demoTokens('nibe')),
-      devices: [device('nibe', 'hvac', 'NIBE-S1255', 'Nibe', 'Heat pump', { deviceType: 'heatPump' })],
+      devices: [device('nibe', 'hvac', '4711', 'Nibe', 'Heat pump', { deviceType: 'heatPump' })],
     },
     {
       id: 'sensibo',
@@ -139,13 +146,13 @@ export function demoServices(now: number): DemoService[] {
       id: 'shelly',
       data: connected('shelly', now, { ...demoTokens('shelly'), serverURI: DEMO_SHELLY_SERVER }),
       devices: [
-        device('shelly', 'appliance', 'shellyplug-a1b2c3', 'Shelly', 'Office plug', {
+        device('shelly', 'appliance', 'c45bbe6f0001', 'Shelly', 'Office plug', {
           deviceType: 'SHPLG-S',
           deviceGeneration: 1,
         }),
-        device('shelly', 'appliance', 'shellyplug-d4e5f6', 'Shelly', 'Freezer plug', {
-          deviceType: 'SHPLG-S',
-          deviceGeneration: 1,
+        device('shelly', 'appliance', 'e8db84d4a1b2', 'Shelly', 'Freezer plug', {
+          deviceType: 'SNPL-00112EU',
+          deviceGeneration: 2,
         }),
       ],
     },
@@ -153,11 +160,11 @@ export function demoServices(now: number): DemoService[] {
       id: 'miele',
       data: connected('miele', now, demoTokens('miele')),
       devices: [
-        device('miele', 'appliance', '000187654321', 'Miele', 'Dishwasher', {
+        device('miele', 'appliance', '000149412302', 'Miele', 'Dishwasher', {
           deviceType: 'DishWasher',
           mieleDeviceTypeId: 7,
         }),
-        device('miele', 'appliance', '000112345678', 'Miele', 'Washing machine', {
+        device('miele', 'appliance', '000149412301', 'Miele', 'Washing machine', {
           deviceType: 'WashingMachine',
           mieleDeviceTypeId: 1,
         }),

@@ -63,7 +63,7 @@ describe('the household simulator', () => {
         behindMeter.reduce((sum, d) => sum + W(items.get(d.deviceId as string)), 0);
       const solarW = W(items.get('c1a2b3d4-0001'));
       const batteryW = W(items.get('SG-BAT-5521'));
-      const meterW = W(items.get('SM-70412'));
+      const meterW = W(items.get('a1b2c3d4-0000-4000-8000-00000000sm01'));
       // Each item is rounded to whole watts.
       expect(Math.abs(meterW - (loadW - solarW - batteryW)), at.toISOString()).toBeLessThanOrEqual(8);
       const balance = sim.balance(at);
@@ -161,7 +161,7 @@ describe('the household simulator', () => {
     expect(Object.keys(items.get('SG-BAT-5521')!)).toEqual(
       expect.arrayContaining(['batteryLevel', 'chargePowerW', 'dischargePowerW', 'batteryHealth']),
     );
-    expect(Object.keys(items.get('NIBE-S1255')!)).toEqual(
+    expect(Object.keys(items.get('4711')!)).toEqual(
       expect.arrayContaining(['currentLeavingWaterTemperature', 'targetDomesticHotWaterTemperature']),
     );
     expect(items.get('SNB-3392')).not.toHaveProperty('currentLeavingWaterTemperature');
@@ -173,16 +173,16 @@ describe('the household simulator', () => {
   it('follows a command from its time on, and the meter with it', () => {
     const at = new Date('2026-06-21T03:00:00');
     const before = household();
-    const plug = byId(before.statuses(at)).get('shellyplug-a1b2c3')!;
+    const plug = byId(before.statuses(at)).get('c45bbe6f0001')!;
     expect(plug.deviceOn).toBe(false);
     const on: SimCommand = {
       type: 'power',
-      deviceId: 'shellyplug-a1b2c3',
+      deviceId: 'c45bbe6f0001',
       at: at.getTime() - 60_000,
       on: true,
     };
     const after = household({ commands: [on] });
-    const switched = byId(after.statuses(at)).get('shellyplug-a1b2c3')!;
+    const switched = byId(after.statuses(at)).get('c45bbe6f0001')!;
     expect(switched.deviceOn).toBe(true);
     expect(switched.power).toBeGreaterThan(0);
     expect(after.balance(at).loadKw - before.balance(at).loadKw).toBeCloseTo(

@@ -123,6 +123,41 @@ describe('the connection status page', () => {
     expect(kit.reports()).toEqual([]);
   });
 
+  it.each([
+    ['nibe', ['Hot water']],
+    ['smartme', ['Heat pump meter']],
+    ['miele', ['Dryer']],
+    ['shelly', []],
+    ['easee', ['Carport charger', 'Office charger']],
+  ])(
+    "the demo household's %s page offers only the account's devices it has not connected",
+    async (name, others) => {
+      const seeded = demoServices(Date.now()).find((s) => s.id === name)!;
+      await kit.cloud.admin.store.setDoc(doc(kit.base, 'services', seeded.id), seeded.data);
+      for (const d of seeded.devices) {
+        await kit.cloud.admin.store.setDoc(
+          doc(kit.base, 'services', seeded.id, 'devices', d.deviceId as string),
+          d,
+        );
+      }
+      await provider.initServicesListener();
+      const kind = KelvraService.fromString(name)!;
+      await waitFor(() => expect(kind.document?.devices).toHaveLength(seeded.devices.length));
+      open(kind.document!);
+      const other = card('other-devices');
+      await waitFor(() => expect(within(other).queryByText('Searching for devices...')).toBeNull());
+      const offered = within(other)
+        .queryAllByRole('button', { name: 'Connect' })
+        .map((button) => button.parentElement!.querySelector('p')!.textContent);
+      expect(offered).toEqual(others);
+      const connected = within(card('connected-devices'))
+        .getAllByRole('button')
+        .map((row) => row.querySelector('p')!.textContent);
+      expect(connected.sort()).toEqual(seeded.devices.map((d) => d.deviceName).sort());
+      expect(kit.reports()).toEqual([]);
+    },
+  );
+
   it('a kind without device listing shows its connected devices only', async () => {
     expect(await Zaptec.instance.authorize(true, DEMO_VENDOR_LOGINS.demo, DEMO_VENDOR_PASSWORD)).toBe(true);
     await provider.initServicesListener();
