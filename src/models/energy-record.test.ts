@@ -91,7 +91,7 @@ describe('reading the records', () => {
     expect([record.kwhHourly, record.kwValues, record.kwSlotMinutes]).toEqual([[], [], 0]);
   });
 
-  it('reads storage NaN as none and leaves a missing charge series none', () => {
+  it('reads storage NaN as none, leaves a missing charge series none and levels the day by their mean', () => {
     const record = EnergyStorage.fromMap({
       startDate: at(10),
       endDate: at(10, 23),
@@ -99,14 +99,15 @@ describe('reading the records', () => {
       batteryChargeKwh: 3,
       dischargeKwhHourly: [1, Number.NaN],
       chargeKwhHourly: [],
-      batteryLevelHourly: [5, -2, null],
+      batteryLevelHourly: [40, 60, null],
       dischargeKwKey: 'dischargeKw15',
       dischargeKw15: [Number.NaN, 0.4],
     });
     expect(record.dischargeKwhHourly).toEqual([1, null]);
     expect([record.chargeKwValues, record.chargeKwSlotMinutes]).toEqual([null, null]);
     expect([record.dischargeKwValues, record.dischargeKwSlotMinutes]).toEqual([[null, 0.4], 15]);
-    expect(record.value.batteryLevelChange).toBe(3);
+    // The stored levels are states of charge in percent: the day's level is their mean, not their sum.
+    expect(record.value.batteryLevelChange).toBe(50);
   });
 
   it.each([

@@ -80,6 +80,7 @@ export function storage(
       | 'chargeKwhHourly'
       | 'dischargeKwhHourly'
       | 'batteryLevelHourly'
+      | 'batteryCapacityKwh'
       | 'chargeKwValues'
       | 'chargeKwSlotMinutes'
       | 'dischargeKwValues'
