@@ -81,6 +81,7 @@ export function storage(
       | 'dischargeKwhHourly'
       | 'batteryLevelHourly'
       | 'batteryCapacityKwh'
+      | 'batteryChargeKwh'
       | 'chargeKwValues'
       | 'chargeKwSlotMinutes'
       | 'dischargeKwValues'
