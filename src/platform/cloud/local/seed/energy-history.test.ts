@@ -3,7 +3,7 @@ import { installTestCloud } from '@/test/local-cloud';
 import { collection, query } from '../../refs';
 import type { DocumentData, FirestorePort } from '../../types';
 import { KelvraDateUtils } from '@/utils/kelvra-date-utils';
-import { HISTORY_DAYS, seedEnergyHistory } from './energy-history';
+import { HISTORY_DAYS, historyDayDocuments, historyPlan, seedEnergyHistory } from './energy-history';
 
 const DEVICES = [
   { deviceId: 'meter', kelvraDeviceType: 'electricityMeter', service: 'shellyMeter' },
@@ -112,6 +112,28 @@ describe('the seeded energy history', () => {
     expect(sum(day.chargeKwhHourly)).toBeCloseTo(day.batteryChargeKwh as number, 2);
     expect(day.batteryChargePower as number).toBeLessThanOrEqual(5);
     expect((day.chargeKw15 as number[]).length).toBe(96);
+  });
+
+  it("stores each of two batteries' own state of charge and capacity, and its share of the energy", () => {
+    const plan = historyPlan({
+      userId: 'u1',
+      dwellingId: 'home',
+      devices: [...DEVICES, { deviceId: 'battery-2', kelvraDeviceType: 'battery', service: 'tesla' }],
+      seed: 7,
+    });
+    const day = new Date(2025, 5, 21);
+    const [first, second] = historyDayDocuments(plan, day, NOW)
+      .filter((d) => d.path.includes('/energyStorage/'))
+      .map((d) => d.data);
+    const levels = first.batteryLevelHourly as number[];
+    // The two act as one battery of their summed size: each stands at the common level, which a sunny
+    // June day takes well above half.
+    expect(second.batteryLevelHourly).toEqual(levels);
+    expect(Math.max(...levels)).toBeGreaterThan(60);
+    expect(Math.max(...levels)).toBeLessThanOrEqual(100);
+    expect(Math.min(...levels)).toBeGreaterThanOrEqual(0);
+    expect([first.batteryCapacityKwh, second.batteryCapacityKwh]).toEqual([10, 10]);
+    expect(second.batteryChargeKwh).toBe(first.batteryChargeKwh);
   });
 
   it('fills today only up to now, leaving the present slot open', () => {
