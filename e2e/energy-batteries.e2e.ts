@@ -113,15 +113,19 @@ for (const language of LANGUAGES) {
       const tab = battery.getByRole('tab', { name: range });
       await tab.click();
       await expect(tab).toHaveAttribute('aria-selected', 'true');
-      // This period and the one before it (a day of this morning may have only a few hours).
+      // This period and the one before it. A period that has only just begun (today's first minutes, the
+      // first day of a month) may have no level yet; the one before it always has.
       for (const step of [0, 1]) {
         if (step === 1) await battery.getByRole('button', { name: L.previous }).click();
         await expect(battery.getByTestId('battery-chart-canvas').first().locator('canvas')).toBeVisible();
-        await expect
-          .poll(async () => Math.max(0, ...(await shownLevels(battery)).map((l) => l.length)), {
-            message: `${range}, page ${step}: levels shown`,
-          })
-          .toBeGreaterThan(0);
+        await expect(battery.getByTestId('battery-energy-progress')).toHaveCount(0);
+        if (step === 1) {
+          await expect
+            .poll(async () => Math.max(0, ...(await shownLevels(battery)).map((l) => l.length)), {
+              message: `${range}: levels shown`,
+            })
+            .toBeGreaterThan(0);
+        }
         for (const levels of await shownLevels(battery)) {
           for (const level of levels) {
             expect(level, `${range}, page ${step}`).toBeGreaterThanOrEqual(0);
