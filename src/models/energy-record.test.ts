@@ -1,16 +1,21 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DateRange } from '@/models/date-range';
 import { EnergyConsumption, EnergyConsumptionsListExtension } from '@/models/energy-consumption';
 import { EnergyDeviceTypeGroupListExtension } from '@/models/energy-device-type-group';
 import { EnergyProduction, EnergyProductionListExtension } from '@/models/energy-production';
 import { mergeOverlap } from '@/models/energy-record';
-import { EnergyStorage } from '@/models/energy-storage';
+import { EnergyStorage, EnergyStorageListExtension } from '@/models/energy-storage';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraService } from '@/models/kelvra-service';
 import { KelvraServiceType } from '@/models/kelvra-service-type';
 import { KelvraUser } from '@/models/kelvra-user';
 import { doc, Timestamp, type DocumentSnapshot } from '@/platform/cloud';
-import { seedEnergyHistory } from '@/platform/cloud/local/seed/energy-history';
+import {
+  historyDayDocuments,
+  historyPlan,
+  seedEnergyHistory,
+} from '@/platform/cloud/local/seed/energy-history';
+import { STEP_MINUTES } from '@/platform/cloud/local/simulator/profiles';
 import { consumption, testDevice } from '@/test/energy-fixtures';
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
 import { KelvraDateUtils } from '@/utils/kelvra-date-utils';
@@ -91,7 +96,7 @@ describe('reading the records', () => {
     expect([record.kwhHourly, record.kwValues, record.kwSlotMinutes]).toEqual([[], [], 0]);
   });
 
-  it('reads storage NaN as none and leaves a missing charge series none', () => {
+  it('reads storage NaN as none, leaves a missing charge series none and levels the day by their mean', () => {
     const record = EnergyStorage.fromMap({
       startDate: at(10),
       endDate: at(10, 23),
@@ -99,14 +104,15 @@ describe('reading the records', () => {
       batteryChargeKwh: 3,
       dischargeKwhHourly: [1, Number.NaN],
       chargeKwhHourly: [],
-      batteryLevelHourly: [5, -2, null],
+      batteryLevelHourly: [40, 60, null],
       dischargeKwKey: 'dischargeKw15',
       dischargeKw15: [Number.NaN, 0.4],
     });
     expect(record.dischargeKwhHourly).toEqual([1, null]);
     expect([record.chargeKwValues, record.chargeKwSlotMinutes]).toEqual([null, null]);
     expect([record.dischargeKwValues, record.dischargeKwSlotMinutes]).toEqual([[null, 0.4], 15]);
-    expect(record.value.batteryLevelChange).toBe(3);
+    // The stored levels are states of charge in percent: the day's level is their mean, not their sum.
+    expect(record.value.batteryLevelChange).toBe(50);
   });
 
   it.each([
@@ -343,4 +349,68 @@ describe('the seeded history, as the app reads it', () => {
     const today = consumptions.filter((r) => r.startDate.getTime() === new Date(2026, 5, 10).getTime());
     expect(today.find((r) => r.device.deviceId === 'meter')!.kwValues[40]).toBeNull();
   }, 30_000);
+});
+
+describe("the back end's own history of the days the clocks change, as the app reads it", () => {
+  const zone = process.env.TZ;
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+  const plan = () =>
+    historyPlan({
+      userId: 'u',
+      dwellingId: 'home',
+      devices: [
+        { deviceId: 'meter', kelvraDeviceType: 'electricityMeter', service: 'shellyMeter' },
+        { deviceId: 'inverter', kelvraDeviceType: 'solarInverter', service: 'fronius', kwPeak: 6 },
+        { deviceId: 'battery-1', kelvraDeviceType: 'battery', service: 'sungrow' },
+        { deviceId: 'battery-2', kelvraDeviceType: 'battery', service: 'sungrow' },
+      ],
+      seed: 5,
+    });
+  const STEP_MS = STEP_MINUTES * 60_000;
+
+  it.each([
+    // The last Sundays of March and October in Zurich; the second Sundays of March and the first of
+    // November in New York; in UTC the same days have 24 hours.
+    ['Europe/Zurich', [2026, 2, 29], 23],
+    ['Europe/Zurich', [2026, 9, 25], 25],
+    ['America/New_York', [2026, 2, 8], 23],
+    ['America/New_York', [2026, 10, 1], 25],
+    ['UTC', [2026, 2, 29], 24],
+    ['UTC', [2026, 9, 25], 24],
+  ] as const)('%s, %j: every real hour shows its own consumption and level', (tz, [y, m, d], hours) => {
+    process.env.TZ = tz;
+    const day = new Date(y, m, d);
+    const history = plan();
+    const documents = historyDayDocuments(history, day, new Date(y, m, d + 2));
+    const meterMap = documents.find((doc) => doc.path.includes('/energyConsumption/meter_'))!.data;
+    const meter = EnergyConsumption.fromMap(meterMap);
+    const batteries = documents
+      .filter((doc) => doc.path.includes('/energyStorage/'))
+      .map((doc) => EnergyStorage.fromMap(doc.data));
+    const slots = KelvraDateUtils.hours(day);
+    expect(slots).toHaveLength(hours);
+    expect(meter.kwhHourly).toHaveLength(hours);
+
+    const values = EnergyConsumptionsListExtension.energyValues([meter], DateRange.day, slots);
+    values.forEach((value, i) => {
+      // What the household used in that hour of elapsed time.
+      let used = 0;
+      const start = slots[i].getTime();
+      for (let t = start; t < start + 3_600_000; t += STEP_MS)
+        used += (history.loadKw(new Date(t)) * STEP_MINUTES) / 60;
+      expect(value.date).toEqual(slots[i]);
+      expect(value.kwh!).toBeCloseTo(used, 3);
+    });
+
+    const stored = EnergyStorageListExtension.energyStorageValues(batteries, DateRange.day, slots);
+    expect(batteries.map((b) => b.batteryLevelHourly!.length)).toEqual([hours, hours]);
+    for (const value of stored) {
+      expect(value.batteryLevelChange!).toBeGreaterThanOrEqual(0);
+      expect(value.batteryLevelChange!).toBeLessThanOrEqual(100);
+    }
+    // Both batteries of the household stand at the same level; together they are not above it.
+    expect(stored.map((v) => v.batteryLevelChange)).toEqual(batteries[0].batteryLevelHourly);
+  });
 });

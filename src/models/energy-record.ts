@@ -174,23 +174,23 @@ function intervalOf(intervals: readonly SlotInterval[], t: number): SlotInterval
 }
 
 /**
- * Matches every record against every slot start and hands each match to `add` with the slot's index,
- * slot by slot in record-list order:
+ * Matches every record against every slot start and hands each match to `add` with the slot's index and
+ * the record, slot by slot in record-list order:
  * - `day`: the record's hourly value at the slot start;
  * - `week`, `month`: the record's value when its start's local day begins at the slot start;
  * - `year`: the record's value when its start's month begins at the slot start.
  */
-export function forEachSlotMatch(
-  records: readonly EnergyRecord[],
+export function forEachSlotMatch<R extends EnergyRecord>(
+  records: readonly R[],
   range: DateRange,
   slots: readonly Date[],
-  add: (slotIndex: number, value: EnergyValue) => void,
+  add: (slotIndex: number, value: EnergyValue, record: R) => void,
 ): void {
   if (range === DateRange.day) {
     for (const record of records) {
       for (let i = 0; i < slots.length; i++) {
         const value = record.getHourlyValueForDate(slots[i]);
-        if (value) add(i, value);
+        if (value) add(i, value, record);
       }
     }
     return;
@@ -200,7 +200,7 @@ export function forEachSlotMatch(
     const interval = intervalOf(intervals, record.startDate.getTime());
     if (!interval) continue;
     const value = record.value;
-    for (const i of interval.indices) add(i, value);
+    for (const i of interval.indices) add(i, value, record);
   }
 }
 

@@ -3,6 +3,7 @@ import type { DateRange } from '@/models/date-range';
 import { livePowerSeries } from '@/models/energy-power-series';
 import {
   hourOfDay,
+  rateAt,
   sumAt,
   currentDwellingCollection,
   EnergyDayRecord,
@@ -37,6 +38,8 @@ export class EnergyStorage extends EnergyDayRecord {
   chargeKwhHourly: (number | null)[] | null = null;
   /** The battery's state of charge in percent (0 to 100) at the start of each hour of the day. */
   batteryLevelHourly: (number | null)[] | null = null;
+  /** The battery's usable capacity in kWh, where the back end gives it: it weighs the battery's level. */
+  batteryCapacityKwh: number | null = null;
 
   static get collectionReference(): CollectionReference {
     return currentDwellingCollection('energyStorage');
@@ -59,6 +62,7 @@ export class EnergyStorage extends EnergyDayRecord {
       record.batteryChargePower = MapData.number(map, 'batteryChargePower');
       record.batteryDischargeKwh = MapData.number(map, 'batteryDischargeKwh');
       record.batteryDischargePower = MapData.number(map, 'batteryDischargePower');
+      record.batteryCapacityKwh = MapData.number(map, 'batteryCapacityKwh');
       record.dischargeKwhHourly = readNumberList(map.dischargeKwhHourly, 'dischargeKwhHourly', RECORD, lists);
       record.chargeKwhHourly = readNumberList(map.chargeKwhHourly, 'chargeKwhHourly', RECORD, lists);
       record.batteryLevelHourly = readNumberList(map.batteryLevelHourly, 'batteryLevelHourly', RECORD, lists);
@@ -79,30 +83,39 @@ export class EnergyStorage extends EnergyDayRecord {
   }
 
   /**
-   * The period as one value: the charge and discharge figures, and the sum of the hourly levels (no
-   * state of charge of its own; only the hourly values of a day are drawn as one).
+   * The period as one value: the charge and discharge figures, and as its level the mean of the hourly
+   * levels (none when the day has none).
    */
   get value(): EnergyValue {
-    let levelChange = 0;
-    for (const change of this.batteryLevelHourly ?? []) levelChange += change ?? 0;
+    let sum = 0;
+    let count = 0;
+    for (const level of this.batteryLevelHourly ?? []) {
+      if (level === null) continue;
+      sum += level;
+      count += 1;
+    }
     // The day's charged and discharged kWh too: week, month and year slots sum them.
     return new EnergyValue(this.startDate, this.device, {
       chargeKwh: this.batteryChargeKwh,
       dischargeKwh: this.batteryDischargeKwh,
       chargePower: this.batteryChargePower,
       dischargePower: this.batteryDischargePower,
-      batteryLevelChange: levelChange,
+      batteryLevelChange: count > 0 ? sum / count : null,
     });
   }
 
-  /** The value of the hour of `date`; inside the period always a value, figures none past short lists. */
+  /**
+   * The value of the hour of `date`; inside the period always a value, figures none past short lists.
+   * The level is a reading, not an amount: where two entries count for one hour (the skipped hour of a
+   * 24-entry spring day) the later one is the level, never their sum.
+   */
   getHourlyValueForDate(date: Date): EnergyValue | null {
     if (!this.covers(date)) return null;
     const hour = hourOfDay(date);
     return new EnergyValue(hour.start, this.device, {
       dischargeKwh: sumAt(this.dischargeKwhHourly, hour),
       chargeKwh: sumAt(this.chargeKwhHourly, hour),
-      batteryLevelChange: sumAt(this.batteryLevelHourly, hour),
+      batteryLevelChange: rateAt(this.batteryLevelHourly, hour),
     });
   }
 
@@ -124,6 +137,35 @@ export class EnergyStorage extends EnergyDayRecord {
   }
 }
 
+/**
+ * The state of charge of several batteries (and of the days of a week, month or year slot): the mean of
+ * their levels, weighted by capacity when every level's record gives one, else a plain mean.
+ */
+class LevelMean {
+  private _sum = 0;
+  private _weightedSum = 0;
+  private _count = 0;
+  private _capacity = 0;
+  private _allWeighted = true;
+
+  add(level: number | null, capacityKwh: number | null): void {
+    if (level === null) return;
+    this._sum += level;
+    this._count += 1;
+    if (capacityKwh !== null && capacityKwh > 0) {
+      this._weightedSum += level * capacityKwh;
+      this._capacity += capacityKwh;
+    } else {
+      this._allWeighted = false;
+    }
+  }
+
+  get value(): number | null {
+    if (this._count === 0) return null;
+    return this._allWeighted ? this._weightedSum / this._capacity : this._sum / this._count;
+  }
+}
+
 /** The storage record of the day of `date` that both battery curves come from: the first with a charge series. */
 function batteryRecordOfDay(records: readonly EnergyStorage[], date: Date): EnergyStorage | undefined {
   const day = startOfDay(date).getTime();
@@ -136,7 +178,10 @@ function batteryRecordOfDay(records: readonly EnergyStorage[], date: Date): Ener
 export const EnergyStorageListExtension = {
   sortedByStartDate: (records: readonly EnergyStorage[]): EnergyStorage[] => sortedByStartDate(records),
 
-  /** Battery figures per slot: the sum of the records matched to each slot. */
+  /**
+   * Battery figures per slot: the sum of the charge and discharge figures of the records matched to each
+   * slot, and as its level the mean of theirs (a state of charge does not add up across batteries).
+   */
   energyStorageValues: (
     records: readonly EnergyStorage[],
     range: DateRange,
@@ -144,8 +189,27 @@ export const EnergyStorageListExtension = {
   ): EnergyValue[] => {
     const placeholder = placeholderDevice();
     const sums = slots.map(() => new EnergyValueSum());
-    forEachSlotMatch(records, range, slots, (i, value) => sums[i].add(value));
-    return sortedByDate(sums.map((sum, i) => sum.toValue(slots[i], placeholder)));
+    const levels = slots.map(() => new LevelMean());
+    forEachSlotMatch(records, range, slots, (i, value, record) => {
+      sums[i].add(value);
+      levels[i].add(value.batteryLevelChange, record.batteryCapacityKwh);
+    });
+    return sortedByDate(
+      sums.map((sum, i) => {
+        const v = sum.toValue(slots[i], placeholder);
+        return new EnergyValue(v.date, v.device, {
+          kwh: v.kwh,
+          emissionsCo2Kg: v.emissionsCo2Kg,
+          pricePerKwh: v.pricePerKwh,
+          carbonIntensity: v.carbonIntensity,
+          chargeKwh: v.chargeKwh,
+          chargePower: v.chargePower,
+          dischargeKwh: v.dischargeKwh,
+          dischargePower: v.dischargePower,
+          batteryLevelChange: levels[i].value,
+        });
+      }),
+    );
   },
 
   /**

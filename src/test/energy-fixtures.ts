@@ -80,6 +80,8 @@ export function storage(
       | 'chargeKwhHourly'
       | 'dischargeKwhHourly'
       | 'batteryLevelHourly'
+      | 'batteryCapacityKwh'
+      | 'batteryChargeKwh'
       | 'chargeKwValues'
       | 'chargeKwSlotMinutes'
       | 'dischargeKwValues'

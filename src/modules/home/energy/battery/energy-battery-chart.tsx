@@ -1,4 +1,6 @@
-// One period of the battery section: the unit caption and the chart.
+// One period of the battery section: the unit caption and the chart. Its box names the period's state of
+// charge per slot (percent, rounded; "-" for a slot without one) in `data-state-of-charge`.
+import Box from '@mui/material/Box';
 import {
   energyBatteryChartOptions,
   type BatteryChartPalette,
@@ -21,5 +23,12 @@ export type EnergyBatteryChartProps = Omit<EnergyBatteryChartInput, 'palette'> &
 
 export function EnergyBatteryChart({ height = 300, testId, ...input }: EnergyBatteryChartProps) {
   const option = energyBatteryChartOptions({ ...input, palette: batteryChartPalette() });
-  return <EnergyUnitChart option={option} isEnergy={input.isEnergy} height={height} testId={testId} />;
+  const levels = input.batteryValues
+    .map((v) => (v.batteryLevelChange === null ? '-' : String(Math.round(v.batteryLevelChange))))
+    .join(' ');
+  return (
+    <Box data-state-of-charge={levels}>
+      <EnergyUnitChart option={option} isEnergy={input.isEnergy} height={height} testId={testId} />
+    </Box>
+  );
 }

@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { installTestCloud } from '@/test/local-cloud';
 import { collection, query } from '../../refs';
 import type { DocumentData, FirestorePort } from '../../types';
-import { HISTORY_DAYS, seedEnergyHistory } from './energy-history';
+import { KelvraDateUtils } from '@/utils/kelvra-date-utils';
+import { HISTORY_DAYS, historyDayDocuments, historyPlan, seedEnergyHistory } from './energy-history';
 
 const DEVICES = [
   { deviceId: 'meter', kelvraDeviceType: 'electricityMeter', service: 'shellyMeter' },
@@ -51,13 +52,28 @@ describe('the seeded energy history', () => {
     const autumn = docFor('energyConsumption', 'meter', new Date(2025, 9, 26));
     expect(millis(spring.endDate) + 1 - millis(spring.startDate)).toBe(23 * HOUR);
     expect(millis(autumn.endDate) + 1 - millis(autumn.startDate)).toBe(25 * HOUR);
-    // The missing hour has no data; the repeated one holds both.
-    const springHourly = spring.kwhHourly as (number | null)[];
-    expect(springHourly[2]).toBeNull();
+    // One hourly entry per real hour: 23 in spring, 25 in autumn, where each pass of the repeated hour
+    // has its own. The power series keep the wall clock's 96 slots.
+    expect(spring.kwhHourly).toHaveLength(23);
+    expect(spring.pricePerKwhHourly).toHaveLength(23);
     expect((spring.kw15 as (number | null)[]).slice(8, 12)).toEqual([null, null, null, null]);
     const autumnHourly = autumn.kwhHourly as number[];
-    expect(autumnHourly[2]).toBeGreaterThan(autumnHourly[3]);
-    for (const day of [spring, autumn]) expect(sum(day.kwhHourly)).toBeCloseTo(day.kwh as number, 2);
+    expect(autumnHourly).toHaveLength(25);
+    expect(autumn.carbonIntensityHourly).toHaveLength(25);
+    // The two passes of 02:00 are hours of the same size, each far below the hour of 02:00 of a normal day.
+    const normal = docFor('energyConsumption', 'meter', new Date(2025, 9, 25)).kwhHourly as number[];
+    expect(autumnHourly[2] + autumnHourly[3]).toBeGreaterThan(normal[2] * 1.5);
+    expect(autumnHourly[3]).toBeGreaterThan(autumnHourly[2] * 0.5);
+    expect(autumnHourly[3]).toBeLessThan(autumnHourly[2] * 2);
+    for (const day of [spring, autumn]) {
+      expect((day.kwhHourly as unknown[]).every((v) => typeof v === 'number')).toBe(true);
+      expect(sum(day.kwhHourly)).toBeCloseTo(day.kwh as number, 2);
+    }
+    for (const day of [new Date(2026, 2, 29), new Date(2025, 9, 26)]) {
+      const stored = docFor('energyStorage', 'battery', day);
+      expect(stored.batteryLevelHourly).toHaveLength(KelvraDateUtils.hoursInDay(day));
+      expect(stored.chargeKwhHourly).toHaveLength(KelvraDateUtils.hoursInDay(day));
+    }
   });
 
   it('has a meter that measures the whole household, more than the devices behind it', () => {
@@ -96,6 +112,28 @@ describe('the seeded energy history', () => {
     expect(sum(day.chargeKwhHourly)).toBeCloseTo(day.batteryChargeKwh as number, 2);
     expect(day.batteryChargePower as number).toBeLessThanOrEqual(5);
     expect((day.chargeKw15 as number[]).length).toBe(96);
+  });
+
+  it("stores each of two batteries' own state of charge and capacity, and its share of the energy", () => {
+    const plan = historyPlan({
+      userId: 'u1',
+      dwellingId: 'home',
+      devices: [...DEVICES, { deviceId: 'battery-2', kelvraDeviceType: 'battery', service: 'tesla' }],
+      seed: 7,
+    });
+    const day = new Date(2025, 5, 21);
+    const [first, second] = historyDayDocuments(plan, day, NOW)
+      .filter((d) => d.path.includes('/energyStorage/'))
+      .map((d) => d.data);
+    const levels = first.batteryLevelHourly as number[];
+    // The two act as one battery of their summed size: each stands at the common level, which a sunny
+    // June day takes well above half.
+    expect(second.batteryLevelHourly).toEqual(levels);
+    expect(Math.max(...levels)).toBeGreaterThan(60);
+    expect(Math.max(...levels)).toBeLessThanOrEqual(100);
+    expect(Math.min(...levels)).toBeGreaterThanOrEqual(0);
+    expect([first.batteryCapacityKwh, second.batteryCapacityKwh]).toEqual([10, 10]);
+    expect(second.batteryChargeKwh).toBe(first.batteryChargeKwh);
   });
 
   it('fills today only up to now, leaving the present slot open', () => {

@@ -5,10 +5,13 @@
 // measures the whole household (the base load and every device behind it); the battery charges from
 // solar surplus and covers the load when it can.
 //
-// `batteryLevelHourly` holds the battery's state of charge in percent at the start of each hour.
-// Hourly lists are indexed by the local hour of the day: on the day the clocks go forward the missing hour
-// is null; on the day they go back the repeated hour holds both. The 15-minute power series are indexed
-// by the wall clock in the same way (the repeated quarter hours hold the mean of both).
+// `batteryLevelHourly` holds each battery's own state of charge in percent at the start of each hour, and
+// `batteryCapacityKwh` its capacity.
+// Hourly lists hold one entry per real hour of the day, indexed by the hours elapsed since local midnight:
+// 24 entries on most days, 23 on the day the clocks go forward and 25 on the day they go back (each pass
+// of the repeated hour its own). The 15-minute power series are indexed by the wall clock (96 slots): on
+// the day the clocks go forward the missing quarter hours are null; on the day they go back the repeated
+// quarter hours hold the mean of both.
 import { doc } from '../../refs';
 import { Timestamp } from '../../timestamp';
 import type { LocalAdmin } from '../local-admin';
@@ -42,6 +45,7 @@ const WRITE_CHUNK = 400;
 const STEP_MS = STEP_MINUTES * 60_000;
 const SLOTS = (24 * 60) / SERIES_SLOT_MINUTES;
 const STEP_HOURS = STEP_MINUTES / 60;
+const HOUR_MS = 3_600_000;
 
 export interface EnergyHistoryOptions {
   readonly userId: string;
@@ -62,15 +66,24 @@ type Series = (number | null)[];
 
 /** Per-hour and per-slot sums of one quantity over a day. */
 class DayAccumulator {
-  readonly hourly: Series = new Array<number | null>(24).fill(null);
+  readonly hourly: Series;
   private readonly _slotSums = new Array<number>(SLOTS).fill(0);
   private readonly _slotCounts = new Array<number>(SLOTS).fill(0);
   total = 0;
 
+  /** `dayStart`: the day's local midnight (ms); `hours`: its real hours (23, 24 or 25). */
+  constructor(
+    private readonly _dayStart: number,
+    hours: number,
+  ) {
+    this.hourly = new Array<number | null>(hours).fill(null);
+  }
+
   add(at: Date, kw: number): void {
     const kwh = kw * STEP_HOURS;
     const hour = at.getHours();
-    this.hourly[hour] = (this.hourly[hour] ?? 0) + kwh;
+    const elapsed = elapsedHour(at.getTime(), this._dayStart);
+    this.hourly[elapsed] = (this.hourly[elapsed] ?? 0) + kwh;
     this.total += kwh;
     const slot = Math.floor((hour * 60 + at.getMinutes()) / SERIES_SLOT_MINUTES);
     this._slotSums[slot] += kw;
@@ -88,6 +101,11 @@ class DayAccumulator {
   get roundedHourly(): Series {
     return this.hourly.map((v) => (v === null ? null : round(v, 4)));
   }
+}
+
+/** The index of the real hour of the day (hours elapsed since its local midnight) that `t` falls in. */
+function elapsedHour(t: number, dayStart: number): number {
+  return Math.floor((t - dayStart) / HOUR_MS);
 }
 
 function round(value: number, digits: number): number {
@@ -167,8 +185,8 @@ export function historyPlan(
     meters: roles.filter((r) => r.type === 'electricityMeter'),
     inverters,
     batteries,
-    // All batteries act as one of their summed size, as the device simulator plays them; each record
-    // carries its share.
+    // All batteries act as one of their summed size, as the device simulator plays them: each record
+    // carries its share of the energy, and the common state of charge as its own level.
     battery: {
       ...DEFAULT_BATTERY,
       capacityKwh: DEFAULT_BATTERY.capacityKwh * Math.max(1, batteries.length),
@@ -227,15 +245,17 @@ export function historyDayDocuments(plan: HistoryPlan, day: Date, now: Date): Hi
   const dayEnd = nextLocalMidnight(day).getTime();
   const isToday = back === 0;
   const until = isToday ? Math.floor(now.getTime() / STEP_MS) * STEP_MS : dayEnd;
+  const hours = Math.round((dayEnd - start) / HOUR_MS);
 
-  const meter = new DayAccumulator();
-  const perDevice = new Map(consumers.map((r) => [r.id, new DayAccumulator()]));
-  const solar = new DayAccumulator();
-  const charge = new DayAccumulator();
-  const discharge = new DayAccumulator();
-  const level: Series = new Array<number | null>(24).fill(null);
-  const price: Series = new Array<number | null>(24).fill(null);
-  const carbon: Series = new Array<number | null>(24).fill(null);
+  const accumulator = () => new DayAccumulator(start, hours);
+  const meter = accumulator();
+  const perDevice = new Map(consumers.map((r) => [r.id, accumulator()]));
+  const solar = accumulator();
+  const charge = accumulator();
+  const discharge = accumulator();
+  const level: Series = new Array<number | null>(hours).fill(null);
+  const price: Series = new Array<number | null>(hours).fill(null);
+  const carbon: Series = new Array<number | null>(hours).fill(null);
   const steps = batteries.length > 0 ? batteryDay(day, seed, battery, solarKw, loadKw) : [];
   let previousLevel =
     steps.length > 0 ? steps[0].level - (steps[0].powerKw * STEP_HOURS) / battery.capacityKwh : 0;
@@ -244,8 +264,8 @@ export function historyDayDocuments(plan: HistoryPlan, day: Date, now: Date): Hi
 
   for (let t = start, i = 0; t < until; t += STEP_MS, i++) {
     const at = new Date(t);
-    const hour = at.getHours();
-    const hourStart = new Date(Math.floor(t / 3_600_000) * 3_600_000);
+    const hour = elapsedHour(t, start);
+    const hourStart = new Date(Math.floor(t / HOUR_MS) * HOUR_MS);
     price[hour] = round(marketPrice(hourStart, MARKET_SEED, area) / 1000 + PRICE_ON_TOP_PER_KWH, 4);
     carbon[hour] = marketCarbonIntensity(hourStart, MARKET_SEED, area);
     meter.add(at, loadKw(at));
@@ -258,9 +278,8 @@ export function historyDayDocuments(plan: HistoryPlan, day: Date, now: Date): Hi
       discharge.add(at, Math.max(0, -step.powerKw));
       maxCharge = Math.max(maxCharge, step.powerKw);
       maxDischarge = Math.max(maxDischarge, -step.powerKw);
-      // The state of charge at the start of the hour (before its first step), percent; a repeated hour
-      // keeps its first pass. Each battery's record carries its share, so the records sum to the level.
-      if (level[hour] === null) level[hour] = share(previousLevel * 100, 1);
+      // The state of charge at the start of the hour (before its first step), percent.
+      if (level[hour] === null) level[hour] = round(previousLevel * 100, 1);
       previousLevel = step.level;
     }
   }
@@ -339,6 +358,7 @@ export function historyDayDocuments(plan: HistoryPlan, day: Date, now: Date): Hi
         chargeKwhHourly: charge.roundedHourly.map((v) => share(v, 4)),
         dischargeKwhHourly: discharge.roundedHourly.map((v) => share(v, 4)),
         batteryLevelHourly: level,
+        batteryCapacityKwh: round(battery.capacityKwh / batteries.length, 3),
         chargeKwKey: `chargeKw${SERIES_SLOT_MINUTES}`,
         [`chargeKw${SERIES_SLOT_MINUTES}`]: charge.series.map((v) => share(v, 3)),
         dischargeKwKey: `dischargeKw${SERIES_SLOT_MINUTES}`,
