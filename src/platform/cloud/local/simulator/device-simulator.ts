@@ -26,6 +26,7 @@ import {
   type LoadKind,
 } from './profiles';
 import { DEFAULT_MIN_RUNTIME_MINUTES, defaultThresholdKw, solarSwitching } from '../automations/run-on-solar';
+import { carPlace } from './car-at-home';
 
 /** The peak power of an inverter that stores none, kWp (the history assumes the same). */
 export const DEFAULT_KW_PEAK = 6;
@@ -217,12 +218,15 @@ function round(value: number, digits: number): number {
   return Math.round(value * f) / f;
 }
 
-/** Where the household's car is: driving to work and back, away in between, at home otherwise. */
-function carPlace(at: Date): 'home' | 'driving' | 'away' {
-  const h = clockHours(at);
-  if ((h >= 7.5 && h < 8.25) || (h >= 17 && h < 17.75)) return 'driving';
-  if (h >= 8.25 && h < 17) return 'away';
-  return 'home';
+/** The local hour a car's simulated day starts: noon, while the car is parked at work. */
+const CAR_DAY_FROM_H = 12;
+
+/** The start of the car's day that `at` lies in: the last local noon at or before it. */
+function carDayStart(at: Date): Date {
+  const noon = new Date(at.getFullYear(), at.getMonth(), at.getDate(), CAR_DAY_FROM_H);
+  return noon.getTime() <= at.getTime()
+    ? noon
+    : new Date(at.getFullYear(), at.getMonth(), at.getDate() - 1, CAR_DAY_FROM_H);
 }
 
 interface CarStep {
@@ -399,26 +403,31 @@ export class HouseholdSimulator {
     return plan;
   }
 
-  /** A car's day in five-minute steps: it drives to work and back and charges at home. */
-  private _carDay(role: Role, day: Date): CarStep[] {
-    const start = localMidnight(day).getTime();
+  /**
+   * A car's day in five-minute steps: it drives to work and back and charges at home. Its days run from
+   * noon, while it is parked at work, so a charge at home runs on through midnight. A car on run on price
+   * charges in its runs (or when told to), not whenever it is plugged in.
+   */
+  private _carDay(role: Role, at: Date): CarStep[] {
+    const day = carDayStart(at);
+    const start = day.getTime();
     const cacheKey = `${role.id}/${start}`;
     const cached = this._carDays.get(cacheKey);
     if (cached) return cached;
-    const end = nextLocalMidnight(day).getTime();
+    const end = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1, CAR_DAY_FROM_H).getTime();
     let level = 0.35 + 0.4 * noise(this._seed, 21, role.key, Math.floor(start / 60_000));
     const steps: CarStep[] = [];
     for (let t = start; t < end; t += STEP_MS) {
-      const at = new Date(t);
-      const place = carPlace(at);
+      const when = new Date(t);
+      const place = carPlace(when);
       let chargeKw = 0;
       if (place === 'driving') {
         level = Math.max(0.05, level - (CAR_DRIVING_KW * STEP_HOURS) / CAR_CAPACITY_KWH);
       } else if (place === 'home') {
-        const commanded = this._commandedOn(role, at);
-        const wanted =
-          this._isAutomationOn(role, at) ||
-          (commanded === null ? deviceLoadKw(at, this._seed, 'ev', role.key) > 0 || level < 0.3 : commanded);
+        const commanded = this._commandedOn(role, when);
+        const ownSession =
+          !role.runOnPrice && (deviceLoadKw(when, this._seed, 'ev', role.key) > 0 || level < 0.3);
+        const wanted = this._isAutomationOn(role, when) || (commanded === null ? ownSession : commanded);
         if (wanted && level < 1) {
           chargeKw = Math.min(CHARGER_KW, ((1 - level) * CAR_CAPACITY_KWH) / STEP_HOURS);
           level += (chargeKw * STEP_HOURS) / CAR_CAPACITY_KWH;
@@ -432,7 +441,7 @@ export class HouseholdSimulator {
 
   private _carStep(role: Role, at: Date): CarStep {
     const steps = this._carDay(role, at);
-    const index = Math.floor((at.getTime() - localMidnight(at).getTime()) / STEP_MS);
+    const index = Math.floor((at.getTime() - carDayStart(at).getTime()) / STEP_MS);
     return steps[Math.max(0, Math.min(steps.length - 1, index))];
   }
 
