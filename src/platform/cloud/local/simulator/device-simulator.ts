@@ -73,6 +73,17 @@ export type SimCommand =
       readonly powerW: number | null;
       readonly isActive: boolean;
       readonly backupReserve: number | null;
+    }
+  | {
+      /**
+       * A battery's backup reserve (percent, none for the default) as its document stores it, noted by the
+       * back end when it first saw it (`at` 0: held since ever) and whenever it changed since: a new
+       * reserve acts from the moment it was set, not over the day that was already played.
+       */
+      readonly type: 'backupReserve';
+      readonly deviceId: string;
+      readonly at: number;
+      readonly reserve: number | null;
     };
 
 /** A planned run on price of a device (epoch milliseconds). */
@@ -493,6 +504,17 @@ export class HouseholdSimulator {
     return { mode: latest.mode, powerW: latest.powerW, backupReserve: reserve ?? latest.backupReserve };
   }
 
+  /** The backup reserve last noted as set at or before `at`: undefined when no note says. */
+  private _notedReserve(at: number): number | null | undefined {
+    const ids = new Set(this._batteries.map((b) => b.id));
+    let found: number | null | undefined;
+    for (const c of this._commands) {
+      if (c.at > at) break;
+      if (c.type === 'backupReserve' && ids.has(c.deviceId)) found = c.reserve;
+    }
+    return found;
+  }
+
   /** The batteries' day (all of them as one) in five-minute steps. */
   private _batteryDay(at: Date): BatteryStep[] {
     const start = localMidnight(at).getTime();
@@ -524,10 +546,15 @@ export class HouseholdSimulator {
       return { solar, load };
     };
     // The backup reserve holds in every mode: the battery never discharges below it (the day may begin
-    // under it; it then only charges). The document's reserve, else the last command's, else the default.
+    // under it; it then only charges). The reserve noted as set by then; without a note the document's
+    // reserve; else the last mode command's; else the default.
     const storedReserve = this._batteries.find((b) => b.backupReserve !== null)?.backupReserve ?? null;
     const minLevelAt = (t: Date) => {
-      const percent = storedReserve ?? this._batteryMode(t.getTime())?.backupReserve ?? null;
+      const noted = this._notedReserve(t.getTime());
+      const percent =
+        (noted === undefined ? storedReserve : noted) ??
+        this._batteryMode(t.getTime())?.backupReserve ??
+        null;
       const reserve = percent === null ? DEFAULT_RESERVE : percent / 100;
       return Math.max(pack.minLevel, Math.min(1, reserve));
     };
