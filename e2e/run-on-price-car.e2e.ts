@@ -16,7 +16,17 @@ import { FIRST_START, type Language, signInDemo } from './sign-in-steps';
 
 const screenshot = screenshots('run-on-price-car');
 
-const LABELS: Record<Language, Record<string, string> & { fromLevel: RegExp }> = {
+interface Labels {
+  readonly close: string;
+  readonly viewAll: string;
+  readonly enablePrice: string;
+  readonly pluggedIn: string;
+  readonly manage: string;
+  /** The runtime's basis with the car's level in its first group. */
+  readonly fromLevel: RegExp;
+}
+
+const LABELS: Record<Language, Labels> = {
   en: {
     close: 'Close',
     viewAll: 'View all devices',
