@@ -180,6 +180,8 @@ describe('what a household is planned on', () => {
   });
 
   it('plans a car on automatic from what its battery needs, a car on manual from its hours', async () => {
+    // In the evening, when the car is home and plugged in (nothing is planned while it is out).
+    vi.setSystemTime(new Date(2026, 5, 10, 18, 20));
     await store().updateDoc(doc(path(CAR)), { runOnPrice: { isEnabled: true, isRuntimeManual: false } });
     await syncRunOnPrice(store(), demo.uid, demo.dwellingId, new Date());
     const status = await statusOf('VW-ID3-0815');

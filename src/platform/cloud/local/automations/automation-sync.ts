@@ -8,6 +8,7 @@ import { Timestamp } from '../../timestamp';
 import type { FirestorePort, QuerySnapshot, Unsubscribe } from '../../types';
 import { tariffRowsOfDay } from '../functions/price-functions';
 import { MARKET_SEED, marketAreaOfDwelling, marketDataEnd } from '../seed/market-data';
+import { carStayAt } from '../simulator/car-at-home';
 import { CAR_CAPACITY_KWH, deviceTypeOf, type SimService } from '../simulator/device-simulator';
 import {
   dwellingPath,
@@ -20,6 +21,7 @@ import {
 import { CHARGER_KW, localMidnight, marketPrice, nextLocalMidnight } from '../simulator/profiles';
 import {
   automaticRuntimeHours,
+  DEFAULT_RUNTIME_HOURS,
   planRunOnPrice,
   type CarNeeds,
   type PriceSlot,
@@ -86,6 +88,52 @@ function dayStartsOf(now: Date, slots: readonly PriceSlot[]): number[] {
     days.push(day.getTime());
   }
   return days;
+}
+
+/** What a device's runs may be planned in: the periods that each get one run, and their hours. */
+export interface PlanningSpan {
+  /** The starts of the periods (each to the next one's start, the last without end). */
+  readonly periodStarts: number[];
+  readonly slots: readonly PriceSlot[];
+  /** The runtime, hours (none: the default), held within the hours there are. */
+  readonly runtimeHours: number | null;
+  /** The runs kept in the history that started at or after this count as the periods' own. */
+  readonly historyFrom: number;
+}
+
+/**
+ * Where a device's runs go. A device gets one run a day in the priced hours. A car, and the charger that
+ * charges it, charge only while the car is at home, plugged in: while it is away nothing is planned;
+ * while it is home its run lies in the priced hours of the stay that has begun, and a stay shorter than
+ * the runtime is charged all through.
+ */
+export function planningSpan(
+  type: string,
+  now: Date,
+  slots: readonly PriceSlot[],
+  runtimeHours: number | null,
+): PlanningSpan {
+  if (type !== 'ev' && type !== 'evCharger') {
+    return {
+      periodStarts: dayStartsOf(now, slots),
+      slots,
+      runtimeHours,
+      historyFrom: localMidnight(now).getTime(),
+    };
+  }
+  const stay = carStayAt(now);
+  if (!stay) return { periodStarts: [], slots: [], runtimeHours, historyFrom: now.getTime() };
+  const home = slots.filter((s) => s.start >= stay.start && s.end <= stay.end);
+  // A new run starts at the next full hour, as the planner places it.
+  const earliest = Math.ceil(now.getTime() / HOUR_MS) * HOUR_MS;
+  const left = home.filter((s) => s.start >= earliest).length;
+  const hours = runtimeHours !== null && runtimeHours > 0 ? runtimeHours : DEFAULT_RUNTIME_HOURS;
+  return {
+    periodStarts: [stay.start],
+    slots: home,
+    runtimeHours: left > 0 ? Math.min(hours, left) : hours,
+    historyFrom: stay.start,
+  };
 }
 
 function storedRun(id: string, data: Json): StoredRun | null {
@@ -223,15 +271,16 @@ export async function syncRunOnPrice(
         chargerKw: CHARGER_KW,
       });
     }
+    const span = planningSpan(type, now, slots, runtime);
     const plan = planRunOnPrice({
       deviceId,
       enabled,
-      runtimeHours: runtime,
+      runtimeHours: span.runtimeHours,
       now: now.getTime(),
-      dayStarts: dayStartsOf(now, slots),
-      slots,
+      dayStarts: span.periodStarts,
+      slots: span.slots,
       active: activeRuns.map((r) => r.run),
-      historical: historicalRuns.map((r) => r.run).filter((r) => r.start >= localMidnight(now).getTime()),
+      historical: historicalRuns.map((r) => r.run).filter((r) => r.start >= span.historyFrom),
     });
     const byId = new Map(activeRuns.map((r) => [r.run.id, r]));
     for (const id of plan.deletes) await store.deleteDoc(doc(`${devicePath}/activeSchedules`, id));

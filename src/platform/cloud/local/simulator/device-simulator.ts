@@ -26,6 +26,7 @@ import {
   type LoadKind,
 } from './profiles';
 import { DEFAULT_MIN_RUNTIME_MINUTES, defaultThresholdKw, solarSwitching } from '../automations/run-on-solar';
+import { carPlace } from './car-at-home';
 
 /** The peak power of an inverter that stores none, kWp (the history assumes the same). */
 export const DEFAULT_KW_PEAK = 6;
@@ -72,6 +73,17 @@ export type SimCommand =
       readonly powerW: number | null;
       readonly isActive: boolean;
       readonly backupReserve: number | null;
+    }
+  | {
+      /**
+       * A battery's backup reserve (percent, none for the default) as its document stores it, noted by the
+       * back end when it first saw it (`at` 0: held since ever) and whenever it changed since: a new
+       * reserve acts from the moment it was set, not over the day that was already played.
+       */
+      readonly type: 'backupReserve';
+      readonly deviceId: string;
+      readonly at: number;
+      readonly reserve: number | null;
     };
 
 /** A planned run on price of a device (epoch milliseconds). */
@@ -217,12 +229,15 @@ function round(value: number, digits: number): number {
   return Math.round(value * f) / f;
 }
 
-/** Where the household's car is: driving to work and back, away in between, at home otherwise. */
-function carPlace(at: Date): 'home' | 'driving' | 'away' {
-  const h = clockHours(at);
-  if ((h >= 7.5 && h < 8.25) || (h >= 17 && h < 17.75)) return 'driving';
-  if (h >= 8.25 && h < 17) return 'away';
-  return 'home';
+/** The local hour a car's simulated day starts: noon, while the car is parked at work. */
+const CAR_DAY_FROM_H = 12;
+
+/** The start of the car's day that `at` lies in: the last local noon at or before it. */
+function carDayStart(at: Date): Date {
+  const noon = new Date(at.getFullYear(), at.getMonth(), at.getDate(), CAR_DAY_FROM_H);
+  return noon.getTime() <= at.getTime()
+    ? noon
+    : new Date(at.getFullYear(), at.getMonth(), at.getDate() - 1, CAR_DAY_FROM_H);
 }
 
 interface CarStep {
@@ -399,26 +414,31 @@ export class HouseholdSimulator {
     return plan;
   }
 
-  /** A car's day in five-minute steps: it drives to work and back and charges at home. */
-  private _carDay(role: Role, day: Date): CarStep[] {
-    const start = localMidnight(day).getTime();
+  /**
+   * A car's day in five-minute steps: it drives to work and back and charges at home. Its days run from
+   * noon, while it is parked at work, so a charge at home runs on through midnight. A car on run on price
+   * charges in its runs (or when told to), not whenever it is plugged in.
+   */
+  private _carDay(role: Role, at: Date): CarStep[] {
+    const day = carDayStart(at);
+    const start = day.getTime();
     const cacheKey = `${role.id}/${start}`;
     const cached = this._carDays.get(cacheKey);
     if (cached) return cached;
-    const end = nextLocalMidnight(day).getTime();
+    const end = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1, CAR_DAY_FROM_H).getTime();
     let level = 0.35 + 0.4 * noise(this._seed, 21, role.key, Math.floor(start / 60_000));
     const steps: CarStep[] = [];
     for (let t = start; t < end; t += STEP_MS) {
-      const at = new Date(t);
-      const place = carPlace(at);
+      const when = new Date(t);
+      const place = carPlace(when);
       let chargeKw = 0;
       if (place === 'driving') {
         level = Math.max(0.05, level - (CAR_DRIVING_KW * STEP_HOURS) / CAR_CAPACITY_KWH);
       } else if (place === 'home') {
-        const commanded = this._commandedOn(role, at);
-        const wanted =
-          this._isAutomationOn(role, at) ||
-          (commanded === null ? deviceLoadKw(at, this._seed, 'ev', role.key) > 0 || level < 0.3 : commanded);
+        const commanded = this._commandedOn(role, when);
+        const ownSession =
+          !role.runOnPrice && (deviceLoadKw(when, this._seed, 'ev', role.key) > 0 || level < 0.3);
+        const wanted = this._isAutomationOn(role, when) || (commanded === null ? ownSession : commanded);
         if (wanted && level < 1) {
           chargeKw = Math.min(CHARGER_KW, ((1 - level) * CAR_CAPACITY_KWH) / STEP_HOURS);
           level += (chargeKw * STEP_HOURS) / CAR_CAPACITY_KWH;
@@ -432,7 +452,7 @@ export class HouseholdSimulator {
 
   private _carStep(role: Role, at: Date): CarStep {
     const steps = this._carDay(role, at);
-    const index = Math.floor((at.getTime() - localMidnight(at).getTime()) / STEP_MS);
+    const index = Math.floor((at.getTime() - carDayStart(at).getTime()) / STEP_MS);
     return steps[Math.max(0, Math.min(steps.length - 1, index))];
   }
 
@@ -484,6 +504,17 @@ export class HouseholdSimulator {
     return { mode: latest.mode, powerW: latest.powerW, backupReserve: reserve ?? latest.backupReserve };
   }
 
+  /** The backup reserve last noted as set at or before `at`: undefined when no note says. */
+  private _notedReserve(at: number): number | null | undefined {
+    const ids = new Set(this._batteries.map((b) => b.id));
+    let found: number | null | undefined;
+    for (const c of this._commands) {
+      if (c.at > at) break;
+      if (c.type === 'backupReserve' && ids.has(c.deviceId)) found = c.reserve;
+    }
+    return found;
+  }
+
   /** The batteries' day (all of them as one) in five-minute steps. */
   private _batteryDay(at: Date): BatteryStep[] {
     const start = localMidnight(at).getTime();
@@ -515,10 +546,15 @@ export class HouseholdSimulator {
       return { solar, load };
     };
     // The backup reserve holds in every mode: the battery never discharges below it (the day may begin
-    // under it; it then only charges). The document's reserve, else the last command's, else the default.
+    // under it; it then only charges). The reserve noted as set by then; without a note the document's
+    // reserve; else the last mode command's; else the default.
     const storedReserve = this._batteries.find((b) => b.backupReserve !== null)?.backupReserve ?? null;
     const minLevelAt = (t: Date) => {
-      const percent = storedReserve ?? this._batteryMode(t.getTime())?.backupReserve ?? null;
+      const noted = this._notedReserve(t.getTime());
+      const percent =
+        (noted === undefined ? storedReserve : noted) ??
+        this._batteryMode(t.getTime())?.backupReserve ??
+        null;
       const reserve = percent === null ? DEFAULT_RESERVE : percent / 100;
       return Math.max(pack.minLevel, Math.min(1, reserve));
     };

@@ -4,6 +4,7 @@ import { householdPath } from '../../paths';
 import { collection, doc } from '../../refs';
 import type { FirestorePort } from '../../types';
 import {
+  deviceTypeOf,
   HouseholdSimulator,
   householdSeed,
   type SimCommand,
@@ -98,6 +99,40 @@ export function householdSimulator(
   return new HouseholdSimulator({ ...household, commands, seed: householdSeed(dwellingId), priceRuns });
 }
 
+function backupReserveOf(map: Readonly<Record<string, unknown>>): number | null {
+  const mode = map.batteryMode;
+  if (mode === null || typeof mode !== 'object') return null;
+  const v = (mode as Record<string, unknown>).backupReserve;
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+/**
+ * Notes each battery's backup reserve as its document stores it: when the back end first sees it (as held
+ * since ever), and when it differs from the last note (as set at `now`). The app saves the reserve with
+ * the whole device document, which says nothing of when; the notes let the simulator play a new reserve
+ * from the moment it was set. Gives the commands with the new notes.
+ */
+export async function noteBackupReserves(
+  store: FirestorePort,
+  uid: string,
+  dwellingId: string,
+  household: StoredHousehold,
+  commands: readonly SimCommand[],
+  now: number,
+): Promise<SimCommand[]> {
+  const notes: SimCommand[] = [];
+  for (const device of household.devices) {
+    const id = device.map.deviceId;
+    if (typeof id !== 'string' || deviceTypeOf(device.map) !== 'battery') continue;
+    const reserve = backupReserveOf(device.map);
+    const last = commands.filter((c) => c.type === 'backupReserve' && c.deviceId === id).at(-1);
+    if (last?.type === 'backupReserve' && last.reserve === reserve) continue;
+    notes.push({ type: 'backupReserve', deviceId: id, at: last ? now : 0, reserve });
+  }
+  for (const note of notes) await addCommand(store, uid, dwellingId, note);
+  return [...commands, ...notes];
+}
+
 /** The simulator of one dwelling as the store holds it now. */
 export async function simulatorFor(
   store: FirestorePort,
@@ -105,9 +140,10 @@ export async function simulatorFor(
   dwellingId: string,
   priceRuns: readonly SimPriceRun[] = [],
 ): Promise<HouseholdSimulator> {
-  const [household, commands] = await Promise.all([
+  const [household, stored] = await Promise.all([
     loadHousehold(store, uid, dwellingId),
     loadCommands(store, uid, dwellingId),
   ]);
+  const commands = await noteBackupReserves(store, uid, dwellingId, household, stored, Date.now());
   return householdSimulator(dwellingId, household, commands, priceRuns);
 }
