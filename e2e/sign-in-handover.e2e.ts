@@ -175,3 +175,56 @@ test('sign-in addresses handed from one account to another bind nothing (NIBE, S
   ).toBeVisible();
   for (const kind of ['nibe', 'shelly', 'shellyMeter']) expect(await serviceOf(page, a, kind)).toBeNull();
 });
+
+test('a new household connects smart-me, RUV and Daikin through their sign-in pages', async ({ page }) => {
+  test.setTimeout(150_000);
+  await setAppLanguage(page, 'en');
+  await signInByEmail(page, `redeem-${Date.now()}@example.com`, PASSWORD);
+  await completeOnboarding(page, FIRST_START);
+  const home = await household(page);
+  // RUV is offered to accounts whose settings allow it.
+  await page.evaluate(async (uid) => {
+    const local = window.kelvraLocal!;
+    await local.admin.store.setDoc(
+      local.doc('users', uid),
+      { featureSettings: { isRUVEnabled: true } },
+      { merge: true },
+    );
+  }, home.uid);
+  await page.getByTestId('home-tab-devices').click();
+  const bar = page.getByTestId('snack-bar');
+  const signIn = async (card: string, name: string) => {
+    await page.getByRole('button', { name: 'Add device' }).click();
+    await page.getByTestId('connect-services').last().getByText(card, { exact: true }).click();
+    await page
+      .getByTestId('select-service')
+      .getByRole('button', { name: `Connect ${name}` })
+      .click();
+    const form = page.getByTestId('in-app-browser').getByTestId('vendor-sign-in-form');
+    await form.getByLabel('E-mail').fill(VENDOR_LOGIN);
+    await form.getByLabel('Password').fill(VENDOR_PASSWORD);
+    await form.getByRole('button', { name: 'Sign in' }).click();
+  };
+  const connected = async (name: string) => {
+    await expect(bar).toContainText(`Successfully connected to ${name}`, { timeout: 20_000 });
+    await bar.getByRole('button', { name: 'Close' }).click();
+    await expect(bar).toHaveCount(0);
+  };
+
+  await signIn('Smart meter', 'SmartMe');
+  const selection = page.getByTestId('select-devices');
+  await selection.getByRole('checkbox', { name: 'House meter' }).click();
+  await page.getByTestId('select-meter-type').getByRole('button', { name: 'Save' }).click();
+  await selection.getByTestId('select-devices-connect').click();
+  await connected('SmartMe');
+
+  await signIn('Utility platform', 'RUV 🇨🇭');
+  await connected('RUV 🇨🇭');
+
+  await signIn('HVAC', 'Daikin');
+  await connected('Daikin');
+
+  for (const kind of ['smartme', 'ruv', 'daikin']) {
+    expect(await serviceOf(page, home, kind)).toMatchObject({ isActive: true });
+  }
+});
