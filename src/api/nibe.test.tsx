@@ -7,7 +7,7 @@ import { redirectFunctionUri } from '@/api/sign-in-integrations';
 import type { DevicesResult } from '@/api/devices-result';
 import { settings } from '@/utils/config';
 import { demoToken } from '@/platform/vendors/vendor-demo-accounts';
-import { installSignInKit, settle, signInOnPage } from '@/test/sign-in-kit';
+import { installSignInKit, pageOpened, settle, signInOnPage } from '@/test/sign-in-kit';
 import { storedService } from '@/test/vendor-kit';
 
 const kit = installSignInKit();
@@ -127,6 +127,20 @@ describe('NIBE browser sign-in', () => {
     await settle(() => kit.requests.some((r) => r.url.startsWith(redirectFunctionUri('nibeAuthRedirect'))));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(results).toEqual([]);
+    expect(finished).not.toHaveBeenCalled();
+    expect(await storedService(kit, 'nibe')).toEqual({ service: null, devices: [] });
+  });
+
+  it('the screen that started it gone by the end: nothing is redeemed and nothing stored', async () => {
+    const finished = vi.spyOn(FireFunction.instance, 'finishVendorSignIn');
+    const context = { ...kit.context, mounted: true };
+    const results: DevicesResult[] = [];
+    Nibe.instance.login(context, (r) => results.push(r));
+    await pageOpened(kit.navigator);
+    context.mounted = false;
+    await signInOnPage(kit.navigator, { account: 'demo' });
+    await settle(() => results.length === 1);
+    expect(results[0].success).toBe(false);
     expect(finished).not.toHaveBeenCalled();
     expect(await storedService(kit, 'nibe')).toEqual({ service: null, devices: [] });
   });
