@@ -1,6 +1,8 @@
 // The browser sign-in of a vendor connector: its page in the in-app browser, watched for the address at
-// which the sign-in ends. That address may carry a code or a token, so the page is closed before it is
-// requested, and only then does the connector hear it.
+// which the sign-in ends. That address carries a one-time code, so the page is closed before it is
+// requested, and only then does the connector hear it. For the sign-ins that end at a redirect function
+// of the server (NIBE, smart-me, RUV), that code is only a result code: the vendor's answer waits at the
+// back end until this app, signed in as the account that started the attempt, redeems it.
 import { FireFunction, type CallUser, type VendorSignInStart } from '@/api/firebase/fire-function';
 import { openApiWebView } from '@/api/in-app-browser';
 import { matchRedirect } from '@/api/redirect-match';
@@ -19,14 +21,28 @@ export interface BrowserSignIn {
   readonly onResult: (url: URL) => void;
 }
 
+/** The host of an address (a custom scheme's too: "kelvra.energy.app://daikin" gives "daikin"). */
+function hostOf(address: string): string | null {
+  try {
+    return new URL(address).host || null;
+  } catch {
+    return null;
+  }
+}
+
 export function openBrowserSignIn(
   context: BuildContext,
   { title, url, resultUri, marks = [], onResult }: BrowserSignIn,
 ): void {
+  const resultHost = hostOf(resultUri);
   openApiWebView(context, {
     title,
     url,
+    // The native browser reports the end address instead of loading it.
+    blockedHosts: resultHost ? [resultHost] : [],
     onUrlChanged: (address, page) => {
+      // A page left with back hears nothing more: what its attempt did not finish stays undone.
+      if (page.isClosed) return;
       const result = matchRedirect(address, resultUri);
       if (!result) return;
       if (marks.length > 0 && !marks.some((key) => result.searchParams.has(key))) return;
@@ -70,6 +86,29 @@ export async function startBrowserSignIn(
     ...page,
     title: service.title,
     url,
-    onResult: (end) => onResult(end, attempt),
+    onResult: (end) => {
+      // The screen that started the attempt has gone: nothing is redeemed, so nothing is stored.
+      if (!context.mounted) {
+        onFailed();
+        return;
+      }
+      onResult(end, attempt);
+    },
   });
+}
+
+/**
+ * Redeems the end of a sign-in whose redirect function parked the vendor's answer: the address must say
+ * `success` "true" and carry the one-time result `code`; the back end then stores the tokens in the
+ * signed-in starter's household. Its reply (NIBE: with the access token), none when the address says
+ * otherwise or the back end refuses.
+ */
+export async function finishBrowserSignIn(
+  service: KelvraService,
+  attempt: VendorSignInStart,
+  end: URL,
+): Promise<{ readonly token: string | null } | null> {
+  const code = end.searchParams.get('code');
+  if (end.searchParams.get('success') !== 'true' || !code) return null;
+  return FireFunction.instance.finishVendorSignIn(service, attempt, code);
 }

@@ -54,6 +54,8 @@ export interface ApiWebViewWidgetProps {
   readonly onUrlChanged: (url: string) => void;
   /** Whether the page has been closed (the navigation stops at once). */
   readonly isClosed: () => boolean;
+  /** Hosts whose addresses the native browser reports without loading them (the sign-in's end). */
+  readonly blockedHosts?: readonly string[];
 }
 
 function SignInForm({
@@ -116,8 +118,16 @@ function SignInForm({
   );
 }
 
+const NO_HOSTS: readonly string[] = [];
+
 /** The page: an app bar with the title and the back arrow, the browser filling the rest. */
-export function ApiWebViewWidget({ title, url, onUrlChanged, isClosed }: ApiWebViewWidgetProps) {
+export function ApiWebViewWidget({
+  title,
+  url,
+  onUrlChanged,
+  isClosed,
+  blockedHosts = NO_HOSTS,
+}: ApiWebViewWidgetProps) {
   const navigator = useNavigator();
   const [view, setView] = useState<PageView>({ kind: 'loading' });
   const report = useRef(onUrlChanged);
@@ -141,10 +151,14 @@ export function ApiWebViewWidget({ title, url, onUrlChanged, isClosed }: ApiWebV
     void openNativeBrowser(
       url.toString(),
       title,
-      (address) => report.current(address),
+      (address) => {
+        // A report after the page was left (back) is not acted on.
+        if (!cancelled && !isClosed()) report.current(address);
+      },
       () => {
         if (!isClosed()) navigator.pop();
       },
+      { blockedHosts },
     ).then((session) => {
       if (cancelled) void session?.close();
       else if (session) native = session;
@@ -155,7 +169,7 @@ export function ApiWebViewWidget({ title, url, onUrlChanged, isClosed }: ApiWebV
       browser.stop();
       void native?.close();
     };
-  }, [browser, url, title, navigator, isClosed]);
+  }, [browser, url, title, navigator, isClosed, blockedHosts]);
   const language = activeLanguage();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: 'background.default' }}>
@@ -207,7 +221,14 @@ export function openApiWebView(
     title,
     url,
     onUrlChanged,
-  }: { title: string; url: URL; onUrlChanged: (url: string, page: WebViewPage) => void },
+    blockedHosts,
+  }: {
+    title: string;
+    url: URL;
+    onUrlChanged: (url: string, page: WebViewPage) => void;
+    /** Hosts the native browser reports without loading (the sign-in's end address). */
+    blockedHosts?: readonly string[];
+  },
 ): WebViewPage | null {
   const navigator = context.navigator;
   if (!navigator) return null;
@@ -229,6 +250,7 @@ export function openApiWebView(
       title={title}
       url={url}
       isClosed={isClosed}
+      blockedHosts={blockedHosts}
       onUrlChanged={(address) => onUrlChanged(address, page)}
     />
   ));

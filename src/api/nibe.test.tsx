@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { act } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { Nibe } from '@/api/nibe';
+import { FireFunction } from '@/api/firebase/fire-function';
+import { redirectFunctionUri } from '@/api/sign-in-integrations';
 import type { DevicesResult } from '@/api/devices-result';
 import { settings } from '@/utils/config';
 import { demoToken } from '@/platform/vendors/vendor-demo-accounts';
-import { installSignInKit, settle, signInOnPage } from '@/test/sign-in-kit';
+import { installSignInKit, pageOpened, settle, signInOnPage } from '@/test/sign-in-kit';
 import { storedService } from '@/test/vendor-kit';
 
 const kit = installSignInKit();
@@ -99,6 +102,47 @@ describe('NIBE browser sign-in', () => {
     await findByText('This page cannot be shown here.');
     expect(results).toEqual([]);
     expect(kit.navigator.entries).toHaveLength(2);
+  });
+
+  it('left with back while the redirect function runs: nothing is stored and nothing is heard', async () => {
+    let reached!: () => void;
+    const atRedirect = new Promise<void>((resolve) => (reached = resolve));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    // Holds the redirect function's answer back, then lets the function itself answer.
+    kit.use(
+      http.get(redirectFunctionUri('nibeAuthRedirect'), async () => {
+        reached();
+        await gate;
+      }),
+    );
+    const finished = vi.spyOn(FireFunction.instance, 'finishVendorSignIn');
+    const results = start();
+    const view = await signInOnPage(kit.navigator, { account: 'demo' });
+    await atRedirect;
+    act(() => kit.navigator.pop());
+    view.unmount();
+    release();
+    // The redirect function has answered by the time its answer is parked.
+    await settle(() => kit.requests.some((r) => r.url.startsWith(redirectFunctionUri('nibeAuthRedirect'))));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(results).toEqual([]);
+    expect(finished).not.toHaveBeenCalled();
+    expect(await storedService(kit, 'nibe')).toEqual({ service: null, devices: [] });
+  });
+
+  it('the screen that started it gone by the end: nothing is redeemed and nothing stored', async () => {
+    const finished = vi.spyOn(FireFunction.instance, 'finishVendorSignIn');
+    const context = { ...kit.context, mounted: true };
+    const results: DevicesResult[] = [];
+    Nibe.instance.login(context, (r) => results.push(r));
+    await pageOpened(kit.navigator);
+    context.mounted = false;
+    await signInOnPage(kit.navigator, { account: 'demo' });
+    await settle(() => results.length === 1);
+    expect(results[0].success).toBe(false);
+    expect(finished).not.toHaveBeenCalled();
+    expect(await storedService(kit, 'nibe')).toEqual({ service: null, devices: [] });
   });
 
   it('no token or secret of the sign-in reaches a log line or report', async () => {

@@ -1,8 +1,9 @@
-// The NIBE Uplink connector: the browser sign-in (the server's nibeAuthRedirect redeems the code and sends
-// the browser on to the result address with the token), the systems listing and their registration.
+// The NIBE Uplink connector: the browser sign-in (the server's nibeAuthRedirect redeems the code, parks the
+// tokens and sends the browser on to the result address with a one-time result code, which the app
+// redeems with finishVendorSignIn for the access token), the systems listing and their registration.
 import { vendorHttp } from '@/api/http/vendor-http';
 import { FireFunction } from '@/api/firebase/fire-function';
-import { startBrowserSignIn } from '@/api/browser-sign-in';
+import { finishBrowserSignIn, startBrowserSignIn } from '@/api/browser-sign-in';
 import { signInUri } from '@/api/redirect-match';
 import { redirectFunctionUri } from '@/api/sign-in-integrations';
 import { Device } from '@/models/device';
@@ -51,17 +52,22 @@ export class Nibe {
       (attempt) => this.loginUri(attempt.state),
       () => callback(DevicesResult.failure(this._service)),
       {
-        // The result address carries the token: the page stops there, before it is requested.
+        // The result address carries the result code: the page stops there, before it is requested.
         resultUri: settings.nibeResultUri,
         marks: ['success'],
-        onResult: (url) => {
-          const token = url.searchParams.get('token');
-          if (url.searchParams.get('success') === 'true' && token) {
-            void this.fetchDevicesWithToken(token).then(callback);
+        onResult: (url, attempt) => {
+          if (url.searchParams.get('success') !== 'true' || !url.searchParams.get('code')) {
+            logger.serviceError('login', 'success is false or token is NULL', this._service);
+            callback(DevicesResult.failure(this._service));
             return;
           }
-          logger.serviceError('login', 'success is false or token is NULL', this._service);
-          callback(DevicesResult.failure(this._service));
+          void finishBrowserSignIn(this._service, attempt, url).then(async (finished) => {
+            if (!finished?.token) {
+              callback(DevicesResult.failure(this._service));
+              return;
+            }
+            callback(await this.fetchDevicesWithToken(finished.token));
+          });
         },
       },
     );

@@ -1,7 +1,8 @@
 // The RUV connector: the utility's OpenID Connect sign-in. The back end starts each attempt with a
 // one-time state and nonce of its own; its ruvAuthRedirect redeems the code, checks the ID token's nonce
-// against the one it keeps for that state, and stores the service.
-import { startBrowserSignIn } from '@/api/browser-sign-in';
+// against the one it keeps for that state and parks the tokens; the app redeems the result code with
+// finishVendorSignIn, which stores the service.
+import { finishBrowserSignIn, startBrowserSignIn } from '@/api/browser-sign-in';
 import { signInUri } from '@/api/redirect-match';
 import { redirectFunctionUri } from '@/api/sign-in-integrations';
 import { KelvraService } from '@/models/kelvra-service';
@@ -45,8 +46,10 @@ export class RUV {
       {
         resultUri: settings.ruvResultUri,
         marks: ['success'],
-        onResult: (url) =>
-          callback(new DevicesResult(url.searchParams.get('success') === 'true', [], this._service)),
+        onResult: (url, attempt) =>
+          void finishBrowserSignIn(this._service, attempt, url).then((finished) =>
+            callback(new DevicesResult(finished !== null, [], this._service)),
+          ),
       },
     );
   }

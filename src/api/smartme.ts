@@ -1,8 +1,9 @@
-// The smart-me connector: the browser sign-in (the server's smartmeAuthRedirect stores the service with
-// its token), the meters listing with the stored token and their registration.
+// The smart-me connector: the browser sign-in (the server's smartmeAuthRedirect parks the tokens; the app
+// redeems its result code with finishVendorSignIn, which stores the service with its token), the meters
+// listing with the stored token and their registration.
 import { vendorHttp } from '@/api/http/vendor-http';
 import { FireFunction } from '@/api/firebase/fire-function';
-import { startBrowserSignIn } from '@/api/browser-sign-in';
+import { finishBrowserSignIn, startBrowserSignIn } from '@/api/browser-sign-in';
 import { signInUri } from '@/api/redirect-match';
 import { redirectFunctionUri } from '@/api/sign-in-integrations';
 import { Device } from '@/models/device';
@@ -58,14 +59,16 @@ export class Smartme {
       {
         resultUri: settings.smartmeResultUri,
         marks: ['success'],
-        onResult: (url) => {
+        onResult: (url, attempt) => {
           if (url.searchParams.get('success') !== 'true') {
             void this._authFailed();
             return;
           }
-          void this.fetchDevices().then((result) => {
+          void finishBrowserSignIn(this._service, attempt, url).then(async (finished) => {
+            if (!finished) return this._authFailed();
+            const result = await this.fetchDevices();
             if (result.success) this._callback?.(result);
-            else void this._authFailed();
+            else await this._authFailed();
           });
         },
       },

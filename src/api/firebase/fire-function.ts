@@ -363,7 +363,8 @@ export class FireFunction {
   /**
    * Starts a browser sign-in of `service` for the household of `user`: the back end keeps a random
    * one-time state (and for RUV a nonce) bound to that household for a few minutes; only a redirect
-   * that carries it stores the vendor's tokens. None on any failure (reported).
+   * that carries it gets the vendor's answer, which only this caller can then redeem. None on any failure
+   * (reported).
    */
   async startVendorSignIn(
     service: KelvraService,
@@ -383,6 +384,38 @@ export class FireFunction {
       return { state, nonce: typeof reply.nonce === 'string' && reply.nonce !== '' ? reply.nonce : null };
     } catch (error) {
       logger.serviceError('startVendorSignIn', String(error), service);
+      return null;
+    }
+  }
+
+  /**
+   * Finishes a browser sign-in of NIBE, smart-me or RUV that `user` started: the back end takes the
+   * vendor's answer parked under the attempt's state, once and only for the caller who brings its one-time
+   * result code, and stores the tokens in that caller's household. The reply (NIBE: with the access token
+   * for the listing), none on any failure (reported).
+   */
+  async finishVendorSignIn(
+    service: KelvraService,
+    attempt: VendorSignInStart,
+    code: string,
+    user: CallUser | null = KelvraUser.currentUser,
+  ): Promise<{ readonly token: string | null } | null> {
+    if (!user) return null;
+    try {
+      const data = await this._call('finishVendorSignIn', {
+        ...userArgs(user),
+        vendor: service.name,
+        state: attempt.state,
+        code,
+      });
+      logger.debug(`finishVendorSignIn ::: ${replyText(data)}`);
+      if (!isDone(data)) {
+        logger.serviceError('finishVendorSignIn', replyText(data), service);
+        return null;
+      }
+      return { token: typeof data.token === 'string' && data.token !== '' ? data.token : null };
+    } catch (error) {
+      logger.serviceError('finishVendorSignIn', String(error), service);
       return null;
     }
   }

@@ -243,13 +243,16 @@ export interface NativeBrowserSession {
 
 /**
  * Opens the native in-app browser (Android) on a fresh session (cookies and cache cleared) and reports
- * every URL change; none on the web, where our own browser is used.
+ * every URL change; none on the web, where our own browser is used. The plugin reports an address only
+ * once it has started loading it, except on `blockedHosts`: an address there is reported and not loaded,
+ * so a sign-in's end address (and its query) never reaches its host.
  */
 export async function openNativeBrowser(
   url: string,
   title: string,
   onUrlChanged: (url: string) => void,
   onClosed: () => void,
+  { blockedHosts = [] }: { readonly blockedHosts?: readonly string[] } = {},
 ): Promise<NativeBrowserSession | null> {
   if (!Capacitor.isNativePlatform()) return null;
   const { InAppBrowser } = await import('@capgo/inappbrowser');
@@ -257,7 +260,12 @@ export async function openNativeBrowser(
   await InAppBrowser.clearCache().catch(() => undefined);
   const changes = await InAppBrowser.addListener('urlChangeEvent', (event) => onUrlChanged(event.url));
   const closes = await InAppBrowser.addListener('closeEvent', () => onClosed());
-  await InAppBrowser.openWebView({ url, title, isPresentAfterPageLoad: false });
+  await InAppBrowser.openWebView({
+    url,
+    title,
+    isPresentAfterPageLoad: false,
+    blockedHosts: [...blockedHosts],
+  });
   return {
     async close() {
       await changes.remove();

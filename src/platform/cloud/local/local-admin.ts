@@ -1,5 +1,5 @@
 // The embedded back end's own side: full-rights access for the seed data and the callable functions.
-import type { FirestorePort } from '../types';
+import type { DocumentData, DocumentReference, FirestorePort } from '../types';
 
 /** What a callable handler knows of its call: the signed-in caller and the back end's own access. */
 export type CallableContext = { uid: string | null; admin: LocalAdmin };
@@ -16,6 +16,11 @@ export interface LocalBackEndSettings {
 export interface LocalAdmin {
   /** Full-rights store access, same interface as the client's, rules not applied. */
   readonly store: FirestorePort;
+  /**
+   * Reads and deletes a document in one step (a transaction on Firebase): of two takers at once only one
+   * gets it. With `accept`, a document it does not accept stays and none is given.
+   */
+  takeDoc(ref: DocumentReference, accept?: (data: DocumentData) => boolean): Promise<DocumentData | null>;
   /** Creates an e-mail and password account (without signing it in) and gives its uid. */
   createUser(email: string, password: string, displayName?: string): Promise<string>;
   readonly storage: {

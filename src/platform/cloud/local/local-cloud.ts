@@ -291,8 +291,10 @@ export async function createLocalCloud(options: LocalCloudOptions): Promise<Loca
   const storage = new LocalStorage(disk, uid);
   let admin: LocalAdmin | null = null;
   const functions = new LocalFunctions(uid, () => admin!);
+  const adminStore = new ComputedLocalFirestore(store, null, computedStore, sources, overridden);
   admin = {
-    store: new ComputedLocalFirestore(store, null, computedStore, sources, overridden),
+    store: adminStore,
+    takeDoc: (ref, accept) => adminStore.takeDoc(ref, accept),
     createUser: (email, password, displayName) => auth.createAccount(email, password, displayName),
     storage: { put: (path, data, contentType) => storage.put(path, data, contentType) },
     registerFunction: (name, handler) => {

@@ -318,6 +318,29 @@ export class LocalFirestore implements FirestorePort {
     });
   }
 
+  /**
+   * Reads and deletes a document in one step (the back end's own side, no rules): of two takers at once
+   * only one gets it. With `accept`, a document it does not accept is left as it is and none is given.
+   */
+  takeDoc(ref: DocumentReference, accept?: (data: DocumentData) => boolean): Promise<DocumentData | null> {
+    let collection: string;
+    let id: string;
+    try {
+      ({ collection, id } = docPathOf(ref));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this._store.run(collection, () => {
+      this._check('get', ref.path);
+      this._check('delete', ref.path);
+      const stored = this._store.get(collection, id);
+      if (!stored) return null;
+      const data = copyOut(stored.data) as DocumentData;
+      if (accept && !accept(data)) return null;
+      return this._store.put(collection, id, null).then(() => data);
+    });
+  }
+
   onDocSnapshot(
     ref: DocumentReference,
     onNext: (snapshot: DocumentSnapshot) => void,

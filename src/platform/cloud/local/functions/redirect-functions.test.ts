@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { doc } from '../../refs';
+import { collection, doc, query } from '../../refs';
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
 import { createDemoHousehold } from '../seed/demo-household';
 import {
@@ -130,18 +130,107 @@ describe('starting a browser sign-in', () => {
   });
 });
 
+/** Redeems a result code as the signed-in caller, for the household of `home`. */
+const finish = (home: Home, vendor: string, state: string, code: string | null) =>
+  call('finishVendorSignIn', { userID: home.uid, dwellingID: home.dwellingId, vendor, state, code });
+
+const records = async (name: string) =>
+  (await cloud.admin.store.getDocs(query(collection(name)))).docs.map((d) => d.id);
+
 describe('the redirect functions', () => {
-  it('store the tokens of a started state in the starter’s household only, and only once', async () => {
+  it.each(['nibe', 'smartme', 'ruv'])(
+    '%s: a link handed to another person binds nothing; only the starter redeems the result, once',
+    async (vendor) => {
+      const started = await start(a, vendor);
+      setNonce(started.nonce ?? '');
+      // B finishes A's link at the vendor (signed in as B, or in a browser with no account at all).
+      await signInAs(b);
+      const done = await redirect(`${vendor}AuthRedirect`, { code: 'c1', state: started.state });
+      expect(done.searchParams.get('success')).toBe('true');
+      const code = done.searchParams.get('code')!;
+      expect(code).toMatch(/^[0-9a-f]{64}$/);
+      expect(done.toString()).not.toContain('vendor-token');
+      expect(await serviceOf(a, vendor)).toBeNull();
+      // B's account cannot redeem it, neither for B's household nor for A's.
+      expect(await finish(b, vendor, started.state, code)).toMatchObject({ status: 'error' });
+      await expect(finish(a, vendor, started.state, code)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      await cloud.port.auth.signOut();
+      await expect(finish(a, vendor, started.state, code)).rejects.toMatchObject({
+        code: 'unauthenticated',
+      });
+      expect(await serviceOf(a, vendor)).toBeNull();
+      expect(await serviceOf(b, vendor)).toBeNull();
+      // A, who started it, needs the code itself: another vendor's, a guessed or no code take nothing.
+      await signInAs(a);
+      const other = vendor === 'nibe' ? 'smartme' : 'nibe';
+      for (const [kind, guess] of [
+        [other, code],
+        [vendor, 'ab'.repeat(32)],
+        [vendor, null],
+      ] as const) {
+        expect(await finish(a, kind, started.state, guess)).toMatchObject({ status: 'error' });
+      }
+      const redeemed = await finish(a, vendor, started.state, code);
+      expect(redeemed).toEqual(
+        vendor === 'nibe' ? { status: 'done', token: 'vendor-token' } : { status: 'done' },
+      );
+      expect(await serviceOf(a, vendor)).toMatchObject({ isActive: true, token: 'vendor-token' });
+      expect(await finish(a, vendor, started.state, code)).toMatchObject({ status: 'error' });
+      const again = await redirect(`${vendor}AuthRedirect`, { code: 'c2', state: started.state });
+      expect(again.searchParams.get('success')).toBe('false');
+      expect(exchanges).toHaveLength(1);
+    },
+  );
+
+  it('two redirects with one state at once: only one gets the answer', async () => {
     const { state } = await start(a, 'nibe');
-    // Whoever calls the redirect (the vendor's browser, with no account), the state decides.
-    await signInAs(b);
-    const done = await redirect('nibeAuthRedirect', { code: 'c1', state });
-    expect(done.searchParams.get('success')).toBe('true');
-    expect(await serviceOf(a, 'nibe')).toMatchObject({ isActive: true, token: 'vendor-token' });
-    expect(await serviceOf(b, 'nibe')).toBeNull();
-    const again = await redirect('nibeAuthRedirect', { code: 'c2', state });
-    expect(again.searchParams.get('success')).toBe('false');
+    const answers = await Promise.all([
+      redirect('nibeAuthRedirect', { code: 'c1', state }),
+      redirect('nibeAuthRedirect', { code: 'c2', state }),
+    ]);
+    expect(answers.map((u) => u.searchParams.get('success')).sort()).toEqual(['false', 'true']);
     expect(exchanges).toHaveLength(1);
+  });
+
+  it('an answer not redeemed within the state’s 10 minutes is gone, and so are expired states', async () => {
+    const { state } = await start(a, 'nibe');
+    const unused = await start(a, 'smartme');
+    const code = (await redirect('nibeAuthRedirect', { code: 'c1', state })).searchParams.get('code')!;
+    expect(await records('localSignInAnswers')).toHaveLength(1);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 10 * 60_000 + 1);
+    expect(await finish(a, 'nibe', state, code)).toMatchObject({ status: 'error' });
+    expect(await serviceOf(a, 'nibe')).toBeNull();
+    // Redeeming and starting both clear what has expired.
+    expect(await records('localSignInAnswers')).toEqual([]);
+    const next = await start(a, 'nibe');
+    expect(await records('localSignInStates')).toEqual([next.state.slice('android,'.length)]);
+    expect(unused.state).not.toBe(next.state);
+  });
+
+  it('Daikin’s local codes past their 10 minutes are removed when a link is made or a code redeemed', async () => {
+    const link = async () => {
+      const answer = (await call('daikinGetLink', {
+        state: `${a.uid}:${a.dwellingId}`,
+        serviceId: 'daikin',
+        redirectUri: 'kelvra.energy.app://daikin',
+      })) as string;
+      return new URL(answer).searchParams.get('code')!;
+    };
+    await link();
+    await link();
+    expect(await records('localDaikinCodes')).toHaveLength(2);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 10 * 60_000 + 1);
+    const fresh = await link();
+    expect(await records('localDaikinCodes')).toEqual([fresh]);
+    vi.setSystemTime(Date.now() + 10 * 60_000 + 1);
+    expect(
+      await call('daikinAuthCode', { state: `${a.uid}:${a.dwellingId}`, code: 'not-a-code' }),
+    ).toMatchObject({ status: 'error' });
+    expect(await records('localDaikinCodes')).toEqual([]);
   });
 
   it.each([
@@ -191,9 +280,9 @@ describe('the redirect functions', () => {
     expect(await serviceOf(a, 'ruv')).toBeNull();
     const next = await start(a, 'ruv');
     setNonce(next.nonce!);
-    expect(
-      (await redirect('ruvAuthRedirect', { code: 'c', state: next.state })).searchParams.get('success'),
-    ).toBe('true');
+    const done = await redirect('ruvAuthRedirect', { code: 'c', state: next.state });
+    expect(done.searchParams.get('success')).toBe('true');
+    expect(await finish(a, 'ruv', next.state, done.searchParams.get('code'))).toEqual({ status: 'done' });
     expect(await serviceOf(a, 'ruv')).toMatchObject({ isActive: true });
   });
 });

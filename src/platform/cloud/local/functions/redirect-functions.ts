@@ -1,7 +1,9 @@
 // The server's ends of the browser sign-ins and of the Enode link: the start of a sign-in, which binds a
 // random one-time state to the signed-in caller's household; the redirect functions that accept only
-// such a state, redeem an authorization code at the vendor with the server's own client secret, store the
-// service in that household and send the browser on to the app's result address; the Enode link token, made for the caller only with the API
+// such a state, redeem an authorization code at the vendor with the server's own client secret, park the
+// vendor's answer under the state and send the browser on to the app's result address with a one-time
+// result code (never a token); the finish of a sign-in, which stores the parked tokens only for the
+// signed-in starter who brings that code; the Enode link token, made for the caller only with the API
 // token that never leaves the back end; and the service of an Enode link.
 import { v4 as uuidv4 } from 'uuid';
 import { doc } from '../../refs';
@@ -10,6 +12,7 @@ import type { CallableHandler, LocalAdmin } from '../local-admin';
 import { dwellingPath } from '../simulator/household-store';
 import { textKey } from '../simulator/profiles';
 import { callerDwelling, callerUid, DONE, failed, isSafeId, type CallerDwelling } from './caller';
+import { removeExpired } from './expired-records';
 import { integrations, type OAuthIntegration } from './integration-settings';
 
 const DAY_MS = 86_400_000;
@@ -28,26 +31,54 @@ function randomHex(bytes: number): string {
   return Array.from(values, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+const SIGN_IN_STATES = 'localSignInStates';
+const SIGN_IN_ANSWERS = 'localSignInAnswers';
+
 /** The back end's own record of a started sign-in, by the random part of its state. */
 function signInStateRef(id: string) {
-  return doc('localSignInStates', id);
+  return doc(SIGN_IN_STATES, id);
+}
+
+/** The vendor's answer to a sign-in, parked by the random part of its state until the starter redeems it. */
+function signInAnswerRef(id: string) {
+  return doc(SIGN_IN_ANSWERS, id);
+}
+
+/** Removes the started states and parked answers whose 10 minutes have passed. */
+function removeExpiredSignIns(admin: LocalAdmin): Promise<void> {
+  return Promise.all([removeExpired(admin, SIGN_IN_STATES), removeExpired(admin, SIGN_IN_ANSWERS)]).then(
+    () => undefined,
+  );
+}
+
+/** The random part of a sign-in state; none for a text of another form. */
+function stateId(state: unknown): string | null {
+  if (typeof state !== 'string' || !state.startsWith(SIGN_IN_STATE_PREFIX)) return null;
+  const id = state.slice(SIGN_IN_STATE_PREFIX.length);
+  return /^[0-9a-f]{64}$/.test(id) ? id : null;
 }
 
 /** A started sign-in as its redirect function redeems it. */
 interface StartedSignIn {
+  /** The random part of its state. */
+  readonly id: string;
   readonly home: CallerDwelling;
+  readonly vendor: string;
   readonly nonce: string | null;
+  /** When the state ends, ms. */
+  readonly expiresAt: number;
 }
 
 /**
  * Starts a browser sign-in of the signed-in caller: a random state (256 bits) kept with the caller's
  * household, the vendor and, for RUV, a random nonce, for 10 minutes. Only a redirect with this state
- * stores the vendor's tokens, and only in this household.
+ * gets the vendor's answer, and only this caller can then store it, in this household.
  */
 const startVendorSignIn: CallableHandler = async (data, context) => {
   const home = await callerDwelling(data, context);
   const vendor = data.vendor;
   if (typeof vendor !== 'string' || !SIGN_IN_VENDORS.has(vendor)) return failed('unknown vendor');
+  await removeExpiredSignIns(context.admin);
   const id = randomHex(32);
   const nonce = vendor === 'ruv' ? randomHex(16) : null;
   await context.admin.store.setDoc(signInStateRef(id), {
@@ -61,29 +92,33 @@ const startVendorSignIn: CallableHandler = async (data, context) => {
 };
 
 /**
- * The started sign-in of a redirect's state, once: the record is deleted whatever follows. None for a
- * state that was never started, is used, has expired, belongs to another vendor or to a household that
- * is gone.
+ * The started sign-in of a redirect's state, once: the record is read and deleted in one step, whatever
+ * follows, so of two redirects with one state only one gets it. None for a state that was never started,
+ * is used, has expired, belongs to another vendor or to a household that is gone.
  */
 async function redeemState(
   admin: LocalAdmin,
   state: unknown,
   vendors: readonly string[],
 ): Promise<StartedSignIn | null> {
-  if (typeof state !== 'string' || !state.startsWith(SIGN_IN_STATE_PREFIX)) return null;
-  const id = state.slice(SIGN_IN_STATE_PREFIX.length);
-  if (!/^[0-9a-f]{64}$/.test(id)) return null;
-  const ref = signInStateRef(id);
-  const stored = (await admin.store.getDoc(ref)).data();
+  const id = stateId(state);
+  if (id === null) return null;
+  const stored = await admin.takeDoc(signInStateRef(id));
+  await removeExpiredSignIns(admin);
   if (!stored) return null;
-  await admin.store.deleteDoc(ref);
   const { uid, dwellingId, vendor, nonce, expiresAt } = stored;
   if (typeof expiresAt !== 'number' || expiresAt <= Date.now()) return null;
   if (typeof vendor !== 'string' || !vendors.includes(vendor)) return null;
   if (!isSafeId(uid) || !isSafeId(dwellingId)) return null;
   const path = dwellingPath(uid, dwellingId);
   if (!(await admin.store.getDoc(doc(path))).exists()) return null;
-  return { home: { uid, dwellingId, path }, nonce: typeof nonce === 'string' ? nonce : null };
+  return {
+    id,
+    home: { uid, dwellingId, path },
+    vendor,
+    nonce: typeof nonce === 'string' ? nonce : null,
+    expiresAt,
+  };
 }
 
 function connected(token: string, refreshToken: string | null): Record<string, unknown> {
@@ -170,28 +205,83 @@ function oauthRedirect(kind: Integration): CallableHandler {
       if (!found.nonce || idTokenNonce(tokens?.id_token) !== found.nonce) return fail();
     }
     const refresh = typeof tokens?.refresh_token === 'string' ? tokens.refresh_token : null;
-    const { home } = found;
-    await context.admin.store.setDoc(
-      doc(home.path, 'services', kind),
-      { service: kind, ...connected(token, refresh) },
-      { merge: true },
-    );
-    if (kind === 'ruv') {
-      const id = `ruv-${textKey(`${home.uid}/${home.dwellingId}/ruv/0`).toString(16)}`;
-      await context.admin.store.setDoc(doc(home.path, 'services', 'ruv', 'devices', id), {
-        deviceBrand: 'RUV 🇨🇭',
-        deviceId: id,
-        deviceName: 'Smart meter',
-        isBehindMeter: true,
-        kelvraDeviceType: 'electricityMeter',
-        service: 'ruv',
-        actsAsMeter: false,
-        isConnected: true,
-      });
-    }
-    return result(integration.resultUri, kind === 'nibe' ? { success: 'true', token } : { success: 'true' });
+    // Nothing is stored in a household here: whoever finished at the vendor (perhaps in another browser,
+    // with a link handed on) only gets a result code, which binds nothing unless the starter's app redeems it.
+    const code = randomHex(32);
+    await context.admin.store.setDoc(signInAnswerRef(found.id), {
+      uid: found.home.uid,
+      dwellingId: found.home.dwellingId,
+      vendor: kind,
+      code,
+      token,
+      refreshToken: refresh,
+      expiresAt: found.expiresAt,
+    });
+    return result(integration.resultUri, { success: 'true', code });
   };
 }
+
+/** Stores a redeemed answer in the starter's household: the service with its tokens (RUV: its meter). */
+async function storeSignIn(
+  admin: LocalAdmin,
+  home: CallerDwelling,
+  kind: Integration,
+  token: string,
+  refresh: string | null,
+): Promise<void> {
+  await admin.store.setDoc(
+    doc(home.path, 'services', kind),
+    { service: kind, ...connected(token, refresh) },
+    { merge: true },
+  );
+  if (kind === 'ruv') {
+    const id = `ruv-${textKey(`${home.uid}/${home.dwellingId}/ruv/0`).toString(16)}`;
+    await admin.store.setDoc(doc(home.path, 'services', 'ruv', 'devices', id), {
+      deviceBrand: 'RUV 🇨🇭',
+      deviceId: id,
+      deviceName: 'Smart meter',
+      isBehindMeter: true,
+      kelvraDeviceType: 'electricityMeter',
+      service: 'ruv',
+      actsAsMeter: false,
+      isConnected: true,
+    });
+  }
+}
+
+const OAUTH_VENDORS: readonly string[] = ['nibe', 'smartme', 'ruv'];
+
+/**
+ * Finishes a sign-in of NIBE, smart-me or RUV: the signed-in caller who started it brings its state and
+ * the result code the redirect gave; the parked answer is taken once, in one step, and only then are its
+ * tokens stored in the caller's household (NIBE's reply also carries the access token, for the listing).
+ * Another account, another household, another vendor or a wrong code take nothing: the answer stays
+ * parked until its 10 minutes are over.
+ */
+const finishVendorSignIn: CallableHandler = async (data, context) => {
+  const home = await callerDwelling(data, context);
+  const vendor = data.vendor;
+  if (typeof vendor !== 'string' || !OAUTH_VENDORS.includes(vendor)) return failed('unknown vendor');
+  const id = stateId(data.state);
+  const code = data.code;
+  if (id === null || typeof code !== 'string' || code === '') return failed('unknown sign-in');
+  const now = Date.now();
+  const parked = await context.admin.takeDoc(
+    signInAnswerRef(id),
+    (answer) =>
+      answer.uid === home.uid &&
+      answer.dwellingId === home.dwellingId &&
+      answer.vendor === vendor &&
+      answer.code === code &&
+      typeof answer.expiresAt === 'number' &&
+      answer.expiresAt > now,
+  );
+  await removeExpiredSignIns(context.admin);
+  if (!parked || typeof parked.token !== 'string') return failed('unknown sign-in');
+  const refresh = typeof parked.refreshToken === 'string' ? parked.refreshToken : null;
+  await storeSignIn(context.admin, home, vendor as Integration, parked.token, refresh);
+  return vendor === 'nibe' ? { ...DONE, token: parked.token } : DONE;
+};
 
 /**
  * Shelly: one code, one exchange, both kinds stored (plugs and meters share the account); the answer
@@ -326,4 +416,5 @@ export function registerRedirectFunctions(admin: LocalAdmin): void {
   admin.registerFunction('shellyAuthRedirect', shellyAuthRedirect);
   admin.registerFunction('enodeLinkToken', enodeLinkToken);
   admin.registerFunction('startVendorSignIn', startVendorSignIn);
+  admin.registerFunction('finishVendorSignIn', finishVendorSignIn);
 }

@@ -6,6 +6,7 @@ import { Timestamp } from '../../timestamp';
 import type { CallableHandler, CallableContext, LocalAdmin } from '../local-admin';
 import { textKey } from '../simulator/profiles';
 import { callerDwelling, DONE, failed, isSafeId, ownDwelling, type CallerDwelling } from './caller';
+import { removeExpired } from './expired-records';
 import { daikinAuthorizeLink, daikinExchange, enodeCreateService } from './redirect-functions';
 import { deviceTypeName, kindName, SERVICE_KINDS } from './service-kinds';
 import { vendorSignIn } from './vendor-sign-ins';
@@ -231,8 +232,10 @@ export const mystromManageHooks: CallableHandler = async (data, context) => {
   return DONE;
 };
 
+const DAIKIN_CODES = 'localDaikinCodes';
+
 function daikinCodeRef(code: string) {
-  return doc('localDaikinCodes', code);
+  return doc(DAIKIN_CODES, code);
 }
 
 /** Splits the `state` of the Daikin sign-in, "uid:dwellingId". */
@@ -260,6 +263,7 @@ export const daikinGetLink: CallableHandler = async (data, context) => {
   // With a Daikin client the browser signs in at Daikin, whose code daikinAuthCode redeems there.
   const link = daikinAuthorizeLink(redirect, data.state as string);
   if (link) return link;
+  await removeExpired(context.admin, DAIKIN_CODES);
   const code = uuidv4();
   await context.admin.store.setDoc(daikinCodeRef(code), {
     uid: home.uid,
@@ -276,6 +280,7 @@ export const daikinAuthCode: CallableHandler = async (data, context: CallableCon
   if (!parts) return failed('no state');
   const home = await ownDwelling(context, parts[0], parts[1]);
   if (!isSafeId(data.code)) return failed('unknown code');
+  await removeExpired(context.admin, DAIKIN_CODES);
   const ref = daikinCodeRef(data.code);
   const stored = (await context.admin.store.getDoc(ref)).data();
   if (stored) {
