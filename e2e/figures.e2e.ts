@@ -103,50 +103,56 @@ async function expectWholeToggle(toggle: Locator, titles: readonly string[]): Pr
     expect(item, item.text ?? '').toMatchObject({ whole: true, inToggle: true });
 }
 
-test('the toggles show their whole titles in every language, 412 and 360 px wide', async ({ page }) => {
-  test.setTimeout(240_000);
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  // The language is stored before the first load only: a restart in another language keeps it.
-  await signInDemo(page, 'en', 'figures-e2e-started');
-  for (const language of ['en', 'de', 'es', 'pl'] as const) {
-    const L = LABELS[language];
-    if (language !== 'en') await restartIn(page, language);
-    for (const width of [412, 360]) {
-      await page.setViewportSize({ width, height: 915 });
-      // The household page's Rooms / Sqm toggle.
-      await page.getByTestId('home-tab-account').click();
-      await page.getByTestId('account-tab').getByRole('button', { name: L.homeInformation }).click();
-      await page.getByTestId('home-settings').getByTestId('home-row-household').click();
-      const household = page.getByTestId('onboarding-household');
-      const sizeToggle = household.getByRole('group').filter({ hasText: L.rooms });
-      await expect(sizeToggle).toBeVisible();
-      await sizeToggle.scrollIntoViewIfNeeded();
-      await expectWholeToggle(sizeToggle, [L.rooms, L.sqm]);
-      if (language === 'de') await screenshot(page, `de-household-${width}`);
-      // Left without saving.
-      await page.goBack();
-      await expect(household).toHaveCount(0);
-      await page.goBack();
-      await expect(page.getByTestId('home-settings')).toHaveCount(0);
+test.describe('at noon on a December day', () => {
+  // The Energy / Power toggles show on a day with power curves: at noon there are solar and battery ones.
+  test.use({ timezoneId: 'Europe/Zurich' });
 
-      // The Energy tab's Energy / Power toggles of the overview and the battery section.
-      await page.getByTestId('home-tab-energy').click();
-      const overview = page.getByTestId('overview-energy');
-      const overviewToggle = overview.getByTestId('energy-power-toggle');
-      await expect(overviewToggle).toBeVisible({ timeout: 20_000 });
-      await overviewToggle.scrollIntoViewIfNeeded();
-      await expectWholeToggle(overviewToggle, [L.energy, L.power]);
-      if (language === 'de') await screenshot(page, `de-overview-toggle-${width}`);
-      await page.getByTestId('energy-chip-battery').click();
-      const batteryToggle = page.getByTestId('battery-energy').getByTestId('energy-power-toggle');
-      await expect(batteryToggle).toBeVisible({ timeout: 20_000 });
-      await batteryToggle.scrollIntoViewIfNeeded();
-      await expectWholeToggle(batteryToggle, [L.energy, L.power]);
-      await page.getByTestId('energy-chip-overview').click();
+  test('the toggles show their whole titles in every language, 412 and 360 px wide', async ({ page }) => {
+    test.setTimeout(240_000);
+    await page.clock.setFixedTime(new Date('2026-12-21T11:00:00Z'));
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    // The language is stored before the first load only: a restart in another language keeps it.
+    await signInDemo(page, 'en', 'figures-e2e-started');
+    for (const language of ['en', 'de', 'es', 'pl'] as const) {
+      const L = LABELS[language];
+      if (language !== 'en') await restartIn(page, language);
+      for (const width of [412, 360]) {
+        await page.setViewportSize({ width, height: 915 });
+        // The household page's Rooms / Sqm toggle.
+        await page.getByTestId('home-tab-account').click();
+        await page.getByTestId('account-tab').getByRole('button', { name: L.homeInformation }).click();
+        await page.getByTestId('home-settings').getByTestId('home-row-household').click();
+        const household = page.getByTestId('onboarding-household');
+        const sizeToggle = household.getByRole('group').filter({ hasText: L.rooms });
+        await expect(sizeToggle).toBeVisible();
+        await sizeToggle.scrollIntoViewIfNeeded();
+        await expectWholeToggle(sizeToggle, [L.rooms, L.sqm]);
+        if (language === 'de') await screenshot(page, `de-household-${width}`);
+        // Left without saving.
+        await page.goBack();
+        await expect(household).toHaveCount(0);
+        await page.goBack();
+        await expect(page.getByTestId('home-settings')).toHaveCount(0);
+
+        // The Energy tab's Energy / Power toggles of the overview and the battery section.
+        await page.getByTestId('home-tab-energy').click();
+        const overview = page.getByTestId('overview-energy');
+        const overviewToggle = overview.getByTestId('energy-power-toggle');
+        await expect(overviewToggle).toBeVisible({ timeout: 20_000 });
+        await overviewToggle.scrollIntoViewIfNeeded();
+        await expectWholeToggle(overviewToggle, [L.energy, L.power]);
+        if (language === 'de') await screenshot(page, `de-overview-toggle-${width}`);
+        await page.getByTestId('energy-chip-battery').click();
+        const batteryToggle = page.getByTestId('battery-energy').getByTestId('energy-power-toggle');
+        await expect(batteryToggle).toBeVisible({ timeout: 20_000 });
+        await batteryToggle.scrollIntoViewIfNeeded();
+        await expectWholeToggle(batteryToggle, [L.energy, L.power]);
+        await page.getByTestId('energy-chip-overview').click();
+      }
     }
-  }
-  expect(errors).toEqual([]);
+    expect(errors).toEqual([]);
+  });
 });
 
 for (const language of ['en', 'de'] as const) {
