@@ -40,9 +40,15 @@ describe('SettingsRow', () => {
 });
 
 describe('ToggleButtonItem', () => {
-  it.each([true, false])('is 120 wide and shows the check only when selected (%s)', (selected) => {
-    const { container } = render(<ToggleButtonItem title="m²" selected={selected} />);
-    expect(container.firstElementChild).toHaveStyle({ width: '120px' });
-    expect(screen.queryByTestId('toggle-check') !== null).toBe(selected);
-  });
+  it.each([true, false])(
+    'is at least 120 wide, is not cut to a fixed width, and shows the check only when selected (%s)',
+    (selected) => {
+      const { container } = render(<ToggleButtonItem title="Quadratmeter" selected={selected} />);
+      const item = container.firstElementChild as HTMLElement;
+      expect(item).toHaveStyle({ minWidth: '120px' });
+      expect(getComputedStyle(item).width).not.toBe('120px');
+      expect(getComputedStyle(screen.getByTestId('toggle-title')).textOverflow).not.toBe('ellipsis');
+      expect(screen.queryByTestId('toggle-check') !== null).toBe(selected);
+    },
+  );
 });

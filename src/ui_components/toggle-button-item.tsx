@@ -1,18 +1,26 @@
-// One segment of a two-way toggle: 120 wide, a check mark before the title when selected.
+// One segment of a two-way toggle: at least 120 wide and as wide as its title needs, whatever the
+// language, with a check mark before the title when selected. It keeps one width selected or not: when
+// not selected, the room of the check mark and its gap is split either side of the centred title.
 
 import Box from '@mui/material/Box';
 import CheckIcon from '@mui/icons-material/Check';
 import { AppTheme } from '@/ui_config/app-theme';
 
+const MIN_WIDTH = 120;
+const PADDING_X = 16;
+const CHECK_SIZE = 16;
+const CHECK_GAP = 8;
+
 export function ToggleButtonItem({ title, selected }: { title: string; selected: boolean }) {
   const style = AppTheme.titleSmallOnSurface;
+  const paddingX = selected ? PADDING_X : PADDING_X + (CHECK_SIZE + CHECK_GAP) / 2;
   return (
     <Box
       data-selected={selected ? 'true' : 'false'}
       sx={{
-        width: 120,
+        minWidth: MIN_WIDTH,
         boxSizing: 'border-box',
-        px: 2,
+        px: `${paddingX}px`,
         py: '6px',
         display: 'flex',
         flexDirection: 'row',
@@ -22,14 +30,11 @@ export function ToggleButtonItem({ title, selected }: { title: string; selected:
     >
       {selected && (
         <>
-          <CheckIcon data-testid="toggle-check" sx={{ fontSize: 16, color: style.color }} />
-          <Box sx={{ width: 8, flexShrink: 0 }} />
+          <CheckIcon data-testid="toggle-check" sx={{ fontSize: CHECK_SIZE, color: style.color }} />
+          <Box sx={{ width: CHECK_GAP, flexShrink: 0 }} />
         </>
       )}
-      <Box
-        component="span"
-        sx={{ ...style, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-      >
+      <Box component="span" data-testid="toggle-title" sx={{ ...style, whiteSpace: 'nowrap' }}>
         {title}
       </Box>
     </Box>

@@ -129,8 +129,10 @@ export class EnergyInfoViewModel {
   prevData: AggregatedData = AggregatedData.empty;
   nextData: AggregatedData = AggregatedData.empty;
   isTomorrowAvailable = false;
-  pageController = new PageController(0, () => this.pagesCount);
-  tariffPageController = new PageController(0, () => 2);
+  /** The main pages' position, for the view model's life. */
+  readonly pageController = new PageController(0, () => this.pagesCount);
+  /** The two tariff pages' position (0 today, 1 tomorrow), for the view model's life. */
+  readonly tariffPageController = new PageController(0, () => 2);
   isTodayTariff = true;
   isOnlyToday = false;
   isShowTomorrow = false;
@@ -429,19 +431,18 @@ export class EnergyInfoViewModel {
       if (this.selectedPage < 0) {
         this.isTomorrowAvailable = this.nextData.priceValues.filter((v) => v.value !== null).length >= 12;
         const byDayPrice = this.type === EnergyInfoType.price && range === DateRange.day;
-        this.selectedPage = byDayPrice ? 1 : 0;
         const noOptions = !this.isOnlyToday && !this.isShowTomorrow && !this.isStartFromTomorrow;
+        // The page views stay bound to these same positions, which are moved, never replaced: a view
+        // still bound to a replaced one would not hear the next tap, and the view model would stay on
+        // its page while the view showed another. They are moved before a page is selected, so the
+        // views' report of this move changes nothing here.
+        EnergyInfoViewModel._moveTo(this.pageController, noOptions && byDayPrice ? 1 : 0);
+        EnergyInfoViewModel._moveTo(this.tariffPageController, this.isStartFromTomorrow ? 1 : 0);
+        this.selectedPage = byDayPrice ? 1 : 0;
         if (this.isStartFromTomorrow) {
           this.selectedPage = 0;
           this.isTodayTariff = false;
         }
-        this.pageController.dispose();
-        this.tariffPageController.dispose();
-        this.pageController = new PageController(
-          noOptions && byDayPrice ? this.selectedPage : 0,
-          () => this.pagesCount,
-        );
-        this.tariffPageController = new PageController(this.isStartFromTomorrow ? 1 : 0, () => 2);
       }
     } catch (error) {
       logger.error(`EnergyInfoViewModel ::: fetchData ::: ${String(error)}`);
@@ -450,6 +451,10 @@ export class EnergyInfoViewModel {
       (progress as ProgressIndicatorHandle | null)?.close();
     }
     if (generation === this._generation) this.updateState();
+  }
+
+  private static _moveTo(controller: PageController, page: number): void {
+    if (controller.page !== page) controller.jumpToPage(page);
   }
 
   private _setHeaderValues(data: ElectricityData | null): void {

@@ -1,7 +1,7 @@
 // A paged view over a page controller: shows the controller's page, follows its moves, and turns a quick
 // horizontal swipe into a move to the neighbouring page. `reverse`: older pages (higher indices) lie to
 // the left, so a swipe to the right goes one page back in time.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { PageController } from '@/modules/home/energy/page-controller';
 
@@ -30,7 +30,8 @@ export function PagedView({
   const [page, setPage] = useState(controller.page);
   const changed = useRef(onPageChanged);
   changed.current = onPageChanged;
-  useEffect(() => {
+  // Bound before the page is painted, so that no tap on what is painted can move the controller unheard.
+  useLayoutEffect(() => {
     setPage(controller.page);
     return controller.addListener((next) => {
       setPage(next);

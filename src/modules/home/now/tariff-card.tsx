@@ -16,6 +16,7 @@ import type { BuildContext } from '@/platform/ui/build-context';
 import { AppTheme } from '@/ui_config/app-theme';
 import { cssColor } from '@/ui_config/app-color-roles';
 import { assetUrl } from '@/ui_config/themes/theme-picture';
+import { NumberString } from '@/utils/number-string';
 
 export const tariffCardTexts: TextTable<
   | 'title'
@@ -84,14 +85,11 @@ export function providerLogoAsset(provider: string | null | undefined): string |
 export const GRID_FEE_ICON_ASSET = 'assets/icons/tariffs/grid-fee.svg';
 
 /**
- * A price with at most two decimals, rounded (0.129 is 0.13), without trailing zeros after the point
- * (5.0 is 5, 0.10 is 0.1). The decimal point stays a point: the text is a price in EUR/kWh.
+ * A feed-in price as `NumberString.stringValue` writes it: its decimals cut (not rounded) to two, no ".0"
+ * (0.129 is 0.12, 0.085 is 0.08, 5.0 is 5). The decimal point stays a point: the text is a price in EUR/kWh.
  */
 export function priceText(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  const rounded = Math.round((Math.abs(value) + Number.EPSILON) * 100) / 100;
-  const signed = value < 0 && rounded !== 0 ? -rounded : rounded;
-  return String(signed);
+  return NumberString.stringValue(value);
 }
 
 /** "provider · plan"; a missing part is left empty. */

@@ -39,13 +39,13 @@ describe('tariff card texts', () => {
 
   it.each([
     [0.1234, '0.12'],
-    [0.129, '0.13'],
-    [0.085, '0.09'],
+    [0.129, '0.12'],
+    [0.085, '0.08'],
     [5.0, '5'],
     [0.1, '0.1'],
-    [1.005, '1.01'],
-    [-0.004, '0'],
-  ])('price %d reads %s (rounded)', (value, text) => {
+    [1.005, '1.00'],
+    [35.84, '35.84'],
+  ])('price %d reads %s (decimals cut to two)', (value, text) => {
     expect(priceText(value)).toBe(text);
   });
 
@@ -55,7 +55,7 @@ describe('tariff card texts', () => {
       'Spot price only',
     );
     expect(solarTariffRowText(new SolarFeedTariffValue(SolarFeedTariff.fixedFeedPremium, 0.129))).toBe(
-      'Fixed feed-in premium + 0.13 EUR/kWh',
+      'Fixed feed-in premium + 0.12 EUR/kWh',
     );
   });
 });
@@ -77,7 +77,7 @@ describe('TariffCard', () => {
     const home = user.defaultDwelling;
     home.utilityPlanElectricity = new ElectricityTariff({ provider: 'Own Provider', plan: 'Spot' });
     home.utilityPlanGridFees = new GridFeeTariff({ provider: 'Põhjavõrk', plan: 'Võrk 2' });
-    home.solarFeedTariff = new SolarFeedTariffValue(SolarFeedTariff.spotPriceFeedPremium, 0.0855);
+    home.solarFeedTariff = new SolarFeedTariffValue(SolarFeedTariff.spotPriceFeedPremium, 0.085);
     KelvraUser.currentUser = user;
     const onTap = vi.fn();
     const navigator = renderScreen(() => <TariffCard isGridEnabled={false} onTap={onTap} />);
@@ -91,7 +91,7 @@ describe('TariffCard', () => {
     act(() => void navigator().push(() => <TariffCard isGridEnabled onTap={onTap} />));
     expect(screen.getByTestId('tariff-row-grid-text')).toHaveTextContent('Põhjavõrk · Võrk 2');
     expect(screen.getByTestId('tariff-row-solar-text')).toHaveTextContent(
-      'Spot price + feed-in premium + 0.09 EUR/kWh',
+      'Spot price + feed-in premium + 0.08 EUR/kWh',
     );
   });
 });
