@@ -21,7 +21,7 @@ export interface BrowserSignIn {
   readonly onResult: (url: URL) => void;
 }
 
-/** The host of an address (a custom scheme's too: "kelvra.energy.app://daikin" gives "daikin"). */
+/** The host of an address, or none. */
 function hostOf(address: string): string | null {
   try {
     return new URL(address).host || null;

@@ -64,7 +64,7 @@ describe('the native sign-in page', () => {
     ['smart-me', settings.smartmeResultUri, 'auth.kelvra.energy'],
     ['RUV', settings.ruvResultUri, 'auth.kelvra.energy'],
     ['Shelly', settings.shellyRedirectUri, 'kelvra.energy'],
-    ['Daikin (its custom-scheme callback)', settings.daikinRedirectUri, 'daikin'],
+    ['Daikin', settings.daikinRedirectUri, 'auth.kelvra.energy'],
   ])(
     '%s: the end address’s host is blocked, so the plugin reports it without loading it',
     async (_, resultUri, host) => {

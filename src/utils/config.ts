@@ -173,7 +173,7 @@ export function readSettings(env: Env): BuildSettings {
     ),
     supportEmail: text(env, 'VITE_SUPPORT_EMAIL', 'support@kelvra.energy'),
     crispWebsiteId: text(env, 'VITE_CRISP_WEBSITE_ID'),
-    daikinRedirectUri: text(env, 'VITE_DAIKIN_REDIRECT_URI', 'kelvra.energy.app://daikin'),
+    daikinRedirectUri: text(env, 'VITE_DAIKIN_REDIRECT_URI', 'https://auth.kelvra.energy/daikin'),
     weatherApiKey: text(env, 'VITE_WEATHER_API_KEY', cloud === 'local' ? DEMO_WEATHER_API_KEY : ''),
     weatherHost: text(env, 'VITE_WEATHER_HOST', 'https://api.openweathermap.org').replace(/\/+$/, ''),
     shopPowerMeterUrl: text(

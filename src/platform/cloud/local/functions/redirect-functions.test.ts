@@ -215,7 +215,7 @@ describe('the redirect functions', () => {
       const answer = (await call('daikinGetLink', {
         state: `${a.uid}:${a.dwellingId}`,
         serviceId: 'daikin',
-        redirectUri: 'kelvra.energy.app://daikin',
+        redirectUri: 'https://auth.kelvra.energy/daikin',
       })) as string;
       return new URL(answer).searchParams.get('code')!;
     };

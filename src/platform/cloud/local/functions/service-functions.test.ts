@@ -106,7 +106,7 @@ describe('the Daikin sign-in and the tariff prices', () => {
     const link = (await call('daikinGetLink', {
       state,
       serviceId: 'daikin',
-      redirectUri: 'kelvra.energy.app://daikin',
+      redirectUri: 'https://auth.kelvra.energy/daikin',
     })) as string;
     const url = new URL(link);
     expect(url.searchParams.get('state')).toBe(state);
@@ -119,8 +119,12 @@ describe('the Daikin sign-in and the tariff prices', () => {
   it.each([
     ['a script address', 'javascript:alert(document.cookie)'],
     ['another site', 'https://attacker.example/daikin'],
-    ['the callback with more after it', 'kelvra.energy.app://daikin.attacker.example'],
-    ['the callback with a query of its own', 'kelvra.energy.app://daikin?next=https://attacker.example'],
+    ['the callback’s host inside another', 'https://auth.kelvra.energy.attacker.example/daikin'],
+    ['the callback with more after it', 'https://auth.kelvra.energy/daikin/../next'],
+    [
+      'the callback with a query of its own',
+      'https://auth.kelvra.energy/daikin?next=https://attacker.example',
+    ],
     ['no address', undefined],
   ])(
     'leads the Daikin sign-in nowhere but the configured callback: refuses %s',
@@ -143,7 +147,7 @@ describe('the Daikin sign-in and the tariff prices', () => {
     const reply = await bare.functions.httpsCallable('daikinGetLink')({
       state: `${demo.uid}:${demo.dwellingId}`,
       serviceId: 'daikin',
-      redirectUri: 'kelvra.energy.app://daikin',
+      redirectUri: 'https://auth.kelvra.energy/daikin',
     });
     expect(reply.data).toMatchObject({ status: 'error' });
   });
