@@ -124,7 +124,8 @@ describe('a sign-in that an earlier run left in device selection', () => {
     kit.navigator.open('sheet', () => <ConnectServices deviceType={null} isReconnect={false} />);
     renderTop(kit.navigator);
     await vi.waitFor(async () => {
-      for (const k of stored) expect((await storedService(kit, k)).service).toMatchObject({ isActive: false });
+      for (const k of stored)
+        expect((await storedService(kit, k)).service).toMatchObject({ isActive: false });
     });
     // An attempt of this run is not touched by the sheet it opens over.
     expect(await UnfinishedSignIn.kinds()).toEqual([]);

@@ -131,7 +131,9 @@ describe('a charger account without a charger', () => {
     const { nav } = openConnectPage(KelvraService.fromString(name)!);
     await fill(login, P);
     expect(
-      await screen.findByText(`Failed to connect to ${title}. Please check your login details and try again.`),
+      await screen.findByText(
+        `Failed to connect to ${title}. Please check your login details and try again.`,
+      ),
     ).toBeInTheDocument();
     expect(nav.entries).toHaveLength(2);
     expect(pendingSnackBars()).toEqual([]);
@@ -249,7 +251,13 @@ describe('sign-in, device selection and registration', () => {
     ['device selection closed without a choice', demo, 'close'],
     ['a refused registration', demo, 'refuse'],
   ] as const)('an expired tado comes back as it was after %s', async (_, login, step) => {
-    const expired = { service: 'tado', isActive: false, isTokenExpired: true, token: 'old', refreshToken: 'r' };
+    const expired = {
+      service: 'tado',
+      isActive: false,
+      isTokenExpired: true,
+      token: 'old',
+      refreshToken: 'r',
+    };
     await kit.cloud.admin.store.setDoc(doc(kit.base, 'services', 'tado'), expired);
     if (step === 'refuse') vi.spyOn(FireFunction.instance, 'tadoAddDevices').mockResolvedValue(false);
     const { nav } = openConnectPage(KelvraService.tado);

@@ -90,7 +90,11 @@ describe('a Shelly sign-in with another kind connected', () => {
       status: 'done',
     });
     const plugs = await serviceOf('shelly');
-    expect(plugs).toMatchObject({ isActive: true, token: 'token-b', serverURI: 'https://shelly-2-eu.shelly.cloud' });
+    expect(plugs).toMatchObject({
+      isActive: true,
+      token: 'token-b',
+      serverURI: 'https://shelly-2-eu.shelly.cloud',
+    });
     expect(plugs!.key).not.toBe('key-a');
     // The meters keep what their own sign-in stored.
     expect((await serviceOf('shellyMeter'))!.key).toBe(meterKey);
@@ -117,8 +121,16 @@ describe('a Shelly sign-in with another kind connected', () => {
   });
 
   it('a kind whose access expired is renewed by the sign-in itself', async () => {
-    await cloud.admin.store.setDoc(doc(base, 'services', 'shelly'), { isTokenExpired: true }, { merge: true });
+    await cloud.admin.store.setDoc(
+      doc(base, 'services', 'shelly'),
+      { isTokenExpired: true },
+      { merge: true },
+    );
     await signIn('shelly');
-    expect(await serviceOf('shelly')).toMatchObject({ isActive: true, isTokenExpired: false, token: 'token-b' });
+    expect(await serviceOf('shelly')).toMatchObject({
+      isActive: true,
+      isTokenExpired: false,
+      token: 'token-b',
+    });
   });
 });
