@@ -114,7 +114,8 @@ export async function putBackUnfinishedSignIns(): Promise<void> {
   try {
     kinds = await UnfinishedSignIn.kinds();
   } catch (error) {
-    logger.error(`UnfinishedSignIn ::: kinds ::: ${String(error)}`);
+    // Nothing to put back now; the next start or opening tries again.
+    logger.debug(`UnfinishedSignIn ::: kinds ::: ${String(error)}`);
     return;
   }
   await switchOff(kinds.filter((kind) => !_running.has(kind.name)));
