@@ -63,21 +63,23 @@ export function signOutSteps(): SignOutStep[] {
       inMemory: true,
       run: async () => (await import('@/api/weather')).Weather.reset(),
     },
-    // The vendor tokens that the last connect flow's sign-ins kept.
+    // The vendor tokens that the last connect flow's sign-ins kept, and the attempts under way.
     {
       name: 'vendorSignIns',
       inMemory: true,
       run: async () => {
-        const [{ Easee }, { Fronius }, { Mystrom }, { Miele }] = await Promise.all([
+        const [{ Easee }, { Fronius }, { Mystrom }, { Miele }, unfinished] = await Promise.all([
           import('@/api/easee'),
           import('@/api/fronius'),
           import('@/api/mystrom'),
           import('@/api/miele'),
+          import('@/modules/home/devices/connect_services/connect-unfinished'),
         ]);
         Easee.reset();
         Fronius.reset();
         Mystrom.reset();
         Miele.reset();
+        unfinished.resetUnfinishedSignIns();
       },
     },
     { name: 'userEmail', run: () => LocalStore.setUserEmailToSignIn() },

@@ -85,6 +85,13 @@ afterFirstScreen(() => {
   void accountTab.preload();
 });
 
+/** Puts back the sign-ins an earlier run left unfinished; their code loads with the connect sheet's. */
+function putBackUnfinished(): void {
+  import('@/modules/home/devices/connect_services/connect-unfinished')
+    .then((m) => m.putBackUnfinishedSignIns())
+    .catch((error: unknown) => logger.error(`MainHome ::: putBackUnfinishedSignIns ::: ${String(error)}`));
+}
+
 // The chat page loads when it is opened.
 const supportChat = lazyOpener('SupportChat', () => import('@/modules/home/account/support-chat-page'));
 
@@ -166,6 +173,8 @@ export function MainHome() {
       mounted.current = false;
     };
   }, []);
+  // At the app's start: sign-ins that a reload or a killed app left unfinished are put back.
+  useEffect(() => afterFirstScreen(putBackUnfinished), []);
 
   const fetchSolarProviderLogo = useCallback((provider: SolarProvider, held: string | null) => {
     const key = provider.logo;

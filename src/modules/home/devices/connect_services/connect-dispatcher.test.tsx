@@ -15,6 +15,9 @@ import { installSignInKit, renderTop, settle, signInOnPage } from '@/test/sign-i
 import { storedService } from '@/test/vendor-kit';
 import { Service } from '@/models/service';
 import { doc } from '@/platform/cloud/refs';
+import { UnfinishedSignIn } from '@/models/unfinished-sign-in';
+import { putBackUnfinishedSignIns, resetUnfinishedSignIns } from './connect-unfinished';
+import { ConnectServices } from './show-connect-services';
 import {
   connectPath,
   connectService,
@@ -71,6 +74,7 @@ beforeEach(() => {
   AppTheme.initThemeWithContext();
   resetSnackBars();
   resetConnectDispatcher();
+  resetUnfinishedSignIns();
   // The sheet itself sits on the navigator, so the flow's pages open above it.
   kit.navigator.open('sheet', () => null);
   sheet = { context: kit.context, isShown: () => true };
@@ -105,6 +109,41 @@ const kind = (name: string) => KelvraService.fromString(name)!;
 const success = (name: string) => `Successfully connected to ${name}`;
 const failure = (name: string) =>
   `Failed to connect to ${name}. Please check your login details and try again.`;
+
+describe('a sign-in that an earlier run left in device selection', () => {
+  it.each([
+    ['nibe', ['nibe']],
+    ['shelly', ['shelly', 'shellyMeter']],
+  ])('%s is switched off when the connect sheet opens', async (name, stored) => {
+    connectService(sheet, kind(name));
+    await signInOnPage(kit.navigator, { account: 'demo' });
+    await settle(() => selections.length === 1);
+    for (const k of stored) expect((await storedService(kit, k)).service).toMatchObject({ isActive: true });
+    // The app is reloaded (or killed) during the selection: nothing of this run is left.
+    resetUnfinishedSignIns();
+    kit.navigator.open('sheet', () => <ConnectServices deviceType={null} isReconnect={false} />);
+    renderTop(kit.navigator);
+    await vi.waitFor(async () => {
+      for (const k of stored)
+        expect((await storedService(kit, k)).service).toMatchObject({ isActive: false });
+    });
+    // An attempt of this run is not touched by the sheet it opens over.
+    expect(await UnfinishedSignIn.kinds()).toEqual([]);
+  });
+
+  it('an attempt still running is left to end itself when another sheet opens', async () => {
+    connectService(sheet, kind('nibe'));
+    await signInOnPage(kit.navigator, { account: 'demo' });
+    await settle(() => selections.length === 1);
+    await putBackUnfinishedSignIns();
+    expect((await storedService(kit, 'nibe')).service).toMatchObject({ isActive: true });
+    selections[0].choose(selections[0].devices);
+    await settle(() => done.length === 1);
+    expect(done[0][1]).toBe(true);
+    expect((await storedService(kit, 'nibe')).service).toMatchObject({ isActive: true });
+    expect(await UnfinishedSignIn.kinds()).toEqual([]);
+  });
+});
 
 describe('the dispatcher table', () => {
   it('sends every one of the 32 kinds down its path', () => {
@@ -191,22 +230,38 @@ describe('the dispatcher table', () => {
     expect(done.every((d) => d[1] === false)).toBe(true);
   });
 
-  it('a Shelly attempt leaves the kind that was connected before it switched on', async () => {
-    await kit.cloud.admin.store.setDoc(doc(kit.base, 'services', 'shellyMeter'), {
-      service: 'shellyMeter',
-      isActive: true,
-      token: 'earlier',
-    });
-    const meter = new Service(KelvraService.shellyMeter);
-    meter.id = 'shellyMeter';
-    meter.isActive = true;
-    KelvraService.shellyMeter.setDocument(meter);
-    connectService(sheet, kind('shelly'));
-    await signInOnPage(kit.navigator, { account: 'empty' });
-    await settle(() => done.length === 1);
-    await vi.waitFor(async () => expect(await active('shelly')).toBe(false));
-    expect(await active('shellyMeter')).toBe(true);
-  });
+  it.each([
+    ['shelly', 'shellyMeter', 'empty'],
+    ['shellyMeter', 'shelly', 'empty'],
+    ['shellyMeter', 'shelly', 'error'],
+  ] as const)(
+    'a failed %s sign-in leaves the %s account connected before exactly as it was (%s account)',
+    async (name, other, account) => {
+      const connected = {
+        service: other,
+        isActive: true,
+        isTokenExpired: false,
+        token: 'earlier',
+        key: 'key-earlier',
+        serverURI: 'https://shelly-1-eu.shelly.cloud',
+      };
+      // The kind signed in was disconnected before.
+      const disconnected = { service: name, isActive: false, isTokenExpired: false, token: null, key: null };
+      await kit.cloud.admin.store.setDoc(doc(kit.base, 'services', other), connected);
+      await kit.cloud.admin.store.setDoc(doc(kit.base, 'services', name), disconnected);
+      const record = new Service(kind(other));
+      record.id = other;
+      record.isActive = true;
+      kind(other).setDocument(record);
+      connectService(sheet, kind(name));
+      await signInOnPage(kit.navigator, { account });
+      await settle(() => done.length === 1);
+      // The listing answers for the account, whose name is "Shelly" whichever card was chosen.
+      expect(pendingSnackBars()).toEqual([failure('Shelly')]);
+      await vi.waitFor(async () => expect((await storedService(kit, name)).service).toEqual(disconnected));
+      expect((await storedService(kit, other)).service).toEqual(connected);
+    },
+  );
 
   it('a refused registration is an error, not a success (smart-me answers its flag)', async () => {
     vi.spyOn(FireFunction.instance, 'smartmeAddDevices').mockResolvedValue(false);

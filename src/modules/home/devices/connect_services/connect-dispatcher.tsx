@@ -28,7 +28,7 @@ import { AppTheme } from '@/ui_config/app-theme';
 import { cssColor } from '@/ui_config/app-color-roles';
 import { AppVersion } from '@/utils/app-config';
 import { connectFailed, connectSucceeded } from './connect-result';
-import { selectAndRegister, storedBySignIn, switchOff } from './connect-unfinished';
+import { beginSignIn, selectAndRegister, storedBySignIn, switchOff } from './connect-unfinished';
 import { connectSheetTexts } from './connect-sheet-texts';
 import { named } from './connect-texts';
 import { showSelectEnodeVendor } from './select-enode-vendor';
@@ -262,6 +262,7 @@ export function connectService(sheet: ConnectSheet, service: KelvraService): voi
   const context = sheet.context;
   const path = connectPath(service);
   const stored = storedBySignIn(service);
+  void beginSignIn(stored);
   const withDevices = (result: DevicesResult) => handleLoginResultWithDevices(sheet, result, stored);
   switch (path) {
     case 'enodeInverter':

@@ -121,6 +121,32 @@ describe('the login form', () => {
   );
 });
 
+describe('a charger account without a charger', () => {
+  it.each([
+    ['wallbox', empty, 'Wallbox'],
+    ['zaptec', empty, 'Zaptec'],
+    ['goe', DEMO_GOE_SERIALS.empty!, 'Go-E'],
+  ])('%s: fails on the form like every other vendor and stores nothing', async (name, login, title) => {
+    const failed = vi.spyOn(logger, 'serviceError');
+    const { nav } = openConnectPage(KelvraService.fromString(name)!);
+    await fill(login, P);
+    expect(
+      await screen.findByText(
+        `Failed to connect to ${title}. Please check your login details and try again.`,
+      ),
+    ).toBeInTheDocument();
+    expect(nav.entries).toHaveLength(2);
+    expect(pendingSnackBars()).toEqual([]);
+    expect((await storedService(kit, name)).service).toBeNull();
+    // The back end's refusal is reported as the failure of the sign-in it is.
+    expect(failed).toHaveBeenCalledWith(
+      'createService',
+      expect.stringContaining('no device'),
+      KelvraService.fromString(name),
+    );
+  });
+});
+
 describe('a refused login', () => {
   it.each(['anker', 'tsun', 'hoymiles', 'powerfox', 'sungrow', 'tado', 'huawei'])(
     '%s: a wrong password reports no error and stores nothing',
@@ -218,6 +244,36 @@ describe('sign-in, device selection and registration', () => {
       expect((await storedService(kit, 'tsun')).service).toMatchObject({ isActive: false }),
     );
     expect(pendingSnackBars()).toEqual([]);
+  });
+
+  it.each([
+    ['an account without homes', empty, null],
+    ['device selection closed without a choice', demo, 'close'],
+    ['a refused registration', demo, 'refuse'],
+  ] as const)('an expired tado comes back as it was after %s', async (_, login, step) => {
+    const expired = {
+      service: 'tado',
+      isActive: false,
+      isTokenExpired: true,
+      token: 'old',
+      refreshToken: 'r',
+    };
+    await kit.cloud.admin.store.setDoc(doc(kit.base, 'services', 'tado'), expired);
+    if (step === 'refuse') vi.spyOn(FireFunction.instance, 'tadoAddDevices').mockResolvedValue(false);
+    const { nav } = openConnectPage(KelvraService.tado);
+    await fill(login, P);
+    if (step) {
+      const page = await screen.findByTestId('select-devices');
+      if (step === 'close') act(() => void nav.handleBack());
+      else {
+        await tickAll(page);
+        fireEvent.click(screen.getByTestId('select-devices-connect'));
+      }
+    }
+    // Back on the form: with the error, or as it was after the selection's back button.
+    if (step === 'close') expect(await screen.findByTestId('login-field')).toBeInTheDocument();
+    else expect(await screen.findByText(/Failed to connect to Tado/)).toBeInTheDocument();
+    await waitFor(async () => expect((await storedService(kit, 'tado')).service).toEqual(expired));
   });
 
   it('myStrom from the smart-plug set-up asks the plug mode; nothing starts ticked', async () => {

@@ -45,7 +45,7 @@ import { AppConfig } from '@/utils/app-config';
 import { logger } from '@/utils/logger';
 import { connectSucceeded } from './connect-result';
 import { connectTexts, named } from './connect-texts';
-import { deactivateUnfinished, isStoredAtSignIn } from './connect-unfinished';
+import { beginSignIn, deactivateUnfinished, isStoredAtSignIn, keepSignIn } from './connect-unfinished';
 
 export interface ConnectServiceLoginDialogProps {
   readonly service: KelvraService;
@@ -189,9 +189,13 @@ export function ConnectServiceLoginDialog({
     setPasswordError(text);
   };
 
-  /** After a failed or abandoned registration the service stored by the sign-in is switched off. */
+  /** After a failed or abandoned registration the service stored by the sign-in is put back. */
   const unfinished = () => {
     if (isStoredAtSignIn(service)) void deactivateUnfinished(service);
+  };
+  /** After a registration that held, what the sign-in stored stays. */
+  const finished = () => {
+    if (isStoredAtSignIn(service)) void keepSignIn([service]);
   };
 
   const selectDevices = async (result: DevicesResult) => {
@@ -205,6 +209,7 @@ export function ConnectServiceLoginDialog({
         void registration(service, devices, behindMeter).then((ok) => {
           progress.close();
           if (ok) {
+            finished();
             connectSucceeded(context, service);
             return;
           }
@@ -227,6 +232,7 @@ export function ConnectServiceLoginDialog({
       void registration(service, devices, behindMeter).then((ok) => {
         close(context, selectionProgress);
         if (ok) {
+          finished();
           connectSucceeded(context, service);
           return;
         }
@@ -251,6 +257,8 @@ export function ConnectServiceLoginDialog({
       return;
     }
     const progress = showProgressIndicator(context);
+    // How the kind stands before the sign-in stores it, so that an unfinished one can put it back.
+    if (isStoredAtSignIn(service)) await beginSignIn([service]);
     let answer: FirstAnswer;
     try {
       answer = await firstCall(service, login, password, behindMeter);
@@ -261,7 +269,8 @@ export function ConnectServiceLoginDialog({
     } finally {
       progress.close();
     }
-    if (!context.mounted) return;
+    // The form has gone: what the sign-in stored does not stay on.
+    if (!context.mounted) return unfinished();
     switch (answer.kind) {
       case 'bool':
         if (answer.ok) connectSucceeded(context, service);

@@ -1,14 +1,18 @@
-// A sign-in whose first step already stored the service but that did not finish (an empty listing, a
-// failed registration, a device selection closed without a choice) leaves an active service without
-// devices: the kind would count as connected and could never be tried again. Such a service is
-// switched off again, as a disconnect does. What was never stored, or is already off, is left alone:
-// a refused login changes nothing (an expired account keeps its mark).
+// A sign-in whose first step already stored the service but that did not finish (a refused or empty
+// listing, a failed registration, a device selection closed without a choice, a reload or a killed app
+// during the selection) would leave an active service without devices: the kind would count as connected
+// and could never be tried again. Before such a sign-in starts, how its kinds stood is kept
+// (`UnfinishedSignIn`); an attempt that does not finish puts them back exactly as they were (a kind that
+// was not stored is switched off, as a disconnect does; an expired account keeps its mark), and one that
+// ends with the kind's devices registered keeps what it stored. Attempts of an earlier run that never
+// ended are put back when the app starts and when the connect sheet opens.
 import type { DevicesResult } from '@/api/devices-result';
 import { AppRoutes, showProgressIndicator } from '@/main/app-routes';
 import type { Device } from '@/models/device';
 import { KelvraService } from '@/models/kelvra-service';
 import { KelvraServiceType } from '@/models/kelvra-service-type';
-import { Service } from '@/models/service';
+import { KelvraUser } from '@/models/kelvra-user';
+import { UnfinishedSignIn } from '@/models/unfinished-sign-in';
 import type { BuildContext } from '@/platform/ui/build-context';
 import { logger } from '@/utils/logger';
 
@@ -23,20 +27,12 @@ export const STORED_AT_SIGN_IN: ReadonlySet<string> = new Set([
   'huawei',
 ]);
 
-/** Switches the kind's stored service off when it is active; never throws. */
-export async function deactivateUnfinished(service: KelvraService): Promise<void> {
-  try {
-    const stored = await Service.fetchService(service);
-    if (!stored?.isActive) return;
-    const update: Record<string, unknown> = { isActive: false };
-    if (service.type === KelvraServiceType.shelly || service.type === KelvraServiceType.shellyMeter) {
-      update.token = null;
-      update.key = null;
-    }
-    await Service.updateDocument(service.name, update);
-  } catch (error) {
-    logger.error(`${service.name} ::: deactivate unfinished service ::: ${String(error)}`);
-  }
+/** The kinds that an attempt of this run is signing in (an attempt at the app's start does not touch them). */
+const _running = new Set<string>();
+
+/** Forgets the attempts of this run (tests). */
+export function resetUnfinishedSignIns(): void {
+  _running.clear();
 }
 
 export function isStoredAtSignIn(service: KelvraService): boolean {
@@ -45,7 +41,8 @@ export function isStoredAtSignIn(service: KelvraService): boolean {
 
 /**
  * The kinds a browser sign-in of `service` stores before its devices are chosen (Shelly stores plugs and
- * meters at once) that are not connected yet: what an unfinished attempt switches off again.
+ * meters at once) that are not connected yet: what an unfinished attempt puts back. A connected kind is
+ * never changed by the sign-in of another (the back end keeps its account).
  */
 export function storedBySignIn(service: KelvraService): KelvraService[] {
   const kinds =
@@ -57,16 +54,84 @@ export function storedBySignIn(service: KelvraService): KelvraService[] {
   return kinds.filter((kind) => !kind.isConnected);
 }
 
-/** Switches off what an attempt stored but did not finish. */
-export function switchOff(stored: readonly KelvraService[]): Promise<void> {
-  return Promise.all(stored.map((kind) => deactivateUnfinished(kind))).then(() => undefined);
+/**
+ * Keeps how the kinds stand before a sign-in may store them; never throws. The back end's first write
+ * comes only after the user has signed in at the vendor, so an attempt may start without waiting.
+ */
+export async function beginSignIn(kinds: readonly KelvraService[]): Promise<void> {
+  await Promise.all(
+    kinds.map(async (kind) => {
+      _running.add(kind.name);
+      try {
+        await UnfinishedSignIn.remember(kind);
+      } catch (error) {
+        logger.error(`${kind.name} ::: remember before sign-in ::: ${String(error)}`);
+      }
+    }),
+  );
+}
+
+/** The attempt has registered devices of these kinds: what it stored for them stays. Never throws. */
+export async function keepSignIn(kinds: readonly KelvraService[]): Promise<void> {
+  await Promise.all(
+    kinds.map(async (kind) => {
+      _running.delete(kind.name);
+      try {
+        await UnfinishedSignIn.forget(kind);
+      } catch (error) {
+        logger.error(`${kind.name} ::: keep signed-in service ::: ${String(error)}`);
+      }
+    }),
+  );
+}
+
+/** Puts back what an attempt stored for these kinds but did not finish. Never throws. */
+export async function switchOff(kinds: readonly KelvraService[]): Promise<void> {
+  await Promise.all(
+    kinds.map(async (kind) => {
+      _running.delete(kind.name);
+      try {
+        await UnfinishedSignIn.putBack(kind);
+      } catch (error) {
+        logger.error(`${kind.name} ::: deactivate unfinished service ::: ${String(error)}`);
+      }
+    }),
+  );
+}
+
+/** Puts back the kind that an unfinished sign-in of the login form stored. Never throws. */
+export function deactivateUnfinished(service: KelvraService): Promise<void> {
+  return switchOff([service]);
+}
+
+/**
+ * Puts back what sign-ins of an earlier run stored and never finished (the app was reloaded or killed
+ * during device selection); the attempts of this run end themselves. Never throws.
+ */
+export async function putBackUnfinishedSignIns(): Promise<void> {
+  if (!KelvraUser.currentUser) return;
+  let kinds: KelvraService[];
+  try {
+    kinds = await UnfinishedSignIn.kinds();
+  } catch (error) {
+    // Nothing to put back now; the next start or opening tries again.
+    logger.debug(`UnfinishedSignIn ::: kinds ::: ${String(error)}`);
+    return;
+  }
+  await switchOff(kinds.filter((kind) => !_running.has(kind.name)));
+}
+
+/** The kinds among `stored` that the chosen devices belong to. */
+function registeredKinds(stored: readonly KelvraService[], devices: readonly Device[]): KelvraService[] {
+  return stored.filter((kind) => devices.some((device) => device.service.equals(kind)));
 }
 
 /**
  * Offers the devices of a sign-in and registers the chosen ones behind the progress indicator; `onDone`
- * hears whether the registration held. What the attempt stored is switched off again when the
- * registration fails, when the selection closes without a choice, or when `isShown` says at the choice
- * that the screen that started it has gone (then nothing is registered and `onDone` does not run).
+ * hears whether the registration held. What the attempt stored is put back when the registration fails,
+ * when the selection closes without a choice, or when `isShown` says at the choice that the screen that
+ * started it has gone (then nothing is registered and `onDone` does not run); after a registration that
+ * held, a kind stored without any chosen device is put back too (Shelly's meters chosen, its plugs not).
  * Settles when the selection has closed.
  */
 export async function selectAndRegister(
@@ -96,7 +161,9 @@ export async function selectAndRegister(
       }
       const progress = showProgressIndicator(context);
       void register(devices).then(async (ok) => {
-        if (!ok) await switchOff(stored);
+        const kept = ok ? registeredKinds(stored, devices) : [];
+        await keepSignIn(kept);
+        await switchOff(stored.filter((kind) => !kept.includes(kind)));
         progress.close();
         onDone(ok);
       });

@@ -35,6 +35,7 @@ import {
 } from './connect-cards';
 import { connectService, onEnodeVendorSelected, type ConnectSheet } from './connect-dispatcher';
 import { connectSheetTexts } from './connect-sheet-texts';
+import { putBackUnfinishedSignIns } from './connect-unfinished';
 import { showSelectEnodeVendor } from './select-enode-vendor';
 import { ServicesGroupCard } from './services-group-card';
 
@@ -90,6 +91,8 @@ export function ConnectServices({ deviceType, isReconnect }: ConnectServicesProp
     [context, entry, navigator],
   );
   useEffect(() => {
+    // Sign-ins that an earlier run left unfinished in device selection are put back.
+    void putBackUnfinishedSignIns();
     let live = true;
     const country = KelvraUser.currentUser?.defaultDwelling.locationCountry ?? Country.empty;
     SolarProvider.fetchAffiliatedSolarProvidersForCountry(country)

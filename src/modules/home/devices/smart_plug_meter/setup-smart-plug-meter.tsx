@@ -16,6 +16,7 @@ import { KelvraServiceType } from '@/models/kelvra-service-type';
 import { ConnectSheetFrame } from '@/modules/home/devices/connect_services/connect-sheet-frame';
 import { connectFailed, connectSucceeded } from '@/modules/home/devices/connect_services/connect-result';
 import {
+  beginSignIn,
   selectAndRegister,
   storedBySignIn,
   switchOff,
@@ -79,6 +80,7 @@ function showStatus(context: BuildContext, service: KelvraService) {
 function connectShelly(context: BuildContext, isShown: () => boolean) {
   // What the sign-in stores and an unfinished attempt switches off again.
   const stored = storedBySignIn(KelvraService.shelly);
+  void beginSignIn(stored);
   const onResult = async (result: DevicesResult) => {
     if (!isShown()) return void switchOff(stored);
     if (!result.success || result.devices.length === 0) {

@@ -14,6 +14,7 @@ import { textKey } from '../simulator/profiles';
 import { callerDwelling, callerUid, DONE, failed, isSafeId, type CallerDwelling } from './caller';
 import { removeExpired } from './expired-records';
 import { integrations, type OAuthIntegration } from './integration-settings';
+import { storeShellyAccount } from './shelly-accounts';
 
 const DAY_MS = 86_400_000;
 
@@ -309,12 +310,14 @@ const shellyAuthRedirect: CallableHandler = async (data, context) => {
   } catch {
     return fail();
   }
+  // A kind connected before keeps its account until devices of this one are registered under it.
   for (const kind of ['shelly', 'shellyMeter']) {
-    await context.admin.store.setDoc(
-      doc(found.home.path, 'services', kind),
-      { service: kind, serverURI, key: uuidv4(), ...connected(token, null) },
-      { merge: true },
-    );
+    await storeShellyAccount(context.admin, found.home, kind, {
+      service: kind,
+      serverURI,
+      key: uuidv4(),
+      ...connected(token, null),
+    });
   }
   return result(integration.resultUri, { success: 'true', token, serverURI });
 };

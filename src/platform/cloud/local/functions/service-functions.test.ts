@@ -4,7 +4,11 @@ import { installTestCloud, type TestCloud } from '@/test/local-cloud';
 import { createDemoHousehold } from '../seed/demo-household';
 import { createLocalCloud } from '../local-cloud';
 import { DEMO_SHELLY_SERVER } from '../../../vendors/vendor-demo-clients';
-import { DEMO_VENDOR_LOGINS, DEMO_VENDOR_PASSWORD } from '../../../vendors/vendor-demo-accounts';
+import {
+  DEMO_GOE_SERIALS,
+  DEMO_VENDOR_LOGINS,
+  DEMO_VENDOR_PASSWORD,
+} from '../../../vendors/vendor-demo-accounts';
 
 let cloud: TestCloud;
 let ids: { userID: string; dwellingID: string };
@@ -66,6 +70,34 @@ describe('service creation', () => {
 
   it('refuses an unknown kind', async () => {
     expect(await call('createService', { ...ids, serviceID: '../users' })).toMatchObject({ status: 'error' });
+  });
+
+  const empty = DEMO_VENDOR_LOGINS.empty;
+  it.each([
+    ['zaptec', { userName: empty, password: DEMO_VENDOR_PASSWORD }],
+    ['wallbox', { login: empty, password: DEMO_VENDOR_PASSWORD }],
+    ['goe', { serialNumber: DEMO_GOE_SERIALS.empty, apiKey: DEMO_VENDOR_PASSWORD }],
+  ])('refuses a %s account without a charger and changes nothing stored', async (serviceID, credentials) => {
+    const ref = doc(base, 'services', serviceID);
+    const before = (await cloud.admin.store.getDoc(ref)).data();
+    const devices = await devicesOf(serviceID);
+    const reply = await call('createService', { ...ids, serviceID, ...credentials, isBehindMeter: true });
+    expect(reply).toMatchObject({ status: 'error' });
+    expect((await cloud.admin.store.getDoc(ref)).data()).toEqual(before);
+    expect(await devicesOf(serviceID)).toEqual(devices);
+  });
+
+  it('an account without devices answers its empty listing and leaves an expired account as it was', async () => {
+    const expired = { service: 'tado', isActive: false, isTokenExpired: true, token: 'old' };
+    await cloud.admin.store.setDoc(doc(base, 'services', 'tado'), expired);
+    const reply = await call('createService', {
+      ...ids,
+      serviceID: 'tado',
+      username: empty,
+      password: DEMO_VENDOR_PASSWORD,
+    });
+    expect(reply).toEqual({ status: 'done', serviceID: 'tado', homes: [] });
+    expect((await cloud.admin.store.getDoc(doc(base, 'services', 'tado'))).data()).toEqual(expired);
   });
 });
 

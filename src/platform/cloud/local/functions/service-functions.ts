@@ -9,6 +9,7 @@ import { callerDwelling, DONE, failed, isSafeId, ownDwelling, type CallerDwellin
 import { removeExpired } from './expired-records';
 import { daikinAuthorizeLink, daikinExchange, enodeCreateService } from './redirect-functions';
 import { deviceTypeName, kindName, SERVICE_KINDS } from './service-kinds';
+import { takeOverWaitingShellyAccount } from './shelly-accounts';
 import { vendorSignIn } from './vendor-sign-ins';
 
 const DAY_MS = 86_400_000;
@@ -156,6 +157,13 @@ export const createService: CallableHandler = async (data, context) => {
   // The vendor checks the credentials; they are never stored, only the outcome is.
   const signIn = vendorSignIn(kind, data);
   if (signIn && 'refused' in signIn) return failed(signIn.refused);
+  // An account without devices connects nothing and leaves what the household has stored as it was
+  // (an expired account keeps its mark): the kinds whose devices the back end finds refuse it, the
+  // others answer their empty listing, which the app calls a failure.
+  if (signIn && signIn.account !== 'demo') {
+    if (signIn.findsDevices) return failed('The vendor lists no device for this account.');
+    return { ...DONE, serviceID: kind, ...signIn.reply };
+  }
   const fields: Record<string, unknown> = { service: kind, ...connectedFields(Date.now()) };
   const address = serverAddress(data.serverURI);
   if (address) fields.serverURI = address;
@@ -207,6 +215,20 @@ function addDevices(
 }
 
 const fixed = (kind: string) => () => kind;
+
+const shellyKind = (data: Record<string, unknown>) =>
+  data.service === 'shelly' || data.service === 'shellyMeter' ? data.service : null;
+const addShellyDevices = addDevices(shellyKind);
+
+/** Shelly's registration; the account of the sign-in that listed the devices becomes the kind's. */
+const shellyAddDevices: CallableHandler = async (data, context) => {
+  const answer = (await addShellyDevices(data, context)) as { status?: unknown };
+  const kind = shellyKind(data);
+  if (answer.status === 'done' && kind) {
+    await takeOverWaitingShellyAccount(context.admin, await callerDwelling(data, context), kind);
+  }
+  return answer;
+};
 
 /** tado's home as the one device of the account. */
 function tadoHome(data: Record<string, unknown>): unknown[] | null {
@@ -317,10 +339,7 @@ export function registerServiceFunctions(admin: LocalAdmin): void {
   admin.registerFunction('daikinAuthCode', daikinAuthCode);
   admin.registerFunction('nibeAddDevices', addDevices(fixed('nibe')));
   admin.registerFunction('smartmeAddDevices', addDevices(fixed('smartme')));
-  admin.registerFunction(
-    'shellyAddDevices',
-    addDevices((data) => (data.service === 'shelly' || data.service === 'shellyMeter' ? data.service : null)),
-  );
+  admin.registerFunction('shellyAddDevices', shellyAddDevices);
   admin.registerFunction('ankerAddDevices', addDevices(fixed('anker')));
   admin.registerFunction('tsunAddDevices', addDevices(fixed('tsun')));
   admin.registerFunction('hoymilesAddDevices', addDevices(fixed('hoymiles')));
