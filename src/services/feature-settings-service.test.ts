@@ -5,6 +5,7 @@ import { CloudError, doc } from '@/platform/cloud';
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
 import { logger } from '@/utils/logger';
 import { FeatureSettingsService } from './feature-settings-service';
+import { expectLogged } from '@/test/logged';
 
 const service = FeatureSettingsService.instance;
 let cloud: TestCloud;
@@ -53,6 +54,9 @@ describe('merging global and user values', () => {
     [true, false, { isRUVEnabled: 'yes' }, true, false],
   ])('global ruv %s anker %s, user %o: ruv %s, anker %s', async (globalRuv, globalAnker, own, ruv, anker) => {
     await setGlobal('settings', { isRUVEnabled: globalRuv, isAnkerEnabled: globalAnker });
+    // A flag that is not a truth value is read as none, with a warning.
+    if (own && 'isRUVEnabled' in own && own.isRUVEnabled === 'yes')
+      expectLogged('⚠️ WARNING ::: casting yes to bool?');
     await setUser(own === undefined ? { name: 'x' } : { featureSettings: own });
     await service.initService();
     expect(flags()).toEqual({ ruv, anker });
