@@ -26,7 +26,7 @@ interface Expectation {
   readonly lines: LoggedLine[];
   /** Where the test declared it, for the message when it is never met. */
   readonly declaredAt: string;
-  readonly kind: 'expectLogged' | 'expectLoggedErrors';
+  readonly kind: 'expectLogged' | 'expectLoggedErrors' | 'allowLogged';
 }
 
 interface WatchState {
@@ -145,6 +145,16 @@ export function expectLogged(...patterns: (RegExp | string)[]): LoggedLine[] {
 }
 
 /**
+ * Like `expectLogged`, but the lines may also not come: for a line that depends on timing the test does
+ * not control (a library's late warning, a race that is being looked into). Say in a comment why the
+ * test cannot know; where it can, use `expectLogged`.
+ */
+export function allowLogged(...patterns: (RegExp | string)[]): LoggedLine[] {
+  if (patterns.length === 0) throw new Error('allowLogged needs at least one pattern');
+  return declare('allowLogged', patterns.map(toPattern));
+}
+
+/**
  * Catches every line (console.error or console.warn) the running test logs from now on, for the test to
  * check itself; they print nothing. The test fails at its end if it logged none. Prefer
  * `expectLogged(/pattern/)` where the line is known.
@@ -217,6 +227,7 @@ export function endTest(): void {
   const unmet: string[] = [];
   for (const expectation of state.expectations) {
     const where = expectation.declaredAt ? ` (declared at ${expectation.declaredAt})` : '';
+    if (expectation.kind === 'allowLogged') continue;
     if (expectation.kind === 'expectLoggedErrors') {
       if (expectation.lines.length === 0) unmet.push(`expectLoggedErrors() caught no line${where}`);
     } else {
