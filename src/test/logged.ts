@@ -269,3 +269,10 @@ export function installLogWatch(): void {
     if (!(typeof args[0] === 'string' && LOGGER_QUIET_LINE.test(args[0]))) info(...args);
   };
 }
+
+/**
+ * ECharts' warning that the chart's element has no size. jsdom lays nothing out, so every element is
+ * 0 × 0 px there and a chart drawn in a component test always says so; in a browser it has its size. A
+ * chart's test file allows it: `beforeEach(() => allowLogged(CHART_WITHOUT_LAYOUT))`.
+ */
+export const CHART_WITHOUT_LAYOUT = /^\[ECharts\] Can't get DOM width or height\./;
