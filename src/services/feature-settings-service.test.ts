@@ -106,7 +106,10 @@ describe('first answers', () => {
   });
 
   it('a listener refused before its first answer ends the wait, flags unchanged', async () => {
-    vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    vi.spyOn(logger, 'error');
+    expectLogged(
+      'FeatureSettingsService ::: listenToUser ::: CloudError: Missing or insufficient permissions.',
+    );
     await setGlobal('settings', { isRUVEnabled: true });
     signInAs('someone-else'); // the rules refuse another account's user document
     await service.initService();
@@ -117,7 +120,7 @@ describe('first answers', () => {
   });
 
   it('a collection listener error ends its wait too', async () => {
-    vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    expectLogged('FeatureSettingsService ::: listenToCollection ::: CloudError: offline');
     vi.spyOn(FeatureSettings, 'listenToCollection').mockImplementation((_next, onError) => {
       setTimeout(() => onError(new CloudError('unavailable', 'offline')), 0);
       return () => undefined;
