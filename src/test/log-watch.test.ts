@@ -64,6 +64,7 @@ describe('the log watch of the test set-up', () => {
   it.each([
     'passes a declared error, which prints nothing',
     'passes every line that expectLoggedErrors collected and the test checked',
+    'passes an allowed line that came, and one that did not',
     'drops the logger debug and info lines',
   ])('%s', (title) => {
     expect(result(title).status).toBe('passed');
@@ -94,6 +95,10 @@ describe('the log watch of the test set-up', () => {
       ],
     ],
     ['fails when expectLoggedErrors caught nothing', ['expectLoggedErrors() caught no line']],
+    [
+      'fails on an allowed pattern that another line does not match',
+      ['❌ ERROR ::: Fixture ::: something else'],
+    ],
   ])('%s', (title, parts) => {
     const { status, failureMessages } = result(title);
     expect(status).toBe('failed');
