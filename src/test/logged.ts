@@ -1,9 +1,10 @@
 // What a test logs: every console.error and console.warn (the logger's errors and warnings, React's and
-// the libraries' warnings) is caught while a test runs. A line the test declared with `expectLogged` or
-// `expectLoggedErrors` prints nothing; any other line fails the test that logged it, naming the line and
-// where it came from. The logger's debug and info lines (printed in development builds) are dropped.
+// the libraries' warnings) is caught while a test runs. A line the test declared with `expectLogged`,
+// `expectLoggedErrors` or `allowLogged` prints nothing; any other line fails the test that logged it,
+// naming the line and where it came from. The logger's debug and info lines (printed in development
+// builds) are dropped.
 //
-// src/test/setup.ts installs the watch for every test file; a test imports only the two declarations:
+// src/test/setup.ts installs the watch for every test file; a test imports only the declarations:
 //
 //   import { expectLogged } from '@/test/logged';
 //   expectLogged(/SaveThing ::: save ::: Error: offline/);
@@ -30,7 +31,6 @@ interface Expectation {
 }
 
 interface WatchState {
-  installed: boolean;
   /** The name of the running test, or null between tests (and while the file loads). */
   test: string | null;
   /** The name of the test that ran last, to name the one whose leftovers log after it ended. */
@@ -47,7 +47,6 @@ const STATE_KEY = Symbol.for('kelvra.test.logged');
 const state: WatchState =
   ((globalThis as Record<symbol, unknown>)[STATE_KEY] as WatchState | undefined) ??
   ((globalThis as Record<symbol, unknown>)[STATE_KEY] = {
-    installed: false,
     test: null,
     lastTest: null,
     expectations: [],
@@ -55,6 +54,7 @@ const state: WatchState =
     outside: [],
   } satisfies WatchState);
 
+const WATCHED = Symbol.for('kelvra.test.logged.console');
 const LOGGER_QUIET_LINE = /^(🚧 DEBUG|ℹ️ INFO) ::: /u;
 
 function toPattern(pattern: RegExp | string): RegExp {
@@ -256,8 +256,10 @@ export function endFile(): void {
 
 /** Routes console.error and console.warn through the watch, and drops the logger's debug and info lines. */
 export function installLogWatch(): void {
-  if (state.installed) return;
-  state.installed = true;
+  // Once per console object: the test runner may hand a test file a console of its own.
+  const marked = console as Console & { [WATCHED]?: true };
+  if (marked[WATCHED]) return;
+  marked[WATCHED] = true;
   const debug = console.debug.bind(console);
   const info = console.info.bind(console);
   console.error = (...args: unknown[]) => takeLine('error', args);
