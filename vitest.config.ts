@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 
 // Every test runs in a zone with daylight-saving changes.
 process.env.TZ = 'Europe/Zurich';

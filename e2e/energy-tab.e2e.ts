@@ -121,7 +121,10 @@ for (const language of LANGUAGES) {
     await overview.getByRole('tab', { name: L.year }).click();
     await expect(period).toHaveText(/\d{4} - .*\d{4}/);
     await expect(overview.getByTestId('overview-chart-canvas').locator('canvas')).toBeVisible();
-    console.log(`energy tab: day to year ${Date.now() - started} ms`);
+    test.info().annotations.push({
+      type: 'timing',
+      description: `energy tab: day to year ${Date.now() - started} ms`,
+    });
     await expect(overview.getByRole('button', { name: L.power })).toHaveCount(0);
     await screenshot(page, `${language}-overview-year`);
     // The year before, and no page beyond it.

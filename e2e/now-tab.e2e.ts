@@ -40,7 +40,11 @@ test('the demo household sees its live figures, switches units, pulls to refresh
   await expect(page.getByTestId('tile-solar-value')).toHaveText(/^[\d.,]+ k?W$/);
   await expect(page.getByTestId('tile-battery-value')).toHaveText(/^[\d.,]+ k?W \/ [\d.,]+ k?W$/);
   await expect(page.getByTestId('tile-battery-subtitle')).toHaveText(/^\d+%/);
-  console.log(`now tab: complete figures ${Date.now() - shownAt} ms after the tab showed`);
+  // The time goes to the report (an annotation), not to the console.
+  test.info().annotations.push({
+    type: 'timing',
+    description: `now tab: complete figures ${Date.now() - shownAt} ms after the tab showed`,
+  });
   // Everything the household has is connected except nothing: the solar, meter and appliance cards are gone.
   await expect(page.getByTestId('connect-solar-card')).toHaveCount(0);
   await expect(page.getByTestId('connect-card-electricityMeter')).toHaveCount(0);

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import TablePagination from '@mui/material/TablePagination';
+import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '@/l10n/app-localizations';
 import { AppLocalizationsScope } from '@/l10n/app-localizations-scope';
@@ -8,6 +9,12 @@ import { activeLanguage, tr } from '@/l10n/localized-text';
 import { useBuildContext } from '@/platform/ui/build-context';
 import { RestartableRoot, restartApp } from '@/platform/ui/restartable-root';
 import { loadingTexts } from '@/modules/loading/loading';
+import { createAppTheme } from '@/ui_config/app-theme';
+
+/** The scope stands inside the app's theme, to which it adds MUI's texts of the language. */
+function InAppTheme({ children }: { children: React.ReactNode }) {
+  return <ThemeProvider theme={createAppTheme({})}>{children}</ThemeProvider>;
+}
 
 function Probe() {
   const l10n = AppLocalizations.of(useBuildContext());
@@ -24,9 +31,11 @@ describe('AppLocalizationsScope', () => {
     ['de', 'de|Hinzufügen|Aktualisiere Energie Verbrauchsdaten'],
   ])('gives the screens the texts of %s and sets the active language', (locale, shown) => {
     render(
-      <AppLocalizationsScope locale={locale}>
-        <Probe />
-      </AppLocalizationsScope>,
+      <InAppTheme>
+        <AppLocalizationsScope locale={locale}>
+          <Probe />
+        </AppLocalizationsScope>
+      </InAppTheme>,
     );
     expect(screen.getByText(shown)).toBeInTheDocument();
     expect(activeLanguage()).toBe(locale.slice(0, 2));
@@ -34,15 +43,23 @@ describe('AppLocalizationsScope', () => {
 
   it("gives MUI's own texts in the active language once they are in", async () => {
     render(
-      <AppLocalizationsScope locale="de">
-        <table>
-          <tbody>
-            <tr>
-              <TablePagination count={10} page={0} rowsPerPage={5} onPageChange={() => undefined} />
-            </tr>
-          </tbody>
-        </table>
-      </AppLocalizationsScope>,
+      <InAppTheme>
+        <AppLocalizationsScope locale="de">
+          <table>
+            <tbody>
+              <tr>
+                <TablePagination
+                  count={10}
+                  page={0}
+                  rowsPerPage={5}
+                  rowsPerPageOptions={[5, 10]}
+                  onPageChange={() => undefined}
+                />
+              </tr>
+            </tbody>
+          </table>
+        </AppLocalizationsScope>
+      </InAppTheme>,
     );
     expect(await screen.findByText('Zeilen pro Seite:')).toBeInTheDocument();
   });

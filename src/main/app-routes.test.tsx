@@ -8,6 +8,7 @@ import { Routes } from '@/main/routes';
 import { ScreenRegistry, type ScreenProps } from '@/main/screen-registry';
 import { AppTheme } from '@/ui_config/app-theme';
 import type { KelvraDeviceType } from '@/models/kelvra-device-type';
+import { SolarProvider } from '@/models/solar-provider';
 
 vi.mock('@/main/auth-gate', () => ({ AuthGate: () => <p>gate</p> }));
 
@@ -41,6 +42,8 @@ describe('Routes', () => {
 
 describe('toRootSafe', () => {
   it('closes a page, a sheet and a dialog in one step, after the frame', async () => {
+    // The installers page lists no installer: this test has no cloud to read them from.
+    vi.spyOn(SolarProvider, 'fetchSolarProvidersForCountry').mockResolvedValue([]);
     const { nav, context } = mount();
     const routes = AppRoutes.of(context);
     let page!: Promise<void>, sheet!: Promise<void>;

@@ -8,6 +8,7 @@ import { memoryPreferences } from '@/platform/device/preferences';
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
 import { LocalStore } from '@/utils/local-store';
 import { logger } from '@/utils/logger';
+import { expectLogged } from '@/test/logged';
 
 let testCloud: TestCloud;
 let states: S[];
@@ -146,7 +147,10 @@ describe('AuthGateStream', () => {
     };
 
     async function signedInWithUnreadableUser() {
-      vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+      expectLogged(
+        'KelvraUser ::: getDocumentByID ::: RecordFormatError: KelvraUser: "notificationTokens" must be a list, found nothing',
+        /AuthGateStream ::: initDataWithUserID ::: RecordFormatError: KelvraUser: "\w+" must be a readable user document/,
+      );
       const account = await testCloud.signUp();
       const stored = unreadable();
       await testCloud.admin.store.setDoc(doc('users', account.uid), stored);
@@ -163,7 +167,10 @@ describe('AuthGateStream', () => {
     });
 
     it('shows the error for an unreadable default dwelling too, and creates no second one', async () => {
-      vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+      expectLogged(
+        'Dwelling ::: getDefaultDwelling ::: RecordFormatError: Dwelling: "solarPanels" must be a truth value, found string',
+        'AuthGateStream ::: initDataWithUserID ::: RecordFormatError: Dwelling: "home" must be a readable default dwelling',
+      );
       const account = await testCloud.signUp();
       await testCloud.admin.store.setDoc(doc('users', account.uid), readable());
       const dwelling = { isDefaultDwelling: true, solarPanels: 'yes' };
@@ -200,6 +207,7 @@ describe('AuthGateStream', () => {
     });
 
     it('log out shows the tour even when the sign-out fails', async () => {
+      expectLogged('AuthGateStream ::: signOut ::: Error: offline');
       const { gate } = await signedInWithUnreadableUser();
       vi.spyOn(testCloud.port.auth, 'signOut').mockRejectedValue(new Error('offline'));
       await gate.logOut();

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppLocalizationsScope } from '@/l10n/app-localizations-scope';
@@ -18,7 +18,7 @@ import type { NavigatorState } from '@/platform/ui/navigator-state';
 import { endOfFrame } from '@/platform/ui/post-frame';
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
 import { LocalStore } from '@/utils/local-store';
-import { logger } from '@/utils/logger';
+import { allowLogged, expectLogged } from '@/test/logged';
 
 let testCloud: TestCloud;
 
@@ -81,7 +81,11 @@ describe('AuthGate', () => {
 
 describe('AuthGate with account data that cannot be read', () => {
   it('shows the account error; try again loads the account once it reads; log out shows the tour', async () => {
-    vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    // The unreadable user document is logged at each read of it, and the gate says why it stops.
+    expectLogged(
+      'KelvraUser ::: getDocumentByID ::: RecordFormatError: KelvraUser: "notificationTokens" must be a list, found string',
+      /AuthGateStream ::: initDataWithUserID ::: RecordFormatError: KelvraUser: "\w+" must be a readable user document/,
+    );
     const account = await testCloud.signUp('ann@example.com');
     const stored = new KelvraUser().toMap();
     const broken = { ...stored, userGoals: 'costs', notificationTokens: 'none' };
@@ -119,6 +123,11 @@ describe('KelvraEnergyApp', () => {
   });
 
   it('after dispose and a restart of the root, counts another open and returns to the home screen', async () => {
+    // When this test runs after the others of the file, the Now tab's energy reads around the restart are
+    // refused; run alone, they are not. Allowed (and visible here) until its cause is found.
+    allowLogged(
+      /Error getting energy (consumptions|production|storage): CloudError: Missing or insufficient permissions/,
+    );
     render(
       <RestartableRoot>
         <KelvraEnergyApp />

@@ -8,6 +8,7 @@ import { DeviceScheduleType } from './device-schedule-type';
 import { KelvraDeviceType } from './kelvra-device-type';
 import { KelvraService } from './kelvra-service';
 import { KelvraUser } from './kelvra-user';
+import { expectLogged } from '@/test/logged';
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
@@ -155,6 +156,9 @@ describe('listening to a device schedules', () => {
     await put('historicalSchedules', 'only', Date.now() - HOUR);
     const onData = listen(DeviceScheduleInfoType.historical);
     await vi.waitFor(() => expect(onData).toHaveBeenCalledTimes(1));
+    expectLogged(
+      /DeviceSchedule ::: listenDeviceSchedule ::: RecordFormatError: DeviceSchedule: "chargingActivated" must be a truth value, found string/,
+    );
     await put('historicalSchedules', 'bad', Date.now() - 2 * HOUR, { chargingActivated: 'yes' });
     await deleteDoc(doc(`${base}/historicalSchedules/only`));
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -165,6 +169,7 @@ describe('listening to a device schedules', () => {
   });
 
   it('refuses a device without id instead of throwing', async () => {
+    expectLogged('DeviceSchedule ::: listenDeviceSchedule ::: no schedules for device null');
     const noId = new Device(KelvraService.shelly, KelvraDeviceType.appliance);
     const onData = vi.fn();
     expect(() =>

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { expectLogged } from '@/test/logged';
 import { DeviceStatus } from './device-status';
 
 describe('reading a status item', () => {
   it('reads an offline device as off, without power and with charge and discharge power 0', () => {
     const s = DeviceStatus.fromMap({
+      deviceID: 'd1',
       deviceOnline: false,
       deviceOn: true,
       power: 1200,
@@ -21,7 +23,7 @@ describe('reading a status item', () => {
   });
 
   it('counts an item without "deviceOnline" as offline', () => {
-    expect(DeviceStatus.fromMap({ deviceOn: true, power: 5 })).toMatchObject({
+    expect(DeviceStatus.fromMap({ deviceID: 'd1', deviceOn: true, power: 5 })).toMatchObject({
       deviceOnline: false,
       deviceOn: false,
       power: null,
@@ -46,25 +48,36 @@ describe('reading a status item', () => {
   });
 
   it.each([
-    ['a text battery level', { batteryLevel: '50' }, 'batteryLevel', null],
-    ['a numeric device id', { deviceID: 12345 }, 'deviceID', null],
-    ['a missing run-on-solar flag', {}, 'isRunningOnSolar', null],
-    ['a text start time', { startDatetime: '1700000000000' }, 'startDatetime', 1700000000000],
-    ['a truth value as temperature', { targetTemperature: true }, 'targetTemperature', null],
-  ])('reads %s as %s', (_, item, key, value) => {
-    expect(DeviceStatus.fromMap({ deviceOnline: true, ...item })[key as keyof DeviceStatus]).toBe(value);
+    ['a text battery level', { batteryLevel: '50' }, 'batteryLevel', null, 'casting 50 to num?'],
+    ['a numeric device id', { deviceID: 12345 }, 'deviceID', null, 'casting 12345 to String'],
+    ['a missing run-on-solar flag', {}, 'isRunningOnSolar', null, null],
+    ['a text start time', { startDatetime: '1700000000000' }, 'startDatetime', 1700000000000, null],
+    [
+      'a truth value as temperature',
+      { targetTemperature: true },
+      'targetTemperature',
+      null,
+      'casting true to num?',
+    ],
+  ])('reads %s as %s', (_, item, key, value, warning) => {
+    // A value of the wrong type is read as none, with a warning that names it.
+    if (warning) expectLogged(`⚠️ WARNING ::: ${warning}`);
+    expect(
+      DeviceStatus.fromMap({ deviceID: 'd1', deviceOnline: true, ...item })[key as keyof DeviceStatus],
+    ).toBe(value);
   });
 
   it('keeps the two leaving-water temperatures apart', () => {
     expect(
       DeviceStatus.fromMap({
+        deviceID: 'd1',
         deviceOnline: true,
         currentLeavingWaterTemperature: 35,
         targetLeavingWaterTemperature: 40,
       }),
     ).toMatchObject({ currentLeavingWaterTemperature: 35, targetLeavingWaterTemperature: 40 });
     expect(
-      DeviceStatus.fromMap({ deviceOnline: true, currentLeavingWaterTemperature: 35 })
+      DeviceStatus.fromMap({ deviceID: 'd1', deviceOnline: true, currentLeavingWaterTemperature: 35 })
         .targetLeavingWaterTemperature,
     ).toBeNull();
   });

@@ -12,6 +12,7 @@ import { KelvraService } from './kelvra-service';
 import { KelvraUser } from './kelvra-user';
 import { RunOnSolar } from './run-on-solar';
 import { Service } from './service';
+import { expectLogged } from '@/test/logged';
 
 beforeEach(() => KelvraService.initServices());
 afterEach(() => vi.useRealTimers());
@@ -48,6 +49,7 @@ describe('reading and writing a device document', () => {
   });
 
   it('reads with the defaults of a stored device', () => {
+    expectLogged('⚠️ WARNING ::: casting 12345 to String?');
     const device = Device.fromMap({ deviceId: 12345 });
     expect(device.deviceId).toBe('12345');
     expect(device.kelvraDeviceType).toBe(KelvraDeviceType.appliance);
@@ -58,12 +60,13 @@ describe('reading and writing a device document', () => {
   });
 
   it('keeps a vendor id that arrives as text digit for digit', () => {
+    expectLogged('⚠️ WARNING ::: casting home to num?');
     expect(Device.fromMap({ deviceId: '98765432109876543210' }).deviceId).toBe('98765432109876543210');
     expect(Device.fromTadoData({ id: '98765432109876543210', name: 'Flat' }).deviceId).toBe(
       '98765432109876543210',
     );
-    expect(Device.fromTadoData({ id: 42 }).deviceId).toBe('42');
-    expect(Device.fromTadoData({ id: 'home' }).deviceId).toBeNull();
+    expect(Device.fromTadoData({ id: 42, name: 'Flat' }).deviceId).toBe('42');
+    expect(Device.fromTadoData({ id: 'home', name: 'Flat' }).deviceId).toBeNull();
   });
 
   it('writes a device of a sub-service back under its vendor name with the parent kind', () => {

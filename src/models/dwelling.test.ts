@@ -10,6 +10,7 @@ import { KelvraUser } from './kelvra-user';
 import { BuildingType, HeatType, HouseSizeType, RentalType } from './profile-types';
 import { SolarFeedTariff, SolarFeedTariffValue } from './solar-feed-tariff';
 import { SolarProvider } from './solar-provider';
+import { expectLogged } from '@/test/logged';
 
 let cloud: TestCloud;
 let uid: string;
@@ -17,8 +18,9 @@ let uid: string;
 beforeEach(async () => {
   cloud = await installTestCloud({ seed: true });
   uid = (await cloud.signUp()).uid;
-  vi.spyOn(logger, 'error').mockImplementation(() => {});
-  vi.spyOn(logger, 'warning').mockImplementation(() => {});
+  // Spies that let the lines through to the log watch: the tests declare the lines they provoke.
+  vi.spyOn(logger, 'error');
+  vi.spyOn(logger, 'warning');
 });
 
 afterEach(() => {
@@ -139,6 +141,7 @@ describe('strict keys of the dwelling', () => {
     ['a grid-fee plan with a month count', { utilityPlanGridFees: { priceValidityPeriodMonths: 12 } }],
     ['country states of numbers', { locationCountry: { code: 'DE', states: [1] } }],
   ])('a document with %s cannot be read', async (_name, change) => {
+    expectLogged(/^❌ ERROR ::: Dwelling ::: getDefaultDwelling ::: RecordFormatError: /);
     const d = fullDwelling();
     const map: Record<string, unknown> = { ...d.toMap(), ...change };
     for (const k of Object.keys(change)) if (change[k] === undefined) delete map[k];
@@ -205,6 +208,9 @@ describe('tariff plans', () => {
   });
 
   it('gives null when one plan of the country cannot be read', async () => {
+    expectLogged(
+      'ElectricityTariff ::: RecordFormatError: ElectricityTariff: "isDayNightTariff" must be a truth value',
+    );
     await cloud.admin.store.setDoc(doc('utilityPlansElectricity', 'broken'), {
       countryCode: 'CH',
       plan: 'x',

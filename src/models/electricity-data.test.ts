@@ -7,6 +7,7 @@ import { doc, Timestamp } from '@/platform/cloud';
 import { seedMarketDataAt } from '@/platform/cloud/local/seed/market-data';
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
 import { logger } from '@/utils/logger';
+import { expectLogged } from '@/test/logged';
 
 const germany = new Country({ code: 'DE' });
 const california = new Country({ code: 'US', state: new CountryState('California', 'CA') });
@@ -28,6 +29,10 @@ describe('the market summary', () => {
     ['a country', germany, 'electricityData/DE', 'DE'],
     ['a state', california, 'electricityData/US/states/CA', 'CA'],
   ])('reads the summary of %s', async (_, country, path, id) => {
+    // The summary leaves out the month and day averages it does not test: each is read as none.
+    expectLogged(
+      /⚠️ WARNING ::: casting null \(key (monthAveragePrice|monthAverageCO2|dayAverageCO2)\) to Map/,
+    );
     expect(ElectricityData.getDocumentReference(country).path).toBe(path);
     await cloud.admin.store.setDoc(doc(path), {
       co2Avg30d: 300,
@@ -58,6 +63,7 @@ describe('the market summary', () => {
   });
 
   it('gives none for a missing summary and zeros only for the price figures of a sparse one', async () => {
+    expectLogged(/⚠️ WARNING ::: casting null \(key \w+\) to Map/);
     expect(await ElectricityData.fetchElectricityData(new Country({ code: 'EE' }))).toBeNull();
     await cloud.admin.store.setDoc(doc('electricityData/AT'), { co2Avg30d: 100 });
     const sparse = await ElectricityData.fetchElectricityData(new Country({ code: 'AT' }));
@@ -67,6 +73,9 @@ describe('the market summary', () => {
   it('logs and gives none when the carbon time is not a timestamp', async () => {
     await cloud.admin.store.setDoc(doc('electricityData/PL'), { co2LastDateTimeTS: '2026-06-10' });
     const error = vi.spyOn(logger, 'error');
+    expectLogged(
+      'ElectricityData ::: PL ::: RecordFormatError: ElectricityData: "co2LastDateTimeTS" must be a timestamp',
+    );
     expect(await ElectricityData.fetchElectricityData(new Country({ code: 'PL' }))).toBeNull();
     expect(error).toHaveBeenCalledWith(expect.stringMatching(/^ElectricityData ::: PL ::: /));
   });
@@ -153,6 +162,9 @@ describe('the hourly points', () => {
       carbonIntensity: 999,
     });
     const error = vi.spyOn(logger, 'error');
+    expectLogged(
+      /ElectricityDataCO2 ::: DE ::: \d+\.0 skipped ::: RecordFormatError: .*"measurementDate" must be a timestamp/,
+    );
     const points = await ElectricityDataCO2.fetchCO2(germany, day, day, false);
     expect(points.map((p) => p.carbonIntensity)).toEqual([303, 304]);
     expect(error).toHaveBeenCalledWith(expect.stringMatching(/^ElectricityDataCO2 ::: DE ::: /));
@@ -161,6 +173,7 @@ describe('the hourly points', () => {
   it('dates a price point without datetime at the time of reading', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 6, 1, 8));
+    expectLogged('⚠️ WARNING ::: casting null (key datetime) to DateTime');
     await cloud.admin.store.setDoc(doc(`electricityData/CH/price/${hourId(new Date(2026, 5, 10, 3))}`), {
       price: 80,
     });
@@ -180,6 +193,9 @@ describe('the hourly points', () => {
 
   it('logs and gives an empty list on a failing query', async () => {
     const error = vi.spyOn(logger, 'error');
+    expectLogged(
+      'ElectricityDataPrice ::: US ::: CloudError: Invalid path "electricityData/US/states/": empty segment',
+    );
     const broken = new Country({ code: 'US', state: new CountryState('Nowhere', '') });
     expect(await ElectricityDataPrice.fetchPrice(broken, day, day, false)).toEqual([]);
     expect(error).toHaveBeenCalledWith(expect.stringMatching(/^ElectricityDataPrice ::: US ::: /));

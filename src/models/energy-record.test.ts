@@ -20,6 +20,7 @@ import { consumption, testDevice } from '@/test/energy-fixtures';
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
 import { KelvraDateUtils } from '@/utils/kelvra-date-utils';
 import { logger } from '@/utils/logger';
+import { expectLogged } from '@/test/logged';
 
 const at = (day: number, hour = 0, minute = 0, ms = 0) =>
   Timestamp.fromDate(new Date(2026, 5, day, hour, minute, 0, ms));
@@ -55,16 +56,27 @@ describe('reading the records', () => {
     ['names a missing key', { kwKey: 'kw15' }, [], 0],
     ['has no digits', { kwKey: 'power', power: [1] }, [1], 0],
   ])('reads a kwKey that %s', (_, extra, values, minutes) => {
-    const record = EnergyConsumption.fromMap({ device: meterMap, ...extra });
+    const record = EnergyConsumption.fromMap({
+      createdAt: at(10, 1),
+      startDate: at(10),
+      endDate: at(10, 23, 59),
+      device: meterMap,
+      ...extra,
+    });
     expect([record.kwValues, record.kwSlotMinutes]).toEqual([values, minutes]);
   });
 
   it('stops a consumption reading at a bad list element, keeping what was read', () => {
     const error = vi.spyOn(logger, 'error');
+    expectLogged(
+      'Error parsing EnergyConsumption: EnergyListFormatError: "kwhHourly" holds string x, not a number',
+    );
     const record = EnergyConsumption.fromMap({
       device: meterMap,
       kwh: 2,
+      createdAt: at(10, 1),
       startDate: at(10),
+      endDate: at(10, 23, 59),
       emissionsCo2KgHourly: [0.1],
       kwhHourly: [1, 'x'],
       pricePerKwhHourly: [0.3],
@@ -78,6 +90,9 @@ describe('reading the records', () => {
 
   it('logs a production document without kwhHourly and keeps the fields read before it', () => {
     const error = vi.spyOn(logger, 'error');
+    expectLogged(
+      'Error parsing EnergyProduction: RecordFormatError: EnergyProduction: "kwhHourly" must be a list, found nothing',
+    );
     const record = EnergyProduction.fromMap({
       createdAt: at(10, 2),
       startDate: at(10),
@@ -183,7 +198,7 @@ describe('fetching a date range', () => {
       ['far', { startDate: at(20), endDate: at(20, 23), kwh: 8 }],
     ];
     for (const [id, data] of docs) {
-      const common = { ...data, device: id === 'a' ? mieleMap : meterMap };
+      const common = { ...data, createdAt: data.startDate, device: id === 'a' ? mieleMap : meterMap };
       await put('energyConsumption', id, common);
       await put('energyProduction', id, { ...common, kwhHourly: [] });
       await put('energyStorage', id, {
@@ -233,11 +248,13 @@ describe('fetching a date range', () => {
     const dayBefore = (d: Date) =>
       Timestamp.fromDate(new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1, 12));
     await put('energyConsumption', 'dst-inside', {
+      createdAt: dayBefore(inside),
       startDate: dayBefore(inside),
       endDate: Timestamp.fromDate(inside),
       device: meterMap,
     });
     await put('energyConsumption', 'dst-outside', {
+      createdAt: dayBefore(outside),
       startDate: dayBefore(outside),
       endDate: Timestamp.fromDate(outside),
       device: meterMap,
@@ -266,9 +283,22 @@ describe('fetching a date range', () => {
   it('drops a document whose dates cannot be read instead of dating it now', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 6, 1, 12));
-    await put('energyConsumption', 'no-start', { startDate: 'today', endDate: at(30, 10), device: meterMap });
-    await put('energyConsumption', 'no-end', { startDate: at(30, 11), device: meterMap });
+    await put('energyConsumption', 'no-start', {
+      createdAt: at(30, 10),
+      startDate: 'today',
+      endDate: at(30, 10),
+      device: meterMap,
+    });
+    await put('energyConsumption', 'no-end', {
+      createdAt: at(30, 11),
+      startDate: at(30, 11),
+      device: meterMap,
+    });
     const error = vi.spyOn(logger, 'error');
+    expectLogged(
+      'Error parsing EnergyConsumption: no-start has no readable startDate and endDate',
+      'Error parsing EnergyConsumption: no-end has no readable startDate and endDate',
+    );
     const june30 = new Date(2026, 5, 30);
     expect(await EnergyConsumption.fetchEnergyConsumptions(june30, june30, true)).toEqual([]);
     expect(error).toHaveBeenCalledTimes(2);
@@ -279,6 +309,7 @@ describe('fetching a date range', () => {
     const user = KelvraUser.currentUser;
     KelvraUser.currentUser = null;
     const error = vi.spyOn(logger, 'error');
+    expectLogged('Error getting energy production: Error: No signed-in user');
     try {
       expect(await EnergyProduction.fetchEnergyProduction(day, day, true)).toEqual([]);
       expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Error getting energy production: /));

@@ -7,6 +7,7 @@ import { Dwelling } from './dwelling';
 import { KelvraUser, NotificationsSettings, Order, UserGoals } from './kelvra-user';
 import { MobilityType, UserGoalsType } from './profile-types';
 import { Distance, Temperature, Units } from './units';
+import { expectLogged } from '@/test/logged';
 
 let cloud: TestCloud;
 let uid: string;
@@ -14,8 +15,9 @@ let uid: string;
 beforeEach(async () => {
   cloud = await installTestCloud();
   uid = (await cloud.signUp()).uid;
-  vi.spyOn(logger, 'error').mockImplementation(() => {});
-  vi.spyOn(logger, 'warning').mockImplementation(() => {});
+  // Spies that let the lines through to the log watch: the tests declare the lines they provoke.
+  vi.spyOn(logger, 'error');
+  vi.spyOn(logger, 'warning');
 });
 
 afterEach(() => {
@@ -112,6 +114,10 @@ describe('strict keys of the user', () => {
     ['mobilityTypes not a list of texts', { mobilityTypes: [1] }],
     ['orderedSolarPanels not a list of maps', { orderedSolarPanels: ['x'] }],
   ])('a document with %s cannot be read, and is kept as stored', async (_name, change) => {
+    expectLogged(
+      /^❌ ERROR ::: KelvraUser ::: getDocumentByID ::: RecordFormatError: /,
+      'KelvraUser ::: completeOnboardingAndSave ::: the stored user cannot be read; kept as stored',
+    );
     const map: Record<string, unknown> = { ...valid(), ...change };
     for (const k of Object.keys(change)) if (change[k] === undefined) delete map[k];
     expect(() => KelvraUser.fromMap(map)).toThrow();
@@ -154,6 +160,11 @@ describe('lenient keys of the user', () => {
     ['a mistyped adult count', { householdNumAdults: 'two' }, (u) => u.householdNumAdults, 0],
     ['a mistyped onboarding flag', { isCompletedOnboarding: 'yes' }, (u) => u.isCompletedOnboarding, false],
   ])('a document with %s reads, with the default in its place', async (_name, change, read, expected) => {
+    // A mistyped name or flag is read with a warning.
+    const warning = { 'a mistyped name': '42 to String?', 'a mistyped onboarding flag': 'yes to bool?' }[
+      _name
+    ];
+    if (warning) expectLogged(`⚠️ WARNING ::: casting ${warning}`);
     const map = { ...fullUser().toMap(), ...change };
     await cloud.admin.store.setDoc(doc('users', uid), map);
     const load = await KelvraUser.loadDocumentByID(uid);
@@ -243,6 +254,10 @@ describe('the signed-in road user load', () => {
   });
 
   it('fails, leaving the stored documents alone, when the user or its default dwelling cannot be read', async () => {
+    expectLogged(
+      'Dwelling ::: getDefaultDwelling ::: RecordFormatError: Dwelling: "solarPanels" must be a truth value, found nothing',
+      'KelvraUser ::: getDocumentByID ::: RecordFormatError: KelvraUser: "notificationTokens" must be a list, found string',
+    );
     const user = fullUser();
     await user.save();
     await cloud.admin.store.setDoc(doc('users', uid, 'dwellings', 'd1'), { isDefaultDwelling: true });

@@ -34,6 +34,7 @@ import { Service } from './service';
 import { SolarFeedTariffValue } from './solar-feed-tariff';
 import { SolarProvider } from './solar-provider';
 import { Units } from './units';
+import { allowLogged } from '@/test/logged';
 
 /** A map in which every key holds NaN, except those given (the strict keys a reader needs to read at all). */
 function everyKeyNaN(given: Record<string, unknown> = {}): ReadableMap {
@@ -195,7 +196,8 @@ const readers: Array<[string, (map: ReadableMap) => unknown, Record<string, unkn
 
 describe('a stored NaN', () => {
   it.each(readers)('reads as none in every field of %s', (_name, read, given) => {
-    vi.spyOn(logger, 'warning').mockImplementation(() => {});
+    // A NaN of a text or truth-value key is read as none with a warning, which not every record has.
+    allowLogged(/^⚠️ WARNING ::: casting null to \w+\??$/);
     const map = everyKeyNaN(given);
     const errors = vi.spyOn(logger, 'error');
     const record = read(map);

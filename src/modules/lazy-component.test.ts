@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '@/utils/logger';
 import { lazyOpener } from './lazy-component';
+import { expectLogged } from '@/test/logged';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -42,7 +43,7 @@ describe('lazyOpener', () => {
   });
 
   it('a failed preload settles and the next open loads again', async () => {
-    vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    expectLogged('lazyScreens ::: Sheet ::: Error: offline');
     const load = vi
       .fn<() => Promise<string>>()
       .mockRejectedValueOnce(new Error('offline'))

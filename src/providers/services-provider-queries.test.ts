@@ -12,6 +12,7 @@ import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraService } from '@/models/kelvra-service';
 import { KelvraUser } from '@/models/kelvra-user';
 import { ServicesProvider } from './services-provider';
+import { expectLogged } from '@/test/logged';
 
 let cloud: TestCloud;
 let base: string;
@@ -244,6 +245,7 @@ describe('listing a connected account again', () => {
     expect(await provider.devicesForService(KelvraService.fronius)).toEqual([]);
     expect(await provider.devicesForService(KelvraService.miele)).toEqual([]);
     expect(await provider.devicesForService(KelvraService.zaptec)).toEqual([]);
+    expectLogged('ServicesProvider ::: devicesForService ::: Shelly server not allowed');
     expect(await provider.devicesForService(KelvraService.shelly)).toEqual([]);
     expect(systems).not.toHaveBeenCalled();
   });

@@ -8,6 +8,7 @@ import { DeviceStatus } from '@/models/device-status';
 import { KelvraService } from '@/models/kelvra-service';
 import { KelvraUser } from '@/models/kelvra-user';
 import { ServicesProvider } from './services-provider';
+import { expectLogged } from '@/test/logged';
 
 let cloud: TestCloud;
 let base: string;
@@ -96,6 +97,7 @@ describe('starting the synchronisation', () => {
   it('ends its wait when the services listener fails first, and picks the services up after a back-off', async () => {
     await writeService('shelly');
     await writeDevice('shelly', 'p1');
+    expectLogged('ServicesProvider ::: services listener ::: Error: refused');
     const store = cloud.port.firestore;
     const real = store.onQuerySnapshot.bind(store);
     let failures = 0;
@@ -113,6 +115,7 @@ describe('starting the synchronisation', () => {
   });
 
   it('ends its wait when a device listener fails first', async () => {
+    expectLogged('ServicesProvider ::: devices listener for shelly ::: Error: refused');
     await writeService('shelly');
     const store = cloud.port.firestore;
     const real = store.onQuerySnapshot.bind(store);

@@ -13,6 +13,7 @@ import {
   type AnalyticsClient,
   type TrackedDevice,
 } from './analytics-tracker';
+import { expectLogged } from '@/test/logged';
 
 const mixpanelMock = vi.hoisted(() => ({ init: vi.fn(), reset: vi.fn() }));
 vi.mock('mixpanel-browser', () => ({ default: mixpanelMock }));
@@ -125,6 +126,7 @@ describe('without a client', () => {
   });
 
   it('a client that throws never reaches the caller', () => {
+    expectLogged('AnalyticsTracker ::: trackEvent ::: Error: broken');
     tracker.setClient({
       ...client,
       track: () => {

@@ -5,6 +5,7 @@ import { CloudError, doc } from '@/platform/cloud';
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
 import { logger } from '@/utils/logger';
 import { FeatureSettingsService } from './feature-settings-service';
+import { expectLogged } from '@/test/logged';
 
 const service = FeatureSettingsService.instance;
 let cloud: TestCloud;
@@ -53,6 +54,9 @@ describe('merging global and user values', () => {
     [true, false, { isRUVEnabled: 'yes' }, true, false],
   ])('global ruv %s anker %s, user %o: ruv %s, anker %s', async (globalRuv, globalAnker, own, ruv, anker) => {
     await setGlobal('settings', { isRUVEnabled: globalRuv, isAnkerEnabled: globalAnker });
+    // A flag that is not a truth value is read as none, with a warning.
+    if (own && 'isRUVEnabled' in own && own.isRUVEnabled === 'yes')
+      expectLogged('⚠️ WARNING ::: casting yes to bool?');
     await setUser(own === undefined ? { name: 'x' } : { featureSettings: own });
     await service.initService();
     expect(flags()).toEqual({ ruv, anker });
@@ -102,7 +106,10 @@ describe('first answers', () => {
   });
 
   it('a listener refused before its first answer ends the wait, flags unchanged', async () => {
-    vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    vi.spyOn(logger, 'error');
+    expectLogged(
+      'FeatureSettingsService ::: listenToUser ::: CloudError: Missing or insufficient permissions.',
+    );
     await setGlobal('settings', { isRUVEnabled: true });
     signInAs('someone-else'); // the rules refuse another account's user document
     await service.initService();
@@ -113,7 +120,7 @@ describe('first answers', () => {
   });
 
   it('a collection listener error ends its wait too', async () => {
-    vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    expectLogged('FeatureSettingsService ::: listenToCollection ::: CloudError: offline');
     vi.spyOn(FeatureSettings, 'listenToCollection').mockImplementation((_next, onError) => {
       setTimeout(() => onError(new CloudError('unavailable', 'offline')), 0);
       return () => undefined;

@@ -6,6 +6,7 @@ import { NavigatorState } from '@/platform/ui/navigator-state';
 import { makeBuildContext } from '@/platform/ui/build-context';
 import { pendingSnackBars, resetSnackBars, SnackBarHost, showSnackBar } from './snack-bar';
 import { runUnawaitedWrite, unawaitedWriteTexts, withProgress } from './unawaited-write';
+import { expectLogged } from '@/test/logged';
 
 afterEach(() => {
   resetSnackBars();
@@ -14,9 +15,10 @@ afterEach(() => {
 
 describe('runUnawaitedWrite', () => {
   it.each([
-    ['rejects', () => Promise.reject(new Error('offline'))],
-    ['gives false', () => Promise.resolve(false)],
-  ])('restores the old value and shows the error when the write %s', async (_label, write) => {
+    ['rejects', () => Promise.reject(new Error('offline')), 'runUnawaitedWrite ::: Error: offline'],
+    ['gives false', () => Promise.resolve(false), 'runUnawaitedWrite ::: the write was refused'],
+  ])('restores the old value and shows the error when the write %s', async (_label, write, logged) => {
+    expectLogged(logged);
     setActiveLanguage('en');
     const shared = { mode: 'backup' };
     const ok = await runUnawaitedWrite({
@@ -62,6 +64,7 @@ describe('runUnawaitedWrite', () => {
 
 describe('withProgress', () => {
   it('closes the dialog after ten seconds while the write stays pending, and tells a late failure', async () => {
+    expectLogged('withProgress ::: late failure ::: Error: rejected by the server');
     vi.useFakeTimers();
     setActiveLanguage('en');
     const navigator = new NavigatorState('/', () => null);

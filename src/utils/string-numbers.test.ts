@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StringNumbers } from './string-numbers';
 import { StringUtils } from './string-utils';
 import { UriHelper } from './uri-helper';
+import { expectLogged } from '@/test/logged';
 
 describe('StringNumbers', () => {
   it.each([
@@ -30,6 +31,8 @@ describe('StringUtils.capitalized', () => {
 describe('UriHelper.createUri', () => {
   it('joins host, path and parameters in insertion order', () => {
     expect(UriHelper.createUri('api.example.com', '', {})).toBe('https://api.example.com');
+    // Parameters that are not texts are read with a warning each (a number as its digits, true as none).
+    expectLogged(/⚠️ WARNING ::: casting (2 to String\?|true to String\?|true to num\?)$/);
     expect(UriHelper.createUri('h.example', 'p', { a: '1', b: 2, c: true })).toBe(
       'https://h.example/p?a=1&b=2&c=null',
     );

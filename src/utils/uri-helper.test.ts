@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UriHelper } from '@/utils/uri-helper';
+import { expectLogged } from '@/test/logged';
 
 describe('UriHelper.createUri encodes every key and value', () => {
   it.each([
@@ -22,7 +23,7 @@ describe('UriHelper.createUri encodes every key and value', () => {
   });
 
   it('keeps plain parameters readable and numbers as their short text', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expectLogged('⚠️ WARNING ::: casting 2.5 to String?');
     expect(UriHelper.createUri('h.example', 'p', { a: 'x', b: 2.5 })).toBe('https://h.example/p?a=x&b=2.5');
   });
 });

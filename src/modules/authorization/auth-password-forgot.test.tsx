@@ -4,6 +4,7 @@ import { FireAuth, FireAuthStatus } from '@/api/firebase/fire-auth';
 import { AuthPasswordForgot } from '@/modules/authorization/auth-password-forgot';
 import { renderScreen } from '@/modules/authorization/auth-test-harness';
 import { ScreenRegistry } from '@/main/screen-registry';
+import { expectLogged } from '@/test/logged';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -45,6 +46,7 @@ describe('AuthPasswordForgot', () => {
       },
     ],
   ])('%s shows an error and no "We just sent an email"', async (_name, answer) => {
+    if (_name === 'a failed call') expectLogged(/AuthPasswordForgot .*resetPassword .*Error: offline/);
     ScreenRegistry.register('AuthPasswordForgotCheck', CheckPage);
     vi.spyOn(FireAuth.instance, 'resetPassword').mockImplementation(answer);
     const navigator = renderScreen(() => <AuthPasswordForgot email="ann@example.com" />);

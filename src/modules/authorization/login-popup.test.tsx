@@ -5,6 +5,7 @@ import { ScreenRegistry } from '@/main/screen-registry';
 import { renderScreen } from '@/modules/authorization/auth-test-harness';
 import { LoginPopup, privacyLinkText, sheetTitle } from '@/modules/authorization/login-popup';
 import { firstSlideText } from '@/modules/authorization/auth-tour';
+import { expectLogged } from '@/test/logged';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -27,6 +28,7 @@ describe('LoginPopup', () => {
       },
     ],
   ])('%s Google sign-in leaves the sheet open without the progress dialog', async (_name, answer) => {
+    if (_name === 'a failed') expectLogged('LoginPopup ::: signInWithGoogle ::: Error: boom');
     const google = vi.spyOn(FireAuth.instance, 'signInWithGoogle').mockImplementation(answer);
     const navigator = openSheet();
     fireEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));

@@ -5,6 +5,7 @@ import { AuthEmail, hasPasswordAccount } from '@/modules/authorization/auth-emai
 import { renderScreen } from '@/modules/authorization/auth-test-harness';
 import { AnalyticsTracker, EventOnboardingStep } from '@/services/analytics-tracker';
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
+import { expectLogged } from '@/test/logged';
 
 let testCloud: TestCloud;
 let cancels: EventOnboardingStep[];
@@ -56,6 +57,7 @@ describe('leaving the e-mail page', () => {
   });
 
   it('a failed lookup leaves the page as it was', async () => {
+    expectLogged('AuthEmail ::: fetchSignInMethodsForEmail ::: Error: offline');
     vi.spyOn(FireAuth.instance, 'fetchSignInMethodsForEmail').mockRejectedValue(new Error('offline'));
     const { navigator } = openEmailPage();
     fireEvent.change(screen.getByLabelText('Email address'), { target: { value: 'ann@example.com' } });

@@ -10,18 +10,31 @@ import { NowViewModel } from '@/modules/home/now/now-view-model';
 import { resetOnboardingProcess } from '@/modules/home/now/onboarding-process';
 import { endOfFrame } from '@/platform/ui/post-frame';
 import { installTestCloud } from '@/test/local-cloud';
+import { KelvraUser } from '@/models/kelvra-user';
+import { PagedPeriodViewModel } from '@/modules/home/energy/paged-period-view-model';
 
 let loads: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
-  await installTestCloud();
+  // An empty cloud whose signed-in account is the home's user: the tabs' reads find nothing, and fail not.
+  const cloud = await installTestCloud();
+  const user = new KelvraUser();
+  user.id = (await cloud.signUp()).uid;
+  user.defaultDwelling.id = 'home';
+  KelvraUser.currentUser = user;
   AuthGateStream.reset();
   MainHomeNavigator.reset();
   resetOnboardingProcess();
-  loads = vi.spyOn(NowViewModel.prototype, 'loadData');
+  // The tabs' loads are counted, not run: their reads would outlive the test, which shows only the tabs.
+  loads = vi.spyOn(NowViewModel.prototype, 'loadData').mockResolvedValue();
+  vi.spyOn(
+    PagedPeriodViewModel.prototype as unknown as { _fetchStateEnergyData: () => Promise<void> },
+    '_fetchStateEnergyData',
+  ).mockResolvedValue();
 });
 
 afterEach(() => {
+  KelvraUser.currentUser = null;
   vi.restoreAllMocks();
   AuthGateStream.reset();
 });

@@ -12,6 +12,7 @@ import { OnboardingHeating } from './onboarding-heating';
 import { isMobilityChipSelected, OnboardingMobility, toggleMobility } from './onboarding-mobility';
 import { OnboardingSolar, solarChecks } from './onboarding-solar';
 import { openPage, signedInHome, storedDwelling, storedUser } from './test/home-fixtures';
+import { expectLogged } from '@/test/logged';
 
 beforeAll(() => AppTheme.initThemeWithContext({ edition: 'kelvra' }));
 beforeEach(() => setActiveLanguage('en'));
@@ -136,6 +137,7 @@ describe('heating page', () => {
   });
 
   it('puts the old heating back and says so when the save fails', async () => {
+    expectLogged('OnboardingHeating ::: save ::: CloudError: The cloud is not initialised');
     const { user } = await signedInHome((u) => (u.defaultDwelling.heatingType = HeatType.gas));
     // The account signs out: the dwelling cannot be written any more.
     await act(async () => setCloud(null));

@@ -18,6 +18,7 @@ import {
   storeReference,
   type SignedInHome,
 } from './test/home-fixtures';
+import { expectLogged } from '@/test/logged';
 
 beforeAll(() => AppTheme.initThemeWithContext({ edition: 'kelvra' }));
 beforeEach(() => {
@@ -90,6 +91,7 @@ describe('OnboardingAddress', () => {
   });
 
   it('offers Try again when the country list cannot be read, and closes the progress dialog', async () => {
+    expectLogged('OnboardingAddress ::: getCountries ::: Error: unavailable');
     await homeWithCountries();
     const fetch = vi.spyOn(Country, 'fetchCountries').mockRejectedValueOnce(new Error('unavailable'));
     const { navigator } = openPage(() => <OnboardingAddress />);
@@ -189,6 +191,7 @@ describe('OnboardingAddress', () => {
   });
 
   it('shows the old country in the home menu again when the save fails after the page closed', async () => {
+    expectLogged('OnboardingAddress ::: save ::: Error: offline');
     const { user } = await homeWithCountries((u) => {
       u.defaultDwelling.locationCountry = new Country({ code: 'DE', name: 'Germany' });
     });

@@ -12,6 +12,7 @@ import { logger } from '@/utils/logger';
 import { helionLink, isOfferCalculatorInstaller } from './helion-link';
 import { SelectProvider, SolarProviders } from './solar-providers';
 import { openPage, signedInHome, storedDwelling } from './test/home-fixtures';
+import { expectLogged } from '@/test/logged';
 
 // Web pages open in a new tab: `window.open` stands for the browser.
 let opened: string[] = [];
@@ -151,6 +152,7 @@ describe('SelectProvider', () => {
   });
 
   it('a save that fails after the progress dialog gave up waiting puts the old installer back', async () => {
+    expectLogged('withProgress ::: late failure ::: Error: permission-denied');
     const { user } = await signedInHome((u) => {
       u.defaultDwelling.solarProvider = SONNWERK;
     });

@@ -1,7 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EChartsType } from 'echarts/core';
 import { EChart, type EChartOption } from '@/ui_components/charts/echart';
+import { allowLogged, CHART_WITHOUT_LAYOUT } from '@/test/logged';
+
+// jsdom gives the chart's element no size, and ECharts says so (see CHART_WITHOUT_LAYOUT).
+beforeEach(() => void allowLogged(CHART_WITHOUT_LAYOUT));
 
 const option: EChartOption = {
   xAxis: { type: 'category', data: ['a', 'b', 'c'] },

@@ -14,6 +14,7 @@ import { AccountDelete, DeleteReason, textOnFocusChange, toggleReason } from './
 import { AccountLanguage } from './account-language';
 import { PersonalDetails } from './personal-details';
 import { dateFnsLocale } from '@/utils/kelvra-date-utils';
+import { expectLogged } from '@/test/logged';
 
 const restart = vi.hoisted(() => vi.fn());
 vi.mock('@/platform/ui/restartable-root', () => ({ restartApp: restart }));
@@ -99,6 +100,7 @@ describe('the deletion request', () => {
   });
 
   it('takes the request back on the user and says so when it cannot be stored', async () => {
+    expectLogged('AccountDelete ::: requestDeleteProfile ::: CloudError: The cloud is not initialised');
     const { user } = await signedInHome();
     await act(async () => setCloud(null));
     const { closed } = openPage(() => <AccountDelete />);

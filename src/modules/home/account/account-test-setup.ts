@@ -1,9 +1,11 @@
 // Test set-up shared by the Profile tab's tests: the Kelvra theme, English, a documents folder of its own
-// for each test, object addresses for picked photos, no tariffs; everything put back after each test.
+// for each test, object addresses for picked photos, no tariffs and no solar installers; everything put
+// back after each test.
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { setActiveLanguage } from '@/l10n/localized-text';
 import { ElectricityTariff } from '@/models/electricity-tariff';
 import { KelvraUser } from '@/models/kelvra-user';
+import { SolarProvider } from '@/models/solar-provider';
 import { setCloud } from '@/platform/cloud';
 import { indexedDbDocuments, setApplicationDocumentsDirectory } from '@/platform/device/documents-directory';
 import { setImagePicker } from '@/platform/device/image-picker';
@@ -25,6 +27,8 @@ export function installAccountTestSetup(name: string): void {
       Object.assign(URL, { createObjectURL: () => `blob:photo-${++next}`, revokeObjectURL: () => {} }),
     );
     vi.spyOn(ElectricityTariff, 'fetchElectricityTariffData').mockResolvedValue([]);
+    vi.spyOn(SolarProvider, 'fetchSolarProvidersForCountry').mockResolvedValue([]);
+    vi.spyOn(SolarProvider, 'fetchAffiliatedSolarProvidersForCountry').mockResolvedValue([]);
   });
   afterEach(() => {
     vi.restoreAllMocks();

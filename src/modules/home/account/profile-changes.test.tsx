@@ -10,6 +10,7 @@ import { AccountTab } from './account-tab';
 import { avatarLetter } from './profile-avatar';
 import { loadProfilePhoto, profilePhotoPath, saveProfilePhoto } from './profile-photo';
 import { installAccountTestSetup } from './account-test-setup';
+import { expectLogged } from '@/test/logged';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 4, 5, 6]);
@@ -125,6 +126,7 @@ describe('a failed save after its page closed', () => {
   }
 
   it('draws the old name on the Profile tab again', async () => {
+    expectLogged('PersonalDetails ::: save ::: Error: offline');
     const { user } = await signedInHome((u) => (u.name = 'Sunny'));
     const navigator = renderNavigator(() => <AccountTab />);
     const page = await openDetails();
@@ -141,6 +143,7 @@ describe('a failed save after its page closed', () => {
   });
 
   it('brings the "Delete account" row back in place of the notice', async () => {
+    expectLogged('AccountDelete ::: requestDeleteProfile ::: Error: offline');
     const { user } = await signedInHome();
     const navigator = renderNavigator(() => <AccountTab />);
     fireEvent.click(row('Delete account'));

@@ -6,6 +6,7 @@ import { KelvraUser } from '@/models/kelvra-user';
 import type { ServicesProvider } from '@/providers/services-provider';
 import { DevicesViewModel } from './devices-view-model';
 import { account, device, signIn, status } from './test/device-fixtures';
+import { expectLogged } from '@/test/logged';
 
 function providerOf(devices: () => Device[], update = vi.fn(async () => {})): ServicesProvider {
   return {
@@ -123,6 +124,7 @@ describe('DevicesViewModel sections', () => {
 
 describe('DevicesViewModel refresh', () => {
   it('stops refreshing and keeps the error when the status call fails', async () => {
+    expectLogged('DevicesViewModel ::: refresh ::: Error: unavailable');
     const failing = vi.fn(async () => {
       throw new Error('unavailable');
     });

@@ -18,9 +18,10 @@ import { ServicesProvider } from '@/providers/services-provider';
 import { pendingSnackBars, resetSnackBars } from '@/ui_components/snack-bar';
 import { setActiveLanguage } from '@/l10n/localized-text';
 import { installTestCloud } from '@/test/local-cloud';
-import type { BuildContext } from '@/platform/ui/build-context';
+import { mountNavigator } from '@/modules/home/devices/test/mount';
 import { useNavEntry, useNavigator } from '@/platform/ui/navigator';
 import { ScreenRegistry } from '@/main/screen-registry';
+import { expectLogged } from '@/test/logged';
 
 /** A page that only closes: stands for the screens the Now tab opens. */
 function stubPage(testId: string) {
@@ -48,11 +49,15 @@ function modelWith(values: Partial<NowViewModel>): NowViewModel {
 let user: KelvraUser;
 
 beforeEach(async () => {
-  await installTestCloud();
+  // An empty cloud whose signed-in account is the tab's user: the tab's reads find nothing, and fail not.
+  const cloud = await installTestCloud();
+  const account = await cloud.signUp();
   setActiveLanguage('en');
   resetSnackBars();
   user = new KelvraUser();
+  user.id = account.uid;
   user.defaultDwelling = new Dwelling();
+  user.defaultDwelling.id = 'home';
   user.defaultDwelling.locationCountry = new Country({ code: 'CH', name: 'Switzerland' });
   KelvraUser.currentUser = user;
   ScreenRegistry.register('OnboardingAddress', stubPage('address-page'));
@@ -151,6 +156,7 @@ describe('the header chips', () => {
 
 describe('the unit switch', () => {
   it('a failing status refresh after a switch does not escape as an unhandled rejection', async () => {
+    expectLogged('⚠️ WARNING ::: NowHome ::: updateDeviceStatuses ::: Error: offline');
     const vm = new NowViewModel();
     vi.spyOn(vm, 'loadData').mockResolvedValue();
     vi.spyOn(ServicesProvider.instance, 'updateDeviceStatuses').mockRejectedValue(new Error('offline'));
@@ -169,10 +175,11 @@ describe('the unit switch', () => {
 
 describe('"I already have solar"', () => {
   it('a failed save puts the flag back, shows the error and does not run onComplete', async () => {
+    expectLogged('ConnectSolarCard ::: onHaveSolar ::: Error: permission denied');
     const dwelling = user.defaultDwelling;
     vi.spyOn(dwelling, 'save').mockRejectedValue(new Error('permission denied'));
     const onComplete = vi.fn();
-    const context = { navigator: null, mounted: true } as unknown as BuildContext;
+    const { context } = mountNavigator();
     onHaveSolar(context, [], onComplete);
     expect(dwelling.solarPanels).toBe(true);
     await waitFor(() => expect(dwelling.solarPanels).toBe(false));

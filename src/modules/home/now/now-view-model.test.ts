@@ -21,6 +21,7 @@ import { StreamController } from '@/providers/stream-controller';
 import { LocalStore } from '@/utils/local-store';
 import { NumberString } from '@/utils/number-string';
 import { EnergyHomeUnits, NowViewModel } from './now-view-model';
+import { expectLogged } from '@/test/logged';
 
 // A summer noon in Zurich.
 const NOW = new Date('2026-07-14T12:00:00+02:00');
@@ -206,6 +207,7 @@ describe('a load', () => {
   });
 
   it('a failing status call still computes today’s energy, clears the loading flags and says so', async () => {
+    expectLogged('⚠️ WARNING ::: NowViewModel ::: device statuses ::: Error: deviceStatuses failed');
     statuses = () => Promise.reject(new Error('deviceStatuses failed'));
     vi.spyOn(EnergyDeviceTypeGroupListExtension, 'metersValues').mockReturnValue(kwhValues(4.2));
     const vm = viewModel();

@@ -13,6 +13,7 @@ import type { PushNotificationsPort } from '@/platform/device/push-notifications
 import type { BuildContext } from '@/platform/ui/build-context';
 import { endOfFrame } from '@/platform/ui/post-frame';
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
+import { expectLogged } from '@/test/logged';
 
 function port(granted: boolean, token: string | null = 'device-token'): PushNotificationsPort {
   return { requestPermission: vi.fn(async () => granted), getToken: vi.fn(async () => token) };
@@ -87,6 +88,7 @@ describe('onboarding flow', () => {
   });
 
   it('stays on step 4 when the permission request fails, and asks again at the next Continue', async () => {
+    expectLogged('OnboardingProcess ::: initNotifications ::: Error: plugin missing');
     const push = port(true);
     vi.mocked(push.requestPermission).mockRejectedValueOnce(new Error('plugin missing'));
     const vm = new OnboardingViewModel(
@@ -131,6 +133,7 @@ describe('onboarding flow', () => {
   });
 
   it('a completion whose save fails reports it and leaves the user unfinished', async () => {
+    expectLogged('OnboardingProcess ::: completeOnboardingAndSave ::: Error: permission-denied');
     const vm = new OnboardingViewModel(
       async () => port(false),
       () => undefined,
@@ -279,6 +282,7 @@ describe('OnboardingProcess dialog', () => {
   });
 
   it('a failed country list offers "Try again", which loads it', async () => {
+    expectLogged('OnboardingV2Step1 ::: getCountries ::: Error: unavailable');
     const fetch = vi.spyOn(Country, 'fetchCountries').mockRejectedValueOnce(new Error('unavailable'));
     await openDialog();
     const alert = await dialog().findByRole('alert');
@@ -291,6 +295,7 @@ describe('OnboardingProcess dialog', () => {
   });
 
   it('a completion that fails closes the progress dialog, says so and stays on the last step', async () => {
+    expectLogged('OnboardingProcess ::: completeOnboardingAndSave ::: Error: permission-denied');
     await openDialog();
     fireEvent.mouseDown(dialog().getByTestId('onboarding-country'));
     fireEvent.click(await screen.findByRole('option', { name: 'Estonia' }));

@@ -21,6 +21,7 @@ import { COUNTRY_DOCUMENTS } from '@/platform/cloud/local/seed/reference/countri
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
 import { signInTestHousehold } from '@/test/test-household';
 import { pendingSnackBars, resetSnackBars } from '@/ui_components/snack-bar';
+import { expectLogged } from '@/test/logged';
 
 const estonia = () => Country.fromMap(COUNTRY_DOCUMENTS.EE);
 
@@ -210,6 +211,7 @@ describe('TariffSettingsViewModel', () => {
   });
 
   it('a failed save puts the previous plan back, tells the opener and shows the error', async () => {
+    expectLogged('TariffSettings ::: save utilityPlanElectricity ::: Error: permission-denied');
     const previous = new ElectricityTariff({ provider: 'Nordvolt Energia', plan: 'Börsihind' });
     user.defaultDwelling.utilityPlanElectricity = previous;
     const onStoredChange = vi.fn();

@@ -8,6 +8,7 @@ import { createLocalCloud } from './local-cloud';
 import type { LocalCloud } from './local-cloud';
 import { defaultComputedCollections } from './computed-defaults';
 import { marketDataEnd, marketDataStart, marketPointId, seedMarketPoints } from './seed/market-data';
+import { expectLogged } from '@/test/logged';
 
 let name = 0;
 const open: LocalCloud[] = [];
@@ -133,7 +134,9 @@ describe('records and writes that go wrong on disk', () => {
     async (_label, expected) => {
       const db = `newer-write-${++name}`;
       const { cloud, uid } = await household(db);
-      vi.spyOn(console, 'error').mockImplementation(() => {});
+      expectLogged(
+        /^DocumentStore ::: write ::: 1 document write\(s\) failed and were undone ::: Error: I\/O/,
+      );
       await cloud.firestore.setDoc(doc(rooms(uid), 'a'), { n: 0 });
       const { writes, release } = holdNextWrite(new Error('I/O'));
       const first = cloud.firestore.setDoc(doc(rooms(uid), 'a'), { n: 1 });
@@ -165,7 +168,9 @@ describe('records and writes that go wrong on disk', () => {
   ])('sends what is pending at once when %s, and tries it again when that fails', async (_label, leave) => {
     const db = `hidden-${++name}`;
     const { cloud, uid } = await household(db);
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expectLogged(
+      'DocumentStore ::: write ::: 1 document write(s) failed, kept for the next batch ::: Error: I/O',
+    );
     await cloud.firestore.getDocs(rooms(uid));
     const { writes, release } = holdNextWrite();
     const first = cloud.firestore.setDoc(doc(rooms(uid), 'a'), { n: 1 });

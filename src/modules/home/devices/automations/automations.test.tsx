@@ -14,7 +14,7 @@ import { RunOnSolar as RunOnSolarSettings } from '@/models/run-on-solar';
 import { ServicesProvider } from '@/providers/services-provider';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
 import { pendingSnackBars, resetSnackBars } from '@/ui_components/snack-bar';
-import { account, device, status } from '../test/device-fixtures';
+import { account, device, signIn, status } from '../test/device-fixtures';
 import { setUpSignedInDeviceTests } from '../test/device-test-setup';
 import { mountNavigator } from '../test/mount';
 import { DeviceDetails } from '../device_details/device-details';
@@ -35,6 +35,7 @@ import {
 } from './run-on-price-schedule';
 import { RunOnSolar } from './run-on-solar-card';
 import { productionStep, readThreshold, reorder } from './run-on-solar-sheets';
+import { expectLogged } from '@/test/logged';
 
 const HOUR = 3_600_000;
 
@@ -46,6 +47,12 @@ afterEach(() => {
   KelvraUser.currentUser = null;
   resetSnackBars();
 });
+
+/** An empty cloud with a signed-in account, which becomes the tests' user: for screens that read the cloud. */
+async function signedInCloud(): Promise<void> {
+  const cloud = await installTestCloud();
+  signIn({ uid: (await cloud.signUp()).uid });
+}
 
 function run(id: string, start: Date, stop: Date): DeviceSchedule {
   const s = new DeviceSchedule().withDocumentId(id);
@@ -64,6 +71,7 @@ function openSheet(render: () => React.ReactNode) {
 
 describe('run on price card', () => {
   it('a failed enable write restores the flag, shows the error and leaves the switch usable', async () => {
+    expectLogged('RunOnPrice ::: setRunOnPriceEnable ::: Error: offline');
     let fail: (e: Error) => void = () => {};
     vi.spyOn(ServicesProvider.instance, 'updateDevice').mockImplementation(
       () => new Promise<void>((_, reject) => (fail = reject)),
@@ -205,6 +213,8 @@ describe('smart schedules', () => {
   });
 
   it('a past run is saved into the history, from a copy applied only once stored', async () => {
+    expectLogged('RunOnPriceEditSchedule ::: saveSchedule ::: Error: x');
+    await signedInCloud();
     const d = device(KelvraService.shelly, KelvraDeviceType.appliance, 'plug');
     const start = addDays(startOfDay(new Date()), 1);
     const past = run('past', new Date(start.getTime() + 10 * HOUR), new Date(start.getTime() + 12 * HOUR));
@@ -237,7 +247,8 @@ describe('smart schedules', () => {
     expect(screen.getByTestId('run-on-price-edit-sheet')).toBeInTheDocument();
   });
 
-  it('a stop off the offered hours (after 00:00 of the next day, minutes not :00) still shows', () => {
+  it('a stop off the offered hours (after 00:00 of the next day, minutes not :00) still shows', async () => {
+    await signedInCloud();
     const d = device(KelvraService.shelly, KelvraDeviceType.appliance, 'plug');
     const day = addDays(startOfDay(new Date()), 1);
     const late = run(
@@ -330,6 +341,7 @@ describe('run on solar', () => {
   });
 
   it('a failed write of the duration puts the old value back, says so, and the card shows it again', async () => {
+    expectLogged('RunOnSolarDurationPopup ::: updateDuration ::: Error: offline');
     let fail: (e: Error) => void = () => {};
     vi.spyOn(ServicesProvider.instance, 'updateDevices').mockImplementation(
       () => new Promise<void>((_, reject) => (fail = reject)),
@@ -371,7 +383,7 @@ describe('placement on the device page', () => {
   ])(
     '$kind.name $type.name $extra: price card $price, solar card $solar',
     async ({ kind, type, extra, price, solar }) => {
-      await installTestCloud();
+      await signedInCloud();
       const d = device(kind, type, 'd1', extra);
       account({ kind }, [d]);
       const { nav } = mountNavigator(() => <p>home</p>);

@@ -24,12 +24,17 @@ import {
   showsControlSection,
   typeText,
 } from './device-details';
+import { expectLogged } from '@/test/logged';
 
 beforeAll(() => AppTheme.initThemeWithContext({ edition: 'kelvra' }));
-beforeEach(() => {
+// The page listens to the device's schedules: each test has an empty cloud with a signed-in account,
+// whose uid the tests sign in with.
+let uid = '';
+beforeEach(async () => {
   setActiveLanguage('en');
   NumberString.resetFormatterForTests();
   KelvraService.initServices();
+  uid = (await (await installTestCloud()).signUp()).uid;
 });
 afterEach(() => {
   KelvraUser.currentUser = null;
@@ -86,7 +91,7 @@ describe('DeviceDetails: disconnecting', () => {
 
 describe('DeviceDetails: the device own account', () => {
   it('configures and names the account that holds the device, not the first of its kind', async () => {
-    signIn();
+    signIn({ uid });
     const shown = vi.fn();
     ScreenRegistry.register('ServiceConnectionStatus', ({ service }) => {
       shown(service.id);
@@ -107,7 +112,7 @@ describe('DeviceDetails: the device own account', () => {
 });
 
 describe('DeviceDetails: what it shows', () => {
-  beforeEach(() => signIn());
+  beforeEach(() => signIn({ uid }));
 
   it('a car shows no control section whatever its status; a plug without status neither', () => {
     const car = device(KelvraService.enode, KelvraDeviceType.ev, 'car');
@@ -204,6 +209,7 @@ describe('DeviceDetails: what it shows', () => {
   });
 
   it('puts the meter mode back when its save fails after the progress dialog gave up waiting', async () => {
+    expectLogged('withProgress ::: late failure ::: Error: permission-denied');
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
       const meter = device(KelvraService.smartme, KelvraDeviceType.electricityMeter, 'm');
@@ -233,7 +239,7 @@ describe('DeviceDetails: the automation chips', () => {
   it.each(['solar', 'price'] as const)(
     'shows the run-on-%s chip in the header as soon as the card switches it on',
     (automation) => {
-      signIn();
+      signIn({ uid });
       const plug = device(KelvraService.shelly, KelvraDeviceType.appliance, 'p');
       plug.status = status({ deviceOn: false });
       const meter = device(KelvraService.smartme, KelvraDeviceType.electricityMeter, 'm');

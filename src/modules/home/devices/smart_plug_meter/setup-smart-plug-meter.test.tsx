@@ -9,6 +9,7 @@ import { NavigatorState } from '@/platform/ui/navigator';
 import { ServicesProvider } from '@/providers/services-provider';
 import { pendingSnackBars, resetSnackBars } from '@/ui_components/snack-bar';
 import { actAsMeter } from './setup-smart-plug-meter';
+import { expectLogged } from '@/test/logged';
 
 function plug() {
   const device = new Device(KelvraService.shelly, KelvraDeviceType.appliance, { deviceId: 'plug-1' });
@@ -59,6 +60,7 @@ describe('Use as meter', () => {
   });
 
   it('a save that fails after the dialog gave up puts the old mode back', async () => {
+    expectLogged('withProgress ::: late failure ::: Error: permission-denied');
     vi.useFakeTimers();
     try {
       let fail: (error: Error) => void = () => {};

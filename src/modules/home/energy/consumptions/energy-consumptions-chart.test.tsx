@@ -1,9 +1,13 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { EChartsType } from 'echarts/core';
 import { DateRange } from '@/models/date-range';
 import { EnergyConsumptionsChart } from '@/modules/home/energy/consumptions/energy-consumptions-chart';
 import { createAppTheme } from '@/ui_config/app-theme';
+import { allowLogged, CHART_WITHOUT_LAYOUT } from '@/test/logged';
+
+// jsdom gives the chart's element no size, and ECharts says so (see CHART_WITHOUT_LAYOUT).
+beforeEach(() => void allowLogged(CHART_WITHOUT_LAYOUT));
 
 beforeAll(() => {
   createAppTheme({});

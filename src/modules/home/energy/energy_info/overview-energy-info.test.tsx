@@ -15,6 +15,10 @@ import { EnergyInfoType } from '@/modules/home/energy/energy_info/energy-info-ty
 import { OverviewEnergyInfo } from '@/modules/home/energy/energy_info/overview-energy-info';
 import { consumption, hoursList, testDevice } from '@/test/energy-fixtures';
 import { LocalStore } from '@/utils/local-store';
+import { allowLogged, CHART_WITHOUT_LAYOUT } from '@/test/logged';
+
+// jsdom gives the chart's element no size, and ECharts says so (see CHART_WITHOUT_LAYOUT).
+beforeEach(() => void allowLogged(CHART_WITHOUT_LAYOUT));
 
 beforeEach(() => {
   const user = new KelvraUser().withDocumentId('u1');

@@ -21,6 +21,7 @@ import {
   powerBounds,
   readBoundedValue,
 } from './battery-settings';
+import { expectLogged } from '@/test/logged';
 
 setUpSignedInDeviceTests();
 afterEach(() => {
@@ -79,6 +80,7 @@ describe('battery mode sheet', () => {
   });
 
   it('a refused call restores the previous mode and power and says so', async () => {
+    expectLogged('BatterySettings ::: the write was refused');
     vi.spyOn(FireFunction.instance, 'deviceSetBatteryMode').mockResolvedValue(false);
     const d = anker({ mode: BatteryModes.selfPowered, powerW: null });
     const done = vi.fn();
@@ -91,6 +93,7 @@ describe('battery mode sheet', () => {
   });
 
   it('a failed save of another mode restores the mode', async () => {
+    expectLogged('BatterySettings ::: Error: permission-denied');
     vi.spyOn(ServicesProvider.instance, 'saveDevice').mockRejectedValue(new Error('permission-denied'));
     const d = device(KelvraService.sungrow, KelvraDeviceType.battery, 'sg');
     openSheet(() => <BatteryChargeMode device={d} onComplete={() => {}} />);
@@ -128,6 +131,7 @@ describe('value sheets', () => {
   });
 
   it('saves a typed reserve with a decimal comma, rounded, and restores it when the write fails', async () => {
+    expectLogged('BatterySettings ::: Error: offline');
     const save = vi
       .spyOn(ServicesProvider.instance, 'saveDevice')
       .mockRejectedValueOnce(new Error('offline'));
@@ -145,6 +149,10 @@ describe('value sheets', () => {
   });
 
   it('puts the reserve back when its write fails after the progress dialog gave up waiting', async () => {
+    expectLogged(
+      'withProgress ::: late failure ::: Error: permission-denied',
+      'BatterySettings ::: late ::: Error: permission-denied',
+    );
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
       const { d, rebuilt, fail } = await reserveSavedPastTheDialog();
@@ -161,6 +169,10 @@ describe('value sheets', () => {
   });
 
   it('a late failure leaves a reserve that a later save has set since', async () => {
+    expectLogged(
+      'withProgress ::: late failure ::: Error: permission-denied',
+      'BatterySettings ::: late ::: Error: permission-denied',
+    );
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
       const { d, rebuilt, fail } = await reserveSavedPastTheDialog();
