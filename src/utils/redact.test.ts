@@ -92,8 +92,12 @@ describe('redactText', () => {
     expect(clean).not.toMatch(/eyJ|abc123|abc\.def|MWI5ZTFh|tk-123|hunter2|xyz|uid:home/);
   });
 
-  it('keeps ordinary texts as they are', () => {
-    const text = 'KelvraUser ::: getDocumentByID ::: FirebaseError: permission-denied at 12:30, status=500';
+  it.each([
+    'KelvraUser ::: getDocumentByID ::: FirebaseError: permission-denied at 12:30, status=500',
+    // A class or operation named after a secret is no secret of its own.
+    'AuthPasswordForgot ::: resetPassword ::: FirebaseError: auth/too-many-requests',
+    'TokenStore ::: refreshToken ::: no answer',
+  ])('keeps an ordinary text as it is: %s', (text) => {
     expect(redactText(text)).toBe(text);
   });
 });

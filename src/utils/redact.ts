@@ -73,9 +73,12 @@ const AUTHORIZATION =
 /** A bearer or basic credential standing on its own. */
 const SCHEME_CREDENTIAL = /\b(bearer|basic)\s+[a-z0-9\-._~+/]+=*/gi;
 
-/** `name=value` or `name: value` (also with the name quoted, as in JSON). */
+/**
+ * `name=value` or `name: value` (also with the name quoted, as in JSON). The log lines' " ::: " between a
+ * class, its operation and the error is no such pair ("AuthPasswordForgot ::: resetPassword" stays whole).
+ */
 const NAME_VALUE =
-  /(["']?)([a-z][\w.-]*)\1(\s*[=:]\s*)(\[Filtered\]|"(?:[^"\\]|\\.)*"|'[^']*'|[^\s&,;"'<>)}\]]+)/gi;
+  /(["']?)([a-z][\w.-]*)\1(\s*(?:=|:(?!:))\s*)(\[Filtered\]|"(?:[^"\\]|\\.)*"|'[^']*'|[^\s&,;"'<>)}\]:][^\s&,;"'<>)}\]]*)/gi;
 
 /** An address (the whole text is one) without its query and fragment: "/#/x?code=1" gives "/". */
 export function stripAddressQuery(address: string): string {
