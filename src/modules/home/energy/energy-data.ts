@@ -71,6 +71,39 @@ export function dischargeSign(values: PowerValues | null): PowerValues | null {
   return values?.map((v) => (v === null ? null : v === 0 ? 0 : -Math.abs(v))) ?? null;
 }
 
+/** No record holds a figure for the slot: 0 kWh is a figure, a missing one is not. */
+const isUnrecordedSlot = (v: EnergyValue): boolean =>
+  v.kwh === null &&
+  v.chargeKwh === null &&
+  v.dischargeKwh === null &&
+  v.chargePower === null &&
+  v.dischargePower === null &&
+  v.batteryLevelChange === null;
+
+/** No record gives the day a curve: a curve of 0 kW is one. */
+const hasNoCurve = (...series: (PowerValues | null)[]): boolean =>
+  series.every((values) => !values?.some((v) => v !== null));
+
+/** No consumption record fills a slot of the period or gives its day a curve. */
+export const isConsumptionDataEmpty = (data: EnergyData): boolean =>
+  data.groups.length === 0 &&
+  data.consumptionValues.every(isUnrecordedSlot) &&
+  hasNoCurve(data.consumptionPowerValues);
+
+/** No storage record fills a slot of the period or gives its day a charge or discharge curve. */
+export const isStorageDataEmpty = (data: EnergyData): boolean =>
+  data.storageValues.every(isUnrecordedSlot) && hasNoCurve(data.chargePowerValues, data.dischargePowerValues);
+
+/**
+ * The period has no records: no consumption, production or storage record fills any of its slots or its
+ * day's curves. A period whose records read 0 kWh (a winter morning's production so far) has data.
+ */
+export const isEnergyDataEmpty = (data: EnergyData): boolean =>
+  isConsumptionDataEmpty(data) &&
+  data.productionValues.every(isUnrecordedSlot) &&
+  hasNoCurve(data.productionPowerValues) &&
+  isStorageDataEmpty(data);
+
 export class EnergyData {
   constructor(
     readonly startDate: Date,

@@ -1,7 +1,11 @@
 // "No data for this period" stands over a period without records only: a winter morning whose records
 // read 0 kWh so far has data, and its zero columns carry no such text.
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { subDays } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { EnergyConsumption } from '@/models/energy-consumption';
+import type { EnergyProduction } from '@/models/energy-production';
+import type { EnergyStorage } from '@/models/energy-storage';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraService } from '@/models/kelvra-service';
 import { KelvraServiceType } from '@/models/kelvra-service-type';
@@ -12,7 +16,7 @@ import { EnergyTabFilters } from '@/modules/home/energy/energy-consumptions-view
 import { EnergyTab } from '@/modules/home/energy/energy-tab';
 import { consumptionsViewModel, fakeEnergyStore } from '@/modules/home/energy/energy-test-store';
 import { ServicesProvider } from '@/providers/services-provider';
-import { consumption, hoursList, production, testDevice } from '@/test/energy-fixtures';
+import { consumption, hoursList, production, storage, testDevice } from '@/test/energy-fixtures';
 
 // The last-24-hours cards have their own tests; here they stand in empty.
 vi.mock('@/modules/home/energy/energy_info/overview-energy-info', () => ({
@@ -24,6 +28,7 @@ const inverter = testDevice('pv', KelvraDeviceType.solarInverter, { service: Kel
 const meter = testDevice('meter', KelvraDeviceType.electricityMeter, {
   service: KelvraServiceType.shellyMeter,
 });
+const battery = testDevice('bat', KelvraDeviceType.battery, { service: KelvraServiceType.sungrow });
 
 function connect(kind: KelvraServiceType, ...devices: ReturnType<typeof testDevice>[]): Service {
   const service = new Service(KelvraService.getKelvraServiceByType(kind));
@@ -43,6 +48,7 @@ beforeEach(() => {
   const registry = [
     connect(KelvraServiceType.fronius, inverter),
     connect(KelvraServiceType.shellyMeter, meter),
+    connect(KelvraServiceType.sungrow, battery),
   ];
   vi.spyOn(ServicesProvider.prototype, 'services', 'get').mockImplementation(() => new Set(registry));
   vi.spyOn(ServicesProvider.prototype, 'refreshDeviceStatuses').mockImplementation(() => {});
@@ -63,40 +69,119 @@ const zeroProduction = () =>
     kwSlotMinutes: 15,
   });
 const zeroConsumption = () => consumption(meter, TODAY, { kwh: 0, kwhHourly: morningZeros() });
+/** The battery has neither charged nor discharged so far: 0 kWh an hour and 0 kW curves, at 20 %. */
+const zeroStorage = (day = TODAY) =>
+  storage(battery, day, {
+    batteryChargeKwh: 0,
+    chargeKwhHourly: morningZeros(),
+    dischargeKwhHourly: morningZeros(),
+    batteryLevelHourly: morningZeros().map((v) => (v === null ? null : 20)),
+    chargeKwValues: morningCurve(),
+    chargeKwSlotMinutes: 15,
+    dischargeKwValues: morningCurve(),
+    dischargeKwSlotMinutes: 15,
+  });
+/** Today's battery gives off 0.4 kW since 08:00: the power toggle is shown. */
+const dischargingStorage = () =>
+  storage(battery, TODAY, {
+    dischargeKwhHourly: morningZeros(),
+    chargeKwValues: morningCurve(),
+    chargeKwSlotMinutes: 15,
+    dischargeKwValues: morningCurve().map((v, i) => (v !== null && i >= 32 ? 0.4 : v)),
+    dischargeKwSlotMinutes: 15,
+  });
+
+type Section = 'overview' | 'consumption' | 'production' | 'battery';
+interface Case {
+  section: Section;
+  records: { production?: EnergyProduction[]; consumption?: EnergyConsumption[]; storage?: EnergyStorage[] };
+  /** Power mode, on the day before today. */
+  yesterdayInPower?: boolean;
+  shown: boolean;
+}
+
+const filters: Record<Section, EnergyTabFilters> = {
+  overview: EnergyTabFilters.overview,
+  consumption: EnergyTabFilters.consumption,
+  production: EnergyTabFilters.production,
+  battery: EnergyTabFilters.battery,
+};
 
 describe('"No data for this period"', () => {
-  it.each([
+  it.each<[string, Case]>([
     [
       'the overview, with 0 kWh produced and nothing else recorded: no text',
-      'overview',
-      [zeroProduction()],
-      [],
-      false,
+      { section: 'overview', records: { production: [zeroProduction()] }, shown: false },
     ],
     [
       'the overview, with 0 kWh produced and 0 kWh consumed: no text',
-      'overview',
-      [zeroProduction()],
-      [zeroConsumption()],
-      false,
+      {
+        section: 'overview',
+        records: { production: [zeroProduction()], consumption: [zeroConsumption()] },
+        shown: false,
+      },
     ],
-    ['the overview, without any record: the text', 'overview', [], [], true],
+    ['the overview, without any record: the text', { section: 'overview', records: {}, shown: true }],
     [
       'the production section, with 0 kWh produced so far: no text',
-      'production',
-      [zeroProduction()],
-      [],
-      false,
+      { section: 'production', records: { production: [zeroProduction()] }, shown: false },
     ],
-    ['the production section, without any record: the text', 'production', [], [], true],
-  ] as const)('%s', async (_case, section, productions, consumptions, shown) => {
-    fakeEnergyStore({ production: [...productions], consumption: [...consumptions] });
+    [
+      'the production section, without any record: the text',
+      { section: 'production', records: {}, shown: true },
+    ],
+    [
+      'the consumption section, with 0 kWh consumed so far: no text',
+      { section: 'consumption', records: { consumption: [zeroConsumption()] }, shown: false },
+    ],
+    [
+      'the consumption section, with production but no consumption record: the text',
+      { section: 'consumption', records: { production: [zeroProduction()] }, shown: true },
+    ],
+    [
+      'the battery section, with 0 kWh charged and discharged so far: no text',
+      { section: 'battery', records: { storage: [zeroStorage()] }, shown: false },
+    ],
+    [
+      'the battery section in power mode, on a day of 0 kW curves: no text',
+      {
+        section: 'battery',
+        records: { storage: [dischargingStorage(), zeroStorage(subDays(TODAY, 1))] },
+        yesterdayInPower: true,
+        shown: false,
+      },
+    ],
+    [
+      'the battery section in power mode, on a day without any record: the text',
+      {
+        section: 'battery',
+        records: { storage: [dischargingStorage()] },
+        yesterdayInPower: true,
+        shown: true,
+      },
+    ],
+    [
+      'the battery section, with production but no storage record: the text',
+      { section: 'battery', records: { production: [zeroProduction()] }, shown: true },
+    ],
+  ])('%s', async (_case, { section, records, yesterdayInPower, shown }) => {
+    fakeEnergyStore(records);
     const vm = consumptionsViewModel();
     renderScreen(() => <EnergyTab viewModel={vm} />);
-    if (section === 'production') await act(() => vm.setEnergyTabFilter(EnergyTabFilters.production));
+    await screen.findByTestId('overview-energy');
+    if (section !== 'overview') await act(() => vm.setEnergyTabFilter(filters[section]));
     const card = await screen.findByTestId(`${section}-energy`);
-    // The day's total is in: the page is built.
-    expect(await within(card).findByTestId('total-production')).toHaveTextContent('0 kWh');
+    if (yesterdayInPower) {
+      fireEvent.click(await within(card).findByRole('button', { name: 'Power' }));
+      // Back to yesterday by the period row's arrow, as a user goes.
+      fireEvent.click(within(card).getByRole('button', { name: 'Previous period' }));
+      await waitFor(() => expect(vm.currentPage).toBe(1));
+      await waitFor(() => expect(vm.isLoading).toBe(false));
+      // Power mode on an older page: the live watts are labelled as now.
+      expect(within(card).getByTestId('total-charged')).toHaveTextContent('Charging now');
+    }
+    // The period is in: its page is built.
+    expect(await within(card).findByTestId(`${section}-chart`)).toBeInTheDocument();
     expect(within(card).queryByTestId(`${section}-energy-no-data`) !== null).toBe(shown);
   });
 });

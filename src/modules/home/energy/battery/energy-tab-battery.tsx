@@ -6,7 +6,7 @@ import { DateRange } from '@/models/date-range';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { EnergyBatteryChart } from '@/modules/home/energy/battery/energy-battery-chart';
 import type { EnergyConsumptionsViewModel } from '@/modules/home/energy/energy-consumptions-view-model';
-import type { EnergyData } from '@/modules/home/energy/energy-data';
+import { isStorageDataEmpty, type EnergyData } from '@/modules/home/energy/energy-data';
 import {
   EnergyPowerToggle,
   EnergySection,
@@ -25,11 +25,6 @@ import { NumberString } from '@/utils/number-string';
 /** The day has battery power to draw: the toggle follows the battery's own series, not the solar one. */
 export function hasBatteryPower(data: EnergyData): boolean {
   return hasPowerValue(data.chargePowerValues) || hasPowerValue(data.dischargePowerValues);
-}
-
-function isBatteryPageEmpty(data: EnergyData, isEnergy: boolean): boolean {
-  if (!isEnergy && data.dateRange === DateRange.day) return !hasBatteryPower(data);
-  return data.storageValues.every((v) => !v.chargeKwh && !v.dischargeKwh);
 }
 
 export function BatteryEnergy({ viewModel }: { viewModel: EnergyConsumptionsViewModel }) {
@@ -71,7 +66,8 @@ export function BatteryEnergy({ viewModel }: { viewModel: EnergyConsumptionsView
       testId="battery-energy"
       label={data.stringDate()}
       totals={<TotalsRow testId="battery-totals" items={items} />}
-      isPageEmpty={(index) => isBatteryPageEmpty(vm.energyDataForIndex(index), energyMode)}
+      // One rule in both modes: a storage record of 0 kWh or of a 0 kW curve is data for either chart.
+      isPageEmpty={(index) => isStorageDataEmpty(vm.energyDataForIndex(index))}
       renderPage={(index) => {
         const page = vm.energyDataForIndex(index);
         return (

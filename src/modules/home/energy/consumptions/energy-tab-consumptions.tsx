@@ -13,6 +13,7 @@ import {
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { EnergyConsumptionsChart } from '@/modules/home/energy/consumptions/energy-consumptions-chart';
 import type { EnergyConsumptionsViewModel } from '@/modules/home/energy/energy-consumptions-view-model';
+import { isConsumptionDataEmpty } from '@/modules/home/energy/energy-data';
 import {
   EnergySection,
   isRuvConnected,
@@ -239,7 +240,7 @@ export function EnergyConsumptionsInfo({ viewModel }: { viewModel: EnergyConsump
       {...pagedSectionProps(vm, Event.openEnergyConsumption)}
       testId="consumption-energy"
       label={vm.energyData.stringDate()}
-      isPageEmpty={(index) => vm.energyDataForIndex(index).groups.every((g) => g.kwh === 0)}
+      isPageEmpty={(index) => isConsumptionDataEmpty(vm.energyDataForIndex(index))}
       renderPage={(index) => {
         const page = vm.energyDataForIndex(index);
         return (

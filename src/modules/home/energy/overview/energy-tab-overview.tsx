@@ -8,8 +8,7 @@ import { DateRange } from '@/models/date-range';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { EnergyConsumptionsChart } from '@/modules/home/energy/consumptions/energy-consumptions-chart';
 import type { EnergyConsumptionsViewModel } from '@/modules/home/energy/energy-consumptions-view-model';
-import type { EnergyValue } from '@/models/energy-value';
-import type { EnergyData, PowerValues } from '@/modules/home/energy/energy-data';
+import { isEnergyDataEmpty, type EnergyData, type PowerValues } from '@/modules/home/energy/energy-data';
 import { EnergyInfoType } from '@/modules/home/energy/energy_info/energy-info-types';
 import { OverviewEnergyInfo } from '@/modules/home/energy/energy_info/overview-energy-info';
 import {
@@ -38,29 +37,6 @@ export function hasBatteryBothWays(data: EnergyData): boolean {
   return (
     data.storageValues.some((v) => moved(v.chargePower, v.chargeKwh)) &&
     data.storageValues.some((v) => moved(v.dischargePower, v.dischargeKwh))
-  );
-}
-
-/** No record holds a figure for the slot: 0 kWh is a figure, a missing one is not. */
-const isUnrecordedSlot = (v: EnergyValue): boolean =>
-  v.kwh === null && v.chargeKwh === null && v.dischargeKwh === null && v.batteryLevelChange === null;
-
-/**
- * The period has no records: no consumption, production or storage record fills any of its slots or its
- * day's curves. A period whose records read 0 kWh (a winter morning's production so far) has data.
- */
-export function isEnergyDataEmpty(data: EnergyData): boolean {
-  return (
-    data.groups.length === 0 &&
-    [data.productionValues, data.consumptionValues, data.storageValues].every((values) =>
-      values.every(isUnrecordedSlot),
-    ) &&
-    [
-      data.productionPowerValues,
-      data.consumptionPowerValues,
-      data.chargePowerValues,
-      data.dischargePowerValues,
-    ].every((series) => !series?.some((v) => v !== null))
   );
 }
 
