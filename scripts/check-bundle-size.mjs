@@ -3,7 +3,7 @@
 // the tour is in the document counts with the gzip size of its content. Fails when the sum is over the
 // limit. Bytes only, no times: the figure is the same on a busy machine (bench/startup.mjs has the times).
 //
-// Usage: node scripts/check-bundle-size.mjs [build folder, default dist]
+// Usage: node scripts/check-bundle-size.mjs [build folder, default dist]; BUNDLE_FILES=1 lists the files.
 // Without Chromium (CHROMIUM_PATH, /usr/bin/chromium) it counts the entry chunk, its static imports and
 // what index.html preloads, and says so.
 import { readFileSync } from 'node:fs';
@@ -80,10 +80,14 @@ async function main() {
     result = staticEstimate();
     how = 'entry, its imports and preloads (no Chromium found: static count; set CHROMIUM_PATH to measure)';
   }
-  for (const { path, bytes } of result.files) {
-    console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${path.replace(/^\//, '')}`);
-  }
   const kb = result.bytes / 1024;
+  // The files are listed only when they are over the limit (or when asked for), so that a green run
+  // prints one line.
+  if (kb > LIMIT_KB || process.env.BUNDLE_FILES) {
+    for (const { path, bytes } of result.files) {
+      console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${path.replace(/^\//, '')}`);
+    }
+  }
   console.log(
     `first screen JavaScript: ${kb.toFixed(1)} KB gzip in ${result.files.length} file(s), ${how} (limit ${LIMIT_KB} KB)`,
   );
