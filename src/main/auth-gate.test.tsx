@@ -45,6 +45,8 @@ beforeEach(async () => {
   await LocalStore.ensureInitialized(memoryPreferences());
   SignedInRoad.reset();
   AuthGateStream.reset();
+  // The tests sign out without the app's sign-out sequence, which would forget the account's user.
+  KelvraUser.reset();
   testCloud = await installTestCloud();
 });
 
