@@ -18,7 +18,7 @@ import type { NavigatorState } from '@/platform/ui/navigator-state';
 import { endOfFrame } from '@/platform/ui/post-frame';
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
 import { LocalStore } from '@/utils/local-store';
-import { allowLogged, expectLogged } from '@/test/logged';
+import { expectLogged } from '@/test/logged';
 
 let testCloud: TestCloud;
 
@@ -45,6 +45,8 @@ beforeEach(async () => {
   await LocalStore.ensureInitialized(memoryPreferences());
   SignedInRoad.reset();
   AuthGateStream.reset();
+  // The tests sign out without the app's sign-out sequence, which would forget the account's user.
+  KelvraUser.reset();
   testCloud = await installTestCloud();
 });
 
@@ -123,11 +125,6 @@ describe('KelvraEnergyApp', () => {
   });
 
   it('after dispose and a restart of the root, counts another open and returns to the home screen', async () => {
-    // When this test runs after the others of the file, the Now tab's energy reads around the restart are
-    // refused; run alone, they are not. Allowed (and visible here) until its cause is found.
-    allowLogged(
-      /Error getting energy (consumptions|production|storage): CloudError: Missing or insufficient permissions/,
-    );
     render(
       <RestartableRoot>
         <KelvraEnergyApp />

@@ -253,6 +253,18 @@ describe('the signed-in road user load', () => {
     expect(KelvraUser.currentUser).toBeNull();
   });
 
+  // Another account's user is left in memory when its session ended without the sign-out sequence (the
+  // cloud ended it); the next account's Now tab would read that account's dwelling under its own session.
+  it.each([
+    { current: 'this account, filled before its first save', sameAccount: true, kept: true },
+    { current: 'another account, still in memory', sameAccount: false, kept: false },
+  ])('without a user document, a current user of $current is kept: $kept', async ({ sameAccount, kept }) => {
+    const current = new KelvraUser().withDocumentId(sameAccount ? uid : 'earlier-account');
+    KelvraUser.currentUser = current;
+    expect(await KelvraUser.fetchSignedInUser(uid)).toBeNull();
+    expect(KelvraUser.currentUser).toBe(kept ? current : null);
+  });
+
   it('fails, leaving the stored documents alone, when the user or its default dwelling cannot be read', async () => {
     expectLogged(
       'Dwelling ::: getDefaultDwelling ::: RecordFormatError: Dwelling: "solarPanels" must be a truth value, found nothing',

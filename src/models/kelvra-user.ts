@@ -359,11 +359,15 @@ export class KelvraUser extends Document {
 
   /**
    * The signed-in road's user load: the user document and its default dwelling, made the current user.
-   * Null (current user unchanged) when there is no user document. A user or default dwelling that exists
-   * but cannot be read is an error, so that nobody goes on to create a second user or default dwelling
-   * beside the stored one; the stored documents stay as they are.
+   * Null when there is no user document: the current user stays if it is this account's (a new account's
+   * user, filled in memory before its first save) and is dropped if it is another account's (one whose
+   * session ended without the sign-out sequence), so that nothing reads that account's documents under
+   * this one's session. A user or default dwelling that exists but cannot be read is an error, so that
+   * nobody goes on to create a second user or default dwelling beside the stored one; the stored
+   * documents stay as they are.
    */
   static async fetchSignedInUser(uid: string): Promise<KelvraUser | null> {
+    if (KelvraUser.currentUser && KelvraUser.currentUser.id !== uid) KelvraUser.currentUser = null;
     const load = await KelvraUser.loadDocumentByID(uid);
     if (load.kind === 'missing') return null;
     if (load.kind === 'unreadable') {

@@ -181,6 +181,23 @@ describe('a load', () => {
   });
 
   it.each([
+    ['signs out', () => null],
+    ['is followed by another', () => new KelvraUser().withDocumentId('another-account')],
+  ])('an account that %s while its statuses come reads none of its figures', async (_case, next) => {
+    const pending = deferred<void>();
+    statuses = () => pending.promise;
+    const vm = viewModel();
+    await vm.loadData();
+    KelvraUser.currentUser = next();
+    pending.resolve();
+    await vm.whenIdle();
+    expect(EnergyConsumption.fetchEnergyConsumptions).not.toHaveBeenCalled();
+    expect(EnergyProduction.fetchEnergyProduction).not.toHaveBeenCalled();
+    expect(EnergyStorage.fetchEnergyStorage).not.toHaveBeenCalled();
+    expect([vm.isEnergyLoading, vm.loadLock.isLocked()]).toEqual([false, false]);
+  });
+
+  it.each([
     [null, false],
     ['', false],
     ['3011', true],

@@ -225,13 +225,19 @@ export class NowViewModel implements ChangeNotifying {
     }
     this.isLoaded = true;
     this.isHeaderLoading = false;
-    void this._finishLoad(release, endLoad);
+    void this._finishLoad(release, endLoad, user);
     this.updateState();
   }
 
-  /** Stages 2 and 3; a failing stage does not stop the next, and the lock is always released. */
-  private async _finishLoad(release: () => void, endLoad: () => void): Promise<void> {
+  /**
+   * Stages 2 and 3; a failing stage does not stop the next, and the lock is always released. A stage is
+   * left out once `user` is no longer the current user: the account signed out (or another signed in)
+   * during the load, and its reads would be refused or read nobody's records.
+   */
+  private async _finishLoad(release: () => void, endLoad: () => void, user: KelvraUser): Promise<void> {
+    const isCurrent = () => KelvraUser.currentUser === user;
     try {
+      if (!isCurrent()) return;
       try {
         const ok = await this._fetchDevicesStatuses();
         // A refused or failed call leaves the last statuses; say so where there are devices to show.
@@ -240,6 +246,7 @@ export class NowViewModel implements ChangeNotifying {
         this.hasStatusError = true;
         logger.warning(`NowViewModel ::: device statuses ::: ${String(error)}`);
       }
+      if (!isCurrent()) return;
       try {
         await this._fetchAndAggregateEnergyData();
       } catch (error) {
