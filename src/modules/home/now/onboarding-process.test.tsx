@@ -294,6 +294,17 @@ describe('OnboardingProcess dialog', () => {
     expect(await screen.findByRole('option', { name: 'Estonia' })).toBeInTheDocument();
   });
 
+  it('a country list cut off by a sign-out is no failure: nothing is logged or offered', async () => {
+    let refuse: (error: Error) => void = () => undefined;
+    vi.spyOn(Country, 'fetchCountries').mockReturnValueOnce(
+      new Promise<Country[]>((_resolve, reject) => (refuse = reject)),
+    );
+    await openDialog();
+    await act(() => cloud.port.auth.signOut());
+    await act(async () => refuse(new Error('CloudError: Missing or insufficient permissions.')));
+    expect(dialog().queryByRole('alert')).toBeNull();
+  });
+
   it('a completion that fails closes the progress dialog, says so and stays on the last step', async () => {
     expectLogged('OnboardingProcess ::: completeOnboardingAndSave ::: Error: permission-denied');
     await openDialog();

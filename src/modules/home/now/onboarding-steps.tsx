@@ -12,6 +12,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
+import { FireAuth } from '@/api/firebase/fire-auth';
 import { tr } from '@/l10n/localized-text';
 import { Country } from '@/models/country';
 import { KelvraUser, UserGoals } from '@/models/kelvra-user';
@@ -74,6 +75,8 @@ export function OnboardingV2Step1({
     Country.fetchCountries()
       .then((list) => setCountries(list))
       .catch((error: unknown) => {
+        // A read cut off by a sign-out is no failure of the list: the dialog closes with the account.
+        if (FireAuth.instance.currentUser === null) return;
         logger.error(`OnboardingV2Step1 ::: getCountries ::: ${String(error)}`);
         setLoadFailed(true);
       });
