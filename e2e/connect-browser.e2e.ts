@@ -1,12 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { screenshots } from './screenshots';
 import { completeOnboarding } from './onboarding-steps';
-import { FIRST_START, LANGUAGES, setAppLanguage, signInByEmail, signInDemo } from './sign-in-steps';
+import {
+  FIRST_START,
+  LANGUAGES,
+  setAppLanguage,
+  signInByEmail,
+  signInDemo,
+  VENDOR_LOGIN,
+  EMPTY_VENDOR_LOGIN,
+  VENDOR_PASSWORD,
+} from './sign-in-steps';
 
-// The demo account of the vendor fakes (src/platform/vendors/vendor-demo-accounts.ts).
-const VENDOR_LOGIN = 'demo@kelvra.energy';
-const EMPTY_VENDOR_LOGIN = 'empty@kelvra.energy';
-const VENDOR_PASSWORD = 'Demo-Vendor-2026';
 const shot = screenshots('connect-browser', 350);
 
 const L = {

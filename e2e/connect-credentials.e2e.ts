@@ -1,10 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { screenshots } from './screenshots';
-import { LANGUAGES, type Language, signInDemo } from './sign-in-steps';
-
-// The demo account of the vendor fakes (src/platform/vendors/vendor-demo-accounts.ts).
-const VENDOR_LOGIN = 'demo@kelvra.energy';
-const VENDOR_PASSWORD = 'Demo-Vendor-2026';
+import { LANGUAGES, type Language, signInDemo, VENDOR_LOGIN, VENDOR_PASSWORD } from './sign-in-steps';
 
 const L = {
   en: {

@@ -1,18 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { KelvraLocalHandle } from '../src/platform/cloud/local/local-cloud';
 import { completeOnboarding } from './onboarding-steps';
-import { FIRST_START, setAppLanguage, signInByEmail, signInDemo } from './sign-in-steps';
+import {
+  FIRST_START,
+  setAppLanguage,
+  signInByEmail,
+  signInDemo,
+  VENDOR_LOGIN,
+  EMPTY_VENDOR_LOGIN,
+  VENDOR_PASSWORD,
+} from './sign-in-steps';
 
 declare global {
   interface Window {
     kelvraLocal?: KelvraLocalHandle;
   }
 }
-
-// The accounts of the vendor fakes (src/platform/vendors/vendor-demo-accounts.ts).
-const VENDOR_LOGIN = 'demo@kelvra.energy';
-const EMPTY_VENDOR_LOGIN = 'empty@kelvra.energy';
-const VENDOR_PASSWORD = 'Demo-Vendor-2026';
 
 /** The signed-in household's service document of `kind` as the back end holds it; null when none. */
 function serviceDocument(page: Page, kind: string): Promise<Record<string, unknown> | null> {

@@ -9,11 +9,10 @@ import {
   setAppLanguage,
   signInByEmail,
   type SignInLanguage,
+  VENDOR_LOGIN,
+  VENDOR_PASSWORD,
 } from './sign-in-steps';
 
-// The demo account of the vendor fakes (src/platform/vendors/vendor-demo-accounts.ts).
-const VENDOR_LOGIN = 'demo@kelvra.energy';
-const VENDOR_PASSWORD = 'Demo-Vendor-2026';
 const MYSTROM_PLUGS = ['Washing machine plug', 'Balcony solar plug', 'Dryer plug', 'Coffee machine'];
 
 const L = {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { KelvraLocalHandle } from '../src/platform/cloud/local/local-cloud';
 import { completeOnboarding } from './onboarding-steps';
-import { FIRST_START, setAppLanguage, signInByEmail } from './sign-in-steps';
+import { FIRST_START, setAppLanguage, signInByEmail, VENDOR_LOGIN, VENDOR_PASSWORD } from './sign-in-steps';
 
 declare global {
   interface Window {
@@ -9,9 +9,7 @@ declare global {
   }
 }
 
-// The vendor fakes' demo account and the build's default hosts and demo clients.
-const VENDOR_LOGIN = 'demo@kelvra.energy';
-const VENDOR_PASSWORD = 'Demo-Vendor-2026';
+// The build's default hosts and demo clients.
 const NIBE_AUTH = 'https://api.nibeuplink.com/oauth/authorize/auth';
 const NIBE_CLIENT_ID = 'de70000000000000000000000000ab01';
 const NIBE_REDIRECT = 'https://europe-west1-kelvra-energy.cloudfunctions.net/nibeAuthRedirect';

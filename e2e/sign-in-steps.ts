@@ -5,6 +5,10 @@ import { expect, type Page } from '@playwright/test';
 // The demo household's account (the defaults of VITE_DEMO_EMAIL and VITE_DEMO_PASSWORD).
 export const DEMO_EMAIL = process.env.VITE_DEMO_EMAIL || 'demo@kelvra.energy';
 export const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'Demo-Kelvra-2026';
+// The vendor fakes' accounts (src/platform/vendors/vendor-demo-accounts.ts): one with devices, one without.
+export const VENDOR_LOGIN = 'demo@kelvra.energy';
+export const EMPTY_VENDOR_LOGIN = 'empty@kelvra.energy';
+export const VENDOR_PASSWORD = 'Demo-Vendor-2026';
 // The first start seeds the demo household and its energy history before the app shows.
 export const FIRST_START = { timeout: 60_000 };
 
