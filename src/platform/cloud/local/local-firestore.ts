@@ -237,7 +237,14 @@ export class LocalFirestore implements FirestorePort {
     if (this._access && !isAllowed(operation, path, this._access.uid(), data)) throw denied();
   }
 
-  getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+  /**
+   * Runs `work` on the collection and id of a document in its collection's turn; a reference that is no
+   * valid document path rejects without running it.
+   */
+  private _onDoc<T>(
+    ref: DocumentReference,
+    work: (collection: string, id: string) => T,
+  ): Promise<Awaited<T>> {
     let collection: string;
     let id: string;
     try {
@@ -245,7 +252,11 @@ export class LocalFirestore implements FirestorePort {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this._store.run(collection, () => {
+    return this._store.run(collection, () => work(collection, id));
+  }
+
+  getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+    return this._onDoc(ref, (collection, id) => {
       this._check('get', ref.path);
       return new LocalDocumentSnapshot(ref, this._store.get(collection, id));
     });
@@ -305,32 +316,18 @@ export class LocalFirestore implements FirestorePort {
   }
 
   deleteDoc(ref: DocumentReference): Promise<void> {
-    let collection: string;
-    let id: string;
-    try {
-      ({ collection, id } = docPathOf(ref));
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    return this._store.run(collection, () => {
+    return this._onDoc(ref, (collection, id) => {
       this._check('delete', ref.path);
       return this._store.put(collection, id, null);
     });
   }
 
   /**
-   * Reads and deletes a document in one step (the back end's own side, no rules): of two takers at once
-   * only one gets it. With `accept`, a document it does not accept is left as it is and none is given.
+   * Reads and deletes a document in one step (for the back end's own side): of two takers at once only one
+   * gets it. With `accept`, a document it does not accept is left as it is and none is given.
    */
   takeDoc(ref: DocumentReference, accept?: (data: DocumentData) => boolean): Promise<DocumentData | null> {
-    let collection: string;
-    let id: string;
-    try {
-      ({ collection, id } = docPathOf(ref));
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    return this._store.run(collection, () => {
+    return this._onDoc(ref, (collection, id) => {
       this._check('get', ref.path);
       this._check('delete', ref.path);
       const stored = this._store.get(collection, id);
