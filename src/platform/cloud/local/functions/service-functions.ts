@@ -195,11 +195,15 @@ export const createService: CallableHandler = async (data, context) => {
   return { ...DONE, serviceID: kind, devices: [...given, ...found].map((d) => d.deviceId) };
 };
 
-/** A handler that stores the chosen devices of a vendor account under its service document. */
+/**
+ * A handler that stores the chosen devices of a vendor account under its service document;
+ * `afterRegistered` runs once they are stored.
+ */
 function addDevices(
   kindOf: (data: Record<string, unknown>) => string | null,
   devicesOf: (data: Record<string, unknown>) => unknown[] | null = (data) =>
     Array.isArray(data.devices) ? data.devices : null,
+  afterRegistered?: (admin: LocalAdmin, home: CallerDwelling, kind: string) => Promise<void>,
 ): CallableHandler {
   return async (data, context) => {
     const home = await callerDwelling(data, context);
@@ -210,25 +214,19 @@ function addDevices(
     const devices = raw.map((d) => deviceDocument(d, kind));
     if (devices.some((d) => d === null)) return failed('a device cannot be read');
     await writeDevices(context.admin, home, kind, devices as Record<string, unknown>[]);
+    await afterRegistered?.(context.admin, home, kind);
     return { ...DONE, count: devices.length };
   };
 }
 
 const fixed = (kind: string) => () => kind;
 
-const shellyKind = (data: Record<string, unknown>) =>
-  data.service === 'shelly' || data.service === 'shellyMeter' ? data.service : null;
-const addShellyDevices = addDevices(shellyKind);
-
 /** Shelly's registration; the account of the sign-in that listed the devices becomes the kind's. */
-const shellyAddDevices: CallableHandler = async (data, context) => {
-  const answer = (await addShellyDevices(data, context)) as { status?: unknown };
-  const kind = shellyKind(data);
-  if (answer.status === 'done' && kind) {
-    await takeOverWaitingShellyAccount(context.admin, await callerDwelling(data, context), kind);
-  }
-  return answer;
-};
+const shellyAddDevices = addDevices(
+  (data) => (data.service === 'shelly' || data.service === 'shellyMeter' ? data.service : null),
+  undefined,
+  takeOverWaitingShellyAccount,
+);
 
 /** tado's home as the one device of the account. */
 function tadoHome(data: Record<string, unknown>): unknown[] | null {

@@ -39,10 +39,8 @@ export async function takeOverWaitingShellyAccount(
   home: CallerDwelling,
   kind: string,
 ): Promise<void> {
-  const ref = waitingRef(home, kind);
-  const waiting = (await admin.store.getDoc(ref)).data();
+  const waiting = await admin.takeDoc(waitingRef(home, kind));
   if (!waiting) return;
-  await admin.store.deleteDoc(ref);
   const { fields, expiresAt } = waiting;
   if (typeof expiresAt !== 'number' || expiresAt <= Date.now()) return;
   if (fields === null || typeof fields !== 'object') return;
