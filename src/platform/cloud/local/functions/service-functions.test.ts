@@ -148,6 +148,21 @@ describe('the Daikin sign-in and the tariff prices', () => {
     expect(await call('daikinAuthCode', { state, code })).toMatchObject({ status: 'error' });
   });
 
+  it('connects once when two redemptions of one code come at the same time', async () => {
+    const state = `${ids.userID}:${ids.dwellingID}`;
+    const link = (await call('daikinGetLink', {
+      state,
+      serviceId: 'daikin',
+      redirectUri: 'https://auth.kelvra.energy/daikin',
+    })) as string;
+    const code = new URL(link).searchParams.get('code')!;
+    const replies = await Promise.all([
+      call('daikinAuthCode', { state, code }),
+      call('daikinAuthCode', { state, code }),
+    ]);
+    expect(replies.filter((reply) => (reply as { status?: unknown }).status === 'success')).toHaveLength(1);
+  });
+
   it.each([
     ['a script address', 'javascript:alert(document.cookie)'],
     ['another site', 'https://attacker.example/daikin'],

@@ -305,7 +305,8 @@ export const daikinAuthCode: CallableHandler = async (data, context: CallableCon
   const stored = (await context.admin.store.getDoc(ref)).data();
   if (stored) {
     if (stored.uid !== home.uid || stored.state !== data.state) return failed('unknown code');
-    await context.admin.store.deleteDoc(ref);
+    // Taken in one step: of two redemptions at once, the second finds it gone.
+    if (!(await context.admin.takeDoc(ref))) return failed('unknown code');
     if (typeof stored.expiresAt !== 'number' || stored.expiresAt < Date.now()) return failed('code expired');
   } else if (!(await daikinExchange(data.code as string, context.admin.settings.daikinRedirectUri))) {
     return failed('unknown code');
