@@ -54,49 +54,48 @@ export function storedBySignIn(service: KelvraService): KelvraService[] {
   return kinds.filter((kind) => !kind.isConnected);
 }
 
+/** Runs `step` for every kind at once; a kind whose step fails is logged with `what`. Never throws. */
+async function forEachKind(
+  kinds: readonly KelvraService[],
+  what: string,
+  step: (kind: KelvraService) => Promise<unknown>,
+): Promise<void> {
+  await Promise.all(
+    kinds.map(async (kind) => {
+      try {
+        await step(kind);
+      } catch (error) {
+        logger.error(`${kind.name} ::: ${what} ::: ${String(error)}`);
+      }
+    }),
+  );
+}
+
 /**
  * Keeps how the kinds stand before a sign-in may store them; never throws. The back end's first write
  * comes only after the user has signed in at the vendor, so an attempt may start without waiting.
  */
-export async function beginSignIn(kinds: readonly KelvraService[]): Promise<void> {
-  await Promise.all(
-    kinds.map(async (kind) => {
-      _running.add(kind.name);
-      try {
-        await UnfinishedSignIn.remember(kind);
-      } catch (error) {
-        logger.error(`${kind.name} ::: remember before sign-in ::: ${String(error)}`);
-      }
-    }),
-  );
+export function beginSignIn(kinds: readonly KelvraService[]): Promise<void> {
+  return forEachKind(kinds, 'remember before sign-in', (kind) => {
+    _running.add(kind.name);
+    return UnfinishedSignIn.remember(kind);
+  });
 }
 
 /** The attempt has registered devices of these kinds: what it stored for them stays. Never throws. */
-export async function keepSignIn(kinds: readonly KelvraService[]): Promise<void> {
-  await Promise.all(
-    kinds.map(async (kind) => {
-      _running.delete(kind.name);
-      try {
-        await UnfinishedSignIn.forget(kind);
-      } catch (error) {
-        logger.error(`${kind.name} ::: keep signed-in service ::: ${String(error)}`);
-      }
-    }),
-  );
+export function keepSignIn(kinds: readonly KelvraService[]): Promise<void> {
+  return forEachKind(kinds, 'keep signed-in service', (kind) => {
+    _running.delete(kind.name);
+    return UnfinishedSignIn.forget(kind);
+  });
 }
 
 /** Puts back what an attempt stored for these kinds but did not finish. Never throws. */
-export async function switchOff(kinds: readonly KelvraService[]): Promise<void> {
-  await Promise.all(
-    kinds.map(async (kind) => {
-      _running.delete(kind.name);
-      try {
-        await UnfinishedSignIn.putBack(kind);
-      } catch (error) {
-        logger.error(`${kind.name} ::: deactivate unfinished service ::: ${String(error)}`);
-      }
-    }),
-  );
+export function switchOff(kinds: readonly KelvraService[]): Promise<void> {
+  return forEachKind(kinds, 'deactivate unfinished service', (kind) => {
+    _running.delete(kind.name);
+    return UnfinishedSignIn.putBack(kind);
+  });
 }
 
 /** Puts back the kind that an unfinished sign-in of the login form stored. Never throws. */
