@@ -197,17 +197,7 @@ export const EnergyStorageListExtension = {
     return sortedByDate(
       sums.map((sum, i) => {
         const v = sum.toValue(slots[i], placeholder);
-        return new EnergyValue(v.date, v.device, {
-          kwh: v.kwh,
-          emissionsCo2Kg: v.emissionsCo2Kg,
-          pricePerKwh: v.pricePerKwh,
-          carbonIntensity: v.carbonIntensity,
-          chargeKwh: v.chargeKwh,
-          chargePower: v.chargePower,
-          dischargeKwh: v.dischargeKwh,
-          dischargePower: v.dischargePower,
-          batteryLevelChange: levels[i].value,
-        });
+        return new EnergyValue(v.date, v.device, { ...v, batteryLevelChange: levels[i].value });
       }),
     );
   },
