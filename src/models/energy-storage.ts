@@ -87,20 +87,15 @@ export class EnergyStorage extends EnergyDayRecord {
    * levels (none when the day has none).
    */
   get value(): EnergyValue {
-    let sum = 0;
-    let count = 0;
-    for (const level of this.batteryLevelHourly ?? []) {
-      if (level === null) continue;
-      sum += level;
-      count += 1;
-    }
+    const level = new LevelMean();
+    for (const hourly of this.batteryLevelHourly ?? []) level.add(hourly, null);
     // The day's charged and discharged kWh too: week, month and year slots sum them.
     return new EnergyValue(this.startDate, this.device, {
       chargeKwh: this.batteryChargeKwh,
       dischargeKwh: this.batteryDischargeKwh,
       chargePower: this.batteryChargePower,
       dischargePower: this.batteryDischargePower,
-      batteryLevelChange: count > 0 ? sum / count : null,
+      batteryLevelChange: level.value,
     });
   }
 
