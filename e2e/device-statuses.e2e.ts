@@ -4,8 +4,10 @@ import { screenshots } from './screenshots';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
+  devicesSectionOf,
   FIRST_START,
   LANGUAGES,
+  openDevice,
   setAppLanguage,
   signInByEmail,
   type SignInLanguage,
@@ -23,25 +25,12 @@ const L = {
 
 const shot = screenshots('device-statuses', 350);
 
-const row = (page: Page, name: string) =>
-  page.getByTestId('devices-tab').getByTestId('device-row').filter({ hasText: name });
-
-const sectionOf = (page: Page, name: string) =>
-  page
-    .locator('[data-testid^="devices-section-"]')
-    .filter({ has: page.getByTestId('device-row').filter({ hasText: name }) });
-
 async function signInDemoIn(page: Page, language: SignInLanguage): Promise<void> {
   await setAppLanguage(page, language);
   await signInByEmail(page, DEMO_EMAIL, DEMO_PASSWORD, language);
   await expect(page.getByTestId('main-home')).toBeVisible(FIRST_START);
   await page.getByTestId('home-tab-devices').click();
   await expect(page.getByTestId('devices-tab')).toBeVisible();
-}
-
-async function openDevice(page: Page, name: string): Promise<void> {
-  await row(page, name).click();
-  await expect(page.getByTestId('device-details').getByRole('heading', { level: 1 })).toHaveText(name);
 }
 
 test('a new household: plugs connected within seconds of a status call get their statuses at once', async ({
@@ -77,7 +66,7 @@ test('a new household: plugs connected within seconds of a status call get their
   // Without leaving the tab: every plug has its status, so it stands among the devices that are on or
   // off, and none is left under "Other".
   for (const name of MYSTROM_PLUGS) {
-    await expect(sectionOf(page, name)).toHaveAttribute('data-testid', /^devices-section-(on|off)$/, {
+    await expect(devicesSectionOf(page, name)).toHaveAttribute('data-testid', /^devices-section-(on|off)$/, {
       timeout: 15_000,
     });
   }

@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { screenshots } from './screenshots';
-import { FIRST_START, type Language, signInDemo } from './sign-in-steps';
+import {
+  deviceRow,
+  devicesSectionOf,
+  FIRST_START,
+  type Language,
+  openDevice,
+  signInDemo,
+} from './sign-in-steps';
 
 const LABELS: Record<Language, Record<string, string>> = {
   en: {
@@ -14,21 +21,6 @@ const LABELS: Record<Language, Record<string, string>> = {
 };
 
 const screenshot = screenshots('devices');
-
-/** The row of a device on the Devices tab, in whichever section it stands. */
-const row = (page: Page, name: string) =>
-  page.getByTestId('devices-tab').getByTestId('device-row').filter({ hasText: name });
-
-const sectionOf = (page: Page, name: string) =>
-  page
-    .locator('[data-testid^="devices-section-"]')
-    .filter({ has: page.getByTestId('device-row').filter({ hasText: name }) });
-
-async function openDevice(page: Page, name: string): Promise<void> {
-  await row(page, name).click();
-  await expect(page.getByTestId('device-details')).toBeVisible();
-  await expect(page.getByTestId('device-details').getByRole('heading', { level: 1 })).toHaveText(name);
-}
 
 async function back(page: Page, language: Language): Promise<void> {
   await page
@@ -66,8 +58,8 @@ test('the demo household opens a device, switches it, sets a temperature and a b
   const disconnected = page.getByTestId('devices-section-disconnected');
   await expect(disconnected.getByText('Coffee machine')).toBeVisible();
   await expect(disconnected.getByText('Carport charger')).toBeVisible();
-  await expect(row(page, 'Main meter').getByTestId('chip-power')).toHaveText(/\d.*W/);
-  await expect(row(page, 'Bedroom AC').getByTestId('chip-roomTemperature')).toContainText('°C');
+  await expect(deviceRow(page, 'Main meter').getByTestId('chip-power')).toHaveText(/\d.*W/);
+  await expect(deviceRow(page, 'Bedroom AC').getByTestId('chip-roomTemperature')).toContainText('°C');
   await expect(page.getByTestId('connect-card-electricityMeter')).toHaveCount(0);
   await screenshot(page, 'en-tab');
   await disconnected.scrollIntoViewIfNeeded();
@@ -84,7 +76,7 @@ test('the demo household opens a device, switches it, sets a temperature and a b
   await screenshot(page, 'en-plug');
   await back(page, 'en');
   const expected = label === 'Turn On' ? 'devices-section-on' : 'devices-section-off';
-  await expect(sectionOf(page, 'Office plug')).toHaveAttribute('data-testid', expected);
+  await expect(devicesSectionOf(page, 'Office plug')).toHaveAttribute('data-testid', expected);
 
   // A target temperature: one step up, sent after the pause, confirmed in the "Target" chip.
   await openDevice(page, 'Bedroom AC');
@@ -96,9 +88,12 @@ test('the demo household opens a device, switches it, sets a temperature and a b
   await screenshot(page, 'en-ac');
   await back(page, 'en');
   // The tab follows once the next statuses are in (at most 10 s later).
-  await expect(row(page, 'Bedroom AC').getByTestId('chip-roomTemperature')).toContainText(`${start + 1}°C`, {
-    timeout: 30_000,
-  });
+  await expect(deviceRow(page, 'Bedroom AC').getByTestId('chip-roomTemperature')).toContainText(
+    `${start + 1}°C`,
+    {
+      timeout: 30_000,
+    },
+  );
 
   // A battery mode: the card shows the stored mode; Backup is chosen in the mode sheet.
   await openDevice(page, 'Home battery');
@@ -153,7 +148,7 @@ test('the Devices tab and a device page in German', async ({ page }) => {
   await expect(page.getByTestId('devices-section-disconnected').getByRole('heading')).toHaveText(
     'Getrennte Geräte',
   );
-  await expect(row(page, 'Main meter').getByTestId('chip-power')).toHaveText(/\d.*W/);
+  await expect(deviceRow(page, 'Main meter').getByTestId('chip-power')).toHaveText(/\d.*W/);
   await screenshot(page, 'de-tab');
   await page.getByTestId('devices-section-disconnected').scrollIntoViewIfNeeded();
   await screenshot(page, 'de-tab-disconnected');

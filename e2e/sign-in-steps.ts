@@ -1,5 +1,6 @@
 // Browser-test helpers for getting into the app: the demo household's account, the app's language set
-// before the first load, and the tour's e-mail sign-in (which also signs a new address up).
+// before the first load, the tour's e-mail sign-in (which also signs a new address up), and the way from
+// the Devices tab into a device's page.
 import { expect, type Page } from '@playwright/test';
 
 // The demo household's account (the defaults of VITE_DEMO_EMAIL and VITE_DEMO_PASSWORD).
@@ -87,4 +88,23 @@ export async function signInDemo(page: Page, language: Language, onceKey?: strin
   await setAppLanguage(page, language, onceKey);
   await signInByEmail(page, DEMO_EMAIL, DEMO_PASSWORD, language);
   await expect(page.getByTestId('main-home')).toBeVisible(FIRST_START);
+}
+
+/** The row of a device on the Devices tab, in whichever section it stands. */
+export const deviceRow = (page: Page, name: string) =>
+  page.getByTestId('devices-tab').getByTestId('device-row').filter({ hasText: name });
+
+/** The section of the Devices tab that holds the device's row. */
+export const devicesSectionOf = (page: Page, name: string) =>
+  page
+    .locator('[data-testid^="devices-section-"]')
+    .filter({ has: page.getByTestId('device-row').filter({ hasText: name }) });
+
+/**
+ * Opens the device's page from its row on the Devices tab. The heading is found by its role, so only the
+ * page on view counts, not a copy hidden from view.
+ */
+export async function openDevice(page: Page, name: string): Promise<void> {
+  await deviceRow(page, name).click();
+  await expect(page.getByTestId('device-details').getByRole('heading', { level: 1 })).toHaveText(name);
 }

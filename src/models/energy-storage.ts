@@ -87,20 +87,15 @@ export class EnergyStorage extends EnergyDayRecord {
    * levels (none when the day has none).
    */
   get value(): EnergyValue {
-    let sum = 0;
-    let count = 0;
-    for (const level of this.batteryLevelHourly ?? []) {
-      if (level === null) continue;
-      sum += level;
-      count += 1;
-    }
+    const level = new LevelMean();
+    for (const hourly of this.batteryLevelHourly ?? []) level.add(hourly, null);
     // The day's charged and discharged kWh too: week, month and year slots sum them.
     return new EnergyValue(this.startDate, this.device, {
       chargeKwh: this.batteryChargeKwh,
       dischargeKwh: this.batteryDischargeKwh,
       chargePower: this.batteryChargePower,
       dischargePower: this.batteryDischargePower,
-      batteryLevelChange: count > 0 ? sum / count : null,
+      batteryLevelChange: level.value,
     });
   }
 
@@ -197,17 +192,7 @@ export const EnergyStorageListExtension = {
     return sortedByDate(
       sums.map((sum, i) => {
         const v = sum.toValue(slots[i], placeholder);
-        return new EnergyValue(v.date, v.device, {
-          kwh: v.kwh,
-          emissionsCo2Kg: v.emissionsCo2Kg,
-          pricePerKwh: v.pricePerKwh,
-          carbonIntensity: v.carbonIntensity,
-          chargeKwh: v.chargeKwh,
-          chargePower: v.chargePower,
-          dischargeKwh: v.dischargeKwh,
-          dischargePower: v.dischargePower,
-          batteryLevelChange: levels[i].value,
-        });
+        return new EnergyValue(v.date, v.device, { ...v, batteryLevelChange: levels[i].value });
       }),
     );
   },

@@ -2,7 +2,7 @@
 // framework whose root level is WARNING: debug and info records are dropped there, warnings and errors
 // are published to the framework's listeners (the crash reporter turns them into breadcrumbs and
 // events). At start-up the logger also prepares the `logs` folder of the documents directory.
-import { ensureDirectory, getApplicationDocumentsDirectory } from '@/platform/device/documents-directory';
+import { getApplicationDocumentsDirectory } from '@/platform/device/documents-directory';
 import { redactText } from '@/utils/redact';
 
 export enum LogLevel {
@@ -128,7 +128,7 @@ export class KelvraLogger {
     const self = KelvraLogger.instance;
     const documents = await getApplicationDocumentsDirectory();
     self._logFolderPath = `${documents.path}/logs`;
-    await ensureDirectory(documents, self._logFolderPath);
+    await documents.createDirectory(self._logFolderPath);
     void self._deleteOldLogs();
   }
 

@@ -20,10 +20,7 @@ export interface DocumentsDirectory {
   /** The directory's own path; every other path of the layer starts with it. */
   readonly path: string;
   exists(path: string): Promise<boolean>;
-  /**
-   * Creates the folder and any missing parent folders. On Android it fails when the folder is there
-   * already: make sure of a folder with `ensureDirectory`.
-   */
+  /** Creates the folder and any missing parent folders; a folder that is there already counts as made. */
   createDirectory(path: string): Promise<void>;
   /** The entries directly inside a folder; fails when the folder does not exist. */
   list(path: string): Promise<DirectoryEntry[]>;
@@ -182,8 +179,16 @@ const nativeDocuments: DocumentsDirectory = {
       return false;
     }
   },
+  // The plugin answers a folder that is already there with the error "Directory … already exists",
+  // recursive or not: the folder is looked for first, and a creation that fails because another caller
+  // made the folder meanwhile counts too.
   async createDirectory(path) {
-    await Filesystem.mkdir({ path: relative(path), directory: Directory.Data, recursive: true });
+    if (await nativeDocuments.exists(path)) return;
+    try {
+      await Filesystem.mkdir({ path: relative(path), directory: Directory.Data, recursive: true });
+    } catch (error) {
+      if (!(await nativeDocuments.exists(path))) throw error;
+    }
   },
   async list(path) {
     const folder = checkPath(path);
@@ -210,21 +215,6 @@ const nativeDocuments: DocumentsDirectory = {
     await Filesystem.deleteFile({ path: relative(path), directory: Directory.Data });
   },
 };
-
-/**
- * Makes sure the folder exists: an existing folder counts as made. Android's Filesystem plugin answers a
- * folder that is already there with the error "Directory … already exists", recursive or not, so the
- * folder is looked for first, and a creation that fails because another caller made it meanwhile counts
- * too.
- */
-export async function ensureDirectory(documents: DocumentsDirectory, path: string): Promise<void> {
-  if (await documents.exists(path)) return;
-  try {
-    await documents.createDirectory(path);
-  } catch (error) {
-    if (!(await documents.exists(path))) throw error;
-  }
-}
 
 let _documents: DocumentsDirectory | null = null;
 

@@ -3,7 +3,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Filesystem, FilesystemPluginError } from '@/test/fake-filesystem-plugin';
 import {
-  ensureDirectory,
   getApplicationDocumentsDirectory,
   setApplicationDocumentsDirectory,
 } from '@/platform/device/documents-directory';
@@ -72,8 +71,8 @@ describe('on Android', () => {
   it('two callers that both find no folder yet both have it made', async () => {
     const documents = await getApplicationDocumentsDirectory();
     await Promise.all([
-      ensureDirectory(documents, '/documents/shared'),
-      ensureDirectory(documents, '/documents/shared'),
+      documents.createDirectory('/documents/shared'),
+      documents.createDirectory('/documents/shared'),
     ]);
     expect(Filesystem.entries.get('DATA/shared')).toEqual({ kind: 'directory' });
   });

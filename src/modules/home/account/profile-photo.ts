@@ -3,7 +3,7 @@
 // account signed in on the same device neither sees nor replaces the first one's photo. Each load gives a
 // fresh address, so a replaced file is always drawn anew, and a load waits for a write of the same
 // account that is still running, so it never reads a file that is about to be replaced.
-import { ensureDirectory, getApplicationDocumentsDirectory } from '@/platform/device/documents-directory';
+import { getApplicationDocumentsDirectory } from '@/platform/device/documents-directory';
 import { logger } from '@/utils/logger';
 
 export const PHOTO_FILE_NAME = 'userPhoto.png';
@@ -89,7 +89,7 @@ export async function loadProfilePhoto(ownerId: string | null | undefined): Prom
 async function writePhoto(bytes: Uint8Array, ownerId: string): Promise<void> {
   const documents = await getApplicationDocumentsDirectory();
   const path = await profilePhotoPath(ownerId);
-  await ensureDirectory(documents, path.slice(0, path.lastIndexOf('/')));
+  await documents.createDirectory(path.slice(0, path.lastIndexOf('/')));
   // Written over the old file in one step: until the new bytes are there, the old photo stays.
   await documents.writeFile(path, bytes);
   // The file of earlier versions goes once this account has a file of its own.

@@ -95,13 +95,21 @@ export const isStorageDataEmpty = (data: EnergyData): boolean =>
   data.storageValues.every(isUnrecordedSlot) && hasNoCurve(data.chargePowerValues, data.dischargePowerValues);
 
 /**
+ * No production record fills a slot of the period or gives its day a curve. A day whose records read
+ * 0 kWh so far (a winter morning) has data.
+ */
+export const isProductionDataEmpty = (
+  values: readonly EnergyValue[],
+  powerValues: PowerValues | null,
+): boolean => values.every(isUnrecordedSlot) && hasNoCurve(powerValues);
+
+/**
  * The period has no records: no consumption, production or storage record fills any of its slots or its
  * day's curves. A period whose records read 0 kWh (a winter morning's production so far) has data.
  */
 export const isEnergyDataEmpty = (data: EnergyData): boolean =>
   isConsumptionDataEmpty(data) &&
-  data.productionValues.every(isUnrecordedSlot) &&
-  hasNoCurve(data.productionPowerValues) &&
+  isProductionDataEmpty(data.productionValues, data.productionPowerValues) &&
   isStorageDataEmpty(data);
 
 export class EnergyData {

@@ -294,13 +294,17 @@ describe('OnboardingProcess dialog', () => {
     expect(await screen.findByRole('option', { name: 'Estonia' })).toBeInTheDocument();
   });
 
-  it('a country list cut off by a sign-out is no failure: nothing is logged or offered', async () => {
+  it.each([
+    ['a sign-out', false],
+    ['a sign-out and another account signing in', true],
+  ])('a country list cut off by %s is no failure: nothing is logged or offered', async (_, other) => {
     let refuse: (error: Error) => void = () => undefined;
     vi.spyOn(Country, 'fetchCountries').mockReturnValueOnce(
       new Promise<Country[]>((_resolve, reject) => (refuse = reject)),
     );
     await openDialog();
     await act(() => cloud.port.auth.signOut());
+    if (other) await act(async () => void (await cloud.signUp()));
     await act(async () => refuse(new Error('CloudError: Missing or insufficient permissions.')));
     expect(dialog().queryByRole('alert')).toBeNull();
   });

@@ -72,11 +72,13 @@ export function OnboardingV2Step1({
 
   const getCountries = useCallback(() => {
     setLoadFailed(false);
+    const uid = FireAuth.instance.currentUser?.uid;
     Country.fetchCountries()
       .then((list) => setCountries(list))
       .catch((error: unknown) => {
-        // A read cut off by a sign-out is no failure of the list: the dialog closes with the account.
-        if (FireAuth.instance.currentUser === null) return;
+        // A read cut off by a sign-out (or by another account signing in meanwhile) is no failure of the
+        // list: the dialog closes with the account it was opened for.
+        if (FireAuth.instance.currentUser?.uid !== uid) return;
         logger.error(`OnboardingV2Step1 ::: getCountries ::: ${String(error)}`);
         setLoadFailed(true);
       });

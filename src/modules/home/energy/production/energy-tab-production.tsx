@@ -6,10 +6,8 @@ import Box from '@mui/material/Box';
 import { isSameDay } from 'date-fns';
 import { tr } from '@/l10n/localized-text';
 import { DateRange } from '@/models/date-range';
-import {
-  EnergyProductionViewModel,
-  type ProductionPeriod,
-} from '@/modules/home/energy/energy-production-view-model';
+import { isProductionDataEmpty } from '@/modules/home/energy/energy-data';
+import { EnergyProductionViewModel } from '@/modules/home/energy/energy-production-view-model';
 import { EnergySection, pagedSectionProps, TotalsRow } from '@/modules/home/energy/energy-section';
 import { energyTabTexts as T } from '@/modules/home/energy/energy-tab-texts';
 import { useReloadWhenConnected } from '@/modules/home/energy/empty-state';
@@ -18,14 +16,6 @@ import { ConnectSolarCard } from '@/modules/home/now/connect-solar-card';
 import { ServicesProvider } from '@/providers/services-provider';
 import { Event } from '@/services/analytics-tracker';
 import { NumberString } from '@/utils/number-string';
-
-/**
- * The period has no production record: none fills a slot or the day's curve. A day whose records read
- * 0 kWh so far (a winter morning) has data.
- */
-export function isProductionPeriodEmpty(period: ProductionPeriod): boolean {
-  return period.values.every((v) => v.kwh === null) && !period.powerValues?.some((v) => v !== null);
-}
 
 function ProductionCard({ viewModel }: { viewModel: EnergyProductionViewModel }) {
   const vm = viewModel;
@@ -51,7 +41,10 @@ function ProductionCard({ viewModel }: { viewModel: EnergyProductionViewModel })
       testId="production-energy"
       label={vm.stringDate()}
       totals={<TotalsRow testId="production-totals" items={items} />}
-      isPageEmpty={(index) => isProductionPeriodEmpty(vm.periodForIndex(index))}
+      isPageEmpty={(index) => {
+        const period = vm.periodForIndex(index);
+        return isProductionDataEmpty(period.values, period.powerValues);
+      }}
       renderPage={(index) => {
         const period = vm.periodForIndex(index);
         return (
