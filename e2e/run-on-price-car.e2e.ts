@@ -12,7 +12,7 @@ import { COUNTRY_DOCUMENTS } from '../src/platform/cloud/local/seed/reference/co
 import { ELECTRICITY_PLANS, GRID_FEE_PLANS } from '../src/platform/cloud/local/seed/reference/tariffs';
 import { isCarHome } from '../src/platform/cloud/local/simulator/car-at-home';
 import { screenshots } from './screenshots';
-import { FIRST_START, type Language, signInDemo } from './sign-in-steps';
+import { FIRST_START, type Language, pageErrors, signInDemo } from './sign-in-steps';
 
 const screenshot = screenshots('run-on-price-car');
 
@@ -106,8 +106,7 @@ for (const c of CASES) {
       }) => {
         test.setTimeout(180_000);
         const L = LABELS[language];
-        const errors: string[] = [];
-        page.on('pageerror', (err) => errors.push(err.message));
+        const errors = pageErrors(page);
         const morning = new Date(`${c.day}T07:50:00${c.offset}`);
         await page.clock.setFixedTime(morning);
         await signInDemo(page, language);
