@@ -15,6 +15,8 @@ import { screenshots } from './screenshots';
 import { FIRST_START, type Language, pageErrors, signInDemo } from './sign-in-steps';
 
 const screenshot = screenshots('run-on-price-car');
+/** The zone this worker's process started in. */
+const HOST_ZONE = process.env.TZ;
 
 interface Labels {
   readonly close: string;
@@ -100,6 +102,12 @@ for (const c of CASES) {
   for (const language of c.languages) {
     test.describe(`${language}, ${c.zone}`, () => {
       test.use({ timezoneId: c.zone });
+      // The expected run is planned in the browser's zone, set on this worker's process for the test
+      // alone: the worker runs other test files after it, which read the host's local hours.
+      test.afterEach(() => {
+        if (HOST_ZONE === undefined) delete process.env.TZ;
+        else process.env.TZ = HOST_ZONE;
+      });
 
       test('the car gets its smart schedule only once it is home, in the hours it stays', async ({
         page,
