@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { screenshots } from './screenshots';
-import { FIRST_START, LANGUAGES, type Language, signInDemo } from './sign-in-steps';
+import { FIRST_START, LANGUAGES, type Language, pageErrors, signInDemo } from './sign-in-steps';
 
 const screenshot = screenshots('automations');
 
@@ -77,8 +77,7 @@ for (const language of LANGUAGES) {
   }) => {
     test.setTimeout(180_000);
     const L = LABELS[language];
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(err.message));
+    const errors = pageErrors(page);
     await signInDemo(page, language);
 
     // The autopilot card: nothing enabled yet.

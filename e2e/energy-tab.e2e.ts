@@ -5,6 +5,7 @@ import {
   FIRST_START,
   LANGUAGES,
   type Language,
+  pageErrors,
   signInByEmail,
   signInDemo,
   setAppLanguage,
@@ -66,8 +67,7 @@ for (const language of LANGUAGES) {
   }) => {
     test.setTimeout(180_000);
     const L = LABELS[language];
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(err.message));
+    const errors = pageErrors(page);
     await signInDemo(page, language);
     await openEnergyTab(page, language);
 
@@ -201,8 +201,7 @@ for (const language of LANGUAGES) {
 
 test('a new account sees the empty states, which open the connect sheet', async ({ page }) => {
   test.setTimeout(120_000);
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
+  const errors = pageErrors(page);
   await setAppLanguage(page, 'en');
   await signInByEmail(page, `energy-${Date.now()}@example.com`, 'Sunny-Roof-2026');
   await completeOnboarding(page, FIRST_START);

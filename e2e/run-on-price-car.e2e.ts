@@ -12,9 +12,11 @@ import { COUNTRY_DOCUMENTS } from '../src/platform/cloud/local/seed/reference/co
 import { ELECTRICITY_PLANS, GRID_FEE_PLANS } from '../src/platform/cloud/local/seed/reference/tariffs';
 import { isCarHome } from '../src/platform/cloud/local/simulator/car-at-home';
 import { screenshots } from './screenshots';
-import { FIRST_START, type Language, signInDemo } from './sign-in-steps';
+import { FIRST_START, type Language, pageErrors, signInDemo } from './sign-in-steps';
 
 const screenshot = screenshots('run-on-price-car');
+/** The zone this worker's process started in. */
+const HOST_ZONE = process.env.TZ;
 
 interface Labels {
   readonly close: string;
@@ -100,14 +102,19 @@ for (const c of CASES) {
   for (const language of c.languages) {
     test.describe(`${language}, ${c.zone}`, () => {
       test.use({ timezoneId: c.zone });
+      // The expected run is planned in the browser's zone, set on this worker's process for the test
+      // alone: the worker runs other test files after it, which read the host's local hours.
+      test.afterEach(() => {
+        if (HOST_ZONE === undefined) delete process.env.TZ;
+        else process.env.TZ = HOST_ZONE;
+      });
 
       test('the car gets its smart schedule only once it is home, in the hours it stays', async ({
         page,
       }) => {
         test.setTimeout(180_000);
         const L = LABELS[language];
-        const errors: string[] = [];
-        page.on('pageerror', (err) => errors.push(err.message));
+        const errors = pageErrors(page);
         const morning = new Date(`${c.day}T07:50:00${c.offset}`);
         await page.clock.setFixedTime(morning);
         await signInDemo(page, language);

@@ -13,6 +13,13 @@ export const VENDOR_PASSWORD = 'Demo-Vendor-2026';
 // The first start seeds the demo household and its energy history before the app shows.
 export const FIRST_START = { timeout: 60_000 };
 
+/** The page's uncaught errors from now on, for the test to check at its end. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  return errors;
+}
+
 export type Language = 'en' | 'de';
 /** The languages the screens are walked in. */
 export const LANGUAGES = ['en', 'de'] as const satisfies readonly Language[];

@@ -13,9 +13,10 @@ export interface RoadUser {
 
 export interface SignedInRoadSteps {
   /**
-   * Loads the user document and its default dwelling and makes the user the current one; none when there is no user document
-   * (the current user kept if it is this account's, dropped if another account's). Throws when either exists but cannot be
-   * read, which ends the road on the account-error screen with both documents left as stored.
+   * Loads the user document and its default dwelling and makes the user the current one; none when there
+   * is no user document (the current user kept if it is this account's, dropped if another account's).
+   * Throws when either exists but cannot be read, which ends the road on the account-error screen with
+   * both documents left as stored.
    */
   fetchUser(uid: string): Promise<RoadUser | null>;
   /** Loads the default country. */

@@ -3,8 +3,8 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { collection, doc } from '../../refs';
 import { Timestamp } from '../../timestamp';
-import { installTestCloud, type TestCloud } from '@/test/local-cloud';
-import { createDemoHousehold } from '../seed/demo-household';
+import { installTestCloud } from '@/test/local-cloud';
+import { signInDemoHousehold } from '@/test/test-household';
 import { COUNTRY_DOCUMENTS } from '../seed/reference/countries';
 import { ELECTRICITY_PLANS, GRID_FEE_PLANS } from '../seed/reference/tariffs';
 import { carStayAt, isCarHome } from '../simulator/car-at-home';
@@ -21,11 +21,9 @@ const CHARGER = { path: 'services/easee/devices/EH7K2L9Q', id: 'EH7K2L9Q' };
 const THREE_HOURS = { isEnabled: true, runtimeDuration: 3, isRuntimeManual: true };
 
 const originalZone = process.env.TZ;
-let cloud: TestCloud | null = null;
 
 afterEach(() => {
   vi.useRealTimers();
-  cloud = null;
 });
 
 afterAll(() => {
@@ -36,22 +34,10 @@ async function demoAt(zone: string, at: Date | (() => Date)) {
   process.env.TZ = zone;
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(typeof at === 'function' ? at() : at);
-  cloud = await installTestCloud();
-  const demo = (await createDemoHousehold(
-    cloud.admin,
-    { email: 'demo@example.com', password: 'demo-pass-1' },
-    { history: false },
-  ))!;
-  await cloud.port.auth.signInWithEmailAndPassword('demo@example.com', 'demo-pass-1');
+  const cloud = await installTestCloud();
+  const demo = await signInDemoHousehold(cloud);
   const store = cloud.admin.store;
   const path = (rest: string) => `${dwellingPath(demo.uid, demo.dwellingId)}/${rest}`;
-  const statuses = async () => {
-    const reply = await cloud!.port.functions.httpsCallable<
-      Record<string, unknown>,
-      { deviceStatuses: Record<string, unknown>[] }
-    >('deviceStatuses')({ userID: demo.uid, dwellingID: demo.dwellingId });
-    return new Map(reply.data.deviceStatuses.map((s) => [s.deviceID as string, s]));
-  };
   const runs = async (device: { path: string }) => {
     const snapshot = await store.getDocs(collection(path(`${device.path}/activeSchedules`)));
     return snapshot.docs.map((d) => ({
@@ -60,7 +46,7 @@ async function demoAt(zone: string, at: Date | (() => Date)) {
     }));
   };
   const dwelling = async () => (await store.getDoc(doc(dwellingPath(demo.uid, demo.dwellingId)))).data()!;
-  return { store, path, statuses, runs, dwelling };
+  return { store, path, statuses: demo.statuses, runs, dwelling };
 }
 
 const clock = (h: number, m: number) => new Date(2026, 11, 27, h, m);

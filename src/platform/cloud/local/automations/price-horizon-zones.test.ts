@@ -7,12 +7,12 @@ import { Country } from '@/models/country';
 import { ElectricityData } from '@/models/electricity-data';
 import { ElectricityDataPrice } from '@/models/electricity-data-price';
 import { setCloud } from '@/platform/cloud';
+import { signInDemoHousehold } from '@/test/test-household';
 import { defaultComputedCollections } from '../computed-defaults';
 import { createLocalCloud } from '../local-cloud';
 import { collection, doc } from '../../refs';
 import { Timestamp } from '../../timestamp';
 import { tariffRowsOfDay } from '../functions/price-functions';
-import { createDemoHousehold } from '../seed/demo-household';
 import { marketDataEnd } from '../seed/market-data';
 import { dwellingPath } from '../simulator/household-store';
 import { localMidnight, nextLocalMidnight } from '../simulator/profiles';
@@ -90,12 +90,7 @@ describe.each(ZONES)('prices and run on price in %s', (zone) => {
     });
     setCloud(port);
     const cloud = { port, admin: port.admin };
-    const demo = (await createDemoHousehold(
-      cloud.admin,
-      { email: 'demo@example.com', password: 'demo-pass-1' },
-      { history: false },
-    ))!;
-    await cloud.port.auth.signInWithEmailAndPassword('demo@example.com', 'demo-pass-1');
+    const demo = await signInDemoHousehold(cloud);
     const store = cloud.admin.store;
     const base = dwellingPath(demo.uid, demo.dwellingId);
     const device = `${base}/${HEAT_PUMP}`;

@@ -3,8 +3,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { doc } from '../../refs';
 import { installTestCloud } from '@/test/local-cloud';
-import { createDemoHousehold, demoServices } from '../seed/demo-household';
-import { HouseholdSimulator, type SimCommand, type SimDevice, type SimService } from './device-simulator';
+import { demoSimulator, signInDemoHousehold } from '@/test/test-household';
+import type { HouseholdSimulator, SimCommand } from './device-simulator';
 import { dwellingPath, loadCommands } from './household-store';
 
 const SEED = 4242;
@@ -13,21 +13,8 @@ const MINUTE = 60_000;
 
 /** The demo household with the battery's document storing `reserve`, and the given notes. */
 function household(reserve: number, commands: SimCommand[]): HouseholdSimulator {
-  const list = demoServices(Date.UTC(2026, 5, 1));
-  const services: SimService[] = list.map((s) => ({ id: s.id, isActive: true, isTokenExpired: false }));
-  const devices: SimDevice[] = list.flatMap((s) =>
-    s.devices.map((map) => ({
-      serviceId: s.id,
-      map:
-        map.deviceId === BATTERY
-          ? {
-              ...map,
-              batteryMode: { isActive: true, mode: 'selfPowered', powerW: null, backupReserve: reserve },
-            }
-          : map,
-    })),
-  );
-  return new HouseholdSimulator({ services, devices, commands, seed: SEED });
+  const batteryMode = { isActive: true, mode: 'selfPowered', powerW: null, backupReserve: reserve };
+  return demoSimulator({ seed: SEED, batteryMode, commands });
 }
 
 const levelAt = (sim: HouseholdSimulator, t: number) => (sim.balance(new Date(t)).batteryLevel ?? 0) * 100;
@@ -80,19 +67,8 @@ describe('saving the backup reserve in the app', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 11, 27, 19, 0));
     const cloud = await installTestCloud();
-    const demo = (await createDemoHousehold(
-      cloud.admin,
-      { email: 'demo@example.com', password: 'demo-pass-1' },
-      { history: false },
-    ))!;
-    await cloud.port.auth.signInWithEmailAndPassword('demo@example.com', 'demo-pass-1');
-    const battery = async () => {
-      const reply = await cloud.port.functions.httpsCallable<
-        Record<string, unknown>,
-        { deviceStatuses: Record<string, unknown>[] }
-      >('deviceStatuses')({ userID: demo.uid, dwellingID: demo.dwellingId });
-      return reply.data.deviceStatuses.find((s) => s.deviceID === BATTERY)!.batteryLevel as number;
-    };
+    const demo = await signInDemoHousehold(cloud);
+    const battery = async () => (await demo.statuses()).get(BATTERY)!.batteryLevel as number;
     const level = await battery();
     // The app's save writes the whole device document, the new reserve in its battery mode.
     const ref = doc(`${dwellingPath(demo.uid, demo.dwellingId)}/services/sungrow/devices/${BATTERY}`);

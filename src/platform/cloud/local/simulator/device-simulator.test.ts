@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { demoServices } from '../seed/demo-household';
 import { HouseholdSimulator, type SimCommand, type SimDevice, type SimService } from './device-simulator';
 import { baseLoadKw } from './profiles';
+import { demoSimulator } from '@/test/test-household';
 
 const SEED = 4242;
 
@@ -220,18 +221,10 @@ describe('the household simulator', () => {
     { mode: 'timeOfUse', reserve: 35 },
   ])('never discharges below the backup reserve ($mode, reserve $reserve)', ({ mode, reserve }) => {
     const day = new Date('2026-01-15T00:00:00').getTime();
-    const list = demoServices(Date.UTC(2026, 5, 1));
-    const services: SimService[] = list.map((s) => ({ id: s.id, isActive: true, isTokenExpired: false }));
-    const devices: SimDevice[] = list.flatMap((s) =>
-      s.devices.map((map) => ({
-        serviceId: s.id,
-        map:
-          map.kelvraDeviceType === 'battery'
-            ? { ...map, batteryMode: { isActive: false, mode, powerW: null, backupReserve: reserve } }
-            : map,
-      })),
-    );
-    const sim = new HouseholdSimulator({ services, devices, commands: [], seed: SEED });
+    const sim = demoSimulator({
+      seed: SEED,
+      batteryMode: { isActive: false, mode, powerW: null, backupReserve: reserve },
+    });
     const levels = Array.from(
       { length: 96 },
       (_, i) => sim.balance(new Date(day + i * 15 * 60_000)).batteryLevel ?? 1,

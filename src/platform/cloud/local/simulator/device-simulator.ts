@@ -194,6 +194,11 @@ function num(map: unknown, key: string): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
+/** The backup reserve a battery's document stores in its battery mode, percent; none when it stores none. */
+export function storedBackupReserve(map: Readonly<Record<string, unknown>>): number | null {
+  return num(map.batteryMode, 'backupReserve');
+}
+
 function enabled(map: Readonly<Record<string, unknown>>, key: string): boolean {
   const v = map[key];
   return v !== null && typeof v === 'object' && (v as Record<string, unknown>).isEnabled === true;
@@ -296,7 +301,7 @@ export class HouseholdSimulator {
         runOnPrice: enabled(device.map, 'runOnPrice'),
         productionThresholdKw: num(device.map.switchBySolar, 'powerThresholdKw'),
         storedMode,
-        backupReserve: modeMap ? num(modeMap, 'backupReserve') : null,
+        backupReserve: storedBackupReserve(device.map),
         connected: flag(device.map, 'isConnected') !== false,
       });
     }

@@ -7,6 +7,7 @@ import {
   deviceTypeOf,
   HouseholdSimulator,
   householdSeed,
+  storedBackupReserve,
   type SimCommand,
   type SimDevice,
   type SimPriceRun,
@@ -99,13 +100,6 @@ export function householdSimulator(
   return new HouseholdSimulator({ ...household, commands, seed: householdSeed(dwellingId), priceRuns });
 }
 
-function backupReserveOf(map: Readonly<Record<string, unknown>>): number | null {
-  const mode = map.batteryMode;
-  if (mode === null || typeof mode !== 'object') return null;
-  const v = (mode as Record<string, unknown>).backupReserve;
-  return typeof v === 'number' && Number.isFinite(v) ? v : null;
-}
-
 /**
  * Notes each battery's backup reserve as its document stores it: when the back end first sees it (as held
  * since ever), and when it differs from the last note (as set at `now`). The app saves the reserve with
@@ -124,7 +118,7 @@ export async function noteBackupReserves(
   for (const device of household.devices) {
     const id = device.map.deviceId;
     if (typeof id !== 'string' || deviceTypeOf(device.map) !== 'battery') continue;
-    const reserve = backupReserveOf(device.map);
+    const reserve = storedBackupReserve(device.map);
     const last = commands.filter((c) => c.type === 'backupReserve' && c.deviceId === id).at(-1);
     if (last?.type === 'backupReserve' && last.reserve === reserve) continue;
     notes.push({ type: 'backupReserve', deviceId: id, at: last ? now : 0, reserve });
