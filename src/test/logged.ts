@@ -69,6 +69,7 @@ function callerFrame(stack: string | undefined): string {
       frame.includes('/src/') &&
       !frame.includes('/src/test/logged.ts') &&
       !frame.includes('/src/test/setup') &&
+      !frame.includes('/src/test/vendor-kit.ts') &&
       !frame.includes('/src/utils/logger.ts') &&
       !frame.includes('/node_modules/'),
   );
