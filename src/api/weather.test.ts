@@ -169,7 +169,8 @@ describe('current weather', () => {
     expect(weather).toMatchObject({ speed: 0, all: 0, tempMax: 0, feelsLike: 0, name: null, icon: null });
     expect(weather?.description).toBe('');
     Weather.reset();
-    const error = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    const error = vi.spyOn(logger, 'error');
+    expectLogged('Weather ::: error ::: main.temp is not a number');
     answerCurrent({ dt: 1, main: { temp: '20', humidity: 50 } });
     expect(await Weather.instance.fetchWeather(CH, '3011')).toBeNull();
     expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Weather ::: error ::: /));
