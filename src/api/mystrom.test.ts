@@ -5,6 +5,7 @@ import { Mystrom, mystromAuthUrl } from '@/api/mystrom';
 import { beforeSend } from '@/main/crash-reporter';
 import { settings } from '@/utils/config';
 import { DEMO_VENDOR_LOGINS, DEMO_VENDOR_PASSWORD, demoToken } from '@/platform/vendors/vendor-demo-accounts';
+import { expectLogged } from '@/test/logged';
 import { storedService, installVendorKit } from '@/test/vendor-kit';
 
 const kit = installVendorKit();
@@ -43,6 +44,8 @@ describe('myStrom sign-in', () => {
   });
 
   it('a bad token lists none', async () => {
+    // The refusal holds no device list, whose reading warns.
+    expectLogged(/casting null \(key devices\) to List/);
     expect(await mystrom().fetchDevicesWithToken('nope')).toBeNull();
   });
 
@@ -86,6 +89,7 @@ describe('myStrom registration', () => {
   it('failing hooks after the service was stored answer false and switch the service off', async () => {
     vi.spyOn(FireFunction.instance, 'mystromManageHooks').mockResolvedValue(false);
     const result = await mystrom().authorize(DEMO_VENDOR_LOGINS.demo, DEMO_VENDOR_PASSWORD);
+    expectLogged('Mystrom ::: setDevices ::: hooks failed, the service is switched off');
     expect(await mystrom().setDevices(result.devices)).toBe(false);
     expect((await storedService(kit, 'mystrom')).service).toMatchObject({
       isActive: false,

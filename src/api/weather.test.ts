@@ -12,6 +12,7 @@ import { vendorServer } from '@/platform/vendors/node-server';
 import { DEMO_WEATHER_API_KEY } from '@/platform/vendors/weather-keys';
 import { setDefaultLocale } from '@/utils/default-locale';
 import { logger, type LogRecord } from '@/utils/logger';
+import { expectLogged } from '@/test/logged';
 
 const HOST = settings.weatherHost;
 const CH = new Country({ code: 'CH', name: 'Switzerland' });
@@ -168,7 +169,8 @@ describe('current weather', () => {
     expect(weather).toMatchObject({ speed: 0, all: 0, tempMax: 0, feelsLike: 0, name: null, icon: null });
     expect(weather?.description).toBe('');
     Weather.reset();
-    const error = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    const error = vi.spyOn(logger, 'error');
+    expectLogged('Weather ::: error ::: main.temp is not a number');
     answerCurrent({ dt: 1, main: { temp: '20', humidity: 50 } });
     expect(await Weather.instance.fetchWeather(CH, '3011')).toBeNull();
     expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Weather ::: error ::: /));
@@ -232,14 +234,19 @@ describe('forecast', () => {
 });
 
 describe('the key stays out of logs, breadcrumbs and crash reports', () => {
-  /** Every record the logger publishes (what becomes breadcrumbs and events) and every console line. */
+  /**
+   * Every record the logger publishes (what becomes breadcrumbs and events) and a copy of every console
+   * line, which still reaches the console (and the log watch, where the test declares its errors).
+   */
   function captureOutput(): { texts: () => string[] } {
     const records: LogRecord[] = [];
     const stop = logger.onRecord((r) => records.push(r));
     const lines: string[] = [];
     for (const method of ['error', 'warn', 'debug', 'log', 'info'] as const) {
+      const original = console[method];
       vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
         lines.push(args.map(String).join(' '));
+        original(...args);
       });
     }
     const captured: Error[] = [];
@@ -263,6 +270,7 @@ describe('the key stays out of logs, breadcrumbs and crash reports', () => {
   ])('%s is logged without the URL query or the key', async (_case, reply) => {
     const output = captureOutput();
     server.use(http.get(`${HOST}/data/2.5/weather`, reply), http.get(`${HOST}/data/2.5/forecast`, reply));
+    expectLogged(/^❌ ERROR ::: Weather ::: error ::: GET /, /^❌ ERROR ::: Forecast ::: error ::: GET /);
     expect(await Weather.instance.fetchWeather(CH, '3011')).toBeNull();
     expect(await Weather.instance.fetchForecast(CH, '3011')).toBeNull();
     const texts = output.texts();

@@ -125,7 +125,8 @@ describe('AuthGateStream', () => {
   });
 
   it('leaves the loading view when a step throws: logs and shows the account error, still signed in', async () => {
-    const errors = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    const errors = vi.spyOn(logger, 'error');
+    expectLogged('AuthGateStream ::: initDataWithUserID ::: Error: country unreadable');
     SignedInRoad.install({ fetchDefaultCountry: () => Promise.reject(new Error('country unreadable')) });
     await testCloud.signUp();
     startGate();

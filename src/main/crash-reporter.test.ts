@@ -11,6 +11,7 @@ import {
 } from '@/main/crash-reporter';
 import { AppConfig } from '@/utils/app-config';
 import { logger, ServiceConnectException } from '@/utils/logger';
+import { expectLogged } from '@/test/logged';
 
 const DSN = 'https://0123456789abcdef0123456789abcdef@o1234567890123456.ingest.example.io/1234567890123456';
 
@@ -43,9 +44,6 @@ describe('crash reporter linked to the logger', () => {
   });
 
   beforeEach(() => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     sent = [];
     wire = [];
     Sentry.getIsolationScope().clearBreadcrumbs();
@@ -53,6 +51,7 @@ describe('crash reporter linked to the logger', () => {
   });
 
   it('sends errors as events; warnings only as breadcrumbs of a later event; debug and info not at all', async () => {
+    expectLogged(/^⚠️ WARNING ::: warning line$/u, /^❌ ERROR ::: error line$/u);
     logger.debug('debug line');
     logger.info('info line');
     logger.warning('warning line');
@@ -90,6 +89,7 @@ describe('crash reporter linked to the logger', () => {
       data: { from: '/', to: '/daikin?code=c-secret&state=s-secret' },
     });
     Sentry.addBreadcrumb({ category: 'navigation', data: { from: '/#/x?code=c-secret', to: '/#/home' } });
+    expectLogged(/^⚠️ WARNING ::: opened \/connect\/shelly$/u, /^❌ ERROR ::: refresh ::: /u);
     logger.warning('opened /connect/shelly?auth_key=k-secret&server=eu');
     Sentry.startSpan(
       {

@@ -13,6 +13,7 @@ import { installTestCloud, type TestCloud } from '@/test/local-cloud';
 import { LocalStore } from '@/utils/local-store';
 import { logger } from '@/utils/logger';
 import { installSignOutSequence, signOutSequence } from './sign-out';
+import { expectLogged } from '@/test/logged';
 
 const STORED = {
   'kelvra-energy-user-id': 'uid-1',
@@ -106,7 +107,8 @@ describe('the sign-out sequence', () => {
   it.each(['servicesProvider', 'openCounters', 'crashReporterUser'])(
     'a failing %s step is logged and the rest still run, the cloud sign-out included',
     async (failing) => {
-      const error = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+      const error = vi.spyOn(logger, 'error');
+      expectLogged(new RegExp(`^❌ ERROR ::: SignOut ::: ${failing} ::: Error: `));
       const order = recordSteps();
       const targets: Record<string, () => void> = {
         servicesProvider: () =>

@@ -6,6 +6,7 @@ import { UserFeedback } from './feedback-answer';
 import { FeedbackSurveyFeelOptions } from './feedback-survey-feel-options';
 import { KelvraUser } from './kelvra-user';
 import { Weather } from './weather';
+import { expectLogged } from '@/test/logged';
 
 afterEach(() => {
   KelvraUser.reset();
@@ -25,7 +26,7 @@ describe('UserFeedback', () => {
   });
 
   it('stores an answer and reports a failed write as false', async () => {
-    const error = vi.spyOn(logger, 'error').mockImplementation(() => {});
+    const error = vi.spyOn(logger, 'error');
     const cloud = await installTestCloud();
     KelvraUser.currentUser = new KelvraUser().withDocumentId((await cloud.signUp()).uid);
     const answer = new UserFeedback();
@@ -35,6 +36,7 @@ describe('UserFeedback', () => {
     });
     expect(error).not.toHaveBeenCalled();
     // Answers are created, never changed: a second write of the same answer is refused.
+    expectLogged(/^❌ ERROR ::: UserFeedback\.save: CloudError: /);
     expect(await answer.save()).toBe(false);
     expect(error).toHaveBeenCalledWith(expect.stringMatching(/^UserFeedback\.save: /));
   });

@@ -10,7 +10,12 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 describe('lazyOpener', () => {
   it('a failed load is logged without an unhandled rejection, and the next open loads again', async () => {
     const errors: string[] = [];
-    vi.spyOn(logger, 'error').mockImplementation((message: string) => void errors.push(message));
+    const error = logger.error.bind(logger);
+    vi.spyOn(logger, 'error').mockImplementation((message: string) => {
+      errors.push(message);
+      error(message);
+    });
+    expectLogged('lazyScreens ::: Sheet ::: Error: Failed to fetch dynamically imported module');
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     try {

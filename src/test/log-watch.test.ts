@@ -66,6 +66,7 @@ describe('the log watch of the test set-up', () => {
     'passes every line that expectLoggedErrors collected and the test checked',
     'passes an allowed line that came, and one that did not',
     'drops the logger debug and info lines',
+    'passes a declared error under the vendor kit, which the kit keeps too',
   ])('%s', (title) => {
     expect(result(title).status).toBe('passed');
   });
@@ -95,6 +96,22 @@ describe('the log watch of the test set-up', () => {
       ],
     ],
     ['fails when expectLoggedErrors caught nothing', ['expectLoggedErrors() caught no line']],
+    // The vendor kit keeps a copy of the console's lines: the watch still sees them, and names the code
+    // that logged them rather than the kit.
+    [
+      'fails on a console error under the vendor kit that nobody expected',
+      [
+        'Fixture ::: kit ::: a console error nobody expected',
+        '(logged at src/test/fixtures/vendor-kit.fixture.ts:',
+      ],
+    ],
+    [
+      'fails on a logger warning under the vendor kit that nobody expected',
+      [
+        '⚠️ WARNING ::: Fixture ::: kit ::: a warning nobody expected',
+        '(logged at src/test/fixtures/vendor-kit.fixture.ts:',
+      ],
+    ],
     [
       'fails on an allowed pattern that another line does not match',
       ['❌ ERROR ::: Fixture ::: something else'],

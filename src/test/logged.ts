@@ -61,14 +61,19 @@ function toPattern(pattern: RegExp | string): RegExp {
   return typeof pattern === 'string' ? new RegExp(pattern.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) : pattern;
 }
 
-/** The first stack frame in the project's own code that is not this helper, the set-up or the logger. */
+/**
+ * The first stack frame in the project's own code that is not this helper, the set-up, the vendor kit,
+ * the logger or a test's copy of the console's lines (a function put in place of a console method).
+ */
 function callerFrame(stack: string | undefined): string {
   const frames = (stack ?? '').split('\n').slice(1);
   const own = frames.find(
     (frame) =>
       frame.includes('/src/') &&
+      !frame.trim().startsWith('at Console.<anonymous> ') &&
       !frame.includes('/src/test/logged.ts') &&
       !frame.includes('/src/test/setup') &&
+      !frame.includes('/src/test/vendor-kit.ts') &&
       !frame.includes('/src/utils/logger.ts') &&
       !frame.includes('/node_modules/'),
   );

@@ -1,6 +1,7 @@
 // Test helper for the vendor connectors: a signed-in household on a fresh embedded back end, the vendor
 // fakes of every host the app calls itself, and a capture of everything that could leave the app as
-// text (every logger call before and after redaction, console lines, reported exceptions).
+// text (every logger call before and after redaction, console lines, reported exceptions). The capture
+// is a copy: every line still reaches the console, and the log watch sees its errors and warnings.
 import type { RequestHandler } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { FireFunction } from '@/api/firebase/fire-function';
@@ -72,9 +73,13 @@ export function installVendorKit(options: VendorFakeOptions = vendorFakeOptions)
         original(text);
       });
     }
+    // The kit keeps a copy of every console line and hands it on: errors and warnings to the suite's
+    // log watch (src/test/logged.ts), where a line the test did not declare fails it.
     for (const method of ['error', 'warn', 'debug', 'log', 'info'] as const) {
+      const original = console[method];
       vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
         calls.push(args.map(String).join(' '));
+        original(...args);
       });
     }
     FireFunction.instance.reset();

@@ -5,6 +5,7 @@ import {
   type DocumentsDirectory,
 } from '@/platform/device/documents-directory';
 import { KelvraLogger, Level, logger, ServiceConnectException, type LogRecord } from '@/utils/logger';
+import { expectLogged } from '@/test/logged';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
@@ -69,12 +70,13 @@ describe('log folder', () => {
 
 describe('records and service errors', () => {
   beforeEach(() => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error');
+    vi.spyOn(console, 'warn');
+    vi.spyOn(console, 'debug');
   });
 
   it('publishes warnings and errors only, at the framework levels', () => {
+    expectLogged(/^⚠️ WARNING ::: w$/u, /^❌ ERROR ::: e$/u, /^❌ ERROR ::: after$/u);
     const records: LogRecord[] = [];
     const stop = logger.onRecord((r) => records.push(r));
     logger.debug('d');
@@ -90,15 +92,22 @@ describe('records and service errors', () => {
   });
 
   it('writes the console line with the level icon and name', () => {
+    expectLogged('❌ ERROR ::: KelvraUser ::: getDocumentByID ::: boom');
     logger.error('KelvraUser ::: getDocumentByID ::: boom');
     expect(console.error).toHaveBeenCalledWith('❌ ERROR ::: KelvraUser ::: getDocumentByID ::: boom');
   });
 
+  // The last column is the line the log watch sees (none for the debug line, which it drops).
   it.each([
-    ['debug', 'createService ::: {"serverURI":"https://shelly-42-eu.example.cloud?auth_key=k-secret"}'],
-    ['warning', 'opened /daikin?code=c-secret&state=s-secret'],
-    ['error', 'Fronius ::: login ::: Authorization: Bearer b-secret'],
-  ] as const)('keeps secrets out of the %s console line and of the published record', (level, text) => {
+    ['debug', 'createService ::: {"serverURI":"https://shelly-42-eu.example.cloud?auth_key=k-secret"}', null],
+    ['warning', 'opened /daikin?code=c-secret&state=s-secret', /^⚠️ WARNING ::: opened \/daikin$/u],
+    [
+      'error',
+      'Fronius ::: login ::: Authorization: Bearer b-secret',
+      /^❌ ERROR ::: Fronius ::: login ::: /u,
+    ],
+  ] as const)('keeps secrets out of the %s console line and of the published record', (level, text, line) => {
+    if (line) expectLogged(line);
     const records: LogRecord[] = [];
     const stop = logger.onRecord((r) => records.push(r));
     logger[level](text);
@@ -116,6 +125,7 @@ describe('records and service errors', () => {
     const stop = logger.onRecord(() => {
       throw new Error('listener');
     });
+    expectLogged(/^❌ ERROR ::: x$/u);
     expect(() => logger.error('x')).not.toThrow();
     stop();
   });

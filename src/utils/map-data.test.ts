@@ -10,12 +10,17 @@ import {
   type MapKind,
   type ValueTypeName,
 } from './map-data';
+import { expectLogged } from '@/test/logged';
 
 let warnings: string[];
 
 beforeEach(() => {
   warnings = [];
-  vi.spyOn(logger, 'warning').mockImplementation((m: string) => void warnings.push(m));
+  const warning = logger.warning.bind(logger);
+  vi.spyOn(logger, 'warning').mockImplementation((m: string) => {
+    warnings.push(m);
+    warning(m);
+  });
 });
 
 afterEach(() => {
@@ -76,6 +81,7 @@ describe('MapData.valueForKey', () => {
     ['any', 'text', [1, 2], [1, 2], 0],
   ])('%s from a %s map holding %o gives %o with %i warning(s)', (type, kind, stored, expected, count) => {
     const map = stored === undefined ? {} : { k: stored };
+    if (count > 0) expectLogged(/^⚠️ WARNING ::: casting /u);
     expect(MapData.valueForKey(map, 'k', type, kind)).toEqual(expected);
     expect(warnings).toHaveLength(count);
   });
@@ -88,11 +94,13 @@ describe('MapData.valueForKey', () => {
   });
 
   it('names the value and the target in the cast warning', () => {
+    expectLogged('⚠️ WARNING ::: casting true to num?');
     MapData.valueForKey({ k: true }, 'k', 'number');
     expect(warnings).toEqual(['casting true to num?']);
   });
 
   it('reads other types through a guard, warning on a missing key or a mismatch', () => {
+    expectLogged(/^⚠️ WARNING ::: casting /u);
     expect(MapData.valueForKey({ k: [1] }, 'k', listGuard)).toEqual([1]);
     expect(MapData.valueForKey({ k: 'x' }, 'k', listGuard)).toBeNull();
     expect(MapData.list({}, 'k')).toBeNull();

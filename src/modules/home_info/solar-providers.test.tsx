@@ -79,9 +79,14 @@ describe('the offer calculator link', () => {
     vi.mocked(window.open).mockImplementation(() => {
       throw new Error(`cannot open ${address}`);
     });
+    // A copy of every logger call, at every level, which still logs.
     const logged: string[] = [];
     for (const level of ['debug', 'info', 'warning', 'error'] as const) {
-      vi.spyOn(logger, level).mockImplementation((message: string) => void logged.push(message));
+      const original = logger[level].bind(logger);
+      vi.spyOn(logger, level).mockImplementation((message: string) => {
+        logged.push(message);
+        original(message);
+      });
     }
     const clicks = vi.spyOn(AnalyticsTracker.instance, 'trackSolarProviderClick');
     vi.spyOn(SolarProvider, 'fetchSolarProvidersForCountry').mockResolvedValue([HELION]);

@@ -66,12 +66,16 @@ describe('records and writes that go wrong on disk', () => {
       d: { at: { '\u0000timestamp': ['x', 1] } },
     };
     await onDisk(db, (documents) => documents.put(bad));
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const errors = expectLogged(
+      `DocumentStore ::: load ::: skipped users/${uid}/rooms/b, it cannot be read ::: RangeError`,
+    );
 
     const again = await start(db);
     expect((await again.firestore.getDocs(rooms(uid))).docs.map((d) => d.id)).toEqual(['a', 'c']);
     expect((await again.firestore.getDoc(doc(rooms(uid), 'b'))).exists()).toBe(false);
-    expect(errors).toHaveBeenCalledWith(expect.stringContaining(`skipped users/${uid}/rooms/b`));
+    expect(errors.map((line) => line.text)).toContainEqual(
+      expect.stringContaining(`skipped users/${uid}/rooms/b`),
+    );
     await again.firestore.setDoc(doc(rooms(uid), 'a'), { n: 2 });
     await again.flushed();
     again.close();
@@ -97,7 +101,6 @@ describe('records and writes that go wrong on disk', () => {
   it('undoes a write whose disk write failed: readers and listeners see the old value, a reload too', async () => {
     const db = `failed-write-${++name}`;
     const { cloud, uid } = await household(db);
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     await cloud.firestore.setDoc(doc(rooms(uid), 'a'), { n: 0 });
     const heard: unknown[] = [];
     cloud.firestore.onQuerySnapshot(rooms(uid), (snapshot) => heard.push(snapshot.docs.map((d) => d.data())));
@@ -105,11 +108,14 @@ describe('records and writes that go wrong on disk', () => {
     vi.spyOn(IndexedDbDisk.prototype, 'writeDocuments').mockRejectedValueOnce(
       new Error('QuotaExceededError'),
     );
+    const errors = expectLogged(
+      'DocumentStore ::: write ::: 2 document write(s) failed and were undone ::: Error: QuotaExceededError',
+    );
     const changed = cloud.firestore.setDoc(doc(rooms(uid), 'a'), { n: 1 });
     const created = cloud.firestore.setDoc(doc(rooms(uid), 'b'), { n: 1 });
     await expect(changed).rejects.toThrow('QuotaExceededError');
     await expect(created).rejects.toThrow('QuotaExceededError');
-    expect(errors).toHaveBeenCalledWith(expect.stringContaining('failed and were undone'));
+    expect(errors.map((line) => line.text)).toContainEqual(expect.stringContaining('failed and were undone'));
     expect((await cloud.firestore.getDoc(doc(rooms(uid), 'a'))).data()).toEqual({ n: 0 });
     expect((await cloud.firestore.getDoc(doc(rooms(uid), 'b'))).exists()).toBe(false);
     await vi.waitUntil(() => heard.length === 3);
@@ -361,7 +367,7 @@ describe('the refresh of time-bound data at each start', () => {
   it('logs a failing refresher and still runs the next', async () => {
     const db = `refresh-${++name}`;
     (await startWith(db, [])).close();
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const errors = expectLogged('LocalCloud ::: refresh ::: Error: offline');
     let ran = false;
     const cloud = await startWith(db, [
       () => Promise.reject(new Error('offline')),
@@ -371,6 +377,6 @@ describe('the refresh of time-bound data at each start', () => {
     ]);
     await cloud.refreshed();
     expect(ran).toBe(true);
-    expect(errors).toHaveBeenCalledWith('LocalCloud ::: refresh ::: Error: offline');
+    expect(errors.map((line) => line.text)).toContain('LocalCloud ::: refresh ::: Error: offline');
   });
 });

@@ -11,6 +11,7 @@ import { configureIntegrations } from '@/platform/cloud/local/functions/integrat
 import { localIntegrations } from '@/api/sign-in-integrations';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
 import { pendingSnackBars, resetSnackBars } from '@/ui_components/snack-bar';
+import { expectLogged } from '@/test/logged';
 import { installSignInKit, renderTop, settle, signInOnPage } from '@/test/sign-in-kit';
 import { storedService } from '@/test/vendor-kit';
 import { Service } from '@/models/service';
@@ -106,6 +107,10 @@ beforeEach(() => {
 afterEach(() => resetSnackBars());
 
 const kind = (name: string) => KelvraService.fromString(name)!;
+/** The Shelly fake's error account refuses the device listing without `data`, whose lenient read warns. */
+const expectRefusedShellyListing = (name: string, account: string) => {
+  if (PATHS[name] === 'shelly' && account === 'error') expectLogged(/casting null \(key data\) to Map/);
+};
 const success = (name: string) => `Successfully connected to ${name}`;
 const failure = (name: string) =>
   `Failed to connect to ${name}. Please check your login details and try again.`;
@@ -195,6 +200,7 @@ describe('the dispatcher table', () => {
     ['shelly', 'error', 'Shelly'],
     ['smartme', 'error', 'SmartMe'],
   ] as const)('%s with the %s account ends in the error message', async (name, account, title) => {
+    expectRefusedShellyListing(name, account);
     connectService(sheet, kind(name));
     await signInOnPage(kit.navigator, { account });
     await settle(() => done.length === 1);
@@ -217,6 +223,7 @@ describe('the dispatcher table', () => {
     ['smartme', 'a refused registration', { account: 'demo' }, 'smartmeAddDevices', ['smartme']],
   ] as const)('%s: %s switches off what the sign-in stored', async (name, _, action, step, stored) => {
     if (step && step !== 'close') refuse(step);
+    expectRefusedShellyListing(name, action.account);
     connectService(sheet, kind(name));
     await signInOnPage(kit.navigator, action);
     if (step) {
@@ -253,6 +260,7 @@ describe('the dispatcher table', () => {
       record.id = other;
       record.isActive = true;
       kind(other).setDocument(record);
+      expectRefusedShellyListing(name, account);
       connectService(sheet, kind(name));
       await signInOnPage(kit.navigator, { account });
       await settle(() => done.length === 1);

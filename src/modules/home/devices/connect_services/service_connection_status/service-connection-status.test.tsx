@@ -10,6 +10,7 @@ import { ServicesProvider } from '@/providers/services-provider';
 import { pendingSnackBars } from '@/ui_components/snack-bar';
 import { settings } from '@/utils/config';
 import { DEMO_VENDOR_LOGINS, DEMO_VENDOR_PASSWORD } from '@/platform/vendors/vendor-demo-accounts';
+import { expectLogged } from '@/test/logged';
 import { storedService } from '@/test/vendor-kit';
 import { installSignInKit } from '@/test/sign-in-kit';
 import { DEMO_SHELLY_SERVER } from '@/api/sign-in-integrations';
@@ -78,12 +79,13 @@ describe('the connection status page', () => {
     expect(screen.queryByText('No new devices found.')).toBeNull();
   });
 
+  // The warning of the lenient read of a refusal that lacks the list (none where the refusal is an error).
   it.each([
-    ['shelly', 'Shelly'],
-    ['nibe', 'Nibe'],
-    ['smartme', 'SmartMe'],
-    ['miele', 'Miele'],
-  ])('%s: a listing the vendor refuses says it could not be reached', async (name, title) => {
+    ['shelly', 'Shelly', /casting null \(key data\) to Map/],
+    ['nibe', 'Nibe', /casting null \(key objects\) to List/],
+    ['smartme', 'SmartMe', null],
+    ['miele', 'Miele', null],
+  ])('%s: a listing the vendor refuses says it could not be reached', async (name, title, warning) => {
     await kit.cloud.admin.store.setDoc(doc(kit.base, 'services', name), {
       service: name,
       isActive: true,
@@ -94,6 +96,7 @@ describe('the connection status page', () => {
     await provider.initServicesListener();
     const kind = KelvraService.fromString(name)!;
     await waitFor(() => expect(kind.document).toBeTruthy());
+    if (warning) expectLogged(warning);
     open(kind.document!);
     expect(
       await within(card('other-devices')).findByText(
