@@ -217,9 +217,9 @@ async function loadDevices(
 /**
  * Plans the run-on-price runs of every device of the dwelling (with `only`: of those devices alone) and
  * writes what changed. Gives the runs the simulator plays: those of the active schedules afterwards and
- * those that ended since yesterday's midnight (kept in the history). Only devices
- * that the household has connected, of accounts that are active and not expired, are planned; the planned
- * runs of any other device go, as when its run on price is switched off.
+ * those that ended since yesterday's midnight (kept in the history). Only devices that the household has
+ * connected, of accounts that are active and not expired, are planned; the planned runs of any other
+ * device go, as when its run on price is switched off.
  */
 export async function syncRunOnPrice(
   store: FirestorePort,
