@@ -7,6 +7,7 @@ import {
   HouseholdSimulator,
   type SimCommand,
   type SimDevice,
+  type SimPriceRun,
   type SimService,
 } from '@/platform/cloud/local/simulator/device-simulator';
 import type { TestCloud } from '@/test/local-cloud';
@@ -54,29 +55,41 @@ export async function signInDemoHousehold(cloud: Pick<TestCloud, 'port' | 'admin
 }
 
 /**
- * A simulator of the demo household's devices, every service active and signed in, the battery's document
- * storing `batteryMode` when one is given.
+ * A simulator of the demo household's devices, every service active and signed in (but the one whose token
+ * the demo lets expire, with `expired`), the battery's document storing `batteryMode` when one is given and
+ * each device's document changed by `devices` (by device id).
  */
 export function demoSimulator(options: {
   readonly seed: number;
   readonly batteryMode?: Readonly<Record<string, unknown>>;
   readonly commands?: readonly SimCommand[];
+  readonly expired?: boolean;
+  readonly devices?: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
+  readonly priceRuns?: readonly SimPriceRun[];
 }): HouseholdSimulator {
   const list = demoServices(Date.UTC(2026, 5, 1));
-  const services: SimService[] = list.map((s) => ({ id: s.id, isActive: true, isTokenExpired: false }));
+  const services: SimService[] = list.map((s) => ({
+    id: s.id,
+    isActive: true,
+    isTokenExpired: options.expired === true && s.data.isTokenExpired === true,
+  }));
   const devices: SimDevice[] = list.flatMap((s) =>
-    s.devices.map((map) => ({
-      serviceId: s.id,
-      map:
-        options.batteryMode && map.kelvraDeviceType === 'battery'
-          ? { ...map, batteryMode: options.batteryMode }
-          : map,
-    })),
+    s.devices.map((stored) => {
+      const map = { ...stored, ...options.devices?.[stored.deviceId as string] };
+      return {
+        serviceId: s.id,
+        map:
+          options.batteryMode && map.kelvraDeviceType === 'battery'
+            ? { ...map, batteryMode: options.batteryMode }
+            : map,
+      };
+    }),
   );
   return new HouseholdSimulator({
     services,
     devices,
     commands: [...(options.commands ?? [])],
     seed: options.seed,
+    priceRuns: options.priceRuns,
   });
 }

@@ -216,9 +216,10 @@ async function loadDevices(
 
 /**
  * Plans the run-on-price runs of every device of the dwelling (with `only`: of those devices alone) and
- * writes what changed. Gives the runs of the active schedules afterwards (for the simulator). Only devices
- * that the household has connected, of accounts that are active and not expired, are planned; the planned
- * runs of any other device go, as when its run on price is switched off.
+ * writes what changed. Gives the runs the simulator plays: those of the active schedules afterwards and
+ * those that ended since yesterday's midnight (kept in the history). Only devices that the household has
+ * connected, of accounts that are active and not expired, are planned; the planned runs of any other
+ * device go, as when its run on price is switched off.
  */
 export async function syncRunOnPrice(
   store: FirestorePort,
@@ -324,8 +325,26 @@ export async function syncRunOnPrice(
       runs.push({ deviceId, start: run.start, stop: run.stop });
     }
     for (const u of written.values()) runs.push({ deviceId, start: u.start, stop: u.stop });
+    // The runs that have ended stay in the day the simulator plays again: a car keeps what it charged in
+    // them, and what the device drew stays in the household's load.
+    const playedFrom = playedSince(now);
+    for (const f of plan.finished)
+      if (f.stop > playedFrom) runs.push({ deviceId, start: f.start, stop: f.stop });
+    for (const { run } of historicalRuns) {
+      if (run.isRunOnPrice && !run.isCancelled && run.stop > playedFrom && !left.has(run.id)) {
+        runs.push({ deviceId, start: run.start, stop: run.stop });
+      }
+    }
   }
   return runs;
+}
+
+/**
+ * From when the simulator plays the household again to give its statuses at `now`: the days it replays
+ * (a car's from the last noon, the household's from local midnight) begin after yesterday's midnight.
+ */
+function playedSince(now: Date): number {
+  return localMidnight(new Date(localMidnight(now).getTime() - 1)).getTime();
 }
 
 interface Trigger {

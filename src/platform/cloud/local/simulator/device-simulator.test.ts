@@ -1,38 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { demoServices } from '../seed/demo-household';
-import { HouseholdSimulator, type SimCommand, type SimDevice, type SimService } from './device-simulator';
+import type { HouseholdSimulator, SimCommand } from './device-simulator';
 import { baseLoadKw } from './profiles';
 import { demoSimulator } from '@/test/test-household';
 
 const SEED = 4242;
 
+/** The demo household, its expired account expired unless `expired` is false. */
 function household(options: { expired?: boolean; commands?: SimCommand[] } = {}): HouseholdSimulator {
-  const list = demoServices(Date.UTC(2026, 5, 1));
-  const services: SimService[] = list.map((s) => ({
-    id: s.id,
-    isActive: true,
-    isTokenExpired: options.expired !== false && s.data.isTokenExpired === true,
-  }));
   // The battery's document says what its last mode command set, as the battery-mode function stores it.
   const last = (options.commands ?? []).filter((c) => c.type === 'batteryMode').at(-1);
-  const devices: SimDevice[] = list.flatMap((s) =>
-    s.devices.map((map) => ({
-      serviceId: s.id,
-      map:
-        last?.type === 'batteryMode' && map.deviceId === last.deviceId
-          ? {
-              ...map,
-              batteryMode: {
-                isActive: last.isActive,
-                mode: last.mode,
-                powerW: last.powerW,
-                backupReserve: last.backupReserve,
-              },
-            }
-          : map,
-    })),
-  );
-  return new HouseholdSimulator({ services, devices, commands: options.commands ?? [], seed: SEED });
+  return demoSimulator({
+    seed: SEED,
+    expired: options.expired !== false,
+    commands: options.commands,
+    batteryMode:
+      last?.type === 'batteryMode'
+        ? { isActive: last.isActive, mode: last.mode, powerW: last.powerW, backupReserve: last.backupReserve }
+        : undefined,
+  });
 }
 
 function byId(items: Record<string, unknown>[]): Map<string, Record<string, unknown>> {
@@ -236,20 +222,6 @@ describe('the household simulator', () => {
   });
 
   it('a stored mode chosen after the last command holds; time-of-use discharges only in the evening', () => {
-    const list = demoServices(Date.UTC(2026, 5, 1));
-    const services: SimService[] = list.map((s) => ({ id: s.id, isActive: true, isTokenExpired: false }));
-    const devices: SimDevice[] = list.flatMap((s) =>
-      s.devices.map((map) => ({
-        serviceId: s.id,
-        map:
-          map.kelvraDeviceType === 'battery'
-            ? {
-                ...map,
-                batteryMode: { isActive: false, mode: 'timeOfUse', powerW: null, backupReserve: null },
-              }
-            : map,
-      })),
-    );
     const passThrough: SimCommand = {
       type: 'batteryMode',
       deviceId: 'SG-BAT-5521',
@@ -259,7 +231,11 @@ describe('the household simulator', () => {
       isActive: true,
       backupReserve: null,
     };
-    const sim = new HouseholdSimulator({ services, devices, commands: [passThrough], seed: SEED });
+    const sim = demoSimulator({
+      seed: SEED,
+      batteryMode: { isActive: false, mode: 'timeOfUse', powerW: null, backupReserve: null },
+      commands: [passThrough],
+    });
     const day = new Date('2026-01-15T00:00:00').getTime();
     for (let i = 0; i < 96; i++) {
       const at = new Date(day + i * 15 * 60_000);
@@ -273,15 +249,7 @@ describe('the household simulator', () => {
   });
 
   it('gives no status to a device that was disconnected from the app', () => {
-    const list = demoServices(Date.UTC(2026, 5, 1));
-    const services: SimService[] = list.map((s) => ({ id: s.id, isActive: true, isTokenExpired: false }));
-    const devices: SimDevice[] = list.flatMap((s) =>
-      s.devices.map((map) => ({
-        serviceId: s.id,
-        map: map.deviceId === 'SNB-3392' ? { ...map, isConnected: false } : map,
-      })),
-    );
-    const sim = new HouseholdSimulator({ services, devices, commands: [], seed: SEED });
+    const sim = demoSimulator({ seed: SEED, devices: { 'SNB-3392': { isConnected: false } } });
     expect(byId(sim.statuses(new Date('2026-06-21T12:00:00'))).has('SNB-3392')).toBe(false);
   });
 });

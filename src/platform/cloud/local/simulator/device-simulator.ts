@@ -250,6 +250,21 @@ interface CarStep {
   readonly chargeKw: number;
 }
 
+/** The longest a run's span is looked for before and after an instant: a day each way. */
+const MAX_RUN_STEPS = (24 * 60) / STEP_MINUTES;
+
+/**
+ * The household's car and the charger it is plugged into at home, as one while either is on run on price:
+ * the car charges at home only through the charger, so the charger draws what the car takes, and run on
+ * price holds both back outside their runs.
+ */
+interface ChargingPair {
+  readonly car: Role;
+  readonly charger: Role;
+  /** One of them is switched by run on solar. */
+  readonly solar: boolean;
+}
+
 export class HouseholdSimulator {
   private readonly _roles: Role[];
   private readonly _commands: SimCommand[];
@@ -258,6 +273,7 @@ export class HouseholdSimulator {
   private readonly _batteryDays = new Map<number, BatteryStep[]>();
   private readonly _solarDays = new Map<number, Set<string>[]>();
   private readonly _priceRuns: readonly SimPriceRun[];
+  private readonly _pair: ChargingPair | null;
 
   constructor(input: SimulatorInput) {
     this._seed = input.seed;
@@ -305,6 +321,16 @@ export class HouseholdSimulator {
         connected: flag(device.map, 'isConnected') !== false,
       });
     }
+    const car = this._roles.find((r) => r.type === 'ev' && r.connected);
+    const charger = this._roles.find((r) => r.type === 'evCharger' && r.connected);
+    this._pair =
+      car && charger && (car.runOnPrice || charger.runOnPrice)
+        ? { car, charger, solar: car.solar !== null || charger.solar !== null }
+        : null;
+  }
+
+  private _inPair(role: Role): boolean {
+    return this._pair !== null && (role === this._pair.car || role === this._pair.charger);
   }
 
   /** The ids of the devices that get a status, in the order they were given. */
@@ -346,8 +372,9 @@ export class HouseholdSimulator {
   private _consumerKw(role: Role, at: Date): number {
     if (role.load === null) return 0;
     if (role.type === 'ev') return this._carStep(role, at).chargeKw;
-    const profile = deviceLoadKw(at, this._seed, role.load, role.key, role.hvac);
     if (role.type === 'evCharger' && carPlace(at) !== 'home') return 0;
+    if (this._pair && role === this._pair.charger) return this._carStep(this._pair.car, at).chargeKw;
+    const profile = deviceLoadKw(at, this._seed, role.load, role.key, role.hvac);
     // An automation that runs the device now switches it on whatever was commanded before.
     if (this._isAutomationOn(role, at)) return profile > 0 ? profile : this._nominalKw(role);
     const commanded = this._commandedOn(role, at);
@@ -356,11 +383,34 @@ export class HouseholdSimulator {
     return profile;
   }
 
-  /** Whether a planned run on price of the device covers `at`. */
-  private _isPriceRun(role: Role, at: Date): boolean {
-    if (!role.runOnPrice) return false;
+  /** The planned run on price of the device that covers `at`, none outside its runs. */
+  private _priceRunAt(role: Role, at: Date): SimPriceRun | null {
+    if (!role.runOnPrice) return null;
     const t = at.getTime();
-    return this._priceRuns.some((r) => r.deviceId === role.id && r.start <= t && t < r.stop);
+    return this._priceRuns.find((r) => r.deviceId === role.id && r.start <= t && t < r.stop) ?? null;
+  }
+
+  /**
+   * Whether run on price runs the device at `at`. The car and its charger as a pair: while each of them
+   * that is on run on price is in its run.
+   */
+  private _isPriceRun(role: Role, at: Date): boolean {
+    if (!this._pair || !this._inPair(role)) return this._priceRunAt(role, at) !== null;
+    const { car, charger } = this._pair;
+    const gates = [car, charger].filter((r) => r.runOnPrice);
+    return gates.every((r) => this._priceRunAt(r, at) !== null);
+  }
+
+  /** Whether the paired car and charger charge at `at` (the car at home): an automation or a command. */
+  private _pairWants(at: Date): boolean {
+    const { car, charger } = this._pair!;
+    return (
+      this._isPriceRun(car, at) ||
+      this._isSolarOn(car, at) ||
+      this._isSolarOn(charger, at) ||
+      this._commandedOn(car, at) === true ||
+      this._commandedOn(charger, at) === true
+    );
   }
 
   private _isAutomationOn(role: Role, at: Date): boolean {
@@ -390,7 +440,10 @@ export class HouseholdSimulator {
       (r) => r.type === 'solarInverter' || (r.actsAsMeter && r.load !== null),
     );
     const gate = hasMeter ? null : (inverter?.productionThresholdKw ?? DEFAULT_PRODUCTION_THRESHOLD_KW);
-    const others = this._roles.filter((r) => r.solar === null && r.behindMeter);
+    // A pair with a member on run on solar is switched as one with it: the charger's draw is the car's.
+    const others = this._roles.filter(
+      (r) => r.solar === null && r.behindMeter && !(this._pair?.solar && this._inPair(r)),
+    );
     const steps = [];
     const end = nextLocalMidnight(at).getTime();
     for (let t = start; t < end; t += STEP_MS) {
@@ -422,7 +475,8 @@ export class HouseholdSimulator {
   /**
    * A car's day in five-minute steps: it drives to work and back and charges at home. Its days run from
    * noon, while it is parked at work, so a charge at home runs on through midnight. A car on run on price
-   * charges in its runs (or when told to), not whenever it is plugged in.
+   * charges in its runs (or when told to), not whenever it is plugged in; paired with its charger, when the
+   * pair charges.
    */
   private _carDay(role: Role, at: Date): CarStep[] {
     const day = carDayStart(at);
@@ -440,10 +494,14 @@ export class HouseholdSimulator {
       if (place === 'driving') {
         level = Math.max(0.05, level - (CAR_DRIVING_KW * STEP_HOURS) / CAR_CAPACITY_KWH);
       } else if (place === 'home') {
-        const commanded = this._commandedOn(role, when);
-        const ownSession =
-          !role.runOnPrice && (deviceLoadKw(when, this._seed, 'ev', role.key) > 0 || level < 0.3);
-        const wanted = this._isAutomationOn(role, when) || (commanded === null ? ownSession : commanded);
+        let wanted: boolean;
+        if (this._pair?.car === role) wanted = this._pairWants(when);
+        else {
+          const commanded = this._commandedOn(role, when);
+          const ownSession =
+            !role.runOnPrice && (deviceLoadKw(when, this._seed, 'ev', role.key) > 0 || level < 0.3);
+          wanted = this._isAutomationOn(role, when) || (commanded === null ? ownSession : commanded);
+        }
         if (wanted && level < 1) {
           chargeKw = Math.min(CHARGER_KW, ((1 - level) * CAR_CAPACITY_KWH) / STEP_HOURS);
           level += (chargeKw * STEP_HOURS) / CAR_CAPACITY_KWH;
@@ -603,19 +661,23 @@ export class HouseholdSimulator {
     };
   }
 
-  /** The span of the run of a consuming device that contains `at` (epoch milliseconds), none when idle. */
+  /**
+   * The span of the run of a consuming device that contains `at` (epoch milliseconds), none when idle: while
+   * it draws, through midnight too (up to a day each way), and in a run on price at least the run.
+   */
   private _run(role: Role, at: Date): { start: number; end: number } | null {
     const step = Math.floor(at.getTime() / STEP_MS) * STEP_MS;
     if (this._consumerKw(role, new Date(step)) <= 0) return null;
-    const dayStart = localMidnight(at).getTime();
-    const dayEnd = nextLocalMidnight(at).getTime();
     let start = step;
-    while (start - STEP_MS >= dayStart && this._consumerKw(role, new Date(start - STEP_MS)) > 0) {
+    for (let i = 0; i < MAX_RUN_STEPS && this._consumerKw(role, new Date(start - STEP_MS)) > 0; i++) {
       start -= STEP_MS;
     }
     let end = step + STEP_MS;
-    while (end < dayEnd && this._consumerKw(role, new Date(end)) > 0) end += STEP_MS;
-    return { start, end };
+    for (let i = 0; i < MAX_RUN_STEPS && this._consumerKw(role, new Date(end)) > 0; i++) end += STEP_MS;
+    const priceRun = this._priceRunAt(role, at);
+    return priceRun
+      ? { start: Math.min(start, priceRun.start), end: Math.max(end, priceRun.stop) }
+      : { start, end };
   }
 
   /** Outdoor temperature at `at`, °C: the day's mean, warmest in the afternoon. */
@@ -739,13 +801,15 @@ export class HouseholdSimulator {
     const pluggedIn = carPlace(at) === 'home';
     const commanded = this._commandedOn(role, at);
     const run = kw > 0 ? this._run(role, at) : null;
+    // A charger paired with the car knows when the car is full.
+    const car = this._pair?.charger === role ? this._pair.car : null;
     const item: Record<string, unknown> = {
       deviceOn: commanded ?? kw > 0,
       charging: kw > 0,
       power: round(kw * 1000, 0),
       pluggedIn,
       evConnected: pluggedIn,
-      fullyCharged: false,
+      fullyCharged: car !== null && pluggedIn && this._carStep(car, at).level >= 0.995,
       chargeTimeRemaining: run ? Math.ceil((run.end - at.getTime()) / 60_000) : 0,
     };
     if (run) Object.assign(item, { startDatetime: run.start, endDatetime: run.end });
