@@ -128,7 +128,7 @@ describe('a sign-in that an earlier run left in device selection', () => {
         expect((await storedService(kit, k)).service).toMatchObject({ isActive: false });
     });
     // An attempt of this run is not touched by the sheet it opens over.
-    expect(await UnfinishedSignIn.kinds()).toEqual([]);
+    expect(await UnfinishedSignIn.attempts()).toEqual([]);
   });
 
   it('an attempt still running is left to end itself when another sheet opens', async () => {
@@ -141,7 +141,7 @@ describe('a sign-in that an earlier run left in device selection', () => {
     await settle(() => done.length === 1);
     expect(done[0][1]).toBe(true);
     expect((await storedService(kit, 'nibe')).service).toMatchObject({ isActive: true });
-    expect(await UnfinishedSignIn.kinds()).toEqual([]);
+    expect(await UnfinishedSignIn.attempts()).toEqual([]);
   });
 });
 
