@@ -403,6 +403,59 @@ describe('the dispatcher table', () => {
     },
   );
 
+  it.each([
+    ['not connected before', false],
+    ['connected before', true],
+  ])(
+    'Shelly plugs refused after the meters were registered: the meter kind %s stays as it was',
+    async (_, meterConnected) => {
+      const store = kit.cloud.admin.store;
+      if (meterConnected) {
+        await store.setDoc(doc(kit.base, 'services', 'shellyMeter'), {
+          service: 'shellyMeter',
+          isActive: true,
+          isTokenExpired: false,
+          token: 'earlier',
+          key: 'key-earlier',
+          serverURI: 'https://shelly-1-eu.shelly.cloud',
+        });
+        await store.setDoc(doc(kit.base, 'services', 'shellyMeter', 'devices', 'earlier-meter'), {
+          deviceId: 'earlier-meter',
+          deviceName: 'Earlier meter',
+          kelvraDeviceType: 'electricityMeter',
+          service: 'shellyMeter',
+          isConnected: true,
+        });
+        const record = new Service(kind('shellyMeter'));
+        record.id = 'shellyMeter';
+        record.isActive = true;
+        kind('shellyMeter').setDocument(record);
+      }
+      const before = await storedService(kit, 'shellyMeter');
+      const functions = FireFunction.instance;
+      const register = functions.shellyAddDevices.bind(functions);
+      const registration = vi
+        .spyOn(functions, 'shellyAddDevices')
+        .mockImplementation((devices, service, user) =>
+          service.equals(kind('shelly')) ? Promise.resolve(false) : register(devices, service, user),
+        );
+      connectService(sheet, kind('shelly'));
+      await signInOnPage(kit.navigator, { account: 'demo' });
+      await settle(() => selections.length === 1);
+      selections[0].choose(selections[0].devices);
+      await settle(() => done.length === 1);
+      expect(registration.mock.calls.map((call) => call[1].name)).toEqual(['shellyMeter', 'shelly']);
+      expect(await registration.mock.results[0].value).toBe(true);
+      expect(done[0][1]).toBe(false);
+      expect(pendingSnackBars()).toEqual([failure('Shelly')]);
+      const meters = meterConnected
+        ? before
+        : { service: expect.objectContaining({ isActive: false, token: null }), devices: [] };
+      await vi.waitFor(async () => expect(await storedService(kit, 'shellyMeter')).toEqual(meters));
+      expect((await storedService(kit, 'shelly')).devices).toEqual([]);
+    },
+  );
+
   it('a refused registration is an error, not a success (smart-me answers its flag)', async () => {
     vi.spyOn(FireFunction.instance, 'smartmeAddDevices').mockResolvedValue(false);
     connectService(sheet, kind('smartme'));
