@@ -66,15 +66,16 @@ describe('NIBE browser sign-in', () => {
   });
 
   it.each([
-    ['the vendor page cancelled', 'cancel' as const, 'login'],
-    ['an account without systems', { account: 'empty' as const }, 'fetchDevicesWithToken'],
-    ['a failing systems listing', { account: 'error' as const }, 'fetchDevicesWithToken'],
-  ])('%s ends unsuccessful (reported under %s)', async (_, action, operation) => {
+    ['the vendor page cancelled', 'cancel' as const, 'login', 'success is false'],
+    ['an account without systems', { account: 'empty' as const }, 'fetchDevicesWithToken', null],
+    ['a failing systems listing', { account: 'error' as const }, 'fetchDevicesWithToken', null],
+  ])('%s ends unsuccessful and is reported', async (_, action, operation, message) => {
     const results = start();
     await signInOnPage(kit.navigator, action);
     await settle(() => results.length === 1);
     expect(results[0].success).toBe(false);
-    expect(kit.reports().map((r) => r.operation)).toContain(operation);
+    const report = kit.reports().find((r) => r.operation === operation);
+    expect(report).toMatchObject({ service: 'nibe', ...(message ? { message } : {}) });
   });
 
   it('an address that only holds the result address in its query is not the end of the sign-in', async () => {

@@ -56,8 +56,11 @@ export class Nibe {
         resultUri: settings.nibeResultUri,
         marks: ['success'],
         onResult: (url, attempt) => {
-          if (url.searchParams.get('success') !== 'true' || !url.searchParams.get('code')) {
-            logger.serviceError('login', 'success is false or token is NULL', this._service);
+          const succeeded = url.searchParams.get('success') === 'true';
+          if (!succeeded || !url.searchParams.get('code')) {
+            // The redirect function's answer: a refused sign-in, or a success without its result code.
+            const what = succeeded ? 'success without a result code' : 'success is false';
+            logger.serviceError('login', what, this._service);
             callback(DevicesResult.failure(this._service));
             return;
           }

@@ -10,6 +10,7 @@ import { Device } from '@/models/device';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { KelvraService } from '@/models/kelvra-service';
 import { KelvraUser } from '@/models/kelvra-user';
+import { ServiceSnapshot } from '@/models/service-snapshot';
 import { readWithoutRedirect } from '@/platform/device/in-app-browser';
 import type { BuildContext } from '@/platform/ui/build-context';
 import { settings } from '@/utils/config';
@@ -178,21 +179,42 @@ export class Shelly {
     }
   }
 
-  /** Registers meters (shellyMeter) first, then plugs (shelly); false at the first failure. */
+  /**
+   * Registers meters (shellyMeter) first, then plugs (shelly); false at the first failure. A failure
+   * changes no kind: meters registered before the plugs were refused are taken back, and the meter kind's
+   * service stands as before (a connected one with its earlier account).
+   */
   async addDevices(devices: readonly Device[]): Promise<boolean> {
     const user = KelvraUser.currentUser;
     if (!user || devices.length === 0) return false;
     const meters = devices.filter((d) => d.kelvraDeviceType === KelvraDeviceType.electricityMeter);
     const plugs = devices.filter((d) => d.kelvraDeviceType.isApplianceOrHvac);
+    const functions = FireFunction.instance;
+    let registeredMeters: ServiceSnapshot | null = null;
     try {
       if (meters.length > 0) {
-        if (!(await FireFunction.instance.shellyAddDevices(meters, KelvraService.shellyMeter, user)))
-          return false;
-        if (plugs.length === 0) return true;
+        const before = plugs.length > 0 ? await ServiceSnapshot.take(KelvraService.shellyMeter) : null;
+        if (!(await functions.shellyAddDevices(meters, KelvraService.shellyMeter, user))) return false;
+        if (!before) return true;
+        registeredMeters = before;
       }
-      return await FireFunction.instance.shellyAddDevices(plugs, KelvraService.shelly, user);
+      if (await functions.shellyAddDevices(plugs, KelvraService.shelly, user)) return true;
     } catch {
-      return false;
+      // Answered as refused below.
+    }
+    if (registeredMeters) await this._takeBack(registeredMeters);
+    return false;
+  }
+
+  private async _takeBack(meters: ServiceSnapshot): Promise<void> {
+    try {
+      await meters.restore();
+    } catch (error) {
+      logger.serviceError(
+        'addDevices',
+        `the registered meters stay: ${String(error)}`,
+        KelvraService.shellyMeter,
+      );
     }
   }
 

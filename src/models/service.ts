@@ -21,6 +21,7 @@ import { householdPath } from '@/platform/cloud/paths';
 import { Document } from './document';
 import { householdOperations } from './household-operations';
 import { KelvraService } from './kelvra-service';
+import { KelvraServiceType } from './kelvra-service-type';
 import { KelvraUser } from './kelvra-user';
 
 export class Service extends Document {
@@ -77,6 +78,23 @@ export class Service extends Document {
     onError: (error: CloudError) => void,
   ): Unsubscribe {
     return onSnapshot(collection(doc(Service.collectionReference, serviceId), 'devices'), onNext, onError);
+  }
+
+  /**
+   * The fields that disconnect an account of `kind`: inactive, its token not expired, and the
+   * credentials the back end would otherwise go on using (Shelly's token and key, Zaptec's login).
+   */
+  static disconnectedFields(kind: KelvraService): DocumentData {
+    const update: DocumentData = { isActive: false, isTokenExpired: false };
+    if (kind.type === KelvraServiceType.shelly || kind.type === KelvraServiceType.shellyMeter) {
+      update.token = null;
+      update.key = null;
+    }
+    if (kind.type === KelvraServiceType.zaptec) {
+      update.encrypted1 = null;
+      update.encrypted2 = null;
+    }
+    return update;
   }
 
   /** Updates fields of the service document `serviceId` (dotted keys are field paths). */

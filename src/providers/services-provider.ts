@@ -608,15 +608,7 @@ export class ServicesProvider {
   /** Disconnects a connected kind's service document (its own id for a sub-service). */
   async deactivateService(service: KelvraService, documentID: string | null = null): Promise<void> {
     if (!service.isConnected) return;
-    const update: Record<string, unknown> = { isActive: false, isTokenExpired: false };
-    if (service.type === KelvraServiceType.shelly || service.type === KelvraServiceType.shellyMeter) {
-      update.token = null;
-      update.key = null;
-    }
-    if (service.type === KelvraServiceType.zaptec) {
-      update.encrypted1 = null;
-      update.encrypted2 = null;
-    }
+    const update = Service.disconnectedFields(service);
     const id = documentID ?? service.name;
     if (!isSafePathSegment(id)) throw new Error('ServicesProvider ::: invalid service id');
     const user = KelvraUser.currentUser;

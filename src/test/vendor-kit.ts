@@ -12,7 +12,9 @@ import { setCloud } from '@/platform/cloud';
 import { collection, doc } from '@/platform/cloud/refs';
 import { vendorServer } from '@/platform/vendors/node-server';
 import type { VendorFakeOptions } from '@/platform/vendors/vendor-handlers';
+import { LocalStore } from '@/utils/local-store';
 import { logger, type LogRecord } from '@/utils/logger';
+import { memoryPreferences } from '@/platform/device/preferences';
 import { installTestCloud, type TestCloud } from './local-cloud';
 
 export interface VendorKit {
@@ -84,6 +86,9 @@ export function installVendorKit(options: VendorFakeOptions = vendorFakeOptions)
     }
     FireFunction.instance.reset();
     KelvraService.initServices();
+    // The device's own settings (the marks of its sign-in attempts among them), empty.
+    LocalStore.reset();
+    await LocalStore.ensureInitialized(memoryPreferences());
     kit.cloud = await installTestCloud();
     const { uid } = await kit.cloud.signUp();
     const user = new KelvraUser();
@@ -101,6 +106,7 @@ export function installVendorKit(options: VendorFakeOptions = vendorFakeOptions)
     stop?.();
     logger.setExceptionCapture(null);
     KelvraUser.currentUser = null;
+    LocalStore.reset();
     setCloud(null);
     vi.restoreAllMocks();
   });

@@ -10,6 +10,8 @@ const KEY_APP_OPEN_INFO_COUNT = 'kelvra-energy-app-open-info-count';
 const KEY_APP_RATE_SHOWN = 'kelvra-energy-app-rate-shown';
 const KEY_APPLE_USER_ID = 'kelvra-energy-apple-user-id';
 const KEY_APPLE_USER_NAME = 'kelvra-energy-apple-user-name';
+/** Followed by a service kind's name: the mark of the kind's last sign-in attempt begun on this device. */
+const KEY_SIGN_IN_ATTEMPT = 'kelvra-energy-sign-in-attempt-';
 
 /** A decimal integer, 0 when missing or not one. */
 function readInt(text: string | null): number {
@@ -119,6 +121,20 @@ export class LocalStore {
   /** Removes the stored Apple user name. */
   static setAppleUserName(): Promise<void> {
     return LocalStore.delete(KEY_APPLE_USER_NAME);
+  }
+
+  /**
+   * The mark of the sign-in attempt of `kind` that this device began last and has not ended; none when
+   * it ended. Each kind has an entry of its own, so that two open tabs never overwrite each other's.
+   */
+  static getSignInAttempt(kind: string): string | null {
+    return LocalStore._store.getString(KEY_SIGN_IN_ATTEMPT + kind);
+  }
+
+  /** Stores the mark of the kind's attempt; null removes the entry. */
+  static setSignInAttempt(kind: string, mark: string | null): Promise<void> {
+    const key = KEY_SIGN_IN_ATTEMPT + kind;
+    return mark === null ? LocalStore.delete(key) : LocalStore._store.setString(key, mark);
   }
 
   static delete(key: string): Promise<void> {

@@ -12,12 +12,14 @@ import { localIntegrations } from '@/api/sign-in-integrations';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
 import { pendingSnackBars, resetSnackBars } from '@/ui_components/snack-bar';
 import { expectLogged } from '@/test/logged';
-import { installSignInKit, renderTop, settle, signInOnPage } from '@/test/sign-in-kit';
+import { installSignInKit, pageOpened, renderTop, settle, signInOnPage } from '@/test/sign-in-kit';
 import { storedService } from '@/test/vendor-kit';
 import { Service } from '@/models/service';
 import { doc } from '@/platform/cloud/refs';
 import { UnfinishedSignIn } from '@/models/unfinished-sign-in';
-import { putBackUnfinishedSignIns, resetUnfinishedSignIns } from './connect-unfinished';
+import { memoryPreferences, type PreferenceBackend } from '@/platform/device/preferences';
+import { LocalStore } from '@/utils/local-store';
+import { ATTEMPT_MS, putBackUnfinishedSignIns, resetUnfinishedSignIns } from './connect-unfinished';
 import { ConnectServices } from './show-connect-services';
 import {
   connectPath,
@@ -133,7 +135,7 @@ describe('a sign-in that an earlier run left in device selection', () => {
         expect((await storedService(kit, k)).service).toMatchObject({ isActive: false });
     });
     // An attempt of this run is not touched by the sheet it opens over.
-    expect(await UnfinishedSignIn.kinds()).toEqual([]);
+    expect(await UnfinishedSignIn.attempts()).toEqual([]);
   });
 
   it('an attempt still running is left to end itself when another sheet opens', async () => {
@@ -146,7 +148,145 @@ describe('a sign-in that an earlier run left in device selection', () => {
     await settle(() => done.length === 1);
     expect(done[0][1]).toBe(true);
     expect((await storedService(kit, 'nibe')).service).toMatchObject({ isActive: true });
-    expect(await UnfinishedSignIn.kinds()).toEqual([]);
+    expect(await UnfinishedSignIn.attempts()).toEqual([]);
+  });
+});
+
+/** Makes `preferences` the device's settings, as a run of the app on that device opens them. */
+async function onDevice(preferences: PreferenceBackend) {
+  LocalStore.reset();
+  await LocalStore.ensureInitialized(preferences);
+}
+
+/** This device's settings, where it keeps the marks of its sign-in attempts. */
+let thisDevice: PreferenceBackend;
+
+/** Another run of the account (a second tab or phone): it knows none of this run's attempts or marks. */
+async function inAnotherRun(step: () => Promise<void>) {
+  resetUnfinishedSignIns();
+  await onDevice(memoryPreferences());
+  await step();
+  await onDevice(thisDevice);
+}
+
+describe('a sign-in under way in another run of the account', () => {
+  beforeEach(async () => {
+    thisDevice = memoryPreferences();
+    await onDevice(thisDevice);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a minute', 60_000, true],
+    ['the 10 minutes of its sign-in state', ATTEMPT_MS, false],
+  ])('Shelly in device selection, the other run starting after %s', async (_, later, finishes) => {
+    connectService(sheet, kind('shelly'));
+    await signInOnPage(kit.navigator, { account: 'demo' });
+    await settle(() => selections.length === 1);
+    const signedIn = await Promise.all(['shelly', 'shellyMeter'].map((k) => storedService(kit, k)));
+    for (const { service } of signedIn) {
+      expect(service).toMatchObject({ isActive: true, token: expect.any(String), key: expect.any(String) });
+    }
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + later);
+    // The other run opens the connect sheet (or starts the app).
+    await inAnotherRun(() => putBackUnfinishedSignIns());
+    const devices = selections[0].devices;
+    expect(new Set(devices.map((d) => d.service.name))).toEqual(new Set(['shelly', 'shellyMeter']));
+    selections[0].choose(devices);
+    await settle(() => done.length === 1);
+    expect(done[0][1]).toBe(finishes);
+    for (const [i, name] of ['shelly', 'shellyMeter'].entries()) {
+      const after = await storedService(kit, name);
+      if (finishes) {
+        // Connected with the account it signed in with, and its devices.
+        const { token, key } = signedIn[i].service!;
+        expect(after.service).toMatchObject({ isActive: true, token, key });
+        expect(after.devices.length).toBeGreaterThan(0);
+      } else {
+        // Put back by the other run: the attempt can no longer finish, nothing is registered.
+        expect(after.service).toMatchObject({ isActive: false, token: null, key: null });
+        expect(after.devices).toEqual([]);
+      }
+    }
+    expect(await UnfinishedSignIn.attempts()).toEqual([]);
+    expect(pendingSnackBars()).toEqual([finishes ? success('Shelly') : failure('Shelly')]);
+  });
+
+  it('an attempt of another run without its time is put back as one of before', async () => {
+    await kit.cloud.admin.store.setDoc(doc(kit.base, 'services', 'nibe'), {
+      service: 'nibe',
+      isActive: true,
+    });
+    await kit.cloud.admin.store.setDoc(doc(kit.base, 'unfinishedSignIns', 'nibe'), {
+      service: 'nibe',
+      before: null,
+    });
+    await putBackUnfinishedSignIns();
+    expect((await storedService(kit, 'nibe')).service).toMatchObject({ isActive: false });
+    expect(await UnfinishedSignIn.attempts()).toEqual([]);
+  });
+});
+
+describe('a sign-in that begins while its kind is being put back', () => {
+  /** Holds every switch-off of a service document until `release`; `held` counts those waiting. */
+  function holdSwitchOffs() {
+    const firestore = kit.cloud.port.firestore;
+    const updateDoc = firestore.updateDoc.bind(firestore);
+    let release = () => undefined as void;
+    const gate = new Promise<void>((r) => (release = r));
+    let held = 0;
+    vi.spyOn(firestore, 'updateDoc').mockImplementation(async (ref, data) => {
+      if (data.isActive === false) {
+        held += 1;
+        await gate;
+      }
+      return updateDoc(ref, data);
+    });
+    return { release: () => release(), held: () => held };
+  }
+
+  it.each([
+    [
+      'the connect sheet puts back an attempt of an earlier run, and the kind is tapped at once',
+      async () => {
+        connectService(sheet, kind('nibe'));
+        await signInOnPage(kit.navigator, { account: 'demo' });
+        await settle(() => selections.length === 1);
+        // Reloaded during the selection; the new run's connect sheet opens and puts the attempt back.
+        resetUnfinishedSignIns();
+        resetConnectDispatcher();
+        void putBackUnfinishedSignIns();
+      },
+    ],
+    [
+      'a failed attempt puts back what it stored, and the user tries again at once',
+      async () => {
+        connectService(sheet, kind('nibe'));
+        await signInOnPage(kit.navigator, { account: 'empty' });
+        await settle(() => done.length === 1 && kit.navigator.entries.length === 1);
+        kit.navigator.open('sheet', () => null);
+      },
+    ],
+  ])('%s: the new attempt keeps a record of its own', async (_, putBackStarts) => {
+    const hold = holdSwitchOffs();
+    await putBackStarts();
+    await vi.waitFor(() => expect(hold.held()).toBe(1));
+    const before = selections.length;
+    connectService(sheet, kind('nibe'));
+    await pageOpened(kit.navigator);
+    hold.release();
+    await signInOnPage(kit.navigator, { account: 'demo' });
+    await settle(() => selections.length === before + 1);
+    const attempt = LocalStore.getSignInAttempt('nibe');
+    await vi.waitFor(async () =>
+      expect((await UnfinishedSignIn.attempts()).map((a) => a.attempt)).toEqual([attempt]),
+    );
+    // The new attempt ends unfinished too (the app is reloaded): it is put back, not left connected.
+    resetUnfinishedSignIns();
+    await putBackUnfinishedSignIns();
+    expect((await storedService(kit, 'nibe')).service).toMatchObject({ isActive: false });
+    expect(await UnfinishedSignIn.attempts()).toEqual([]);
   });
 });
 
@@ -268,6 +408,59 @@ describe('the dispatcher table', () => {
       expect(pendingSnackBars()).toEqual([failure('Shelly')]);
       await vi.waitFor(async () => expect((await storedService(kit, name)).service).toEqual(disconnected));
       expect((await storedService(kit, other)).service).toEqual(connected);
+    },
+  );
+
+  it.each([
+    ['not connected before', false],
+    ['connected before', true],
+  ])(
+    'Shelly plugs refused after the meters were registered: the meter kind %s stays as it was',
+    async (_, meterConnected) => {
+      const store = kit.cloud.admin.store;
+      if (meterConnected) {
+        await store.setDoc(doc(kit.base, 'services', 'shellyMeter'), {
+          service: 'shellyMeter',
+          isActive: true,
+          isTokenExpired: false,
+          token: 'earlier',
+          key: 'key-earlier',
+          serverURI: 'https://shelly-1-eu.shelly.cloud',
+        });
+        await store.setDoc(doc(kit.base, 'services', 'shellyMeter', 'devices', 'earlier-meter'), {
+          deviceId: 'earlier-meter',
+          deviceName: 'Earlier meter',
+          kelvraDeviceType: 'electricityMeter',
+          service: 'shellyMeter',
+          isConnected: true,
+        });
+        const record = new Service(kind('shellyMeter'));
+        record.id = 'shellyMeter';
+        record.isActive = true;
+        kind('shellyMeter').setDocument(record);
+      }
+      const before = await storedService(kit, 'shellyMeter');
+      const functions = FireFunction.instance;
+      const register = functions.shellyAddDevices.bind(functions);
+      const registration = vi
+        .spyOn(functions, 'shellyAddDevices')
+        .mockImplementation((devices, service, user) =>
+          service.equals(kind('shelly')) ? Promise.resolve(false) : register(devices, service, user),
+        );
+      connectService(sheet, kind('shelly'));
+      await signInOnPage(kit.navigator, { account: 'demo' });
+      await settle(() => selections.length === 1);
+      selections[0].choose(selections[0].devices);
+      await settle(() => done.length === 1);
+      expect(registration.mock.calls.map((call) => call[1].name)).toEqual(['shellyMeter', 'shelly']);
+      expect(await registration.mock.results[0].value).toBe(true);
+      expect(done[0][1]).toBe(false);
+      expect(pendingSnackBars()).toEqual([failure('Shelly')]);
+      const meters = meterConnected
+        ? before
+        : { service: expect.objectContaining({ isActive: false, token: null }), devices: [] };
+      await vi.waitFor(async () => expect(await storedService(kit, 'shellyMeter')).toEqual(meters));
+      expect((await storedService(kit, 'shelly')).devices).toEqual([]);
     },
   );
 

@@ -28,7 +28,7 @@ import { AppTheme } from '@/ui_config/app-theme';
 import { cssColor } from '@/ui_config/app-color-roles';
 import { AppVersion } from '@/utils/app-config';
 import { connectFailed, connectSucceeded } from './connect-result';
-import { beginSignIn, selectAndRegister, storedBySignIn, switchOff } from './connect-unfinished';
+import { beginSignIn, selectAndRegister, storedBySignIn, type SignInAttempt } from './connect-unfinished';
 import { connectSheetTexts } from './connect-sheet-texts';
 import { named } from './connect-texts';
 import { showSelectEnodeVendor } from './select-enode-vendor';
@@ -122,25 +122,21 @@ function handleLoginResultWithoutDevices(
   else handleError(sheet, service);
 }
 
-function handleLoginResultWithDevices(
-  sheet: ConnectSheet,
-  result: DevicesResult,
-  stored: readonly KelvraService[],
-) {
+function handleLoginResultWithDevices(sheet: ConnectSheet, result: DevicesResult, attempt: SignInAttempt) {
   const finished = result.success && result.service.type === KelvraServiceType.ruv;
   const leadsToSelection = result.success && result.devices.length > 0 && !finished;
   // A sheet closed meanwhile hears nothing more; what the attempt stored does not stay on.
   if (!sheet.isShown()) {
     _starting = false;
-    void switchOff(stored);
+    void attempt.putBack();
     return;
   }
   if (finished) return handleSuccess(sheet, result.service);
   if (!leadsToSelection) {
-    void switchOff(stored);
+    void attempt.putBack();
     return handleError(sheet, result.service);
   }
-  void selectDevices(sheet, result, stored);
+  void selectDevices(sheet, result, attempt);
 }
 
 const createService = (args: Record<string, unknown>, service: KelvraService) =>
@@ -163,9 +159,9 @@ export function registerDevices(service: KelvraService, devices: Device[]): Prom
   }
 }
 
-function selectDevices(sheet: ConnectSheet, result: DevicesResult, stored: readonly KelvraService[]) {
+function selectDevices(sheet: ConnectSheet, result: DevicesResult, attempt: SignInAttempt) {
   _starting = false;
-  return selectAndRegister(sheet.context, result, stored, {
+  return selectAndRegister(sheet.context, result, attempt, {
     register: (devices) => registerDevices(result.service, devices),
     onDone: (ok) => (ok ? handleSuccess(sheet, result.service) : handleError(sheet, result.service)),
     isShown: () => sheet.isShown(),
@@ -261,9 +257,6 @@ export function connectService(sheet: ConnectSheet, service: KelvraService): voi
   AnalyticsTracker.instance.connectServiceStart(service);
   const context = sheet.context;
   const path = connectPath(service);
-  const stored = storedBySignIn(service);
-  void beginSignIn(stored);
-  const withDevices = (result: DevicesResult) => handleLoginResultWithDevices(sheet, result, stored);
   switch (path) {
     case 'enodeInverter':
       onEnodeVendorSelected(
@@ -286,6 +279,9 @@ export function connectService(sheet: ConnectSheet, service: KelvraService): voi
   }
   _starting = true;
   releaseWhenBack(sheet);
+  // A browser sign-in: what it stores before the devices are chosen is put back unless it finishes.
+  const attempt = beginSignIn(storedBySignIn(service));
+  const withDevices = (result: DevicesResult) => handleLoginResultWithDevices(sheet, result, attempt);
   switch (path) {
     case 'daikin': {
       const progress = showProgressIndicator(context);

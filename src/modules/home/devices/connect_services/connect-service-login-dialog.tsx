@@ -3,7 +3,7 @@
 // device selection or the Huawei installation picker, registers the chosen devices and reports the
 // outcome: success closes the connect flow with a snack bar, failure keeps the form with the error under
 // its fields.
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -45,7 +45,7 @@ import { AppConfig } from '@/utils/app-config';
 import { logger } from '@/utils/logger';
 import { connectSucceeded } from './connect-result';
 import { connectTexts, named } from './connect-texts';
-import { beginSignIn, deactivateUnfinished, isStoredAtSignIn, keepSignIn } from './connect-unfinished';
+import { beginSignIn, storedBySignIn, type SignInAttempt } from './connect-unfinished';
 
 export interface ConnectServiceLoginDialogProps {
   readonly service: KelvraService;
@@ -189,14 +189,12 @@ export function ConnectServiceLoginDialog({
     setPasswordError(text);
   };
 
+  /** The form's last sign-in: what it stores before the devices are chosen. */
+  const attempt = useRef<SignInAttempt | null>(null);
   /** After a failed or abandoned registration the service stored by the sign-in is put back. */
-  const unfinished = () => {
-    if (isStoredAtSignIn(service)) void deactivateUnfinished(service);
-  };
+  const unfinished = () => void attempt.current?.putBack();
   /** After a registration that held, what the sign-in stored stays. */
-  const finished = () => {
-    if (isStoredAtSignIn(service)) void keepSignIn([service]);
-  };
+  const finished = () => void attempt.current?.keep();
 
   const selectDevices = async (result: DevicesResult) => {
     let chosen = false;
@@ -258,7 +256,8 @@ export function ConnectServiceLoginDialog({
     }
     const progress = showProgressIndicator(context);
     // How the kind stands before the sign-in stores it, so that an unfinished one can put it back.
-    if (isStoredAtSignIn(service)) await beginSignIn([service]);
+    attempt.current = beginSignIn(storedBySignIn(service));
+    await attempt.current.remembered;
     let answer: FirstAnswer;
     try {
       answer = await firstCall(service, login, password, behindMeter);

@@ -19,7 +19,6 @@ import {
   beginSignIn,
   selectAndRegister,
   storedBySignIn,
-  switchOff,
 } from '@/modules/home/devices/connect_services/connect-unfinished';
 import { connectSheetTexts as T } from '@/modules/home/devices/connect_services/connect-sheet-texts';
 import { RequestNewDevices, ServiceListTile } from '@/modules/home/devices/connect_services/select-service';
@@ -79,15 +78,14 @@ function showStatus(context: BuildContext, service: KelvraService) {
 /** The Shelly sign-in of this sheet: device selection with the plug-mode choice, then the registration. */
 function connectShelly(context: BuildContext, isShown: () => boolean) {
   // What the sign-in stores and an unfinished attempt switches off again.
-  const stored = storedBySignIn(KelvraService.shelly);
-  void beginSignIn(stored);
+  const attempt = beginSignIn(storedBySignIn(KelvraService.shelly));
   const onResult = async (result: DevicesResult) => {
-    if (!isShown()) return void switchOff(stored);
+    if (!isShown()) return void attempt.putBack();
     if (!result.success || result.devices.length === 0) {
-      void switchOff(stored);
+      void attempt.putBack();
       return connectFailed(context, result.service);
     }
-    await selectAndRegister(context, result, stored, {
+    await selectAndRegister(context, result, attempt, {
       register: (devices) => Shelly.instance.addDevices(devices),
       onDone: (ok) =>
         ok ? connectSucceeded(context, result.service) : connectFailed(context, result.service),

@@ -184,6 +184,25 @@ describe('the redirect functions', () => {
     },
   );
 
+  it.each([
+    ['another account, in a dwelling of the same id', 'uid'],
+    ['the starter, for another of its dwellings', 'dwelling'],
+  ])('a result code redeemed by %s binds nothing; the starter redeems it after', async (_, differs) => {
+    const started = await start(a, 'nibe');
+    const done = await redirect('nibeAuthRedirect', { code: 'c1', state: started.state });
+    const code = done.searchParams.get('code')!;
+    // Only the one id differs from the starter's household.
+    const other = differs === 'uid' ? { ...b, dwellingId: a.dwellingId } : { ...a, dwellingId: 'second' };
+    await cloud.admin.store.setDoc(doc(`users/${other.uid}/dwellings/${other.dwellingId}`), {
+      isDefaultDwelling: false,
+    });
+    if (differs === 'uid') await signInAs(b);
+    expect(await finish(other, 'nibe', started.state, code)).toMatchObject({ status: 'error' });
+    expect(await serviceOf(other, 'nibe')).toBeNull();
+    await signInAs(a);
+    expect(await finish(a, 'nibe', started.state, code)).toEqual({ status: 'done', token: 'vendor-token' });
+  });
+
   it('two redirects with one state at once: only one gets the answer', async () => {
     const { state } = await start(a, 'nibe');
     const answers = await Promise.all([

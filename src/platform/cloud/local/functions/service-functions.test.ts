@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { collection, doc } from '../../refs';
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
 import { createDemoHousehold } from '../seed/demo-household';
@@ -33,6 +33,8 @@ beforeEach(async () => {
   ids = { userID: demo.uid, dwellingID: demo.dwellingId };
   base = `users/${demo.uid}/dwellings/${demo.dwellingId}`;
 });
+
+afterEach(() => vi.useRealTimers());
 
 describe('service creation', () => {
   it('writes the service document with tokens of its own, never the password, and the devices it finds', async () => {
@@ -146,6 +148,27 @@ describe('the Daikin sign-in and the tariff prices', () => {
     expect(await call('daikinAuthCode', { state, code })).toEqual({ status: 'success' });
     expect(await devicesOf('daikin')).toHaveLength(1);
     expect(await call('daikinAuthCode', { state, code })).toMatchObject({ status: 'error' });
+  });
+
+  it.each([
+    ['within its 10 minutes', 9 * 60_000, { status: 'success' }],
+    ['after its 10 minutes', 10 * 60_000, { status: 'error', message: 'code expired' }],
+  ])('a code redeemed %s answers what happened, and is good once', async (_, later, reply) => {
+    const state = `${ids.userID}:${ids.dwellingID}`;
+    const link = (await call('daikinGetLink', {
+      state,
+      serviceId: 'daikin',
+      redirectUri: 'https://auth.kelvra.energy/daikin',
+    })) as string;
+    const code = new URL(link).searchParams.get('code')!;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + later);
+    expect(await call('daikinAuthCode', { state, code })).toEqual(reply);
+    expect(await devicesOf('daikin')).toHaveLength(reply.status === 'success' ? 1 : 0);
+    expect(await call('daikinAuthCode', { state, code })).toEqual({
+      status: 'error',
+      message: 'unknown code',
+    });
   });
 
   it('connects once when two redemptions of one code come at the same time', async () => {

@@ -300,14 +300,17 @@ export const daikinAuthCode: CallableHandler = async (data, context: CallableCon
   if (!parts) return failed('no state');
   const home = await ownDwelling(context, parts[0], parts[1]);
   if (!isSafeId(data.code)) return failed('unknown code');
-  await removeExpired(context.admin, DAIKIN_CODES);
   const ref = daikinCodeRef(data.code);
   const stored = (await context.admin.store.getDoc(ref)).data();
+  // Taken in one step, and only by its own caller: of two redemptions at once, the second finds it gone.
+  const taken = stored
+    ? await context.admin.takeDoc(ref, (code) => code.uid === home.uid && code.state === data.state)
+    : null;
+  // The other expired codes go only now, so that an expired code is answered as such.
+  await removeExpired(context.admin, DAIKIN_CODES);
   if (stored) {
-    if (stored.uid !== home.uid || stored.state !== data.state) return failed('unknown code');
-    // Taken in one step: of two redemptions at once, the second finds it gone.
-    if (!(await context.admin.takeDoc(ref))) return failed('unknown code');
-    if (typeof stored.expiresAt !== 'number' || stored.expiresAt < Date.now()) return failed('code expired');
+    if (!taken) return failed('unknown code');
+    if (typeof taken.expiresAt !== 'number' || taken.expiresAt <= Date.now()) return failed('code expired');
   } else if (!(await daikinExchange(data.code as string, context.admin.settings.daikinRedirectUri))) {
     return failed('unknown code');
   }
