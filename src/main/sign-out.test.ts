@@ -151,10 +151,11 @@ describe('the sign-out sequence', () => {
     flags.globalRUVEnabled = true;
     flags.userAnkerEnabled = true;
     const day = new Date(2026, 2, 29);
-    EnergyInfoViewModel.cacheTariffPrices(day, [{ price: 0.3 }]);
+    const household = { id: 'uid-1', defaultDwelling: { id: 'home' } };
+    EnergyInfoViewModel.cacheTariffPrices(household, day, [{ price: 0.3 }]);
     await signOutSequence();
     expect([flags.isRUVEnabled, flags.isAnkerEnabled]).toEqual([false, false]);
-    expect(EnergyInfoViewModel.cachedTariffPrices(day)).toBeNull();
+    expect(EnergyInfoViewModel.cachedTariffPrices(household, day)).toBeNull();
   });
 
   it('is what the gateway runs once installed', async () => {
