@@ -186,7 +186,8 @@ describe('the sign-out sequence', () => {
         'the cloud signing the account out runs every step but the cloud sign-out',
         true,
         () => cloud.port.auth.signOut(),
-        ORDER.filter((step) => step !== 'cloud'),
+        // The signed-in user goes first: the account is signed out already.
+        ['currentUser', ...ORDER.filter((step) => step !== 'cloud' && step !== 'currentUser')],
       ],
       [
         'a start whose stored account the cloud no longer has signed in clears what is stored',

@@ -27,6 +27,12 @@ export interface SignOutStep {
   readonly inMemory?: true;
   /** The step needs the account's session: a session that the cloud has already ended skips it. */
   readonly withSession?: true;
+  /**
+   * The step clears what stands for the signed-in account, so it runs once the account is signed out of
+   * the cloud: after the cloud sign-out at Logout, and first of all when the cloud has ended the session
+   * (a screen that the registry's reset tells of a change then finds nobody to read for).
+   */
+  readonly onceSignedOut?: true;
 }
 
 /** Whether an account has been signed in since the app started (none known: assume one was). */
@@ -101,6 +107,7 @@ export function signOutSteps(): SignOutStep[] {
     {
       name: 'currentUser',
       inMemory: true,
+      onceSignedOut: true,
       run: async () => {
         const [{ KelvraUser }, { Country }] = await Promise.all([
           import('@/models/kelvra-user'),
@@ -120,7 +127,7 @@ export function signOutSequence(): Promise<void> {
 
 /**
  * After the cloud has ended the session by itself: every step but those that need the session, in the
- * same order.
+ * same order, except that those that wait for the account to be signed out come first.
  */
 export function endedSessionSequence(): Promise<void> {
   return runOnce(false);
@@ -142,7 +149,11 @@ function runOnce(withSession: boolean): Promise<void> {
 
 async function runSteps(withSession: boolean): Promise<void> {
   sessionOpen = false;
-  for (const step of signOutSteps()) {
+  const steps = signOutSteps();
+  const order = withSession
+    ? steps
+    : [...steps.filter((step) => step.onceSignedOut), ...steps.filter((step) => !step.onceSignedOut)];
+  for (const step of order) {
     if (step.inMemory && !accountSeen) continue;
     if (step.withSession && !withSession) continue;
     try {
