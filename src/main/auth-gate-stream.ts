@@ -1,11 +1,14 @@
 // The source of the auth gate's states. It follows the cloud's auth-state stream: a signed-out event
 // gives `notAuthorized`; a signed-in event stores the user id and runs the signed-in road, whose result
-// becomes the state. A state is emitted only when it differs from the last one.
+// becomes the state. A state is emitted only when it differs from the last one. A signed-in event waits
+// for a sign-out still clearing what the last account left (src/main/sign-out.ts), which would otherwise
+// take the new account's user id and listeners with it.
 import { FireAuth } from '@/api/firebase/fire-auth';
 import { AppAuthGateState } from '@/main/app-auth-gate-state';
 import { AppConfig } from '@/utils/app-config';
 import { setCrashReporterUser } from '@/main/crash-reporter';
 import { SignedInRoad, type RoadUser } from '@/main/signed-in-road';
+import { signOutSettled } from '@/main/sign-out';
 import type { CloudUser, Unsubscribe } from '@/platform/cloud';
 import { LocalStore } from '@/utils/local-store';
 import { logger } from '@/utils/logger';
@@ -124,10 +127,16 @@ export class AuthGateStream {
       this.setState(AppAuthGateState.notAuthorized);
       return;
     }
-    LocalStore.setUserID(user.uid).catch((error: unknown) => {
+    void this._signedIn(user.uid, generation);
+  }
+
+  private async _signedIn(uid: string, generation: number): Promise<void> {
+    await signOutSettled();
+    if (generation !== this._generation) return;
+    LocalStore.setUserID(uid).catch((error: unknown) => {
       logger.error(`AuthGateStream ::: setUserID ::: ${String(error)}`);
     });
-    void this._runRoad(user.uid, generation);
+    await this._runRoad(uid, generation);
   }
 
   private async _runRoad(uid: string, generation: number): Promise<void> {

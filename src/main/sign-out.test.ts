@@ -2,9 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FireAuth } from '@/api/firebase/fire-auth';
 import { FireFunction } from '@/api/firebase/fire-function';
 import { Weather } from '@/api/weather';
+import { AppAuthGateState } from '@/main/app-auth-gate-state';
+import { AuthGateStream } from '@/main/auth-gate-stream';
 import * as crashReporter from '@/main/crash-reporter';
+import { preloadSignedInRoad } from '@/main/signed-in-road';
 import { KelvraUser } from '@/models/kelvra-user';
 import { EnergyInfoViewModel } from '@/modules/home/energy/energy-info-view-model';
+import { EnergyInfoType } from '@/modules/home/energy/energy_info/energy-info-types';
+import { doc, type CloudError, type DocumentReference, type Query } from '@/platform/cloud';
+import { createDemoHousehold } from '@/platform/cloud/local/seed/demo-household';
 import { memoryPreferences } from '@/platform/device/preferences';
 import { ServicesProvider } from '@/providers/services-provider';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
@@ -12,7 +18,7 @@ import { FeatureSettingsService } from '@/services/feature-settings-service';
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
 import { LocalStore } from '@/utils/local-store';
 import { logger } from '@/utils/logger';
-import { installSignOutSequence, signOutSequence } from './sign-out';
+import { installSignOutSequence, signOutSequence, signOutSettled } from './sign-out';
 import { expectLogged } from '@/test/logged';
 
 const STORED = {
@@ -153,10 +159,61 @@ describe('the sign-out sequence', () => {
     flags.globalRUVEnabled = true;
     flags.userAnkerEnabled = true;
     const day = new Date(2026, 2, 29);
-    EnergyInfoViewModel.cacheTariffPrices(day, [{ price: 0.3 }]);
+    const household = { id: 'uid-1', defaultDwelling: { id: 'home' } };
+    EnergyInfoViewModel.cacheTariffPrices(household, day, [{ price: 0.3 }]);
     await signOutSequence();
     expect([flags.isRUVEnabled, flags.isAnkerEnabled]).toEqual([false, false]);
-    expect(EnergyInfoViewModel.cachedTariffPrices(day)).toBeNull();
+    expect(EnergyInfoViewModel.cachedTariffPrices(household, day)).toBeNull();
+  });
+
+  describe('installed', () => {
+    let installed: typeof FireAuth.signOutSequence;
+    beforeEach(() => {
+      installed = FireAuth.signOutSequence;
+      FireAuth.signOutSequence = null;
+    });
+    afterEach(() => {
+      FireAuth.signOutSequence = installed;
+    });
+
+    const STORED_ONLY = ['analytics', 'userEmail', 'openCounters', 'userID', 'crashReporterUser'];
+    it.each([
+      [
+        'Logout runs every step once, its own cloud sign-out included',
+        true,
+        () => FireAuth.instance.signOut(),
+        ORDER,
+      ],
+      [
+        'the cloud signing the account out runs every step but the cloud sign-out',
+        true,
+        () => cloud.port.auth.signOut(),
+        // The signed-in user goes first: the account is signed out already.
+        ['currentUser', ...ORDER.filter((step) => step !== 'cloud' && step !== 'currentUser')],
+      ],
+      [
+        'a start whose stored account the cloud no longer has signed in clears what is stored',
+        false,
+        () => Promise.resolve(),
+        STORED_ONLY,
+      ],
+    ])('%s', async (_, signedIn, end, steps) => {
+      if (!signedIn) {
+        // A start: nobody signed in, nothing in memory, the last account's id still stored.
+        await cloud.port.auth.signOut();
+        KelvraUser.currentUser = null;
+      }
+      installSignOutSequence();
+      const order = recordSteps();
+      // The installed sequence hears of the account signed in (or of nobody) first.
+      await Promise.resolve();
+      await end();
+      await signOutSettled();
+      expect(order).toEqual(steps);
+      expect(LocalStore.getUserID()).toBeNull();
+      expect(FireAuth.instance.currentUser).toBeNull();
+      expect(KelvraUser.currentUser).toBeNull();
+    });
   });
 
   it('is what the gateway runs once installed', async () => {
@@ -172,4 +229,137 @@ describe('the sign-out sequence', () => {
     expect(LocalStore.getUserID()).toBeNull();
     expect(FireAuth.instance.currentUser).toBeNull();
   });
+});
+
+describe('a session the cloud ends', () => {
+  let seeded: TestCloud;
+  let installed: typeof FireAuth.signOutSequence;
+
+  beforeEach(async () => {
+    seeded = await installTestCloud({ seed: true });
+    LocalStore.reset();
+    await LocalStore.ensureInitialized(memoryPreferences());
+    KelvraUser.reset();
+    AuthGateStream.reset();
+    installed = FireAuth.signOutSequence;
+    FireAuth.signOutSequence = null;
+    await preloadSignedInRoad();
+  }, 30_000);
+
+  afterEach(async () => {
+    await signOutSequence();
+    AuthGateStream.reset();
+    FireAuth.signOutSequence = installed;
+  });
+
+  /** The store's listeners that the app has opened and neither closed nor seen refused, by path. */
+  function followListeners(): () => string[] {
+    const open = new Map<symbol, string>();
+    const store = seeded.port.firestore;
+    const follow =
+      <T extends DocumentReference | Query>(
+        listen: (target: T, next: never, error?: (e: CloudError) => void) => () => void,
+      ) =>
+      (target: T, next: never, error?: (e: CloudError) => void) => {
+        const key = Symbol(target.path);
+        open.set(key, target.path);
+        const stop = listen(target, next, (e) => {
+          open.delete(key);
+          error?.(e);
+        });
+        return () => {
+          open.delete(key);
+          stop();
+        };
+      };
+    const [onDoc, onQuery] = [store.onDocSnapshot.bind(store), store.onQuerySnapshot.bind(store)];
+    vi.spyOn(store, 'onDocSnapshot').mockImplementation(follow(onDoc) as never);
+    vi.spyOn(store, 'onQuerySnapshot').mockImplementation(follow(onQuery) as never);
+    return () => [...open.values()];
+  }
+
+  /** The tariff price of the hour now that the energy information shows the signed-in household. */
+  async function shownTariffPrice(): Promise<number | null> {
+    const vm = new EnergyInfoViewModel();
+    await vm.initViewModel(null, EnergyInfoType.price, () => {});
+    vm.dispose();
+    return vm.tariffPriceNow;
+  }
+
+  /** The household's own tariff price of the hour now, as the back end gives it. */
+  async function ownTariffPrice(home: { uid: string; dwellingId: string }): Promise<number> {
+    const { data } = await seeded.port.functions.httpsCallable<
+      Record<string, unknown>,
+      { priceData: { datetime: number; totalPriceKwh: number }[] }
+    >('priceTariffsUserDwelling')({
+      userId: home.uid,
+      dwellingId: home.dwellingId,
+      stringDate: new Date().toLocaleDateString('sv'),
+    });
+    const now = Date.now();
+    return data.priceData.find((row) => row.datetime <= now && now < row.datetime + 3_600_000)!.totalPriceKwh;
+  }
+
+  it.each([
+    ['once its clearing has run', true],
+    ['while its clearing still runs', false],
+  ])(
+    'leaves nothing of its account to the next one signed in on the page %s',
+    async (_, waits) => {
+      const states: AppAuthGateState[] = [];
+      installSignOutSequence();
+      const gate = AuthGateStream.instance;
+      gate.init();
+      gate.stream.listen((state) => states.push(state));
+      const openListeners = followListeners();
+      const signedIn = () =>
+        vi.waitFor(() => expect(states.at(-1)).toBe(AppAuthGateState.authorizedWithOnboarding), {
+          timeout: 10_000,
+        });
+      const accountA = { email: 'first@example.com', password: 'first-pass-1' };
+      const accountB = { email: 'second@example.com', password: 'second-pass-1' };
+      const a = (await createDemoHousehold(seeded.admin, accountA, { history: false }))!;
+      const b = (await createDemoHousehold(seeded.admin, accountB, { history: false }))!;
+      // The first household pays a margin of its own on top of the same plan.
+      await seeded.admin.store.updateDoc(doc('users', a.uid, 'dwellings', a.dwellingId), {
+        'utilityPlanElectricity.priceMarginKwh': 0.8,
+      });
+
+      await seeded.port.auth.signInWithEmailAndPassword(accountA.email, accountA.password);
+      await signedIn();
+      expect(openListeners().some((path) => path.startsWith(`users/${a.uid}/`))).toBe(true);
+      const priceA = await shownTariffPrice();
+      expect(priceA).toBe(await ownTariffPrice(a));
+
+      // The cloud ends the session by itself: no Logout. Either the next account signs in once the
+      // clearing has run, or while one of its steps is still under way.
+      let release = () => {};
+      if (!waits) {
+        const reset = Weather.reset.bind(Weather);
+        vi.spyOn(Weather, 'reset').mockImplementationOnce(async () => {
+          await new Promise<void>((resolve) => (release = resolve));
+          reset();
+        });
+      }
+      await seeded.port.auth.signOut();
+      expect(states.at(-1)).toBe(AppAuthGateState.notAuthorized);
+      if (waits) {
+        await signOutSettled();
+        expect(openListeners()).toEqual([]);
+        expect(LocalStore.getUserID()).toBeNull();
+        expect(KelvraUser.currentUser).toBeNull();
+      }
+
+      await seeded.port.auth.signInWithEmailAndPassword(accountB.email, accountB.password);
+      release();
+      await signedIn();
+      expect(LocalStore.getUserID()).toBe(b.uid);
+      expect(openListeners().filter((path) => path.includes(a.uid))).toEqual([]);
+      expect(openListeners().some((path) => path.startsWith(`users/${b.uid}/`))).toBe(true);
+      const priceB = await shownTariffPrice();
+      expect(priceB).toBe(await ownTariffPrice(b));
+      expect(priceB).not.toBe(priceA);
+    },
+    30_000,
+  );
 });

@@ -4,6 +4,11 @@
 //
 // A step that fails is logged and the next one runs all the same, so the cloud sign-out always happens
 // and nobody stays half signed in; no state of one account is left for the next.
+//
+// A session can also end without Logout: the cloud signs the account out by itself (a revoked or expired
+// sign-in). The same sequence then runs without the steps that need the session, so either way nothing of
+// the account is left behind. One run at a time: Logout's own cloud sign-out reports the end of the
+// session while Logout still runs, and that report joins the run instead of starting another.
 import { FireAuth } from '@/api/firebase/fire-auth';
 import { setCrashReporterUser } from '@/main/crash-reporter';
 import { cloud } from '@/platform/cloud';
@@ -20,10 +25,22 @@ export interface SignOutStep {
    * clear, so it is skipped and the first screen waits for none of that code.
    */
   readonly inMemory?: true;
+  /** The step needs the account's session: a session that the cloud has already ended skips it. */
+  readonly withSession?: true;
+  /**
+   * The step clears what stands for the signed-in account, so it runs once the account is signed out of
+   * the cloud: after the cloud sign-out at Logout, and first of all when the cloud has ended the session
+   * (a screen that the registry's reset tells of a change then finds nobody to read for).
+   */
+  readonly onceSignedOut?: true;
 }
 
 /** Whether an account has been signed in since the app started (none known: assume one was). */
 let accountSeen = true;
+/** An account has been signed in since the last run of the sequence began. */
+let sessionOpen = false;
+/** The run under way, which every other request to sign out joins. */
+let running: Promise<void> | null = null;
 
 /** The steps of the sequence, in the order they run. */
 export function signOutSteps(): SignOutStep[] {
@@ -86,10 +103,11 @@ export function signOutSteps(): SignOutStep[] {
     { name: 'openCounters', run: () => LocalStore.setAppOpenCountToZero() },
     { name: 'userID', run: () => LocalStore.setUserID(null) },
     { name: 'crashReporterUser', run: () => setCrashReporterUser(null) },
-    { name: 'cloud', run: () => FireAuth.instance.signOutOfCloud() },
+    { name: 'cloud', withSession: true, run: () => FireAuth.instance.signOutOfCloud() },
     {
       name: 'currentUser',
       inMemory: true,
+      onceSignedOut: true,
       run: async () => {
         const [{ KelvraUser }, { Country }] = await Promise.all([
           import('@/models/kelvra-user'),
@@ -102,10 +120,42 @@ export function signOutSteps(): SignOutStep[] {
   ];
 }
 
-/** Runs every step in order; completes when all have run, whichever failed. */
-export async function signOutSequence(): Promise<void> {
-  for (const step of signOutSteps()) {
+/** Logout: runs every step in order; completes when all have run, whichever failed. */
+export function signOutSequence(): Promise<void> {
+  return runOnce(true);
+}
+
+/**
+ * After the cloud has ended the session by itself: every step but those that need the session, in the
+ * same order, except that those that wait for the account to be signed out come first.
+ */
+export function endedSessionSequence(): Promise<void> {
+  return runOnce(false);
+}
+
+/** Completes when no run of the sequence is under way (at once when none is). */
+export function signOutSettled(): Promise<void> {
+  return running ?? Promise.resolve();
+}
+
+function runOnce(withSession: boolean): Promise<void> {
+  if (running) return running;
+  const run = runSteps(withSession).finally(() => {
+    if (running === run) running = null;
+  });
+  running = run;
+  return run;
+}
+
+async function runSteps(withSession: boolean): Promise<void> {
+  sessionOpen = false;
+  const steps = signOutSteps();
+  const order = withSession
+    ? steps
+    : [...steps.filter((step) => step.onceSignedOut), ...steps.filter((step) => !step.onceSignedOut)];
+  for (const step of order) {
     if (step.inMemory && !accountSeen) continue;
+    if (step.withSession && !withSession) continue;
     try {
       await step.run();
     } catch (error) {
@@ -114,14 +164,32 @@ export async function signOutSequence(): Promise<void> {
   }
 }
 
-/** Makes `FireAuth.instance.signOut()` run this sequence, unless another one is installed. */
+/** Whether the device still holds a user id (none when the store cannot be read). */
+function storesUserID(): boolean {
+  try {
+    return LocalStore.getUserID() !== null;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Makes `FireAuth.instance.signOut()` run this sequence, unless another one is installed, and runs it
+ * (without the cloud sign-out) whenever a session ends that no run has cleared yet.
+ */
 export function installSignOutSequence(): void {
   FireAuth.signOutSequence ??= signOutSequence;
   // From here on the sequence knows whether an account has been signed in during this run.
   try {
     accountSeen = false;
     cloud().auth.onAuthStateChanged((user) => {
-      if (user) accountSeen = true;
+      if (user) {
+        accountSeen = true;
+        sessionOpen = true;
+      } else if (sessionOpen || storesUserID()) {
+        // Also a start whose stored account the cloud no longer has signed in.
+        void endedSessionSequence();
+      }
     });
   } catch {
     accountSeen = true;

@@ -224,6 +224,15 @@ export class KelvraUser extends Document {
     return new KelvraUser();
   }
 
+  /**
+   * The user id of the account the cloud has signed in, none when nobody is. A listener refused after this
+   * has changed from what it was at the listener's start met the end of its session (the cloud signed the
+   * account out by itself), not a failure: the sign-out sequence clears what the account left.
+   */
+  static get signedInID(): string | null {
+    return signedInAccount()?.uid ?? null;
+  }
+
   /** Tests and sign-out: no current user, nothing remembered. */
   static reset(): void {
     KelvraUser.currentUser = null;

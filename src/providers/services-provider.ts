@@ -250,12 +250,15 @@ export class ServicesProvider {
   private _listenToServices(generation: number, attempt: number, restarted: boolean): void {
     let first = true;
     let unsubscribe: Unsubscribe | null = null;
+    const session = KelvraUser.signedInID;
     const failed = (error: unknown) => {
       if (generation !== this._generation) return;
-      logger.error(`ServicesProvider ::: services listener ::: ${String(error)}`);
       if (this._servicesSubscription === unsubscribe) this._servicesSubscription = null;
       // The start must not wait for ever: a failure counts as a first snapshot without services.
       if (!this._isServicesReady) this._isServicesReady = true;
+      // Refused because the account's session has ended: the listener ends with it.
+      if (KelvraUser.signedInID !== session) return;
+      logger.error(`ServicesProvider ::: services listener ::: ${String(error)}`);
       this._schedule(generation, attempt, () => this._listenToServices(generation, attempt + 1, true));
     };
     try {
@@ -348,12 +351,15 @@ export class ServicesProvider {
         unsubscribe?.();
       },
     };
+    const session = KelvraUser.signedInID;
     const failed = (error: unknown) => {
       ended = true;
       snapshotWait.wake();
       if (generation !== this._generation) return;
-      logger.error(`ServicesProvider ::: devices listener for ${kind} ::: ${String(error)}`);
       if (this._deviceSubscriptions.get(record.id) === listener) this._deviceSubscriptions.delete(record.id);
+      // Refused because the account's session has ended: the listener ends with it.
+      if (KelvraUser.signedInID !== session) return;
+      logger.error(`ServicesProvider ::: devices listener for ${kind} ::: ${String(error)}`);
       this._schedule(generation, attempt, () => {
         const current = [...this.services].find((s) => s.id === record.id);
         if (!current || this._deviceSubscriptions.has(record.id)) return;

@@ -78,6 +78,8 @@ export class FeatureSettingsService {
 
   private async _start(uid: string): Promise<void> {
     const generation = ++this._generation;
+    // The account signed in now: a refusal once it no longer is means its session has ended.
+    const session = KelvraUser.signedInID;
     this._cancelSubscriptions();
 
     this._collectionReady = false;
@@ -92,8 +94,10 @@ export class FeatureSettingsService {
         this._wait.wake();
       },
       (error) => {
-        // An error counts as an answer that leaves the flags as they are.
-        logger.error(`FeatureSettingsService ::: listenToCollection ::: ${error}`);
+        // An error counts as an answer that leaves the flags as they are. A refusal because the account's
+        // session has ended is no failure: the listener ends with the session.
+        if (KelvraUser.signedInID === session)
+          logger.error(`FeatureSettingsService ::: listenToCollection ::: ${error}`);
         this._collectionReady = true;
         this._wait.wake();
       },
@@ -114,7 +118,8 @@ export class FeatureSettingsService {
         this._wait.wake();
       },
       (error) => {
-        logger.error(`FeatureSettingsService ::: listenToUser ::: ${error}`);
+        if (KelvraUser.signedInID === session)
+          logger.error(`FeatureSettingsService ::: listenToUser ::: ${error}`);
         this._userReady = true;
         this._wait.wake();
       },

@@ -267,14 +267,14 @@ describe('EnergyInfoViewModel: tariff prices', () => {
   });
 
   it('caches a day once, asks again after the cache is cleared, and caches no short answer', async () => {
-    signIn({ tariff: true });
+    const user = signIn({ tariff: true });
     fakeMarket();
     const call = vi
       .spyOn(FireFunction.instance, 'priceTariffsUserDwelling')
       .mockResolvedValue(tariffRows(24));
     await new EnergyInfoViewModel().initViewModel(null, EnergyInfoType.price, () => {});
     expect(call).toHaveBeenCalledTimes(2); // today and tomorrow
-    expect(EnergyInfoViewModel.cachedTariffPrices(new Date(2026, 2, 10))).toHaveLength(24);
+    expect(EnergyInfoViewModel.cachedTariffPrices(user, new Date(2026, 2, 10))).toHaveLength(24);
     expect(call.mock.calls[1][0].getDate()).toBe(11);
     await new EnergyInfoViewModel().initViewModel(null, EnergyInfoType.price, () => {});
     expect(call).toHaveBeenCalledTimes(2);
@@ -284,8 +284,41 @@ describe('EnergyInfoViewModel: tariff prices', () => {
     await vm.initViewModel(null, EnergyInfoType.price, () => {});
     expect(call).toHaveBeenCalledTimes(4);
     expect(vm.todayTariffPrices).toBeNull();
-    expect(EnergyInfoViewModel.cachedTariffPrices(new Date(2026, 2, 10))).toBeNull();
+    expect(EnergyInfoViewModel.cachedTariffPrices(user, new Date(2026, 2, 10))).toBeNull();
   });
+
+  it.each([
+    ['another user with a dwelling of the same id', 'u2', 'home', 0.34],
+    ['the same user in another dwelling', 'u1', 'flat', 0.34],
+    ['the same household again', 'u1', 'home', 0.91],
+  ])(
+    "a household's cached prices serve no other: cached for u1's home, then %s reads %s",
+    async (_label, uid, dwellingId, expected) => {
+      const first = signIn({ tariff: true });
+      first.defaultDwelling.withDocumentId('home');
+      for (const day of [10, 11])
+        EnergyInfoViewModel.cacheTariffPrices(first, new Date(2026, 2, day), [
+          pricePoint(new Date(2026, 2, day, 14), 0.91),
+        ]);
+      const next = signIn({ tariff: true }).withDocumentId(uid);
+      next.defaultDwelling.withDocumentId(dwellingId);
+      fakeMarket();
+      const call = vi
+        .spyOn(FireFunction.instance, 'priceTariffsUserDwelling')
+        .mockResolvedValue(tariffRows(24));
+      const vm = new EnergyInfoViewModel();
+      await vm.initViewModel(null, EnergyInfoType.price, () => {});
+      expect(vm.tariffPriceNow).toBe(expected);
+      expect(call.mock.calls.map(([date, user]) => [date.getDate(), user])).toEqual(
+        expected === 0.91
+          ? []
+          : [
+              [10, next],
+              [11, next],
+            ],
+      );
+    },
+  );
 
   it('"tomorrow" is the next calendar day also on the day the clocks change', async () => {
     vi.setSystemTime(new Date(2026, 9, 25, 23, 30)); // 25-hour day, end of summer time

@@ -1,7 +1,7 @@
 // The state behind every view of the grid's price or carbon intensity over time: the country's market
 // statistics, three pages (the selected period and its two neighbours) of hourly, daily or monthly
 // points with the household's consumption, the paging, and the household's tariff prices of today and
-// tomorrow through a process-wide cache per calendar day.
+// tomorrow through a process-wide cache per household and calendar day.
 import {
   addDays,
   addHours,
@@ -13,7 +13,7 @@ import {
   subDays,
   subMonths,
 } from 'date-fns';
-import { FireFunction } from '@/api/firebase/fire-function';
+import { FireFunction, type CallUser } from '@/api/firebase/fire-function';
 import { showProgressIndicator, type ProgressIndicatorHandle } from '@/main/app-routes';
 import { tr, type TextTable } from '@/l10n/localized-text';
 import { Country } from '@/models/country';
@@ -106,9 +106,17 @@ interface PagePoints {
   consumption: EnergyValue[];
 }
 
+/**
+ * The key of one household's tariff prices of one local day: the user, the dwelling and the day's start
+ * (epoch milliseconds), so that no order of sign-ins and answers can give one household another's prices.
+ */
+function tariffPriceKey(user: CallUser, day: Date): string {
+  return JSON.stringify([user.id, user.defaultDwelling.id, startOfDay(day).getTime()]);
+}
+
 export class EnergyInfoViewModel {
-  /** The household's tariff prices by the start of their local day (epoch milliseconds). */
-  private static readonly _tariffPriceCache = new Map<number, ElectricityDataPrice[]>();
+  /** Tariff prices by household and local day (see `tariffPriceKey`). */
+  private static readonly _tariffPriceCache = new Map<string, ElectricityDataPrice[]>();
 
   onUpdate: (() => void) | null = null;
   context: BuildContext | null = null;
@@ -261,15 +269,15 @@ export class EnergyInfoViewModel {
     EnergyInfoViewModel._tariffPriceCache.clear();
   }
 
-  /** The cached prices of the day that starts at `dayStart`, or none. */
-  static cachedTariffPrices(dayStart: Date): TariffPriceList | null {
-    return EnergyInfoViewModel._tariffPriceCache.get(startOfDay(dayStart).getTime()) ?? null;
+  /** The cached prices of the household of `user` of the day that starts at `dayStart`, or none. */
+  static cachedTariffPrices(user: CallUser, dayStart: Date): TariffPriceList | null {
+    return EnergyInfoViewModel._tariffPriceCache.get(tariffPriceKey(user, dayStart)) ?? null;
   }
 
-  /** Keeps the prices of the day that starts at `dayStart`. */
-  static cacheTariffPrices(dayStart: Date, prices: TariffPriceList): void {
+  /** Keeps the prices of the household of `user` of the day that starts at `dayStart`. */
+  static cacheTariffPrices(user: CallUser, dayStart: Date, prices: TariffPriceList): void {
     EnergyInfoViewModel._tariffPriceCache.set(
-      startOfDay(dayStart).getTime(),
+      tariffPriceKey(user, dayStart),
       prices as ElectricityDataPrice[],
     );
   }
@@ -292,9 +300,12 @@ export class EnergyInfoViewModel {
     return this._fetchData();
   }
 
-  /** The tariff prices of the day of `t`: cached, or asked for and cached when there are enough rows. */
+  /**
+   * The household's tariff prices of the day of `t`: cached, or asked for and cached when there are enough
+   * rows.
+   */
   private async _fetchTariffPrice(t: Date, user: KelvraUser): Promise<ElectricityDataPrice[] | null> {
-    const key = startOfDay(t).getTime();
+    const key = tariffPriceKey(user, t);
     const cached = EnergyInfoViewModel._tariffPriceCache.get(key);
     if (cached) return cached;
     const rows = await FireFunction.instance.priceTariffsUserDwelling(t, user);
