@@ -447,9 +447,12 @@ export class Device extends Document {
     return this.nextRunOnPriceSchedules.length > 0;
   }
 
+  /** A next run starts today, or is under way (one that began yesterday and runs past midnight too). */
   get hasRunOnPriceScheduledToday(): boolean {
     const now = new Date();
-    return this.nextRunOnPriceSchedules.some((s) => isSameDay(s.startDatetime, now));
+    return this.nextRunOnPriceSchedules.some(
+      (s) => s.startDatetime.getTime() <= now.getTime() || isSameDay(s.startDatetime, now),
+    );
   }
 
   get hasRunOnPriceScheduledTomorrow(): boolean {

@@ -222,6 +222,41 @@ describe('following the store', () => {
     expect([...provider.allDevices].map((d) => d.status?.power)).toEqual([5, 5, 5]);
   });
 
+  it('asks for devices written burst after burst in a few status calls, and gives each its status', async () => {
+    const stored = new Set(['p1']);
+    let calls = 0;
+    cloud.admin.registerFunction('deviceStatuses', async () => {
+      calls += 1;
+      return {
+        status: 'done',
+        deviceStatuses: [...stored].map((id) => ({ deviceID: id, deviceOnline: true, power: 5 })),
+      };
+    });
+    FireFunction.instance.reset();
+    await provider.updateDeviceStatuses();
+    calls = 0;
+    // The browser's idle callback, so that the registry gathers bursts of 50 ms as it does there.
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => setTimeout(callback, 0));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      // Twelve devices 60 ms apart, each a burst of its own and new to the last status list.
+      for (let i = 0; i < 12; i++) {
+        stored.add(`s${i}`);
+        await writeDevice('shelly', `s${i}`);
+        await vi.advanceTimersByTimeAsync(60);
+      }
+      await vi.advanceTimersByTimeAsync(1000);
+      await provider.idle();
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+    expect(ids()).toHaveLength(13);
+    expect([...provider.allDevices].map((d) => d.status?.power)).toEqual(Array(13).fill(5));
+    // One call at the first burst, then at most one each 250 ms for the bursts gathered meanwhile.
+    expect(calls).toBeLessThanOrEqual(4);
+  });
+
   it('drops a removed service and its devices', async () => {
     const events = consumer();
     await deleteDoc(doc(base, 'services', 'shelly'));

@@ -47,6 +47,12 @@ const pause = (ms: number) => snapshotWait.pause(ms);
 const BURST_MS = 50;
 
 /**
+ * The least time between the starts of two status refreshes after bursts of device changes, ms: a status
+ * call plays the whole household, so devices arriving burst after burst are asked for together.
+ */
+const BURST_REFRESH_GAP_MS = 250;
+
+/**
  * Resolves when the changes of a burst are in: `BURST_MS` after its first change, when the page is next
  * idle (writes awaited one after the other come about a millisecond apart, and the screens should render
  * once for all of them, not once per frame). In a microtask where idleness cannot be told (tests).
@@ -98,6 +104,10 @@ export class ServicesProvider {
     null;
   /** The status refresh that a follow-up started, until it has ended. */
   private _refreshing: Promise<unknown> | null = null;
+  /** The devices of the bursts whose status refresh waits for an earlier one; null when none waits. */
+  private _waitingRefresh: { readonly devices: Set<Device>; done: Promise<void> } | null = null;
+  /** When the last status refresh after a burst started (epoch ms). */
+  private _lastBurstRefresh = Number.NEGATIVE_INFINITY;
 
   private constructor() {}
 
@@ -130,6 +140,7 @@ export class ServicesProvider {
     const devices = [...this.allDevices];
     await this.dispose();
     for (const device of devices) device.status = null;
+    this._lastBurstRefresh = Number.NEGATIVE_INFINITY;
     KelvraService.initServices();
     this._isServicesReady = false;
     this._changed();
@@ -175,10 +186,44 @@ export class ServicesProvider {
     });
   }
 
+  /**
+   * The status refresh after a burst of device changes. It starts at once unless a refresh is under way or
+   * one after a burst started less than `BURST_REFRESH_GAP_MS` ago; then the bursts that come meanwhile
+   * are refreshed once, all their devices together, when that refresh has ended and the gap has passed.
+   * Devices written one after the other (an account's devices, as connecting it writes them) so make a
+   * few status calls rather than one per burst, and each of them is still asked for.
+   */
+  private _refreshAfterBurst(devices: ReadonlySet<Device>): void {
+    const waiting = this._waitingRefresh;
+    if (waiting) {
+      for (const device of devices) waiting.devices.add(device);
+      return;
+    }
+    const running = this._refreshing;
+    const gap = this._lastBurstRefresh + BURST_REFRESH_GAP_MS - Date.now();
+    if (!running && gap <= 0) {
+      this._lastBurstRefresh = Date.now();
+      this._refreshStatuses(devices);
+      return;
+    }
+    const generation = this._generation;
+    const next = { devices: new Set(devices), done: Promise.resolve() };
+    const gapOver = new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, gap)));
+    // The refresh under way never rejects (it logs its failure).
+    next.done = Promise.all([running, gapOver]).then(() => {
+      if (this._waitingRefresh === next) this._waitingRefresh = null;
+      if (generation !== this._generation) return;
+      this._lastBurstRefresh = Date.now();
+      this._refreshStatuses(next.devices);
+    });
+    this._waitingRefresh = next;
+  }
+
   /** Settles when the follow-up of the changes so far (and the status refresh it started) has ended. */
   async idle(): Promise<void> {
-    while (this._followUp || this._refreshing) {
+    while (this._followUp || this._waitingRefresh || this._refreshing) {
       if (this._followUp) await this._followUp.done;
+      else if (this._waitingRefresh) await this._waitingRefresh.done;
       else await this._refreshing;
     }
   }
@@ -403,7 +448,7 @@ export class ServicesProvider {
       next.done = afterBurst().then(() => {
         if (this._followUp === next) this._followUp = null;
         if (generation !== this._generation) return;
-        if (next.statuses) this._refreshStatuses(next.devices);
+        if (next.statuses) this._refreshAfterBurst(next.devices);
         this._notifyControllers();
       });
       followUp = this._followUp = next;

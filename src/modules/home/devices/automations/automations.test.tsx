@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { addDays, startOfDay } from 'date-fns';
-import { localize } from '@/l10n/localized-text';
+import { localize, setActiveLanguage } from '@/l10n/localized-text';
 import { plural } from '@/l10n/plural';
 import { DeviceSchedule, DeviceScheduleInfoType } from '@/models/device-schedule';
 import { DeviceScheduleStatus } from '@/models/device-schedule-status';
@@ -101,6 +101,38 @@ describe('run on price card', () => {
     const start = new Date(2026, 5, 10 + startsIn, 22);
     d.activeSchedules = [run('r', start, new Date(start.getTime() + 2 * HOUR))];
     expect(upcomingText(d)).toBe(expected);
+  });
+
+  describe("a run under way since yesterday counts as today's", () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      process.env.TZ = zone;
+      setActiveLanguage('en');
+    });
+    // 00:30 of an ordinary day and of the nights the clocks change in Europe and in the US.
+    const cases = ['UTC', 'Europe/Tallinn', 'America/New_York', 'Europe/Zurich'].flatMap((tz) =>
+      [
+        [2026, 11, 27],
+        [2026, 2, 29],
+        [2026, 2, 8],
+        [2026, 9, 25],
+      ].map(([y, m, d]) => ({ tz, y, m, d })),
+    );
+    it.each(cases)('$tz at 00:30 on day $d of month index $m', ({ tz, y, m, d }) => {
+      process.env.TZ = tz;
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(y, m, d, 0, 30));
+      const plug = device(KelvraService.shelly, KelvraDeviceType.appliance, 'plug');
+      // 22:00 yesterday to 01:00, and the next run the evening after.
+      plug.activeSchedules = [
+        run('now', new Date(y, m, d - 1, 22), new Date(y, m, d, 1)),
+        run('next', new Date(y, m, d + 1, 22), new Date(y, m, d + 2, 1)),
+      ];
+      for (const language of ['en', 'de', 'pl', 'es'] as const) {
+        setActiveLanguage(language);
+        expect(upcomingText(plug)).toBe(runOnPriceTexts.upcomingToday[language]);
+      }
+    });
   });
 });
 

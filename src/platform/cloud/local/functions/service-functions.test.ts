@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { collection, doc } from '../../refs';
 import { installTestCloud, type TestCloud } from '@/test/local-cloud';
-import { createDemoHousehold } from '../seed/demo-household';
+import { createDemoHousehold, demoServices } from '../seed/demo-household';
 import { createLocalCloud } from '../local-cloud';
 import { DEMO_SHELLY_SERVER } from '../../../vendors/vendor-demo-clients';
 import {
@@ -68,6 +68,18 @@ describe('service creation', () => {
     expect(data.isActive).toBe(true);
     if (serverURI) expect(data.serverURI).toBe(DEMO_SHELLY_SERVER);
     expect(await devicesOf(serviceID)).toHaveLength(devices);
+  });
+
+  it("stores the model Sensibo lists, which the demo household's air conditioner carries", async () => {
+    await cloud.admin.store.deleteDoc(doc(base, 'services', 'sensibo', 'devices', 'SNB-3392'));
+    expect(
+      await call('createService', { ...ids, serviceID: 'sensibo', token: DEMO_VENDOR_PASSWORD }),
+    ).toMatchObject({ status: 'done' });
+    const seeded = demoServices(Date.now()).find((s) => s.id === 'sensibo')!.devices;
+    const stored = (await devicesOf('sensibo')).map((d) => d.deviceType);
+    expect(stored).toEqual(seeded.map((d) => d.deviceType));
+    // The vendor's model, not the simulator's name for what the device does.
+    expect(stored.filter((t) => t === 'airConditioner' || t === 'heatPump')).toEqual([]);
   });
 
   it('refuses an unknown kind', async () => {

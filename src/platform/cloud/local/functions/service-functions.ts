@@ -40,7 +40,8 @@ const SERVER_FOUND: Readonly<Record<string, readonly FoundDevice[]>> = {
   zaptec: [{ type: 'evCharger', brand: 'Zaptec', name: 'Zaptec Go' }],
   wallbox: [{ type: 'evCharger', brand: 'Wallbox', name: 'Wallbox Pulsar' }],
   goe: [{ type: 'evCharger', brand: 'Go-E', name: 'go-e Charger' }],
-  sensibo: [{ type: 'hvac', brand: 'Sensibo', name: 'Living room AC', deviceType: 'airConditioner' }],
+  // Sensibo lists a pod's model (`productModel`).
+  sensibo: [{ type: 'hvac', brand: 'Sensibo', name: 'Living room AC', deviceType: 'skyv2' }],
   ruv: [{ type: 'electricityMeter', brand: 'RUV 🇨🇭', name: 'Smart meter' }],
   sma: inverter('SMA'),
   solaredge: inverter('SolarEdge'),

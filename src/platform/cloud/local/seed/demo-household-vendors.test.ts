@@ -5,11 +5,15 @@ import { KelvraService } from '@/models/kelvra-service';
 import { vendorDevices } from '@/modules/home/devices/connect_services/service_connection_status/vendor-listing';
 import { ServicesProvider } from '@/providers/services-provider';
 import { settings } from '@/utils/config';
-import { installVendorKit } from '@/test/vendor-kit';
+import { signInFakeOptions } from '@/api/sign-in-integrations';
+import { installVendorKit, vendorFakeOptions } from '@/test/vendor-kit';
 import { doc } from '../../refs';
 import { demoServices } from './demo-household';
 
-const kit = installVendorKit();
+type Json = Record<string, unknown>;
+
+// With the sign-in fakes, which list the accounts of NIBE, smart-me, Miele and Shelly.
+const kit = installVendorKit({ ...vendorFakeOptions, signIns: signInFakeOptions() });
 const provider = ServicesProvider.instance;
 
 afterEach(() => provider.reset());
@@ -82,4 +86,22 @@ describe('the demo household on the connection status page', () => {
     });
     expect(kit.reports()).toEqual([]);
   });
+
+  // The device page's "Type:" row shows the stored deviceType: the demo devices store what registering the
+  // vendor's listing stores, not the app's own names for their kinds.
+  it.each(['easee', 'fronius', 'mystrom', 'nibe', 'smartme', 'shelly', 'miele'])(
+    '%s: each seeded device stores the type its listing gives',
+    async (name) => {
+      await seedDemoServices();
+      const seeded = demoServices(Date.now()).find((s) => s.id === name)!;
+      // An expired account is not asked: renew it for the listing.
+      await kit.cloud.admin.store.updateDoc(doc(kit.base, 'services', name), { isTokenExpired: false });
+      const kind = KelvraService.fromString(name)!;
+      await expect.poll(() => kind.isConnected).toBe(true);
+      const listed = (await vendorDevices(kind)) ?? [];
+      const stored = (d: Json) => listed.find((l) => l.deviceId === d.deviceId)?.toMap().deviceType;
+      expect(seeded.devices.map(stored)).toEqual(seeded.devices.map((d) => d.deviceType));
+      expect(kit.reports().filter((r) => r.message !== 'no devices')).toEqual([]);
+    },
+  );
 });

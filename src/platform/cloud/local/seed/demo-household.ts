@@ -79,15 +79,13 @@ export function demoServices(now: number): DemoService[] {
       id: 'smartme',
       data: connected('smartme', now, demoTokens('smartme')),
       devices: [
+        // smart-me lists no model: the connector stores none.
         device(
           'smartme',
           'electricityMeter',
           'a1b2c3d4-0000-4000-8000-00000000sm01',
           'SmartMe',
           'Main meter',
-          {
-            deviceType: 'smartMeter',
-          },
         ),
       ],
     },
@@ -97,6 +95,7 @@ export function demoServices(now: number): DemoService[] {
       devices: [
         // The inverter of the demo account's roof system.
         device('fronius', 'solarInverter', 'c1a2b3d4-0001', 'Fronius', 'Roof PV', {
+          deviceType: 'Inverter',
           kwPeak: 8.2,
           pvSystemId: '3f0c1e52-7a4b-4d7e-9a1f-2c6b8e0d5a11',
         }),
@@ -133,14 +132,12 @@ export function demoServices(now: number): DemoService[] {
     {
       id: 'nibe',
       data: connected('nibe', now, demoTokens('nibe')),
-      devices: [device('nibe', 'hvac', '4711', 'Nibe', 'Heat pump', { deviceType: 'heatPump' })],
+      devices: [device('nibe', 'hvac', '4711', 'Nibe', 'Heat pump', { deviceType: 'NIBE F1255' })],
     },
     {
       id: 'sensibo',
       data: connected('sensibo', now),
-      devices: [
-        device('sensibo', 'hvac', 'SNB-3392', 'Sensibo', 'Bedroom AC', { deviceType: 'airConditioner' }),
-      ],
+      devices: [device('sensibo', 'hvac', 'SNB-3392', 'Sensibo', 'Bedroom AC', { deviceType: 'skyv2' })],
     },
     {
       id: 'shelly',
@@ -161,11 +158,11 @@ export function demoServices(now: number): DemoService[] {
       data: connected('miele', now, demoTokens('miele')),
       devices: [
         device('miele', 'appliance', '000149412302', 'Miele', 'Dishwasher', {
-          deviceType: 'DishWasher',
+          deviceType: 'Dishwasher',
           mieleDeviceTypeId: 7,
         }),
         device('miele', 'appliance', '000149412301', 'Miele', 'Washing machine', {
-          deviceType: 'WashingMachine',
+          deviceType: 'Washing machine',
           mieleDeviceTypeId: 1,
         }),
       ],
