@@ -1,11 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import type { KelvraLocalHandle } from '../src/platform/cloud/local/local-cloud';
-
-declare global {
-  interface Window {
-    kelvraLocal?: KelvraLocalHandle;
-  }
-}
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixture';
 
 const FIRST_START = { timeout: 30_000 };
 const PASSWORD = 'unreadable-pass-1';

@@ -1,11 +1,4 @@
-import { expect, test } from '@playwright/test';
-import type { KelvraLocalHandle } from '../src/platform/cloud/local/local-cloud';
-
-declare global {
-  interface Window {
-    kelvraLocal?: KelvraLocalHandle;
-  }
-}
+import { expect, test } from './fixture';
 
 test('a document written before a page reload is read after it', async ({ page }) => {
   await page.goto('/');

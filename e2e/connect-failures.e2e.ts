@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import type { KelvraLocalHandle } from '../src/platform/cloud/local/local-cloud';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixture';
 import { completeOnboarding } from './onboarding-steps';
 import {
   FIRST_START,
@@ -10,12 +10,6 @@ import {
   EMPTY_VENDOR_LOGIN,
   VENDOR_PASSWORD,
 } from './sign-in-steps';
-
-declare global {
-  interface Window {
-    kelvraLocal?: KelvraLocalHandle;
-  }
-}
 
 /** The signed-in household's service document of `kind` as the back end holds it; null when none. */
 function serviceDocument(page: Page, kind: string): Promise<Record<string, unknown> | null> {

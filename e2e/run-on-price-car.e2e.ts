@@ -2,7 +2,8 @@
 // plugged in. The browser runs in the given zone with its clock fixed: at 07:50 the car is on its way to
 // work and the card asks for it to be plugged in; at 18:00 it is back, and the run the back end plans
 // lies in the hours it stays, the same run as this process plans in the same zone.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixture';
 import { planningSpan, priceSlots } from '../src/platform/cloud/local/automations/automation-sync';
 import {
   automaticRuntimeHours,
@@ -12,7 +13,7 @@ import { COUNTRY_DOCUMENTS } from '../src/platform/cloud/local/seed/reference/co
 import { ELECTRICITY_PLANS, GRID_FEE_PLANS } from '../src/platform/cloud/local/seed/reference/tariffs';
 import { isCarHome } from '../src/platform/cloud/local/simulator/car-at-home';
 import { screenshots } from './screenshots';
-import { FIRST_START, type Language, pageErrors, signInDemo } from './sign-in-steps';
+import { FIRST_START, type Language, signInDemo } from './sign-in-steps';
 
 const screenshot = screenshots('run-on-price-car');
 /** The zone this worker's process started in. */
@@ -114,7 +115,6 @@ for (const c of CASES) {
       }) => {
         test.setTimeout(180_000);
         const L = LABELS[language];
-        const errors = pageErrors(page);
         const morning = new Date(`${c.day}T07:50:00${c.offset}`);
         await page.clock.setFixedTime(morning);
         await signInDemo(page, language);
@@ -167,7 +167,6 @@ for (const c of CASES) {
         await card.scrollIntoViewIfNeeded();
         await page.waitForTimeout(300);
         if (c.zone === 'Europe/Zurich') await screenshot(page, `${language}-planned`);
-        expect(errors).toEqual([]);
       });
     });
   }

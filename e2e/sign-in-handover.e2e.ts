@@ -1,13 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import type { KelvraLocalHandle } from '../src/platform/cloud/local/local-cloud';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixture';
 import { completeOnboarding } from './onboarding-steps';
 import { FIRST_START, setAppLanguage, signInByEmail, VENDOR_LOGIN, VENDOR_PASSWORD } from './sign-in-steps';
-
-declare global {
-  interface Window {
-    kelvraLocal?: KelvraLocalHandle;
-  }
-}
 
 // The build's default hosts and demo clients.
 const NIBE_AUTH = 'https://api.nibeuplink.com/oauth/authorize/auth';
