@@ -130,6 +130,7 @@ function failureOf(unexpected: readonly PageLine[], unmet: readonly string[]): s
   if (unexpected.length > 0) {
     const first = unexpected[0].text
       .split('\n')[0]
+      .replace(/^(❌ ERROR|⚠️ WARNING) ::: /u, '')
       .slice(0, 80)
       .replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
     parts.push(
