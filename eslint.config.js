@@ -21,4 +21,23 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Every browser test runs in the fixture that fails it on a page's undeclared errors and warnings.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixture.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Take `test` and `expect` from './fixture', which watches what the pages log.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -2,7 +2,8 @@
 // open, in English and German. Any violation fails, but for the contrasts of the brand's own colours
 // listed in ALLOWED.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixture';
 import { FIRST_START, LANGUAGES, setAppLanguage, signInByEmail, signInDemo } from './sign-in-steps';
 
 const L = {

@@ -1,11 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import type { KelvraLocalHandle } from '../src/platform/cloud/local/local-cloud';
-
-declare global {
-  interface Window {
-    kelvraLocal?: KelvraLocalHandle;
-  }
-}
+import type { Page } from '@playwright/test';
+import { expect, expectLogged, test } from './fixture';
 
 const FIRST_START = { timeout: 30_000 };
 const PASSWORD = 'unreadable-pass-1';
@@ -38,6 +32,11 @@ test('an account whose user document cannot be read shows the error, loads again
     [email, PASSWORD],
   );
   await storeUser(page, uid, UNREADABLE);
+  // Each read of the unreadable document logs why (here, on trying again and after the reload).
+  expectLogged(
+    /KelvraUser ::: getDocumentByID ::: RecordFormatError: KelvraUser: "notificationTokens" must be a list/,
+    /AuthGateStream ::: initDataWithUserID ::: RecordFormatError: KelvraUser: "\w+" must be a readable user document/,
+  );
   await page.evaluate(
     ([address, password]) => window.kelvraLocal!.cloud.auth.signInWithEmailAndPassword(address, password),
     [email, PASSWORD],

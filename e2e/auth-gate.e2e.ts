@@ -1,14 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixture';
 import { completeOnboarding } from './onboarding-steps';
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
-  });
-  page.on('pageerror', (err) => errors.push(err.message));
-  return errors;
-}
 
 /** Signs up or in through the sign-in sheet and the e-mail pages. */
 async function signInWithEmail(page: Page, email: string, password: string): Promise<void> {
@@ -24,7 +16,6 @@ async function signInWithEmail(page: Page, email: string, password: string): Pro
 const FIRST_START = { timeout: 30_000 };
 
 test('a fresh profile starts on the tour; sign-in, reload and sign-out move the gate', async ({ page }) => {
-  const errors = collectErrors(page);
   await page.goto('/');
   await expect(page.getByTestId('auth-tour')).toBeVisible(FIRST_START);
 
@@ -50,8 +41,6 @@ test('a fresh profile starts on the tour; sign-in, reload and sign-out move the 
   // The account signs in again with its password.
   await signInWithEmail(page, 'gate-user@example.com', 'gate-password-1!');
   await expect(page.getByTestId('main-home')).toBeVisible();
-
-  expect(errors).toEqual([]);
 });
 
 test('the log folder exists in the documents directory after start-up', async ({ page }) => {

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixture';
 import { screenshots } from './screenshots';
-import { FIRST_START, LANGUAGES, type Language, pageErrors, signInDemo } from './sign-in-steps';
+import { FIRST_START, LANGUAGES, type Language, signInDemo } from './sign-in-steps';
 
 const screenshot = screenshots('automations');
 
@@ -77,7 +78,6 @@ for (const language of LANGUAGES) {
   }) => {
     test.setTimeout(180_000);
     const L = LABELS[language];
-    const errors = pageErrors(page);
     await signInDemo(page, language);
 
     // The autopilot card: nothing enabled yet.
@@ -220,6 +220,5 @@ for (const language of LANGUAGES) {
     await expect(setup.getByTestId('run-on-price-card').first()).toBeVisible();
     await page.waitForTimeout(600);
     await screenshot(page, `${language}-autopilot-setup`);
-    expect(errors).toEqual([]);
   });
 }

@@ -1,11 +1,4 @@
-import { expect, test } from '@playwright/test';
-import type { KelvraLocalHandle } from '../src/platform/cloud/local/local-cloud';
-
-declare global {
-  interface Window {
-    kelvraLocal?: KelvraLocalHandle;
-  }
-}
+import { expect, expectLogged, test } from './fixture';
 
 test('a document written before a page reload is read after it', async ({ page }) => {
   await page.goto('/');
@@ -51,6 +44,10 @@ test('a write that the disk refused is undone: the caller is told, and a reload 
   await page.goto('/');
   await page.waitForFunction(() => window.kelvraLocal !== undefined);
   const email = `refused${Date.now()}@example.com`;
+  // The store logs the refused write it undid.
+  expectLogged(
+    /DocumentStore ::: write ::: 1 document write\(s\) failed and were undone ::: QuotaExceededError/,
+  );
   const told = await page.evaluate(async (address) => {
     const local = window.kelvraLocal!;
     const { user } = await local.cloud.auth.createUserWithEmailAndPassword(address, 'reload-pass-1');

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixture';
 import { screenshots } from './screenshots';
 import { LANGUAGES, type Language, signInDemo, VENDOR_LOGIN, VENDOR_PASSWORD } from './sign-in-steps';
 

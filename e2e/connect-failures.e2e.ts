@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import type { KelvraLocalHandle } from '../src/platform/cloud/local/local-cloud';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixture';
+import { serviceDocument } from './household-steps';
 import { completeOnboarding } from './onboarding-steps';
 import {
   FIRST_START,
@@ -10,28 +11,6 @@ import {
   EMPTY_VENDOR_LOGIN,
   VENDOR_PASSWORD,
 } from './sign-in-steps';
-
-declare global {
-  interface Window {
-    kelvraLocal?: KelvraLocalHandle;
-  }
-}
-
-/** The signed-in household's service document of `kind` as the back end holds it; null when none. */
-function serviceDocument(page: Page, kind: string): Promise<Record<string, unknown> | null> {
-  return page.evaluate(async (name) => {
-    const local = window.kelvraLocal!;
-    const uid = local.cloud.auth.currentUser!.uid;
-    const dwellings = await local.admin.store.getDocs(local.collection('users', uid, 'dwellings'));
-    for (const dwelling of dwellings.docs) {
-      const ref = local.doc('users', uid, 'dwellings', dwelling.id, 'services', name);
-      const data = (await local.admin.store.getDoc(ref)).data();
-      // Timestamps as their milliseconds, so the documents compare as plain data.
-      if (data) return JSON.parse(JSON.stringify(data)) as Record<string, unknown>;
-    }
-    return null;
-  }, kind);
-}
 
 /** Signs in on the vendor's page in the in-app browser. */
 async function signInAtVendor(page: Page, login: string) {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixture';
 import { screenshots } from './screenshots';
 import {
   deviceRow,
@@ -34,8 +35,6 @@ test('the demo household opens a device, switches it, sets a temperature and a b
   page,
 }) => {
   test.setTimeout(150_000);
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
   await signInDemo(page, 'en');
   // The Now tab sums up the devices in use and leads to the Devices tab.
   const inUse = page.getByTestId('devices-in-use');
@@ -137,7 +136,6 @@ test('the demo household opens a device, switches it, sets a temperature and a b
   await openDevice(page, 'Dishwasher');
   await expect(page.getByTestId('program-row').first()).toBeVisible({ timeout: 60_000 });
   await screenshot(page, 'en-dishwasher', { fullPage: true });
-  expect(errors).toEqual([]);
 });
 
 test('the Devices tab and a device page in German', async ({ page }) => {

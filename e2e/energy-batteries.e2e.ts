@@ -1,16 +1,10 @@
 // A household with two home batteries: the battery section's state of charge stays a level between 0 and
 // 100 % in every range (the batteries' levels are averaged, not added up), on this period's page and the
 // one before.
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import type { KelvraLocalHandle } from '../src/platform/cloud/local/local-cloud';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixture';
 import { screenshots } from './screenshots';
 import { FIRST_START, LANGUAGES, signInDemo } from './sign-in-steps';
-
-declare global {
-  interface Window {
-    kelvraLocal?: KelvraLocalHandle;
-  }
-}
 
 const LABELS = {
   en: {
@@ -98,8 +92,6 @@ for (const language of LANGUAGES) {
   }) => {
     test.setTimeout(240_000);
     const L = LABELS[language];
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(err.message));
     await signInDemo(page, language);
     const ids = await addSecondBattery(page);
     expect(await storageDaysOfToday(page, ids)).toEqual([true, true]);
@@ -147,6 +139,5 @@ for (const language of LANGUAGES) {
     await expect(battery.getByTestId('battery-chart-canvas').first().locator('canvas')).toBeVisible();
     await battery.scrollIntoViewIfNeeded();
     await screenshot(page, `${language}-battery-day-power`);
-    expect(errors).toEqual([]);
   });
 }

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixture';
 import { screenshots } from './screenshots';
 import { LANGUAGES, signInDemo } from './sign-in-steps';
 
@@ -27,8 +27,6 @@ for (const language of LANGUAGES) {
   }) => {
     test.setTimeout(150_000);
     const L = LABELS[language];
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(err.message));
     await signInDemo(page, language);
 
     // The price chip: the tariff of the demo household's plan, today's page of the chart.
@@ -77,6 +75,5 @@ for (const language of LANGUAGES) {
     await expect(sheet.getByTestId('energy-info-current')).toHaveText(/\d+ gCO₂\/kWh/, { timeout: 20_000 });
     await expect(sheet.getByTestId('energy-info-level')).toHaveText(/\S/);
     await screenshot(page, `${language}-carbon`);
-    expect(errors).toEqual([]);
   });
 }

@@ -1,11 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixture';
 import { completeOnboarding } from './onboarding-steps';
 import { screenshots } from './screenshots';
 import {
   FIRST_START,
   LANGUAGES,
   type Language,
-  pageErrors,
   signInByEmail,
   signInDemo,
   setAppLanguage,
@@ -67,7 +67,6 @@ for (const language of LANGUAGES) {
   }) => {
     test.setTimeout(180_000);
     const L = LABELS[language];
-    const errors = pageErrors(page);
     await signInDemo(page, language);
     await openEnergyTab(page, language);
 
@@ -195,13 +194,11 @@ for (const language of LANGUAGES) {
     await page.getByTestId('energy-chip-overview').click();
     await expect(page.getByTestId('energy-tab')).toHaveAttribute('data-filter', 'overview');
     await expect(page.getByTestId('overview-energy')).toBeVisible();
-    expect(errors).toEqual([]);
   });
 }
 
 test('a new account sees the empty states, which open the connect sheet', async ({ page }) => {
   test.setTimeout(120_000);
-  const errors = pageErrors(page);
   await setAppLanguage(page, 'en');
   await signInByEmail(page, `energy-${Date.now()}@example.com`, 'Sunny-Roof-2026');
   await completeOnboarding(page, FIRST_START);
@@ -227,5 +224,4 @@ test('a new account sees the empty states, which open the connect sheet', async 
   await screenshot(page, 'en-new-account-battery');
   await batteryCard.getByRole('button').first().click();
   await expect(page.getByTestId('connect-services')).toBeVisible();
-  expect(errors).toEqual([]);
 });

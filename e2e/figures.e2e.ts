@@ -1,7 +1,8 @@
 // Figures and titles as a user reads them: the two-way toggles show their whole titles in every language
 // at 412 and 360 px wide, the tariffs page writes the feed-in price with its decimals cut to two, and a
 // December morning with 0 kWh of solar so far is a day with data, not "No data for this period".
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixture';
 import { screenshots } from './screenshots';
 import { FIRST_START, type Language, signInDemo } from './sign-in-steps';
 
@@ -110,8 +111,6 @@ test.describe('at noon on a December day', () => {
   test('the toggles show their whole titles in every language, 412 and 360 px wide', async ({ page }) => {
     test.setTimeout(240_000);
     await page.clock.setFixedTime(new Date('2026-12-21T11:00:00Z'));
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(err.message));
     // The language is stored before the first load only: a restart in another language keeps it.
     await signInDemo(page, 'en', 'figures-e2e-started');
     for (const language of ['en', 'de', 'es', 'pl'] as const) {
@@ -151,7 +150,6 @@ test.describe('at noon on a December day', () => {
         await page.getByTestId('energy-chip-overview').click();
       }
     }
-    expect(errors).toEqual([]);
   });
 });
 

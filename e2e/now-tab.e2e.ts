@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixture';
 import { completeOnboarding } from './onboarding-steps';
 import { screenshots } from './screenshots';
 import { DEMO_EMAIL, DEMO_PASSWORD, FIRST_START, signInByEmail, setAppLanguage } from './sign-in-steps';
@@ -23,8 +24,6 @@ test('the demo household sees its live figures, switches units, pulls to refresh
   page,
 }) => {
   test.setTimeout(120_000);
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
   await signInByEmail(page, DEMO_EMAIL, DEMO_PASSWORD);
 
   const tab = page.getByTestId('now-tab');
@@ -86,7 +85,6 @@ test('the demo household sees its live figures, switches units, pulls to refresh
   // The energy-information sheet opens from the price chip.
   await page.getByTestId('chip-price').click();
   await expect(page.getByTestId('energy-info-current')).toBeVisible();
-  expect(errors).toEqual([]);
 });
 
 test('the Now tab of the demo household in German', async ({ page }) => {
@@ -136,8 +134,6 @@ async function unreadable(page: Page, root: string): Promise<string[]> {
 
 test('a new Spanish account sees every button and dialog text of the Now tab', async ({ page }) => {
   test.setTimeout(150_000);
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
   await setAppLanguage(page, 'es');
   await signInByEmail(page, `now-es-${Date.now()}@example.com`, 'Sunny-Roof-2026', 'es');
   await expect(page.getByTestId('onboarding-process')).toBeVisible(FIRST_START);
@@ -189,15 +185,12 @@ test('a new Spanish account sees every button and dialog text of the Now tab', a
   await screenshot(page, 'es-post-code-dialog');
   await dialog.getByRole('button', { name: 'Cancelar' }).click();
   await expect(dialog).toHaveCount(0);
-  expect(errors).toEqual([]);
 });
 
 test('a new account with nothing connected is invited to connect solar, a meter and appliances', async ({
   page,
 }) => {
   test.setTimeout(120_000);
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
   const email = `now-${Date.now()}@example.com`;
   await signInByEmail(page, email, 'Sunny-Roof-2026');
   const onboarding = page.getByTestId('onboarding-process');
@@ -238,5 +231,4 @@ test('a new account with nothing connected is invited to connect solar, a meter 
   await page.evaluate(() => window.scrollTo(0, 0));
   await page.getByTestId('add-grid').click();
   await expect(page.getByTestId('connect-services')).toBeVisible();
-  expect(errors).toEqual([]);
 });

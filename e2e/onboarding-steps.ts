@@ -1,6 +1,7 @@
 // Browser-test helper: takes a new account through the first-run onboarding dialog with the least
 // answers (the country, then Continue through every step) and waits until the dialog has closed.
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect } from './fixture';
 
 export interface OnboardingLabels {
   continueAction: string;

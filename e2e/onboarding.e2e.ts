@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixture';
 import { screenshots } from './screenshots';
 import {
   DEMO_EMAIL,
@@ -40,8 +40,6 @@ for (const language of LANGUAGES) {
   }) => {
     test.setTimeout(120_000);
     const T = L[language];
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(err.message));
     // The browser grants notifications, so the device's token is stored with the user.
     await context.grantPermissions(['notifications']);
     await setAppLanguage(page, language, ONCE);
@@ -114,7 +112,6 @@ for (const language of LANGUAGES) {
       FIRST_START,
     );
     await expect(page.getByTestId('onboarding-process')).toHaveCount(0);
-    expect(errors).toEqual([]);
   });
 
   test(`the demo household opens the weather sheet from the header and, at its third start, the survey (${language})`, async ({
@@ -122,8 +119,6 @@ for (const language of LANGUAGES) {
   }) => {
     test.setTimeout(120_000);
     const T = L[language];
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(err.message));
     await setAppLanguage(page, language, ONCE);
     await signInByEmail(page, DEMO_EMAIL, DEMO_PASSWORD, language);
     await expect(page.getByTestId('now-tab')).toHaveAttribute('data-loaded', 'true', FIRST_START);
@@ -168,6 +163,5 @@ for (const language of LANGUAGES) {
     await expect(page.getByTestId('now-tab')).toHaveAttribute('data-loaded', 'true', FIRST_START);
     await page.waitForTimeout(500);
     await expect(page.getByTestId('feedback-survey')).toHaveCount(0);
-    expect(errors).toEqual([]);
   });
 }

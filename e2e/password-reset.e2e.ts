@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixture';
 
 const FIRST_START = { timeout: 30_000 };
 const EMAIL = 'forgetful@example.com';

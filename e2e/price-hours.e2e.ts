@@ -2,7 +2,7 @@
 // market's day part: the browser runs in the given zone with its clock fixed at the given instant. The
 // next Berlin day's prices appear at 16:00 Berlin time in every zone, so the run the back end plans in the
 // page is the cheapest two hours up to that horizon, the same as this process plans in the same zone.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixture';
 import { priceSlots } from '../src/platform/cloud/local/automations/automation-sync';
 import { planRunOnPrice } from '../src/platform/cloud/local/automations/run-on-price-planner';
 import { MARKET_SEED, marketAreaOf, marketDataEnd } from '../src/platform/cloud/local/seed/market-data';
@@ -66,8 +66,6 @@ for (const c of CASES) {
 
     test('the price chip shows the hour and run on price plans the heat pump a run', async ({ page }) => {
       test.setTimeout(180_000);
-      const errors: string[] = [];
-      page.on('pageerror', (err) => errors.push(err.message));
       const now = new Date(c.at);
       await page.clock.setFixedTime(now);
       await signInDemo(page, 'en');
@@ -107,7 +105,6 @@ for (const c of CASES) {
       const sheet = page.getByTestId('run-on-price-schedule-sheet');
       await expect(sheet.getByTestId('smart-schedule-row').first()).toContainText(times, { timeout: 15_000 });
       await screenshot(page, `${c.name.replace(/[^A-Za-z0-9]+/g, '-')}-schedule`);
-      expect(errors).toEqual([]);
     });
   });
 }

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixture';
 import { completeOnboarding } from './onboarding-steps';
 import { screenshots } from './screenshots';
 import { DEMO_EMAIL, FIRST_START, type Language, signInByEmail, signInDemo } from './sign-in-steps';
@@ -45,8 +46,6 @@ test('the demo household edits its home, its name and photo, asks for deletion a
   page,
 }) => {
   test.setTimeout(120_000);
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
   await signInDemo(page, 'en', 'profile-e2e-started');
   let tab = await openProfile(page, 'Profile');
   await expect(tab.getByTestId('profile-name')).toHaveText('Demo household');
@@ -202,7 +201,6 @@ test('the demo household edits its home, its name and photo, asks for deletion a
   await screenshot(page, 'de-profile-tab');
   await tab.getByRole('button', { name: 'Abmelden' }).click();
   await expect(page.getByTestId('auth-tour')).toBeVisible();
-  expect(errors).toEqual([]);
 });
 
 test('the Profile pages in German', async ({ page }) => {
@@ -304,8 +302,6 @@ test('a state picked and left with Back is not stored by the next save of anothe
   page,
 }) => {
   test.setTimeout(150_000);
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
   await signInByEmail(page, `state-back-${Date.now()}@example.com`, 'Sunny-roof-42');
   await expect(page.getByTestId('onboarding-process')).toBeVisible(FIRST_START);
   // The onboarding stores the country with its list of cantons and no canton.
@@ -453,5 +449,4 @@ test('a state picked and left with Back is not stored by the next save of anothe
   await expect(solar.getByRole('button', { name: 'Speichern' })).toBeDisabled();
   await screenshot(page, 'de-solar-message');
   await back(solar, 'de');
-  expect(errors).toEqual([]);
 });

@@ -1,18 +1,15 @@
 // Run on price on the demo household's car: its smart schedule is made only while the car is at home,
 // plugged in. The browser runs in the given zone with its clock fixed: at 07:50 the car is on its way to
 // work and the card asks for it to be plugged in; at 18:00 it is back, and the run the back end plans
-// lies in the hours it stays, the same run as this process plans in the same zone.
-import { expect, test, type Page } from '@playwright/test';
-import { planningSpan, priceSlots } from '../src/platform/cloud/local/automations/automation-sync';
-import {
-  automaticRuntimeHours,
-  planRunOnPrice,
-} from '../src/platform/cloud/local/automations/run-on-price-planner';
+// lies in the cheapest hours of its stay: tried here over every start in the stay's priced hours.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixture';
+import { priceSlots } from '../src/platform/cloud/local/automations/automation-sync';
 import { COUNTRY_DOCUMENTS } from '../src/platform/cloud/local/seed/reference/countries';
 import { ELECTRICITY_PLANS, GRID_FEE_PLANS } from '../src/platform/cloud/local/seed/reference/tariffs';
-import { isCarHome } from '../src/platform/cloud/local/simulator/car-at-home';
+import { cheapestRun } from '../src/test/cheapest-run';
 import { screenshots } from './screenshots';
-import { FIRST_START, type Language, pageErrors, signInDemo } from './sign-in-steps';
+import { FIRST_START, type Language, openDevice, signInDemo } from './sign-in-steps';
 
 const screenshot = screenshots('run-on-price-car');
 /** The zone this worker's process started in. */
@@ -47,35 +44,44 @@ const LABELS: Record<Language, Labels> = {
   },
 };
 
-const CASES: readonly { zone: string; day: string; offset: string; languages: readonly Language[] }[] = [
-  { zone: 'Europe/Zurich', day: '2026-12-27', offset: '+01:00', languages: ['en', 'de'] },
-  { zone: 'UTC', day: '2026-12-27', offset: 'Z', languages: ['en'] },
-  { zone: 'Europe/Tallinn', day: '2026-12-27', offset: '+02:00', languages: ['en'] },
-  { zone: 'America/New_York', day: '2026-12-27', offset: '-05:00', languages: ['en'] },
+/** The demo household's car: its battery and the charger it charges on at home. */
+const CAR = { name: 'ID.3', capacityKwh: 60, chargerKw: 7.4 };
+
+/**
+ * The demo car's stay at home on the wall clock of the household's zone: it comes home, plugged in, at
+ * 17:45 and leaves at 07:30 the next morning.
+ */
+const STAY = { from: '17:45', until: '07:30' };
+
+const CASES: readonly {
+  zone: string;
+  day: string;
+  nextDay: string;
+  offset: string;
+  languages: readonly Language[];
+}[] = [
+  {
+    zone: 'Europe/Zurich',
+    day: '2026-12-27',
+    nextDay: '2026-12-28',
+    offset: '+01:00',
+    languages: ['en', 'de'],
+  },
+  { zone: 'UTC', day: '2026-12-27', nextDay: '2026-12-28', offset: 'Z', languages: ['en'] },
+  { zone: 'Europe/Tallinn', day: '2026-12-27', nextDay: '2026-12-28', offset: '+02:00', languages: ['en'] },
+  { zone: 'America/New_York', day: '2026-12-27', nextDay: '2026-12-28', offset: '-05:00', languages: ['en'] },
 ];
 
-/** The demo household's dwelling as the planner reads it: Switzerland, a spot tariff and grid fees. */
+/** The demo household's dwelling as the back end prices its hours: Switzerland, a spot tariff and grid fees. */
 const DEMO_DWELLING = {
   locationCountry: COUNTRY_DOCUMENTS.CH,
   utilityPlanElectricity: ELECTRICITY_PLANS['ch-seeland-dynamisch'],
   utilityPlanGridFees: GRID_FEE_PLANS['ch-alpnetz-standard'],
 };
 
-/** The run a car of `runtime` hours that is home at `now` gets, planned in this process's zone. */
-function expectedRun(now: Date, runtime: number): { start: number; stop: number } {
-  const span = planningSpan('ev', now, priceSlots(DEMO_DWELLING, now), runtime);
-  const plan = planRunOnPrice({
-    deviceId: 'car',
-    enabled: true,
-    runtimeHours: span.runtimeHours,
-    now: now.getTime(),
-    dayStarts: span.periodStarts,
-    slots: span.slots,
-    active: [],
-    historical: [],
-  });
-  expect(plan.upserts).toHaveLength(1);
-  return plan.upserts[0];
+/** The whole hours the demo car's charger needs to charge it full from `level` per cent. */
+function hoursToFull(level: number): number {
+  return Math.max(1, Math.ceil((((100 - level) / 100) * CAR.capacityKwh) / CAR.chargerKw - 1e-9));
 }
 
 /** Closes the reconnect snack bar of the Now tab (the demo's myStrom account has expired) if it shows. */
@@ -91,11 +97,6 @@ async function toDevices(page: Page, language: Language): Promise<void> {
   await expect(inUse).toBeVisible(FIRST_START);
   await inUse.getByRole('button', { name: LABELS[language].viewAll }).click();
   await expect(page.getByTestId('devices-tab')).toBeVisible();
-}
-
-async function openCar(page: Page): Promise<void> {
-  await page.getByTestId('devices-tab').getByTestId('device-row').filter({ hasText: 'ID.3' }).click();
-  await expect(page.getByTestId('device-details').getByRole('heading', { level: 1 })).toHaveText('ID.3');
 }
 
 for (const c of CASES) {
@@ -114,14 +115,13 @@ for (const c of CASES) {
       }) => {
         test.setTimeout(180_000);
         const L = LABELS[language];
-        const errors = pageErrors(page);
         const morning = new Date(`${c.day}T07:50:00${c.offset}`);
         await page.clock.setFixedTime(morning);
         await signInDemo(page, language);
         await toDevices(page, language);
 
         // 07:50: the car is on its way to work. Enabling run on price plans nothing yet.
-        await openCar(page);
+        await openDevice(page, CAR.name);
         const card = page.getByTestId('run-on-price-card');
         await card.getByLabel(L.enablePrice).check();
         const row = card.getByTestId('run-on-price-schedule-row');
@@ -143,7 +143,7 @@ for (const c of CASES) {
         await page.reload();
         await expect(page.getByTestId('main-home')).toBeVisible(FIRST_START);
         await toDevices(page, language);
-        await openCar(page);
+        await openDevice(page, CAR.name);
         const schedule = card.getByTestId('run-on-price-schedule');
         await expect(schedule).toHaveText(/^\d\d:\d\d - \d\d:\d\d$/, { timeout: 30_000 });
         await expect(row).not.toContainText(L.pluggedIn);
@@ -153,21 +153,27 @@ for (const c of CASES) {
           hour: '2-digit',
           minute: '2-digit',
         });
-        // The run is the one planned for the level the card shows (once the evening's status is in).
+        // The run is the cheapest of tonight's stay for the level the card shows (once the evening's
+        // status is in).
+        const stay = {
+          start: new Date(`${c.day}T${STAY.from}:00${c.offset}`).getTime(),
+          end: new Date(`${c.nextDay}T${STAY.until}:00${c.offset}`).getTime(),
+        };
         await expect(async () => {
           const level = Number(L.fromLevel.exec((await runtimeRow.textContent()) ?? '')?.[1]);
-          const runtime = automaticRuntimeHours(
-            { batteryLevel: level, batteryCapacityKwh: null, chargerKw: null },
-            { capacityKwh: 60, chargerKw: 7.4 },
+          // Every start from 18:00 is tried over the priced hours of the stay (this process's zone's prices).
+          const prices = priceSlots(DEMO_DWELLING, evening);
+          const run = cheapestRun(
+            prices,
+            Math.max(evening.getTime(), stay.start),
+            stay.end,
+            hoursToFull(level),
           )!;
-          const run = expectedRun(evening, runtime);
-          for (let t = run.start; t < run.stop; t += 5 * 60_000) expect(isCarHome(new Date(t))).toBe(true);
           expect(await schedule.textContent()).toBe(`${clock.format(run.start)} - ${clock.format(run.stop)}`);
         }).toPass({ timeout: 15_000 });
         await card.scrollIntoViewIfNeeded();
         await page.waitForTimeout(300);
         if (c.zone === 'Europe/Zurich') await screenshot(page, `${language}-planned`);
-        expect(errors).toEqual([]);
       });
     });
   }

@@ -1,15 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixture';
 
 // The gallery is a development page: the dev server of the second web server serves it (its stand-alone
 // page; the app also shows it at "/#/gallery" in development builds).
 const devUrl = (query: string) =>
   `http://127.0.0.1:${process.env.E2E_DEV_PORT}/src/modules/dev/gallery.html?${query}`;
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  return errors;
-}
 
 test.describe('loading view', () => {
   for (const [lang, text] of [
@@ -17,12 +11,10 @@ test.describe('loading view', () => {
     ['en', 'Updating home energy consumption'],
   ] as const) {
     test(`shows its line in ${lang}`, async ({ page }) => {
-      const errors = collectErrors(page);
       await page.goto(devUrl(`lang=${lang}`));
       const loading = page.getByTestId('loading-preview');
       await expect(loading.getByText(text)).toBeVisible();
       await expect(loading.getByRole('progressbar')).toBeVisible();
-      expect(errors).toEqual([]);
     });
   }
 });
@@ -30,7 +22,6 @@ test.describe('loading view', () => {
 test.describe('gallery of shared elements', () => {
   for (const edition of ['kelvra', 'brellow'] as const) {
     test(`in the ${edition} edition`, async ({ page }, testInfo) => {
-      const errors = collectErrors(page);
       await page.goto(devUrl(`edition=${edition}&lang=en`));
       const gallery = page.getByTestId('gallery');
       await expect(gallery).toHaveAttribute('data-edition', edition);
@@ -86,7 +77,6 @@ test.describe('gallery of shared elements', () => {
       await expect(dialog).toHaveCount(1);
       await page.goBack();
       await expect(dialog).toHaveCount(0);
-      expect(errors).toEqual([]);
     });
   }
 });

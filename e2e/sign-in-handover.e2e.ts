@@ -1,13 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import type { KelvraLocalHandle } from '../src/platform/cloud/local/local-cloud';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixture';
+import { household, serviceDocument, type Household } from './household-steps';
 import { completeOnboarding } from './onboarding-steps';
 import { FIRST_START, setAppLanguage, signInByEmail, VENDOR_LOGIN, VENDOR_PASSWORD } from './sign-in-steps';
-
-declare global {
-  interface Window {
-    kelvraLocal?: KelvraLocalHandle;
-  }
-}
 
 // The build's default hosts and demo clients.
 const NIBE_AUTH = 'https://api.nibeuplink.com/oauth/authorize/auth';
@@ -18,21 +13,6 @@ const SHELLY_LOGIN = 'https://my.shelly.cloud/oauth_login.html';
 const SHELLY_CLIENT_ID = 'kelvra-demo-integrator';
 const SHELLY_REDIRECT = 'https://kelvra.energy/integrations/shelly';
 const PASSWORD = 'Sunny-Roof-2026';
-
-interface Household {
-  readonly uid: string;
-  readonly dwellingId: string;
-}
-
-/** The signed-in account's household. */
-function household(page: Page): Promise<Household> {
-  return page.evaluate(async () => {
-    const local = window.kelvraLocal!;
-    const uid = local.cloud.auth.currentUser!.uid;
-    const dwellings = await local.admin.store.getDocs(local.collection('users', uid, 'dwellings'));
-    return { uid, dwellingId: dwellings.docs[0].id };
-  });
-}
 
 /** Calls a function of the back end as the signed-in account. */
 function call(page: Page, name: string, data: Record<string, unknown>) {
@@ -48,20 +28,6 @@ function call(page: Page, name: string, data: Record<string, unknown>) {
       }
     },
     [name, data] as const,
-  );
-}
-
-/** The services of a kind that a household holds (none: not bound). */
-function serviceOf(page: Page, home: Household, kind: string) {
-  return page.evaluate(
-    async ([uid, dwellingId, name]) => {
-      const local = window.kelvraLocal!;
-      const snapshot = await local.admin.store.getDoc(
-        local.doc('users', uid, 'dwellings', dwellingId, 'services', name),
-      );
-      return snapshot.exists() ? snapshot.data() : null;
-    },
-    [home.uid, home.dwellingId, kind] as const,
   );
 }
 
@@ -159,7 +125,7 @@ test('sign-in addresses handed from one account to another bind nothing (NIBE, S
   });
   for (const home of [a, b]) {
     for (const kind of ['nibe', 'shelly', 'shellyMeter'])
-      expect(await serviceOf(page, home, kind)).toBeNull();
+      expect(await serviceDocument(page, kind, home)).toBeNull();
   }
 
   // Back as A: nothing of B's vendor accounts is connected, and NIBE is still offered to connect.
@@ -171,7 +137,8 @@ test('sign-in addresses handed from one account to another bind nothing (NIBE, S
   await expect(
     page.getByTestId('select-service').getByRole('button', { name: 'Connect Nibe' }),
   ).toBeVisible();
-  for (const kind of ['nibe', 'shelly', 'shellyMeter']) expect(await serviceOf(page, a, kind)).toBeNull();
+  for (const kind of ['nibe', 'shelly', 'shellyMeter'])
+    expect(await serviceDocument(page, kind, a)).toBeNull();
 });
 
 test('a new household connects smart-me, RUV and Daikin through their sign-in pages', async ({ page }) => {
@@ -223,6 +190,6 @@ test('a new household connects smart-me, RUV and Daikin through their sign-in pa
   await connected('Daikin');
 
   for (const kind of ['smartme', 'ruv', 'daikin']) {
-    expect(await serviceOf(page, home, kind)).toMatchObject({ isActive: true });
+    expect(await serviceDocument(page, kind, home)).toMatchObject({ isActive: true });
   }
 });

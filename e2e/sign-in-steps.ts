@@ -1,7 +1,8 @@
 // Browser-test helpers for getting into the app: the demo household's account, the app's language set
 // before the first load, the tour's e-mail sign-in (which also signs a new address up), and the way from
 // the Devices tab into a device's page.
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect } from './fixture';
 
 // The demo household's account (the defaults of VITE_DEMO_EMAIL and VITE_DEMO_PASSWORD).
 export const DEMO_EMAIL = process.env.VITE_DEMO_EMAIL || 'demo@kelvra.energy';
@@ -12,13 +13,6 @@ export const EMPTY_VENDOR_LOGIN = 'empty@kelvra.energy';
 export const VENDOR_PASSWORD = 'Demo-Vendor-2026';
 // The first start seeds the demo household and its energy history before the app shows.
 export const FIRST_START = { timeout: 60_000 };
-
-/** The page's uncaught errors from now on, for the test to check at its end. */
-export function pageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  return errors;
-}
 
 export type Language = 'en' | 'de';
 /** The languages the screens are walked in. */

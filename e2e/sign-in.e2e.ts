@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixture';
 import { completeOnboarding } from './onboarding-steps';
 
 // The first start of a fresh profile prepares the embedded back end's database before the app shows.
@@ -17,8 +18,6 @@ async function openEmailPage(page: Page) {
 }
 
 test('a newcomer signs up, finishes onboarding, uses the tabs, signs out and in again', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
   await page.goto('/');
   await expect(page.getByTestId('auth-tour')).toBeVisible(FIRST_START);
   await expect(page.getByText('All your connected energy devices', { exact: false })).toBeAttached();
@@ -97,8 +96,6 @@ test('a newcomer signs up, finishes onboarding, uses the tabs, signs out and in 
   await expect(page.getByTestId('home-title')).toHaveText('Right now');
   await expect(page.getByTestId('auth-password')).toHaveCount(0);
   await expect(page.getByTestId('onboarding-process')).toHaveCount(0);
-
-  expect(errors).toEqual([]);
 });
 
 test('Google sign-in goes through the account chooser; cancelling it leaves the sheet open', async ({

@@ -4,6 +4,7 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { collection, doc } from '../../refs';
 import { Timestamp } from '../../timestamp';
 import { installTestCloud } from '@/test/local-cloud';
+import { cheapestRun } from '@/test/cheapest-run';
 import { signInDemoHousehold } from '@/test/test-household';
 import { COUNTRY_DOCUMENTS } from '../seed/reference/countries';
 import { ELECTRICITY_PLANS, GRID_FEE_PLANS } from '../seed/reference/tariffs';
@@ -11,7 +12,7 @@ import { carStayAt, isCarHome } from '../simulator/car-at-home';
 import { dwellingPath } from '../simulator/household-store';
 import { nextLocalMidnight } from '../simulator/profiles';
 import { planningSpan, priceSlots } from './automation-sync';
-import { cheapestWindow, planRunOnPrice } from './run-on-price-planner';
+import { planRunOnPrice } from './run-on-price-planner';
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
@@ -67,14 +68,13 @@ describe.each(ZONES)('a car\u2019s run on price in %s', (zone) => {
     const evening = clock(18, 0);
     vi.setSystemTime(evening);
     await home.statuses();
-    const slots = priceSlots(await home.dwelling(), evening);
-    const stay = carStayAt(evening)!;
-    const stayHours = slots.filter((s) => s.start >= stay.start && s.end <= stay.end);
-    const expected = cheapestWindow(stayHours, 3, evening.getTime())!;
+    // The cheapest three hours of tonight's stay, the car home from 17:45 until 07:30 tomorrow.
+    const stayEnd = new Date(2026, 11, 28, 7, 30).getTime();
+    const expected = cheapestRun(priceSlots(await home.dwelling(), evening), evening.getTime(), stayEnd, 3)!;
     for (const device of [CAR, CHARGER]) {
       const [run, ...more] = await home.runs(device);
       expect(more).toEqual([]);
-      expect(run).toEqual({ start: expected.start, stop: expected.end });
+      expect(run).toEqual(expected);
       // Through the run, every quarter of an hour, the car is plugged in and it, or the charger, charges
       // (a car whose battery fills up before the run ends stops there, full).
       const seen: Record<string, unknown>[] = [];
