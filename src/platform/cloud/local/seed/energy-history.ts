@@ -62,6 +62,11 @@ export interface EnergyHistoryOptions {
   readonly fromDay?: Date;
   /** Awaited after each day's records are written, so a long run leaves the page responsive. */
   readonly betweenDays?: () => Promise<void>;
+  /**
+   * The device simulator whose battery the history plays (the household's services and commands); by
+   * default one of the devices alone, each of an active service, with no commands.
+   */
+  readonly simulator?: HouseholdSimulator;
 }
 
 type Series = (number | null)[];
@@ -173,14 +178,11 @@ function simulatorOf(devices: readonly Record<string, unknown>[], seed: number):
   });
 }
 
-/**
- * The plan of a dwelling's history (its devices' roles and profiles). Its battery is `simulator`'s, by
- * default a simulator of the devices with no commands.
- */
+/** The plan of a dwelling's history (its devices' roles and profiles, its simulator's battery). */
 export function historyPlan(
   options: Omit<EnergyHistoryOptions, 'now' | 'fromDay' | 'betweenDays'>,
-  simulator: HouseholdSimulator = simulatorOf(options.devices, options.seed),
 ): HistoryPlan {
+  const simulator = options.simulator ?? simulatorOf(options.devices, options.seed);
   const { userId, dwellingId, seed } = options;
   const area: MarketArea = marketAreaOf(options.countryCode ?? 'CH');
   const roles: DeviceRole[] = options.devices
