@@ -141,7 +141,8 @@ describe('a battery mode saved with the device document', () => {
 
   it.each([
     { mode: 'timeOfUse', at: new Date(2026, 11, 27, 15, 0), case: 'time of use on a December afternoon' },
-    { mode: 'passThrough', at: new Date(2026, 5, 21, 15, 0), case: 'pass-through on a June afternoon' },
+    // (A June afternoon sits full in every mode; the evening shows a day played again in pass-through.)
+    { mode: 'passThrough', at: new Date(2026, 5, 21, 22, 0), case: 'pass-through on a June evening' },
   ])('acts from the moment it was saved: $case', async ({ mode, at }) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(at);
@@ -154,8 +155,48 @@ describe('a battery mode saved with the device document', () => {
       ...stored,
       batteryMode: { ...(stored.batteryMode as object), mode, powerW: null },
     });
-    vi.setSystemTime(new Date(at.getTime() + 60_000));
-    // A minute later the battery stands where it stood, give or take what a minute moves it.
-    expect(Math.abs((await batteryLevel()) - level)).toBeLessThanOrEqual(1);
+    vi.setSystemTime(new Date(at.getTime() + 10_000));
+    // Ten seconds later the battery stands where it stood, give or take what ten seconds move it.
+    expect(Math.abs((await batteryLevel()) - level)).toBeLessThanOrEqual(0.2);
   });
+});
+
+describe('the history of a battery whose reserve was raised', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('keeps the reserve from the moment it was set, as the live status did', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const set = new Date(2026, 11, 20, 13, 0);
+    vi.setSystemTime(set);
+    const { cloud, demo, history, batteryLevel } = await demoCloud();
+    // The back end has seen the reserve of 20 % before it was raised.
+    const atSet = await batteryLevel();
+    const ref = doc(`${dwellingPath(demo.uid, demo.dwellingId)}/services/sungrow/devices/${BATTERY}`);
+    const stored = (await cloud.admin.store.getDoc(ref)).data()!;
+    await cloud.admin.store.setDoc(ref, {
+      ...stored,
+      batteryMode: { ...(stored.batteryMode as object), backupReserve: 35 },
+    });
+    vi.setSystemTime(new Date(set.getTime() + 5_000));
+    await batteryLevel();
+    vi.setSystemTime(new Date(2026, 11, 27, 10, 50));
+    const days = await history(new Date(2026, 11, 13), new Date(2026, 11, 27));
+    const simulator = await simulatorFor(cloud.admin.store, demo.uid, demo.dwellingId);
+    const after: number[] = [];
+    for (const day of days) {
+      day.levels.forEach((level, h) => {
+        if (level === null) return;
+        const at = new Date(day.start + h * HOUR);
+        expect(simulator.statusOf(BATTERY, at)!.batteryLevel, at.toString()).toBe(level);
+        if (at > set) after.push(level);
+      });
+    }
+    // Before it the battery drained to the old reserve of 20 %; after it, never below the new one (or
+    // where it stood when it was set, if lower).
+    const before = days.flatMap((d) => d.levels).slice(0, 7 * 24);
+    expect(Math.min(...before)).toBeLessThan(21);
+    expect(Math.min(...after)).toBeGreaterThanOrEqual(Math.min(atSet, 35) - 0.05);
+  }, 60_000);
 });
