@@ -2,8 +2,11 @@
 // `energyConsumption` document per consuming device and per meter, one `energyProduction` document per
 // inverter and one `energyStorage` document per battery, under users/{uid}/dwellings/{dwellingId}/.
 // The figures come from the simulator's profiles, so the history agrees with the live statuses: the meter
-// measures the whole household (the base load and every device behind it); the battery charges from
-// solar surplus and covers the load when it can.
+// measures the whole household (the base load and every device behind it); the battery is the device
+// simulator's own (it charges from solar surplus and covers the load when it can, each day from where the
+// day before ended, within the backup reserve and the mode set at each moment), so the level at the start
+// of an hour is what the live status gave at that instant, and over every hour the energy charged less the
+// energy discharged is the change of the level times the capacity.
 //
 // `batteryLevelHourly` holds each battery's own state of charge in percent at the start of each hour, and
 // `batteryCapacityKwh` its capacity.
