@@ -571,10 +571,10 @@ export class HouseholdSimulator {
    * dear evening hours only; self-consumption charges from surplus and covers the load whenever it can.
    * No mode charges from the grid.
    */
-  private _batterySees(at: Date): { solar: number; load: number } {
+  private _batterySees(at: Date, settingsAt: Date = at): { solar: number; load: number } {
     const solar = this.solarKw(at);
     const load = this.loadKw(at);
-    const mode = this._batteryMode(at.getTime());
+    const mode = this._batteryMode(settingsAt.getTime());
     if (mode?.mode === 'passThrough')
       return { solar: Math.max(0, solar - (mode.powerW ?? 0) / 1000), load: 0 };
     if (mode?.mode === 'timeOfUse') {
@@ -610,14 +610,23 @@ export class HouseholdSimulator {
     return lowest;
   }
 
+  /** The last instant in (`from`, `to`) at which the batteries' mode or reserve was set, if any. */
+  private _settingChangeIn(from: number, to: number): number | null {
+    let found: number | null = null;
+    for (const c of this._modeCommands) if (c.at > from && c.at < to) found = Math.max(found ?? c.at, c.at);
+    for (const c of this._reserveNotes) if (c.at > from && c.at < to) found = Math.max(found ?? c.at, c.at);
+    return found;
+  }
+
   /** What the battery sees through the day that starts at `dayStart`; the last few days are kept. */
   private _batteryInputs(dayStart: number): BatteryDayInputs {
     const cached = this._batteryInputsByDay.get(dayStart);
     if (cached) return cached;
     const inputs = batteryDayInputs(
       new Date(dayStart),
-      (t) => this._batterySees(t),
+      (t, settingsAt) => this._batterySees(t, settingsAt),
       (t) => this._minLevelAt(t),
+      (from, to) => this._settingChangeIn(from, to),
     );
     if (this._batteryInputsByDay.size >= KEPT_BATTERY_DAYS) {
       this._batteryInputsByDay.delete(this._batteryInputsByDay.keys().next().value!);

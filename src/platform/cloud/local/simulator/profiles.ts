@@ -263,13 +263,28 @@ export interface BatteryDayInputs {
   readonly loadKw: Float64Array;
   /** The lowest charge the battery may discharge to (its backup reserve), 0 to 1. */
   readonly minLevel: Float64Array;
+  /** The steps in which a setting changed, by index: the rest of such a step is played with the new one. */
+  readonly splits: ReadonlyMap<number, BatteryStepSplit>;
 }
 
-/** The inputs of the battery's day of `day`, in steps of five minutes from its local midnight. */
+/** The rest of a step from a setting's change on: from `fraction` of the step, what the battery sees. */
+export interface BatteryStepSplit {
+  readonly fraction: number;
+  readonly solarKw: number;
+  readonly loadKw: number;
+  readonly minLevel: number;
+}
+
+/**
+ * The inputs of the battery's day of `day`, in steps of five minutes from its local midnight. `seen` gives
+ * what the battery sees of the production and the load at a step's start under the settings (mode,
+ * reserve) in force at `settingsAt`; `changeIn` the last instant within a span at which a setting changed.
+ */
 export function batteryDayInputs(
   day: Date,
-  seen: (at: Date) => { readonly solar: number; readonly load: number },
+  seen: (at: Date, settingsAt: Date) => { readonly solar: number; readonly load: number },
   minLevelAt: (at: Date) => number,
+  changeIn: (from: number, to: number) => number | null = () => null,
 ): BatteryDayInputs {
   const start = localMidnight(day).getTime();
   const end = nextLocalMidnight(day).getTime();
@@ -277,20 +292,50 @@ export function batteryDayInputs(
   const solarKw = new Float64Array(count);
   const loadKw = new Float64Array(count);
   const minLevel = new Float64Array(count);
+  const splits = new Map<number, BatteryStepSplit>();
   for (let i = 0; i < count; i++) {
-    const when = new Date(start + i * STEP_MS);
-    const s = seen(when);
+    const from = start + i * STEP_MS;
+    const when = new Date(from);
+    const s = seen(when, when);
     solarKw[i] = s.solar;
     loadKw[i] = s.load;
     minLevel[i] = minLevelAt(when);
+    const change = changeIn(from, from + STEP_MS);
+    if (change !== null) {
+      const after = seen(when, new Date(change));
+      splits.set(i, {
+        fraction: (change - from) / STEP_MS,
+        solarKw: after.solar,
+        loadKw: after.load,
+        minLevel: minLevelAt(new Date(change)),
+      });
+    }
   }
-  return { start, solarKw, loadKw, minLevel };
+  return { start, solarKw, loadKw, minLevel, splits };
+}
+
+/** The battery's power over `hours` at `level`, kW: from the surplus, or into the load down to `minLevel`. */
+function stepPowerKw(
+  battery: BatteryParams,
+  solarKw: number,
+  loadKw: number,
+  minLevel: number,
+  level: number,
+  hours: number,
+): number {
+  const surplus = solarKw - loadKw;
+  if (surplus > 0) return Math.min(surplus, battery.maxPowerKw, ((1 - level) * battery.capacityKwh) / hours);
+  return -Math.min(
+    -surplus,
+    battery.maxPowerKw,
+    (Math.max(0, level - minLevel) * battery.capacityKwh) / hours,
+  );
 }
 
 /**
  * The level a battery ends its day at when it starts it at `level`: it charges from solar surplus and
  * discharges into the load, within its power and capacity, never below the reserve (a day that begins
- * under it only charges). `each` is told every step.
+ * under it only charges). `each` is told every step, with the step's mean power.
  */
 export function playBatteryDay(
   inputs: BatteryDayInputs,
@@ -301,18 +346,20 @@ export function playBatteryDay(
   const hours = STEP_MINUTES / 60;
   const count = inputs.solarKw.length;
   for (let i = 0; i < count; i++) {
-    const surplus = inputs.solarKw[i] - inputs.loadKw[i];
-    let power: number;
-    if (surplus > 0) {
-      power = Math.min(surplus, battery.maxPowerKw, ((1 - level) * battery.capacityKwh) / hours);
-    } else {
-      power = -Math.min(
-        -surplus,
-        battery.maxPowerKw,
-        (Math.max(0, level - inputs.minLevel[i]) * battery.capacityKwh) / hours,
-      );
+    const split = inputs.splits.size > 0 ? inputs.splits.get(i) : undefined;
+    const first = split ? split.fraction * hours : hours;
+    let power = 0;
+    if (first > 0) {
+      const p = stepPowerKw(battery, inputs.solarKw[i], inputs.loadKw[i], inputs.minLevel[i], level, first);
+      level += (p * first) / battery.capacityKwh;
+      power += (p * first) / hours;
     }
-    level += (power * hours) / battery.capacityKwh;
+    if (split) {
+      const rest = hours - first;
+      const p = stepPowerKw(battery, split.solarKw, split.loadKw, split.minLevel, level, rest);
+      level += (p * rest) / battery.capacityKwh;
+      power += (p * rest) / hours;
+    }
     each?.(i, power, level);
   }
   return level;
