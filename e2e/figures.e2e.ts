@@ -104,13 +104,14 @@ async function expectWholeToggle(toggle: Locator, titles: readonly string[]): Pr
     expect(item, item.text ?? '').toMatchObject({ whole: true, inToggle: true });
 }
 
-test.describe('at noon on a December day', () => {
-  // The Energy / Power toggles show on a day with power curves: at noon there are solar and battery ones.
+test.describe('on an April afternoon', () => {
+  // The Energy / Power toggles show on a day with power curves: by an April afternoon there are solar and
+  // battery ones (a December morning may leave the battery resting at its reserve since the evening before).
   test.use({ timezoneId: 'Europe/Zurich' });
 
   test('the toggles show their whole titles in every language, 412 and 360 px wide', async ({ page }) => {
     test.setTimeout(240_000);
-    await page.clock.setFixedTime(new Date('2026-12-21T11:00:00Z'));
+    await page.clock.setFixedTime(new Date('2026-04-21T13:00:00Z'));
     // The language is stored before the first load only: a restart in another language keeps it.
     await signInDemo(page, 'en', 'figures-e2e-started');
     for (const language of ['en', 'de', 'es', 'pl'] as const) {

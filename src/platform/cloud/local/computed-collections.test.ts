@@ -19,6 +19,7 @@ import {
   STORED_MARKET_DAYS_BACK,
 } from './seed/market-data';
 import { householdSeed } from './simulator/device-simulator';
+import { householdSimulator, loadHousehold } from './simulator/household-store';
 
 const DEMO = { email: 'demo@example.com', password: 'demo-pass-1' };
 const HOUR = 3_600_000;
@@ -56,6 +57,7 @@ async function historyClouds(now: () => Date) {
     const found = await computed.admin.store.getDocs(collection(base, 'services', s.id, 'devices'));
     devices.push(...found.docs.map((d) => d.data()));
   }
+  const household = await loadHousehold(computed.admin.store, uid, dwellingId);
   const stored = async (at: Date) => {
     const cloud = await createLocalCloud({ inMemory: true, seed: false });
     await seedEnergyHistory(cloud.admin, {
@@ -65,6 +67,8 @@ async function historyClouds(now: () => Date) {
       seed: householdSeed(dwellingId),
       now: at,
       countryCode: 'CH',
+      // The battery as the live statuses play it: the household's services, no command given.
+      simulator: householdSimulator(dwellingId, household, []),
     });
     return cloud;
   };

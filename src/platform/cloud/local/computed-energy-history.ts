@@ -9,7 +9,9 @@ import { boundMillis, boundsOf } from './computed-firestore';
 import { DEMO_HOUSEHOLD_MARK, demoAccountEmail } from './seed/demo-household';
 import type { HistoryPlan } from './seed/energy-history';
 import { historyDayDocuments, historyFirstDay, historyPlan } from './seed/energy-history';
+import { planRunOnPriceNow } from './automations/automation-sync';
 import { householdSeed } from './simulator/device-simulator';
+import { simulatorFor } from './simulator/household-store';
 import { localMidnight, STEP_MINUTES } from './simulator/profiles';
 
 const COLLECTIONS =
@@ -150,10 +152,18 @@ export class ComputedEnergyHistory implements ComputedCollection {
     into: ComputedWriter,
   ): Promise<void> {
     const ready = (async () => {
-      const plan = await this._planOf(demo);
+      // The battery is the live statuses' own: the simulator of the household as the store holds it, with
+      // its commands (modes and reserves from when they were set) and run-on-price runs.
+      const [plan, simulator] = await Promise.all([
+        this._planOf(demo),
+        planRunOnPriceNow(this._store, demo.uid, demo.dwellingId).then((runs) =>
+          simulatorFor(this._store, demo.uid, demo.dwellingId, runs),
+        ),
+      ]);
+      const played: HistoryPlan = { ...plan, batteryDay: (day) => simulator.batteryDaySteps(day) ?? [] };
       const writes: Promise<void>[] = [];
       for (const { day } of todo) {
-        for (const d of historyDayDocuments(plan, day, now)) writes.push(into.put(d.path, d.data));
+        for (const d of historyDayDocuments(played, day, now)) writes.push(into.put(d.path, d.data));
       }
       await Promise.all(writes);
     })();

@@ -273,9 +273,10 @@ export async function createDemoHousehold(
   }
   if (options.history === false) return { uid, dwellingId };
   // The history's formulas (and the simulator's) load only for a household that gets a stored history.
-  const [{ seedEnergyHistory }, { householdSeed }] = await Promise.all([
+  const [{ seedEnergyHistory }, { householdSeed }, { householdSimulator, simServiceOf }] = await Promise.all([
     import('./energy-history'),
     import('../simulator/device-simulator'),
+    import('../simulator/household-store'),
   ]);
   await seedEnergyHistory(admin, {
     userId: uid,
@@ -284,6 +285,14 @@ export async function createDemoHousehold(
     seed: householdSeed(dwellingId),
     now,
     countryCode: 'CH',
+    simulator: householdSimulator(
+      dwellingId,
+      {
+        services: services.map((s) => simServiceOf(s.id, s.data)),
+        devices: services.flatMap((s) => s.devices.map((map) => ({ serviceId: s.id, map }))),
+      },
+      [],
+    ),
   });
   return { uid, dwellingId };
 }

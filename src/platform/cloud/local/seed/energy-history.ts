@@ -2,8 +2,11 @@
 // `energyConsumption` document per consuming device and per meter, one `energyProduction` document per
 // inverter and one `energyStorage` document per battery, under users/{uid}/dwellings/{dwellingId}/.
 // The figures come from the simulator's profiles, so the history agrees with the live statuses: the meter
-// measures the whole household (the base load and every device behind it); the battery charges from
-// solar surplus and covers the load when it can.
+// measures the whole household (the base load and every device behind it); the battery is the device
+// simulator's own (it charges from solar surplus and covers the load when it can, each day from where the
+// day before ended, within the backup reserve and the mode set at each moment), so the level at the start
+// of an hour is what the live status gave at that instant, and over every hour the energy charged less the
+// energy discharged is the change of the level times the capacity.
 //
 // `batteryLevelHourly` holds each battery's own state of charge in percent at the start of each hour, and
 // `batteryCapacityKwh` its capacity.
@@ -16,7 +19,7 @@ import { doc } from '../../refs';
 import { Timestamp } from '../../timestamp';
 import type { LocalAdmin } from '../local-admin';
 import {
-  batteryDay,
+  baseLoadKw,
   DEFAULT_BATTERY,
   householdLoadKw,
   deviceLoadKw,
@@ -30,9 +33,11 @@ import {
   marketPrice,
   type HvacKind,
   type LoadKind,
+  type BatteryStep,
   type MarketArea,
   type ProfileLoad,
 } from '../simulator/profiles';
+import { HouseholdSimulator } from '../simulator/device-simulator';
 import { withProgram } from '../simulator/appliance-programs';
 import { marketAreaOf, MARKET_SEED } from './market-data';
 
@@ -60,6 +65,11 @@ export interface EnergyHistoryOptions {
   readonly fromDay?: Date;
   /** Awaited after each day's records are written, so a long run leaves the page responsive. */
   readonly betweenDays?: () => Promise<void>;
+  /**
+   * The device simulator whose battery the history plays (the household's services and commands); by
+   * default one of the devices alone, each of an active service, with no commands.
+   */
+  readonly simulator?: HouseholdSimulator;
 }
 
 type Series = (number | null)[];
@@ -148,6 +158,11 @@ export interface HistoryPlan {
   readonly battery: { readonly capacityKwh: number; readonly maxPowerKw: number; readonly minLevel: number };
   readonly solarKw: (at: Date) => number;
   readonly loadKw: (at: Date) => number;
+  /**
+   * The batteries' day (all as one) in five-minute steps, as the device simulator plays it: a day begins
+   * where the one before ended, and the backup reserve and the modes hold from when they were set.
+   */
+  readonly batteryDay: (day: Date) => readonly BatteryStep[];
 }
 
 /** A document of the history: its path and data. */
@@ -156,10 +171,21 @@ export interface HistoryDocument {
   readonly data: Record<string, unknown>;
 }
 
-/** The plan of a dwelling's history (its devices' roles and profiles). */
+/** The device simulator of a household of the given device documents, each of an active service. */
+function simulatorOf(devices: readonly Record<string, unknown>[], seed: number): HouseholdSimulator {
+  return new HouseholdSimulator({
+    services: [{ id: 'history', isActive: true, isTokenExpired: false }],
+    devices: devices.map((map) => ({ serviceId: 'history', map })),
+    commands: [],
+    seed,
+  });
+}
+
+/** The plan of a dwelling's history (its devices' roles and profiles, its simulator's battery). */
 export function historyPlan(
   options: Omit<EnergyHistoryOptions, 'now' | 'fromDay' | 'betweenDays'>,
 ): HistoryPlan {
+  const simulator = options.simulator ?? simulatorOf(options.devices, options.seed);
   const { userId, dwellingId, seed } = options;
   const area: MarketArea = marketAreaOf(options.countryCode ?? 'CH');
   const roles: DeviceRole[] = options.devices
@@ -198,6 +224,7 @@ export function historyPlan(
         0,
       ),
     loadKw: (at: Date) => householdLoadKw(at, seed, behindMeter),
+    batteryDay: (day: Date) => simulator.batteryDaySteps(day) ?? [],
   };
 }
 
@@ -235,7 +262,7 @@ export async function seedEnergyHistory(admin: LocalAdmin, options: EnergyHistor
  * last complete step before `now`.
  */
 export function historyDayDocuments(plan: HistoryPlan, day: Date, now: Date): HistoryDocument[] {
-  const { base, seed, area, consumers, meters, inverters, batteries, battery, solarKw, loadKw } = plan;
+  const { base, seed, area, consumers, meters, inverters, batteries, battery, solarKw } = plan;
   const share = (v: number | null, digits: number) =>
     v === null ? null : round(v / batteries.length, digits);
   const writes: HistoryDocument[] = [];
@@ -256,7 +283,7 @@ export function historyDayDocuments(plan: HistoryPlan, day: Date, now: Date): Hi
   const level: Series = new Array<number | null>(hours).fill(null);
   const price: Series = new Array<number | null>(hours).fill(null);
   const carbon: Series = new Array<number | null>(hours).fill(null);
-  const steps = batteries.length > 0 ? batteryDay(day, seed, battery, solarKw, loadKw) : [];
+  const steps = batteries.length > 0 ? plan.batteryDay(day) : [];
   let previousLevel =
     steps.length > 0 ? steps[0].level - (steps[0].powerKw * STEP_HOURS) / battery.capacityKwh : 0;
   let maxCharge = 0;
@@ -265,12 +292,20 @@ export function historyDayDocuments(plan: HistoryPlan, day: Date, now: Date): Hi
   for (let t = start, i = 0; t < until; t += STEP_MS, i++) {
     const at = new Date(t);
     const hour = elapsedHour(t, start);
-    const hourStart = new Date(Math.floor(t / HOUR_MS) * HOUR_MS);
-    price[hour] = round(marketPrice(hourStart, MARKET_SEED, area) / 1000 + PRICE_ON_TOP_PER_KWH, 4);
-    carbon[hour] = marketCarbonIntensity(hourStart, MARKET_SEED, area);
-    meter.add(at, loadKw(at));
-    for (const r of consumers)
-      perDevice.get(r.id)!.add(at, deviceLoadKw(at, seed, loadKindOf(r.type)!, r.key, r.hvac));
+    if (price[hour] === null) {
+      const hourStart = new Date(Math.floor(t / HOUR_MS) * HOUR_MS);
+      price[hour] = round(marketPrice(hourStart, MARKET_SEED, area) / 1000 + PRICE_ON_TOP_PER_KWH, 4);
+      carbon[hour] = marketCarbonIntensity(hourStart, MARKET_SEED, area);
+    }
+    // The meter measures the base load and every device behind it (the plan's `loadKw`, summed here from
+    // the devices' loads of the step).
+    let load = baseLoadKw(at, seed);
+    for (const r of consumers) {
+      const kw = deviceLoadKw(at, seed, loadKindOf(r.type)!, r.key, r.hvac);
+      perDevice.get(r.id)!.add(at, kw);
+      if (r.map.isBehindMeter !== false) load += kw;
+    }
+    meter.add(at, load);
     solar.add(at, solarKw(at));
     const step = steps[i];
     if (step) {

@@ -9,6 +9,8 @@
 // discharges).
 import {
   batteryDay,
+  batteryDayForgets,
+  batteryDayInputs,
   baseLoadKw,
   CHARGER_KW,
   dayWeather,
@@ -18,9 +20,12 @@ import {
   localMidnight,
   nextLocalMidnight,
   noise,
+  playBatteryDay,
   solarPowerKw,
   STEP_MINUTES,
   textKey,
+  type BatteryDayInputs,
+  type BatteryParams,
   type BatteryStep,
   type HvacKind,
   type LoadKind,
@@ -164,7 +169,7 @@ interface Role {
 }
 
 /** A battery's mode as its document stores it. */
-interface StoredMode {
+export interface StoredMode {
   readonly mode: string | null;
   readonly powerW: number | null;
   readonly backupReserve: number | null;
@@ -173,6 +178,10 @@ interface StoredMode {
 /** The hours in which a battery in time-of-use mode gives its charge to the home (the dear evening). */
 const TIME_OF_USE_FROM_H = 17;
 const TIME_OF_USE_TO_H = 22;
+/** The days of battery steps a simulator keeps (the live ones: today and the day before). */
+const KEPT_BATTERY_DAYS = 3;
+/** How far back the level a battery's day begins at is looked for, days. */
+const BATTERY_LOOKBACK_DAYS = 60;
 /** The backup reserve of a battery that stores none, share of its capacity. */
 const DEFAULT_RESERVE = 0.2;
 
@@ -192,6 +201,20 @@ function num(map: unknown, key: string): number | null {
   if (map === null || typeof map !== 'object') return null;
   const v = (map as Record<string, unknown>)[key];
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+/**
+ * The battery mode a battery's document stores, as the simulator plays it; none when it stores none. The
+ * app stores every mode but pass-through with the document (its `isActive` left as it was); pass-through
+ * goes through the battery-mode function, which stores it active.
+ */
+export function storedBatteryMode(map: Readonly<Record<string, unknown>>): StoredMode | null {
+  const mode = map.batteryMode;
+  const modeMap = mode !== null && typeof mode === 'object' ? (mode as Record<string, unknown>) : null;
+  const modeName = modeMap ? text(modeMap, 'mode') : null;
+  return modeMap && modeName !== null && (modeMap.isActive !== false || modeName !== 'passThrough')
+    ? { mode: modeName, powerW: num(modeMap, 'powerW'), backupReserve: num(modeMap, 'backupReserve') }
+    : null;
 }
 
 /** The backup reserve a battery's document stores in its battery mode, percent; none when it stores none. */
@@ -271,9 +294,21 @@ export class HouseholdSimulator {
   private readonly _seed: number;
   private readonly _carDays = new Map<string, CarStep[]>();
   private readonly _batteryDays = new Map<number, BatteryStep[]>();
+  private readonly _batteryInputsByDay = new Map<number, BatteryDayInputs>();
+  /** The batteries' level at each local midnight found so far. */
+  private readonly _batteryStarts = new Map<number, number>();
   private readonly _solarDays = new Map<number, Set<string>[]>();
   private readonly _priceRuns: readonly SimPriceRun[];
   private readonly _pair: ChargingPair | null;
+  private readonly _batteries: readonly Role[];
+  /** All batteries as one pack of their summed size. */
+  private readonly _pack: BatteryParams;
+  /** The mode and the backup reserve the batteries' documents store (the first that stores one). */
+  private readonly _storedMode: StoredMode | null;
+  private readonly _storedReserve: number | null;
+  /** The batteries' mode commands and reserve notes, oldest first. */
+  private readonly _modeCommands: readonly Extract<SimCommand, { type: 'batteryMode' }>[];
+  private readonly _reserveNotes: readonly Extract<SimCommand, { type: 'backupReserve' }>[];
 
   constructor(input: SimulatorInput) {
     this._seed = input.seed;
@@ -290,15 +325,7 @@ export class HouseholdSimulator {
       const type = deviceTypeOf(device.map);
       const parent = text(device.map, 'parentService');
       const serviceText = text(device.map, 'service') ?? device.serviceId;
-      const mode = device.map.batteryMode;
-      // The app stores every mode but pass-through with the document (its `isActive` left as it was);
-      // pass-through goes through the battery-mode function, which stores it active.
-      const modeMap = mode !== null && typeof mode === 'object' ? (mode as Record<string, unknown>) : null;
-      const modeName = modeMap ? text(modeMap, 'mode') : null;
-      const storedMode =
-        modeMap && modeName !== null && (modeMap.isActive !== false || modeName !== 'passThrough')
-          ? { mode: modeName, powerW: num(modeMap, 'powerW'), backupReserve: num(modeMap, 'backupReserve') }
-          : null;
+      const storedMode = storedBatteryMode(device.map);
       this._roles.push({
         id,
         type,
@@ -327,6 +354,24 @@ export class HouseholdSimulator {
       car && charger && (car.runOnPrice || charger.runOnPrice)
         ? { car, charger, solar: car.solar !== null || charger.solar !== null }
         : null;
+    this._batteries = this._roles.filter((r) => r.type === 'battery');
+    const count = this._batteries.length;
+    this._pack = {
+      ...DEFAULT_BATTERY,
+      capacityKwh: DEFAULT_BATTERY.capacityKwh * count,
+      maxPowerKw: DEFAULT_BATTERY.maxPowerKw * count,
+    };
+    this._storedMode = this._batteries.find((b) => b.storedMode)?.storedMode ?? null;
+    this._storedReserve = this._batteries.find((b) => b.backupReserve !== null)?.backupReserve ?? null;
+    const ids = new Set(this._batteries.map((b) => b.id));
+    this._modeCommands = this._commands.filter(
+      (c): c is Extract<SimCommand, { type: 'batteryMode' }> =>
+        c.type === 'batteryMode' && ids.has(c.deviceId),
+    );
+    this._reserveNotes = this._commands.filter(
+      (c): c is Extract<SimCommand, { type: 'backupReserve' }> =>
+        c.type === 'backupReserve' && ids.has(c.deviceId),
+    );
   }
 
   private _inPair(role: Role): boolean {
@@ -537,24 +582,17 @@ export class HouseholdSimulator {
     return total;
   }
 
-  private get _batteries(): Role[] {
-    return this._roles.filter((r) => r.type === 'battery');
-  }
-
   /**
-   * The batteries' mode at `at`. The stored mode is the household's choice now; while the last command
-   * says the same, the commands tell since when (self-consumption before the first). A stored mode that
-   * differs from the last command was chosen later and holds for the whole day.
+   * The batteries' mode at `at`: the last mode command at or before it (self-consumption before the first,
+   * or while the last is inactive). The back end notes a mode saved with the document as a command when it
+   * first sees it (household-store.ts), so the commands tell since when it holds. A stored mode that
+   * differs from the last command has no note (a simulator made without the store's notes): it holds
+   * throughout.
    */
   private _batteryMode(at: number): StoredMode | null {
-    const stored = this._batteries.find((b) => b.storedMode)?.storedMode ?? null;
-    const ids = new Set(this._batteries.map((b) => b.id));
-    const commands = this._commands.filter(
-      (c): c is Extract<SimCommand, { type: 'batteryMode' }> =>
-        c.type === 'batteryMode' && ids.has(c.deviceId),
-    );
+    const stored = this._storedMode;
+    const commands = this._modeCommands;
     const lastOverall = commands.at(-1) ?? null;
-    const reserve = stored?.backupReserve ?? null;
     if (
       stored &&
       (!lastOverall || lastOverall.mode !== stored.mode || lastOverall.powerW !== stored.powerW)
@@ -562,92 +600,186 @@ export class HouseholdSimulator {
       return stored;
     }
     let latest: Extract<SimCommand, { type: 'batteryMode' }> | null = null;
-    for (const c of commands) if (c.at <= at) latest = c;
+    for (const c of commands) {
+      if (c.at > at) break;
+      latest = c;
+    }
     if (!latest || !latest.isActive) return null;
-    return { mode: latest.mode, powerW: latest.powerW, backupReserve: reserve ?? latest.backupReserve };
+    return {
+      mode: latest.mode,
+      powerW: latest.powerW,
+      backupReserve: stored?.backupReserve ?? latest.backupReserve,
+    };
   }
 
   /** The backup reserve last noted as set at or before `at`: undefined when no note says. */
   private _notedReserve(at: number): number | null | undefined {
-    const ids = new Set(this._batteries.map((b) => b.id));
     let found: number | null | undefined;
-    for (const c of this._commands) {
+    for (const c of this._reserveNotes) {
       if (c.at > at) break;
-      if (c.type === 'backupReserve' && ids.has(c.deviceId)) found = c.reserve;
+      found = c.reserve;
     }
     return found;
   }
 
-  /** The batteries' day (all of them as one) in five-minute steps. */
+  /**
+   * What the battery sees at `at` in its mode. The modes are played through it: pass-through leads the set
+   * power of the solar production to the home, charges from the rest and never discharges; backup charges
+   * from surplus and covers the load like self-consumption; time-of-use gives its charge to the home in the
+   * dear evening hours only; self-consumption charges from surplus and covers the load whenever it can.
+   * No mode charges from the grid.
+   */
+  private _batterySees(at: Date, settingsAt: Date = at): { solar: number; load: number } {
+    const solar = this.solarKw(at);
+    const load = this.loadKw(at);
+    const mode = this._batteryMode(settingsAt.getTime());
+    if (mode?.mode === 'passThrough')
+      return { solar: Math.max(0, solar - (mode.powerW ?? 0) / 1000), load: 0 };
+    if (mode?.mode === 'timeOfUse') {
+      const h = clockHours(at);
+      return { solar, load: h >= TIME_OF_USE_FROM_H && h < TIME_OF_USE_TO_H ? load : Math.min(load, solar) };
+    }
+    return { solar, load };
+  }
+
+  /**
+   * The lowest charge the battery may discharge to at `at`. The backup reserve holds in every mode: the
+   * reserve noted as set by then; without a note the document's reserve; else the last mode command's; else
+   * the default.
+   */
+  private _minLevelAt(at: Date): number {
+    const storedReserve = this._storedReserve;
+    const noted = this._notedReserve(at.getTime());
+    const percent =
+      (noted === undefined ? storedReserve : noted) ?? this._batteryMode(at.getTime())?.backupReserve ?? null;
+    const reserve = percent === null ? DEFAULT_RESERVE : percent / 100;
+    return Math.max(this._pack.minLevel, Math.min(1, reserve));
+  }
+
+  /**
+   * The lowest level the battery can stand at on the midnight `dayStart`: the lowest reserve it has held
+   * until then (it never discharges below its reserve; under a raised one it may stand lower for a while).
+   */
+  private _lowestLevel(dayStart: number): number {
+    let lowest = Math.min(this._minLevelAt(new Date(0)), this._minLevelAt(new Date(dayStart)));
+    for (const c of [...this._modeCommands, ...this._reserveNotes]) {
+      if (c.at <= dayStart) lowest = Math.min(lowest, this._minLevelAt(new Date(c.at)));
+    }
+    return lowest;
+  }
+
+  /** The last instant in (`from`, `to`) at which the batteries' mode or reserve was set, if any. */
+  private _settingChangeIn(from: number, to: number): number | null {
+    let found: number | null = null;
+    for (const c of this._modeCommands) if (c.at > from && c.at < to) found = Math.max(found ?? c.at, c.at);
+    for (const c of this._reserveNotes) if (c.at > from && c.at < to) found = Math.max(found ?? c.at, c.at);
+    return found;
+  }
+
+  /** What the battery sees through the day that starts at `dayStart`; the last few days are kept. */
+  private _batteryInputs(dayStart: number): BatteryDayInputs {
+    const cached = this._batteryInputsByDay.get(dayStart);
+    if (cached) return cached;
+    const inputs = batteryDayInputs(
+      new Date(dayStart),
+      (t, settingsAt) => this._batterySees(t, settingsAt),
+      (t) => this._minLevelAt(t),
+      (from, to) => this._settingChangeIn(from, to),
+    );
+    if (this._batteryInputsByDay.size >= KEPT_BATTERY_DAYS) {
+      this._batteryInputsByDay.delete(this._batteryInputsByDay.keys().next().value!);
+    }
+    this._batteryInputsByDay.set(dayStart, inputs);
+    return inputs;
+  }
+
+  /**
+   * The batteries' level at the midnight `dayStart`: where the day before ended. It is derived, not played
+   * from the first day on: going back day by day, the first day that ends at the same level from every
+   * start it can have (it ran down to its reserve or filled up) fixes the level from then on, and the days
+   * after it are played on from there. Levels found are kept, so days asked in order play each day once.
+   */
+  private _batteryStart(dayStart: number): number {
+    const known = this._batteryStarts.get(dayStart);
+    if (known !== undefined) return known;
+    const pack = this._pack;
+    // The days before, newest first, each with what the battery saw in it.
+    const before: { start: number; inputs: BatteryDayInputs }[] = [];
+    let level: number | null = null;
+    let day = new Date(dayStart);
+    for (let back = 1; back <= BATTERY_LOOKBACK_DAYS && level === null; back++) {
+      day = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1);
+      const start = day.getTime();
+      const inputs = this._batteryInputs(start);
+      const startLevel = this._batteryStarts.get(start);
+      if (startLevel !== undefined) {
+        before.push({ start, inputs });
+        level = startLevel;
+      } else if (batteryDayForgets(inputs, pack, this._lowestLevel(start))) {
+        // Its end is the same from any start: the days after are played from there.
+        level = playBatteryDay(inputs, pack, 1);
+      } else {
+        before.push({ start, inputs });
+      }
+    }
+    if (level === null) {
+      // No day of the look-back forgot where it began: the oldest begins at a level of its own.
+      const oldest = before[before.length - 1].start;
+      level = Math.max(this._lowestLevel(oldest), 0.2 + 0.25 * noise(this._seed, 11, oldest / 60_000));
+    }
+    for (let i = before.length - 1; i >= 0; i--) {
+      this._batteryStarts.set(before[i].start, level);
+      level = playBatteryDay(before[i].inputs, pack, level);
+    }
+    this._batteryStarts.set(dayStart, level);
+    return level;
+  }
+
+  /** The batteries' day (all of them as one) in five-minute steps, from where the day before ended. */
   private _batteryDay(at: Date): BatteryStep[] {
     const start = localMidnight(at).getTime();
     const cached = this._batteryDays.get(start);
     if (cached) return cached;
-    const count = this._batteries.length;
-    const pack = {
-      ...DEFAULT_BATTERY,
-      capacityKwh: DEFAULT_BATTERY.capacityKwh * count,
-      maxPowerKw: DEFAULT_BATTERY.maxPowerKw * count,
-    };
-    // The modes are played through what the battery sees: pass-through leads the set power of the solar
-    // production to the home, charges from the rest and never discharges; backup charges from surplus and
-    // covers the load like self-consumption; time-of-use gives its charge to the home in the dear evening
-    // hours only; self-consumption charges from surplus and covers the load whenever it can.
-    const seen = (at: Date) => {
-      const solar = this.solarKw(at);
-      const load = this.loadKw(at);
-      const mode = this._batteryMode(at.getTime());
-      if (mode?.mode === 'passThrough')
-        return { solar: Math.max(0, solar - (mode.powerW ?? 0) / 1000), load: 0 };
-      if (mode?.mode === 'timeOfUse') {
-        const h = clockHours(at);
-        return {
-          solar,
-          load: h >= TIME_OF_USE_FROM_H && h < TIME_OF_USE_TO_H ? load : Math.min(load, solar),
-        };
-      }
-      return { solar, load };
-    };
-    // The backup reserve holds in every mode: the battery never discharges below it (the day may begin
-    // under it; it then only charges). The reserve noted as set by then; without a note the document's
-    // reserve; else the last mode command's; else the default.
-    const storedReserve = this._batteries.find((b) => b.backupReserve !== null)?.backupReserve ?? null;
-    const minLevelAt = (t: Date) => {
-      const noted = this._notedReserve(t.getTime());
-      const percent =
-        (noted === undefined ? storedReserve : noted) ??
-        this._batteryMode(t.getTime())?.backupReserve ??
-        null;
-      const reserve = percent === null ? DEFAULT_RESERVE : percent / 100;
-      return Math.max(pack.minLevel, Math.min(1, reserve));
-    };
-    const steps = batteryDay(
-      at,
-      this._seed,
-      pack,
-      (t) => seen(t).solar,
-      (t) => seen(t).load,
-      minLevelAt,
-    );
+    const level = this._batteryStart(start);
+    const steps = batteryDay(this._batteryInputs(start), this._pack, level);
+    // The next day begins where this one ends.
+    this._batteryStarts.set(nextLocalMidnight(at).getTime(), steps[steps.length - 1].level);
+    if (this._batteryDays.size >= KEPT_BATTERY_DAYS) {
+      this._batteryDays.delete(this._batteryDays.keys().next().value!);
+    }
     this._batteryDays.set(start, steps);
     return steps;
   }
 
-  private _batteryStep(at: Date): BatteryStep | null {
+  /**
+   * The batteries' day of the local day of `day` (all of them as one) in five-minute steps, each with its
+   * power and the level at its end: none without a battery.
+   */
+  batteryDaySteps(day: Date): readonly BatteryStep[] | null {
+    return this._batteries.length === 0 ? null : this._batteryDay(day);
+  }
+
+  /** The batteries' step that contains `at`, and their level at `at` itself (the step's power played so far). */
+  private _batteryStep(at: Date): { step: BatteryStep; level: number } | null {
     if (this._batteries.length === 0) return null;
     const steps = this._batteryDay(at);
-    const index = Math.floor((at.getTime() - steps[0].at.getTime()) / STEP_MS);
-    return steps[Math.max(0, Math.min(steps.length - 1, index))];
+    const index = Math.max(
+      0,
+      Math.min(steps.length - 1, Math.floor((at.getTime() - steps[0].at.getTime()) / STEP_MS)),
+    );
+    const step = steps[index];
+    const rest = Math.max(0, Math.min(1, 1 - (at.getTime() - step.at.getTime()) / STEP_MS));
+    return { step, level: step.level - (step.powerKw * STEP_HOURS * rest) / this._pack.capacityKwh };
   }
 
   /** The household's power balance at `at`. */
   balance(at: Date): HouseholdBalance {
     const loadKw = this.loadKw(at);
     const solarKw = this.solarKw(at);
-    const step = this._batteryStep(at);
+    const state = this._batteryStep(at);
     // The step's power, held within what the instant allows: the battery never exports and never
     // charges from the grid.
-    const stepKw = step ? -step.powerKw : 0;
+    const stepKw = state ? -state.step.powerKw : 0;
     const batteryKw =
       stepKw > 0
         ? Math.min(stepKw, Math.max(0, loadKw - solarKw))
@@ -657,7 +789,7 @@ export class HouseholdSimulator {
       solarKw,
       batteryKw,
       meterKw: loadKw - solarKw - batteryKw,
-      batteryLevel: step ? step.level : null,
+      batteryLevel: state ? state.level : null,
     };
   }
 

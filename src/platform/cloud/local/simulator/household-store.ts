@@ -8,6 +8,7 @@ import {
   HouseholdSimulator,
   householdSeed,
   storedBackupReserve,
+  storedBatteryMode,
   type SimCommand,
   type SimDevice,
   type SimPriceRun,
@@ -127,6 +128,48 @@ export async function noteBackupReserves(
   return [...commands, ...notes];
 }
 
+/**
+ * Notes the batteries' mode as their documents store it, as the simulator plays it (the first battery that
+ * stores one): when the back end first sees it (as held since ever), and when it differs from the last
+ * mode command (as chosen at `now`). The app saves every mode but pass-through with the whole device
+ * document, which says nothing of when; the note lets the simulator play the new mode from the moment it
+ * was chosen, not over the day already played. Gives the commands with the new note.
+ */
+export async function noteBatteryMode(
+  store: FirestorePort,
+  uid: string,
+  dwellingId: string,
+  household: StoredHousehold,
+  commands: readonly SimCommand[],
+  now: number,
+): Promise<SimCommand[]> {
+  const batteries = household.devices.filter(
+    (d) => typeof d.map.deviceId === 'string' && deviceTypeOf(d.map) === 'battery',
+  );
+  const ids = new Set(batteries.map((d) => d.map.deviceId as string));
+  const battery = batteries.find((d) => storedBatteryMode(d.map) !== null);
+  const mode = battery ? storedBatteryMode(battery.map) : null;
+  if (!battery || !mode) return [...commands];
+  const last = [...commands]
+    .sort((a, b) => a.at - b.at)
+    .filter((c) => c.type === 'batteryMode' && ids.has(c.deviceId))
+    .at(-1);
+  if (last?.type === 'batteryMode' && last.mode === mode.mode && last.powerW === mode.powerW) {
+    return [...commands];
+  }
+  const note: SimCommand = {
+    type: 'batteryMode',
+    deviceId: battery.map.deviceId as string,
+    at: last ? now : 0,
+    mode: mode.mode,
+    powerW: mode.powerW,
+    isActive: true,
+    backupReserve: mode.backupReserve,
+  };
+  await addCommand(store, uid, dwellingId, note);
+  return [...commands, note];
+}
+
 /** The simulator of one dwelling as the store holds it now. */
 export async function simulatorFor(
   store: FirestorePort,
@@ -138,6 +181,8 @@ export async function simulatorFor(
     loadHousehold(store, uid, dwellingId),
     loadCommands(store, uid, dwellingId),
   ]);
-  const commands = await noteBackupReserves(store, uid, dwellingId, household, stored, Date.now());
+  const now = Date.now();
+  const reserves = await noteBackupReserves(store, uid, dwellingId, household, stored, now);
+  const commands = await noteBatteryMode(store, uid, dwellingId, household, reserves, now);
   return householdSimulator(dwellingId, household, commands, priceRuns);
 }

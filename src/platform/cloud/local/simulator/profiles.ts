@@ -63,8 +63,25 @@ export interface DayWeather {
   readonly temperatureC: number;
 }
 
+/**
+ * The last day's weather worked out (a day's steps ask for it again and again), by the seed, the local
+ * day and the zone's offset at the time asked (the day's figures depend on the zone).
+ */
+let lastWeather: { seed: number; day: number; offset: number; weather: DayWeather } | null = null;
+
 /** The weather of the local day of `at`: varies from day to day, warmer and clearer in summer. */
 export function dayWeather(at: Date, seed: number): DayWeather {
+  const day = dayNumber(at);
+  const offset = at.getTimezoneOffset();
+  if (lastWeather?.seed === seed && lastWeather.day === day && lastWeather.offset === offset) {
+    return lastWeather.weather;
+  }
+  const weather = weatherOf(at, seed);
+  lastWeather = { seed, day, offset, weather };
+  return weather;
+}
+
+function weatherOf(at: Date, seed: number): DayWeather {
   const season = Math.cos((2 * Math.PI * (dayOfYear(at) - 196)) / 365); // 1 in mid-July, -1 in mid-January
   const r = noise(seed, 1, dayNumber(at));
   const clearChance = 0.35 + 0.2 * season;
@@ -84,13 +101,25 @@ export function daylight(at: Date): { sunrise: number; sunset: number } {
   return { sunrise: noon - length / 2, sunset: noon + length / 2 };
 }
 
+/** The last day's daylight and season of the sun worked out, by the local day and the zone's offset. */
+let lastSun: { day: number; offset: number; sunrise: number; sunset: number; season: number } | null = null;
+
+function sunOf(at: Date): { sunrise: number; sunset: number; season: number } {
+  const day = dayNumber(at);
+  const offset = at.getTimezoneOffset();
+  if (lastSun?.day === day && lastSun.offset === offset) return lastSun;
+  const { sunrise, sunset } = daylight(at);
+  const season = 0.55 + 0.3 * Math.sin((2 * Math.PI * (dayOfYear(at) - 80)) / 365);
+  lastSun = { day, offset, sunrise, sunset, season };
+  return lastSun;
+}
+
 /** Solar power in kW of a system of `kwPeak` at `at`: a bell curve between sunrise and sunset, dimmed by clouds. */
 export function solarPowerKw(at: Date, seed: number, kwPeak: number): number {
-  const { sunrise, sunset } = daylight(at);
+  const { sunrise, sunset, season } = sunOf(at);
   const h = clockHours(at);
   if (h <= sunrise || h >= sunset) return 0;
   const elevation = Math.sin((Math.PI * (h - sunrise)) / (sunset - sunrise));
-  const season = 0.55 + 0.3 * Math.sin((2 * Math.PI * (dayOfYear(at) - 80)) / 365);
   const weather = dayWeather(at, seed);
   // Passing clouds on a partly cloudy day: a dip per half hour.
   const passing =
@@ -224,54 +253,134 @@ export interface BatteryParams {
   readonly minLevel: number;
 }
 
+/** What a battery sees in each five-minute step of a day, from local midnight. */
+export interface BatteryDayInputs {
+  /** The day's local midnight, epoch milliseconds: step `i` starts five minutes times `i` later. */
+  readonly start: number;
+  /** Solar production the battery may charge from, kW. */
+  readonly solarKw: Float64Array;
+  /** Load the battery may cover, kW. */
+  readonly loadKw: Float64Array;
+  /** The lowest charge the battery may discharge to (its backup reserve), 0 to 1. */
+  readonly minLevel: Float64Array;
+  /** The steps in which a setting changed, by index: the rest of such a step is played with the new one. */
+  readonly splits: ReadonlyMap<number, BatteryStepSplit>;
+}
+
+/** The rest of a step from a setting's change on: from `fraction` of the step, what the battery sees. */
+export interface BatteryStepSplit {
+  readonly fraction: number;
+  readonly solarKw: number;
+  readonly loadKw: number;
+  readonly minLevel: number;
+}
+
 /**
- * The battery's day from local midnight in steps of five minutes: it charges from solar surplus and
- * discharges into the load, within its power and capacity. The day starts at a level of 20 to 45 %.
+ * The inputs of the battery's day of `day`, in steps of five minutes from its local midnight. `seen` gives
+ * what the battery sees of the production and the load at a step's start under the settings (mode,
+ * reserve) in force at `settingsAt`; `changeIn` the last instant within a span at which a setting changed.
  */
-export function batteryDay(
+export function batteryDayInputs(
   day: Date,
-  seed: number,
-  battery: BatteryParams,
-  solarKw: (at: Date) => number,
-  loadKw: (at: Date) => number,
-  /** The lowest charge the battery may discharge to at each step (a backup reserve); its own otherwise. */
-  minLevelAt: (at: Date) => number = () => battery.minLevel,
-): BatteryStep[] {
+  seen: (at: Date, settingsAt: Date) => { readonly solar: number; readonly load: number },
+  minLevelAt: (at: Date) => number,
+  changeIn: (from: number, to: number) => number | null = () => null,
+): BatteryDayInputs {
   const start = localMidnight(day).getTime();
   const end = nextLocalMidnight(day).getTime();
-  let level = 0.2 + 0.25 * noise(seed, 11, dayNumber(day));
-  const steps: BatteryStep[] = [];
-  const hours = STEP_MINUTES / 60;
-  for (let t = start; t < end; t += STEP_MS) {
-    const at = new Date(t);
-    const surplus = solarKw(at) - loadKw(at);
-    let power: number;
-    if (surplus > 0) {
-      power = Math.min(surplus, battery.maxPowerKw, ((1 - level) * battery.capacityKwh) / hours);
-    } else {
-      power = -Math.min(
-        -surplus,
-        battery.maxPowerKw,
-        (Math.max(0, level - minLevelAt(at)) * battery.capacityKwh) / hours,
-      );
+  const count = Math.round((end - start) / STEP_MS);
+  const solarKw = new Float64Array(count);
+  const loadKw = new Float64Array(count);
+  const minLevel = new Float64Array(count);
+  const splits = new Map<number, BatteryStepSplit>();
+  for (let i = 0; i < count; i++) {
+    const from = start + i * STEP_MS;
+    const when = new Date(from);
+    const s = seen(when, when);
+    solarKw[i] = s.solar;
+    loadKw[i] = s.load;
+    minLevel[i] = minLevelAt(when);
+    const change = changeIn(from, from + STEP_MS);
+    if (change !== null) {
+      const after = seen(when, new Date(change));
+      splits.set(i, {
+        fraction: (change - from) / STEP_MS,
+        solarKw: after.solar,
+        loadKw: after.load,
+        minLevel: minLevelAt(new Date(change)),
+      });
     }
-    level += (power * hours) / battery.capacityKwh;
-    steps.push({ at, powerKw: power, level });
   }
+  return { start, solarKw, loadKw, minLevel, splits };
+}
+
+/** The battery's power over `hours` at `level`, kW: from the surplus, or into the load down to `minLevel`. */
+function stepPowerKw(
+  battery: BatteryParams,
+  solarKw: number,
+  loadKw: number,
+  minLevel: number,
+  level: number,
+  hours: number,
+): number {
+  const surplus = solarKw - loadKw;
+  if (surplus > 0) return Math.min(surplus, battery.maxPowerKw, ((1 - level) * battery.capacityKwh) / hours);
+  return -Math.min(
+    -surplus,
+    battery.maxPowerKw,
+    (Math.max(0, level - minLevel) * battery.capacityKwh) / hours,
+  );
+}
+
+/**
+ * The level a battery ends its day at when it starts it at `level`: it charges from solar surplus and
+ * discharges into the load, within its power and capacity, never below the reserve (a day that begins
+ * under it only charges). `each` is told every step, with the step's mean power.
+ */
+export function playBatteryDay(
+  inputs: BatteryDayInputs,
+  battery: BatteryParams,
+  level: number,
+  each?: (index: number, powerKw: number, level: number) => void,
+): number {
+  const hours = STEP_MINUTES / 60;
+  const count = inputs.solarKw.length;
+  for (let i = 0; i < count; i++) {
+    const split = inputs.splits.size > 0 ? inputs.splits.get(i) : undefined;
+    const first = split ? split.fraction * hours : hours;
+    let power = 0;
+    if (first > 0) {
+      const p = stepPowerKw(battery, inputs.solarKw[i], inputs.loadKw[i], inputs.minLevel[i], level, first);
+      level += (p * first) / battery.capacityKwh;
+      power += (p * first) / hours;
+    }
+    if (split) {
+      const rest = hours - first;
+      const p = stepPowerKw(battery, split.solarKw, split.loadKw, split.minLevel, level, rest);
+      level += (p * rest) / battery.capacityKwh;
+      power += (p * rest) / hours;
+    }
+    each?.(i, power, level);
+  }
+  return level;
+}
+
+/** The battery's day in steps of five minutes from its local midnight, started at `level`. */
+export function batteryDay(inputs: BatteryDayInputs, battery: BatteryParams, level: number): BatteryStep[] {
+  const steps: BatteryStep[] = [];
+  playBatteryDay(inputs, battery, level, (i, powerKw, after) =>
+    steps.push({ at: new Date(inputs.start + i * STEP_MS), powerKw, level: after }),
+  );
   return steps;
 }
 
-/** The battery's step that contains `at`. */
-export function batteryStateAt(
-  at: Date,
-  seed: number,
-  battery: BatteryParams,
-  solarKw: (at: Date) => number,
-  loadKw: (at: Date) => number,
-): BatteryStep {
-  const steps = batteryDay(at, seed, battery, solarKw, loadKw);
-  const index = Math.min(steps.length - 1, Math.floor((at.getTime() - steps[0].at.getTime()) / STEP_MS));
-  return steps[Math.max(0, index)];
+/**
+ * Whether the battery's day ends at the same level from any start between `lowest` and full: it ran empty
+ * to its reserve or filled up on the way, so the day's end says nothing of the days before. The two ends
+ * bound every other (a fuller start never ends lower, nor further above).
+ */
+export function batteryDayForgets(inputs: BatteryDayInputs, battery: BatteryParams, lowest: number): boolean {
+  return Math.abs(playBatteryDay(inputs, battery, 1) - playBatteryDay(inputs, battery, lowest)) < 1e-9;
 }
 
 /** The grid of a market area: price level in currency per MWh and carbon intensity in g CO2 per kWh. */
