@@ -228,6 +228,65 @@ describe('a sign-in under way in another run of the account', () => {
   });
 });
 
+/**
+ * The browser's Web Locks as two tabs of it see them: the locks this page asks for, and those that the
+ * other tab holds (`otherTab`).
+ */
+function installTabLocks() {
+  const here = new Set<string>();
+  const otherTab = new Set<string>();
+  const locks = {
+    request: async (name: string, hold: () => Promise<void>) => {
+      here.add(name);
+      try {
+        await hold();
+      } finally {
+        here.delete(name);
+      }
+    },
+    query: async () => ({ held: [...here, ...otherTab].map((name) => ({ name })) }),
+  };
+  vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { locks }));
+  return { here, otherTab };
+}
+
+describe('a sign-in under way in another tab of this browser', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['is left to finish while that tab runs', true],
+    ['is put back at once once that tab was reloaded or closed', false],
+  ])('Shelly in device selection %s', async (_, tabRuns) => {
+    const tabs = installTabLocks();
+    connectService(sheet, kind('shelly'));
+    await signInOnPage(kit.navigator, { account: 'demo' });
+    await settle(() => selections.length === 1);
+    expect(tabs.here.size).toBe(1);
+    // A second tab shares this browser's storage, so it finds this tab's marks, but none of its run.
+    const held = [...tabs.here];
+    resetUnfinishedSignIns();
+    if (tabRuns) for (const name of held) tabs.otherTab.add(name);
+    await putBackUnfinishedSignIns();
+    for (const name of ['shelly', 'shellyMeter']) {
+      expect((await storedService(kit, name)).service).toMatchObject(
+        tabRuns ? { isActive: true, token: expect.any(String) } : { isActive: false, token: null },
+      );
+    }
+    if (!tabRuns) return;
+    // The first tab finishes its selection: connected with its account.
+    tabs.otherTab.clear();
+    selections[0].choose(selections[0].devices);
+    await settle(() => done.length === 1);
+    expect(done[0][1]).toBe(true);
+    for (const name of ['shelly', 'shellyMeter']) {
+      const after = await storedService(kit, name);
+      expect(after.service).toMatchObject({ isActive: true, token: expect.any(String) });
+      expect(after.devices.length).toBeGreaterThan(0);
+    }
+    expect(tabs.here.size).toBe(0);
+  });
+});
+
 describe('a sign-in that begins while its kind is being put back', () => {
   /** Holds every switch-off of a service document until `release`; `held` counts those waiting. */
   function holdSwitchOffs() {

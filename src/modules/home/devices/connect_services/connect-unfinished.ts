@@ -10,7 +10,9 @@
 // those that can no longer finish: an attempt of this run is left to end itself; one that this device
 // began in an earlier run (the app was reloaded or killed) is put back at once; one of another run of the
 // account (another tab, another phone) only once the sign-in state it started with has expired. This
-// device knows its attempts by their marks in `LocalStore`. The marks stay there through a sign-out: the
+// device knows its attempts by their marks in `LocalStore`; tabs of one browser share that store, so a
+// page also holds the mark of each attempt it runs (`holdMark`), and an attempt whose mark a page of the
+// browser still holds is another run's. The marks stay there through a sign-out: the
 // attempt of a signed-out account can no longer finish, and when that account comes back on this device
 // it is put back at once; a mark never matches the record of another account.
 import { v4 as uuidv4 } from 'uuid';
@@ -22,6 +24,7 @@ import { KelvraServiceType } from '@/models/kelvra-service-type';
 import { KelvraUser } from '@/models/kelvra-user';
 import { UnfinishedSignIn, type UnfinishedAttempt } from '@/models/unfinished-sign-in';
 import type { BuildContext } from '@/platform/ui/build-context';
+import { holdMark, isMarkHeld, releaseMark, releaseMarks } from '@/platform/device/page-marks';
 import { LocalStore } from '@/utils/local-store';
 import { logger } from '@/utils/logger';
 
@@ -49,6 +52,7 @@ const _puttingBack = new Map<string, Promise<unknown>>();
 export function resetUnfinishedSignIns(): void {
   _running.clear();
   _puttingBack.clear();
+  releaseMarks();
 }
 
 /**
@@ -128,6 +132,7 @@ export class SignInAttempt {
   constructor(kinds: readonly KelvraService[]) {
     this.kinds = kinds;
     for (const kind of kinds) _running.set(kind.name, this.mark);
+    if (kinds.length > 0) holdMark(this.mark);
     this.remembered = forEachKind(kinds, 'remember before sign-in', async (kind) => {
       // A put-back of the kind still under way would delete the record this attempt writes.
       const earlier = puttingBack(kind);
@@ -142,6 +147,7 @@ export class SignInAttempt {
   /** This run no longer runs the attempt's sign-in of the kind. */
   private _end(kind: KelvraService): void {
     if (_running.get(kind.name) === this.mark) _running.delete(kind.name);
+    if (![..._running.values()].includes(this.mark)) releaseMark(this.mark);
   }
 
   /** The attempt has registered devices of these kinds: what it stored for them stays. Never throws. */
@@ -189,10 +195,12 @@ export function beginSignIn(kinds: readonly KelvraService[]): SignInAttempt {
 }
 
 /** Whether an unfinished attempt can no longer finish, so that this run may put it back. */
-function hasEnded({ kind, attempt, startedAt }: UnfinishedAttempt, now: number): boolean {
+async function hasEnded({ kind, attempt, startedAt }: UnfinishedAttempt, now: number): Promise<boolean> {
   if (attempt === null || startedAt === null) return true;
   if (_running.get(kind.name) === attempt) return false;
-  if (LocalStore.getSignInAttempt(kind.name) === attempt) return true;
+  // Begun on this device by a run that has ended (a reload, a killed app), unless a page of this
+  // browser that still runs holds it (a second tab).
+  if (LocalStore.getSignInAttempt(kind.name) === attempt && !(await isMarkHeld(attempt))) return true;
   return now - startedAt >= ATTEMPT_MS;
 }
 
@@ -212,7 +220,8 @@ export async function putBackUnfinishedSignIns(): Promise<void> {
     return;
   }
   const now = Date.now();
-  const ended = new Map(attempts.filter((a) => hasEnded(a, now)).map((a) => [a.kind, a.attempt]));
+  const over = await Promise.all(attempts.map((a) => hasEnded(a, now)));
+  const ended = new Map(attempts.filter((_, i) => over[i]).map((a) => [a.kind, a.attempt]));
   await forEachKind([...ended.keys()], 'put back unfinished sign-in', (kind) =>
     putBackKind(kind, ended.get(kind) ?? null, Promise.resolve()),
   );
