@@ -186,7 +186,19 @@ for (const language of LANGUAGES) {
     await expect(battery.getByTestId('total-charged')).toContainText(/\d.*kWh/);
     await expect(battery.getByTestId('battery-chart-canvas').locator('canvas')).toBeVisible();
     await screenshot(page, `${language}-battery`);
-    await battery.getByRole('button', { name: L.power }).click();
+    // A day on which the battery neither charged nor discharged (a winter day at its reserve, or the first
+    // minutes of a day) has no power curve and so no toggle: the days before it have one.
+    const batteryPeriod = battery.getByTestId('battery-energy-period-label');
+    const power = battery.getByRole('button', { name: L.power });
+    for (let back = 0; back < 62 && (await power.count()) === 0; back += 1) {
+      await expect(battery.getByTestId('total-charged')).toContainText(/^0 kWh/);
+      await expect(battery.getByTestId('total-discharged')).toContainText(/^0 kWh/);
+      const shown = (await batteryPeriod.textContent()) ?? '';
+      await battery.getByRole('button', { name: L.previous }).click();
+      await expect(batteryPeriod).not.toHaveText(shown);
+      await expect(battery.getByTestId('total-charged')).toContainText(/\d.*kWh/);
+    }
+    await power.click();
     await expect(battery.getByTestId('total-charged')).toContainText(/\d.*W/);
     await screenshot(page, `${language}-battery-power`);
 
