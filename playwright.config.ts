@@ -1,7 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
 
 // A free loopback port for the preview server of this run, chosen once in the runner's process and
 // handed to its workers through the environment (each worker loads this file again).
@@ -38,8 +37,7 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
   fullyParallel: true,
-  // Half the cores, as Playwright's default, and at least 4 on CI.
-  workers: process.env.CI ? Math.max(4, Math.floor(availableParallelism() / 2)) : undefined,
+  workers: process.env.CI ? 4 : undefined,
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
