@@ -147,13 +147,17 @@ describe('adding devices', () => {
 });
 
 describe('the Daikin sign-in and the tariff prices', () => {
-  it('gives a link whose code connects the account once', async () => {
-    const state = `${ids.userID}:${ids.dwellingID}`;
-    const link = (await call('daikinGetLink', {
+  /** The Daikin sign-in link that the back end gives for `state`, with its one-time code. */
+  const daikinLink = async (state: string) =>
+    (await call('daikinGetLink', {
       state,
       serviceId: 'daikin',
       redirectUri: 'https://auth.kelvra.energy/daikin',
     })) as string;
+
+  it('gives a link whose code connects the account once', async () => {
+    const state = `${ids.userID}:${ids.dwellingID}`;
+    const link = await daikinLink(state);
     const url = new URL(link);
     expect(url.searchParams.get('state')).toBe(state);
     const code = url.searchParams.get('code')!;
@@ -167,11 +171,7 @@ describe('the Daikin sign-in and the tariff prices', () => {
     ['after its 10 minutes', 10 * 60_000, { status: 'error', message: 'code expired' }],
   ])('a code redeemed %s answers what happened, and is good once', async (_, later, reply) => {
     const state = `${ids.userID}:${ids.dwellingID}`;
-    const link = (await call('daikinGetLink', {
-      state,
-      serviceId: 'daikin',
-      redirectUri: 'https://auth.kelvra.energy/daikin',
-    })) as string;
+    const link = await daikinLink(state);
     const code = new URL(link).searchParams.get('code')!;
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + later);
@@ -185,11 +185,7 @@ describe('the Daikin sign-in and the tariff prices', () => {
 
   it('connects once when two redemptions of one code come at the same time', async () => {
     const state = `${ids.userID}:${ids.dwellingID}`;
-    const link = (await call('daikinGetLink', {
-      state,
-      serviceId: 'daikin',
-      redirectUri: 'https://auth.kelvra.energy/daikin',
-    })) as string;
+    const link = await daikinLink(state);
     const code = new URL(link).searchParams.get('code')!;
     const replies = await Promise.all([
       call('daikinAuthCode', { state, code }),
