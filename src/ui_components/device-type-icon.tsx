@@ -108,8 +108,12 @@ export function DeviceTypeIcon({ type, color, size }: IconProps & { readonly typ
 }
 
 /** A device's icon; batteries and HVAC are inset, a Miele appliance is drawn smaller at the default size. */
-export function DeviceIcon({ device, color, size = 18 }: IconProps & { readonly device: Device }) {
-  const name = deviceIconName(device);
+export function DeviceIcon({ device, color, size }: IconProps & { readonly device: Device }) {
+  return <DeviceIconNamed name={deviceIconName(device)} color={color} size={size} />;
+}
+
+/** A device's icon by its icon name (see `deviceIconName`). */
+export function DeviceIconNamed({ name, color, size = 18 }: IconProps & { readonly name: AppIconName }) {
   if (name === 'battery' || name === 'hvac') {
     return (
       <span

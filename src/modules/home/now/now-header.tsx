@@ -2,6 +2,7 @@
 // kWh and the weather at the home. The market chips turn to the warning colour when the last value is
 // above its 30-day average and open the energy-information sheet; the weather chip opens the weather
 // sheet, or a dialog when there is no weather.
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Skeleton from '@mui/material/Skeleton';
@@ -17,6 +18,7 @@ import type { EnergyInfoKind as EnergyInfoType } from '@/services/analytics-trac
 import type { NowViewModel } from '@/modules/home/now/now-view-model';
 import { lazyOpener } from '@/modules/lazy-component';
 import { useBuildContext, type BuildContext } from '@/platform/ui/build-context';
+import { useStableCallback } from '@/platform/ui/stable-callback';
 import { DialogButton } from '@/ui_components/dialog-button';
 import { cssColor, type ArgbColor } from '@/ui_config/app-color-roles';
 import { settings } from '@/utils/config';
@@ -132,7 +134,8 @@ interface ChipProps {
   onTap: () => void;
 }
 
-export function NowHeaderChip({
+/** A chip of the header; drawn again only when what it shows changed. */
+export const NowHeaderChip = memo(function NowHeaderChip({
   testId,
   codePoint,
   iconColor,
@@ -216,7 +219,7 @@ export function NowHeaderChip({
       </Box>
     </ButtonBase>
   );
-}
+});
 
 function WeatherDialog({
   hasPostCode,
@@ -318,6 +321,15 @@ export function NowHeader({ viewModel }: { viewModel: NowViewModel }) {
     bgcolor: cssColor(band),
     border: `1px solid ${cssColor(band)}`,
   };
+  const reload = () => {
+    viewModel
+      .loadData()
+      .catch((error: unknown) => logger.error(`NowHeader ::: loadData ::: ${String(error)}`));
+  };
+  // The chips' taps keep their identity, so a chip whose figures stayed is not drawn again.
+  const tapCarbon = useStableCallback(() => onChipTap(context, 'carbonIntensity', null, reload));
+  const tapPrice = useStableCallback(() => onChipTap(context, 'price', null, reload));
+  const tapWeather = useStableCallback(() => onChipTap(context, null, viewModel.weather, reload));
   if (viewModel.isHeaderLoading) {
     return (
       <Box data-testid="now-header-loading" sx={frame}>
@@ -340,11 +352,6 @@ export function NowHeader({ viewModel }: { viewModel: NowViewModel }) {
   }
   const values = headerChipValues(viewModel);
   const dark = AppTheme.isDark;
-  const reload = () => {
-    viewModel
-      .loadData()
-      .catch((error: unknown) => logger.error(`NowHeader ::: loadData ::: ${String(error)}`));
-  };
   return (
     <Box data-testid="now-header" sx={frame}>
       <NowHeaderChip
@@ -355,7 +362,7 @@ export function NowHeader({ viewModel }: { viewModel: NowViewModel }) {
         title={tr(T.carbon)}
         value={values.carbon.value}
         units={activeLanguage() === 'es' ? 'gCO2/kWh' : 'gCO₂/kWh'}
-        onTap={() => onChipTap(context, 'carbonIntensity', null, reload)}
+        onTap={tapCarbon}
       />
       <NowHeaderChip
         testId="chip-price"
@@ -365,7 +372,7 @@ export function NowHeader({ viewModel }: { viewModel: NowViewModel }) {
         title={tr(T.price)}
         value={values.price.value}
         units="€/kWh"
-        onTap={() => onChipTap(context, 'price', null, reload)}
+        onTap={tapPrice}
       />
       <NowHeaderChip
         testId="chip-weather"
@@ -375,7 +382,7 @@ export function NowHeader({ viewModel }: { viewModel: NowViewModel }) {
         title={tr(T.weather)}
         value={values.weather.value}
         units={values.weather.units}
-        onTap={() => onChipTap(context, null, viewModel.weather, reload)}
+        onTap={tapWeather}
       />
     </Box>
   );

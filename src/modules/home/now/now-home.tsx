@@ -2,6 +2,7 @@
 // connected kinds of device appear and energy-flow animations run where energy flows, framed by five
 // tiles (appliances, solar, EV, battery, grid meter) with today's energy or the present power, and the
 // switch between the two. A kind that is not connected shows an add button instead of its tile.
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Skeleton from '@mui/material/Skeleton';
@@ -14,6 +15,7 @@ import { showConnectServices } from '@/modules/home/devices/connect_services/con
 import { EnergyFlowAnimation } from '@/modules/home/now/energy-flow-animation';
 import { EnergyHomeUnits, type NowViewModel } from '@/modules/home/now/now-view-model';
 import { useBuildContext, type BuildContext } from '@/platform/ui/build-context';
+import { useStableCallback } from '@/platform/ui/stable-callback';
 import { ServicesProvider } from '@/providers/services-provider';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
 import { cssColor } from '@/ui_config/app-color-roles';
@@ -202,39 +204,61 @@ interface TileSpec {
   isTitleAbove: boolean;
 }
 
-function Tile({ spec, context, lines }: { spec: TileSpec; context: BuildContext; lines: number }) {
-  const onTap = () => addDevice(context, spec.type);
-  if (spec.connected) {
+/** A tile of the home card; drawn again only when what it shows changed. */
+const Tile = memo(function Tile({
+  tileKey,
+  connected,
+  title,
+  value,
+  subtitle,
+  type,
+  isTitleAbove,
+  context,
+  lines,
+}: Omit<TileSpec, 'key'> & { tileKey: string; context: BuildContext; lines: number }) {
+  const onTap = useStableCallback(() => addDevice(context, type));
+  if (connected) {
     return (
       <HomeInfo
-        testId={`tile-${spec.key}`}
-        title={spec.title}
-        value={spec.value}
-        subtitle={spec.subtitle}
+        testId={`tile-${tileKey}`}
+        title={title}
+        value={value}
+        subtitle={subtitle}
         onTap={onTap}
         lines={lines}
-        isPair={spec.key === 'battery'}
+        isPair={tileKey === 'battery'}
       />
     );
   }
   return (
     <HomeAddButton
-      testId={`add-${spec.key}`}
-      title={spec.title}
-      isTitleAbove={spec.isTitleAbove}
+      testId={`add-${tileKey}`}
+      title={title}
+      isTitleAbove={isTitleAbove}
       onTap={onTap}
       lines={lines}
     />
   );
+});
+
+/** The props of a tile from its spec. */
+function tileProps({ key, ...spec }: TileSpec) {
+  return { ...spec, tileKey: key };
 }
 
-function UnitSwitch({ viewModel }: { viewModel: NowViewModel }) {
+const UnitSwitch = memo(function UnitSwitch({
+  viewModel,
+  units,
+}: {
+  viewModel: NowViewModel;
+  units: EnergyHomeUnits;
+}) {
   const colour = cssColor(AppTheme.inverseOnSurface);
   return (
     <ButtonBase
       data-testid="unit-switch"
       // Named by the unit it shows first, then by what a tap does.
-      aria-label={`${viewModel.energyHomeUnits.title()}: ${tr(nowHomeTexts.switchUnits)}`}
+      aria-label={`${units.title()}: ${tr(nowHomeTexts.switchUnits)}`}
       onClick={() => switchedEnergyUnits(viewModel)}
       sx={{ width: 48, height: 48, borderRadius: '50%' }}
     >
@@ -250,13 +274,13 @@ function UnitSwitch({ viewModel }: { viewModel: NowViewModel }) {
           ...AppTheme.titleSmall(AppTheme.inverseOnSurface),
         }}
       >
-        {viewModel.energyHomeUnits.title()}
+        {units.title()}
       </Box>
     </ButtonBase>
   );
-}
+});
 
-function Layer({ picture, testId }: { picture: ThemePicture; testId: string }) {
+const Layer = memo(function Layer({ picture, testId }: { picture: ThemePicture; testId: string }) {
   return (
     <Box
       component="img"
@@ -266,7 +290,7 @@ function Layer({ picture, testId }: { picture: ThemePicture; testId: string }) {
       sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
     />
   );
-}
+});
 
 export function NowHome({ viewModel }: { viewModel: NowViewModel }) {
   const context = useBuildContext();
@@ -350,11 +374,11 @@ export function NowHome({ viewModel }: { viewModel: NowViewModel }) {
   return (
     <Box data-testid="now-home" data-units={viewModel.energyHomeUnits.name} sx={frame}>
       <Box sx={row}>
-        <Tile spec={tiles.appliances} context={context} lines={topLines} />
+        <Tile {...tileProps(tiles.appliances)} context={context} lines={topLines} />
         <Box sx={{ mr: '42px' }}>
-          <Tile spec={tiles.solar} context={context} lines={topLines} />
+          <Tile {...tileProps(tiles.solar)} context={context} lines={topLines} />
         </Box>
-        <UnitSwitch viewModel={viewModel} />
+        <UnitSwitch viewModel={viewModel} units={viewModel.energyHomeUnits} />
       </Box>
       <Box sx={{ position: 'relative', height: 165, mx: 2 }} data-testid="home-picture">
         <Layer picture={theme.imageHomeBase} testId="layer-base" />
@@ -371,9 +395,9 @@ export function NowHome({ viewModel }: { viewModel: NowViewModel }) {
         {viewModel.isBatteryActive && <EnergyFlowAnimation asset={theme.flowBattery} testId="flow-battery" />}
       </Box>
       <Box sx={{ ...row, pb: 1 }}>
-        <Tile spec={tiles.ev} context={context} lines={bottomLines} />
-        <Tile spec={tiles.battery} context={context} lines={bottomLines} />
-        <Tile spec={tiles.grid} context={context} lines={bottomLines} />
+        <Tile {...tileProps(tiles.ev)} context={context} lines={bottomLines} />
+        <Tile {...tileProps(tiles.battery)} context={context} lines={bottomLines} />
+        <Tile {...tileProps(tiles.grid)} context={context} lines={bottomLines} />
       </Box>
       {viewModel.hasStatusError && (
         <Typography

@@ -3,7 +3,7 @@
 // to refresh. It owns no data: everything comes from the Now view model. It reloads the view model on
 // its first show, on the return to the foreground and on pull to refresh, and once per screen state it
 // offers to reconnect services whose access has expired.
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
@@ -31,6 +31,7 @@ import type { NowViewModel } from '@/modules/home/now/now-view-model';
 import { addAppLifecycleListener, AppLifecycleState } from '@/platform/device/app-lifecycle';
 import { useBuildContext } from '@/platform/ui/build-context';
 import { firstScreenShown } from '@/platform/ui/first-screen';
+import { useStableCallback } from '@/platform/ui/stable-callback';
 import { ServicesProvider } from '@/providers/services-provider';
 import { useServicesRegistry } from '@/providers/use-services-registry';
 import { AnalyticsTracker } from '@/services/analytics-tracker';
@@ -95,7 +96,7 @@ function CurvedBand() {
 }
 
 /** The floating snack bar that offers to reconnect expired services; closing it resets them once. */
-function ReconnectSnackBar({
+const ReconnectSnackBar = memo(function ReconnectSnackBar({
   open,
   onReconnect,
   onClosed,
@@ -143,7 +144,7 @@ function ReconnectSnackBar({
       />
     </Snackbar>
   );
-}
+});
 
 /** Marks on the performance timeline (read by the start-up benchmark), each once per page load. */
 const _marked = new Set<string>();
@@ -236,14 +237,15 @@ export function NowTab({ viewModel, onHomeRefresh }: NowTabProps) {
     resetDone.current = true;
     provider.resetExpiredServices();
   };
-  const closeReconnect = () => {
+  // Of one identity, so the snack bar is not drawn again at each build of the tab.
+  const closeReconnect = useStableCallback(() => {
     setReconnectOpen(false);
     resetExpired();
-  };
-  const reconnect = () => {
+  });
+  const reconnect = useStableCallback(() => {
     closeReconnect();
     showConnectServices(context, { isReconnect: true });
-  };
+  });
   const connectDevice = (deviceType: KelvraDeviceType) => {
     if (deviceType === KelvraDeviceType.electricityMeter)
       AnalyticsTracker.instance.trackNowTabClickConnectMeter();

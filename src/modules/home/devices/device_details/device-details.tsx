@@ -414,7 +414,7 @@ export function DeviceDetails({ device }: { device: Device }) {
               </Box>
             )}
             <Box sx={{ alignSelf: 'stretch' }}>
-              <ChipFlow chips={statusChips} device={device} justify="space-evenly" testId="details-chips" />
+              <ChipFlow chips={statusChips} justify="space-evenly" testId="details-chips" />
             </Box>
             {autopilot.length > 0 && (
               <Box
@@ -422,7 +422,7 @@ export function DeviceDetails({ device }: { device: Device }) {
                 sx={{ mt: '4px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}
               >
                 {autopilot.map((chip) => (
-                  <StatusChip key={chip.kind} chip={chip} device={device} />
+                  <StatusChip key={chip.kind} chip={chip} />
                 ))}
               </Box>
             )}

@@ -1,6 +1,7 @@
 // One device row: the icon disc, the name with its live chips, and, in the connect screens, the
 // "Use as meter" button. A tap opens the device's page while its account is connected, else the connect
 // sheet for its type.
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -10,9 +11,15 @@ import { tr, type TextTable } from '@/l10n/localized-text';
 import type { Device } from '@/models/device';
 import type { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { isDeviceConnected } from '@/modules/home/devices/devices-view-model';
-import { ChipFlow, DeviceStatusWidgets } from '@/modules/home/devices/widgets/statuses/device-status-widgets';
+import {
+  ChipFlow,
+  DeviceStatusWidgets,
+  sameChips,
+  type ChipSpec,
+} from '@/modules/home/devices/widgets/statuses/device-status-widgets';
 import { useBuildContext } from '@/platform/ui/build-context';
-import { DeviceIcon } from '@/ui_components/device-type-icon';
+import { useStableCallback } from '@/platform/ui/stable-callback';
+import { deviceIconName, DeviceIconNamed, type AppIconName } from '@/ui_components/device-type-icon';
 import { cssColor } from '@/ui_config/app-color-roles';
 import { logger } from '@/utils/logger';
 
@@ -40,6 +47,54 @@ export function discColors(device: Device): { disc: number; icon: number; state:
   return { disc: AppTheme.surfaceContainerLow, icon: AppTheme.primary, state: 'off' };
 }
 
+/** What a row draws, in plain values: a row whose view is the same as before is not drawn again. */
+export interface DeviceRowView {
+  readonly deviceId: string;
+  readonly name: string;
+  readonly icon: AppIconName;
+  readonly disc: ReturnType<typeof discColors>;
+  readonly topAligned: boolean;
+  readonly isProductionMeter: boolean;
+  readonly chips: readonly ChipSpec[];
+  readonly autopilot: readonly ChipSpec[];
+}
+
+/** The row's view of a device as it is now (its record and its live status). */
+export function deviceRowView(device: Device): DeviceRowView {
+  const connected = isDeviceConnected(device);
+  return {
+    deviceId: device.deviceId ?? '',
+    name: device.deviceFullName,
+    icon: deviceIconName(device),
+    disc: discColors(device),
+    topAligned: connected && device.status?.deviceOnline === true,
+    isProductionMeter: device.actsAsMeter && device.isProductionMeter === true,
+    chips: connected ? DeviceStatusWidgets.statusWidgets(device) : [],
+    autopilot: connected ? DeviceStatusWidgets.autopilotWidgets(device) : [],
+  };
+}
+
+/** Whether two views of a row draw the same. */
+export function sameRowView(a: DeviceRowView, b: DeviceRowView): boolean {
+  return (
+    a.deviceId === b.deviceId &&
+    a.name === b.name &&
+    a.icon === b.icon &&
+    a.disc.disc === b.disc.disc &&
+    a.disc.icon === b.disc.icon &&
+    a.disc.state === b.disc.state &&
+    a.topAligned === b.topAligned &&
+    a.isProductionMeter === b.isProductionMeter &&
+    sameChips(a.chips, b.chips) &&
+    sameChips(a.autopilot, b.autopilot)
+  );
+}
+
+/**
+ * One device row. The screens re-render after every change of the registry and of the statuses, with the
+ * registry's own (changed in place) device objects: the row works out what it draws and draws it again
+ * only when that changed, so a change of one device does not restyle every row of a long list.
+ */
 export function DevicesListItem({
   device,
   onSelect,
@@ -51,11 +106,8 @@ export function DevicesListItem({
   onConnect?: (deviceType: KelvraDeviceType) => void;
 }) {
   const context = useBuildContext();
-  const connected = isDeviceConnected(device);
-  const colors = discColors(device);
-  const topAligned = connected && device.status?.deviceOnline === true;
-  const onTap = () => {
-    if (connected) {
+  const onTap = useStableCallback(() => {
+    if (isDeviceConnected(device)) {
       AppRoutes.of(context)
         .showDeviceDetails(device)
         .catch((error: unknown) =>
@@ -64,74 +116,87 @@ export function DevicesListItem({
     } else {
       onConnect?.(device.kelvraDeviceType);
     }
-  };
-  const status = connected ? DeviceStatusWidgets.statusWidgets(device) : [];
-  const autopilot = connected ? DeviceStatusWidgets.autopilotWidgets(device) : [];
-  return (
-    <Box sx={{ display: 'flex', alignItems: topAligned ? 'flex-start' : 'center', gap: 1 }}>
-      <ButtonBase
-        data-testid="device-row"
-        data-device-id={device.deviceId ?? ''}
-        data-disc={colors.state}
-        onClick={onTap}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          minHeight: 48,
-          display: 'flex',
-          alignItems: topAligned ? 'flex-start' : 'center',
-          justifyContent: 'flex-start',
-          textAlign: 'left',
-          borderRadius: '8px',
-          gap: '12px',
-        }}
-      >
-        <Box
+  });
+  const select = useStableCallback(() => onSelect?.());
+  return <DeviceRow view={deviceRowView(device)} onTap={onTap} onSelect={onSelect ? select : undefined} />;
+}
+
+interface DeviceRowProps {
+  readonly view: DeviceRowView;
+  readonly onTap: () => void;
+  readonly onSelect?: () => void;
+}
+
+const DeviceRow = memo(
+  function DeviceRow({ view, onTap, onSelect }: DeviceRowProps) {
+    const colors = view.disc;
+    return (
+      <Box sx={{ display: 'flex', alignItems: view.topAligned ? 'flex-start' : 'center', gap: 1 }}>
+        <ButtonBase
+          data-testid="device-row"
+          data-device-id={view.deviceId}
+          data-disc={colors.state}
+          onClick={onTap}
           sx={{
-            m: '4px',
-            width: 24,
-            height: 24,
-            flex: '0 0 auto',
-            borderRadius: '50%',
-            bgcolor: cssColor(colors.disc),
-            boxShadow: '0 1px 1.5px rgba(0,0,0,0.3)',
+            flex: 1,
+            minWidth: 0,
+            minHeight: 48,
             display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            alignItems: view.topAligned ? 'flex-start' : 'center',
+            justifyContent: 'flex-start',
+            textAlign: 'left',
+            borderRadius: '8px',
+            gap: '12px',
           }}
         >
-          <DeviceIcon device={device} color={cssColor(colors.icon)} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          {device.actsAsMeter && device.isProductionMeter === true && (
-            <Box component="span" sx={{ ...AppTheme.labelMedium(AppTheme.onSurfaceVar), mb: '4px' }}>
-              {tr(devicesListItemTexts.productionMeter)}
-            </Box>
-          )}
           <Box
-            component="span"
-            data-testid="device-name"
-            sx={{ ...AppTheme.bodyLarge(AppTheme.onSurface), overflowWrap: 'anywhere' }}
+            sx={{
+              m: '4px',
+              width: 24,
+              height: 24,
+              flex: '0 0 auto',
+              borderRadius: '50%',
+              bgcolor: cssColor(colors.disc),
+              boxShadow: '0 1px 1.5px rgba(0,0,0,0.3)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
-            {device.deviceFullName}
+            <DeviceIconNamed name={view.icon} color={cssColor(colors.icon)} />
           </Box>
-          {status.length > 0 && (
-            <Box sx={{ mt: '4px' }}>
-              <ChipFlow chips={status} device={device} testId="row-chips" />
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            {view.isProductionMeter && (
+              <Box component="span" sx={{ ...AppTheme.labelMedium(AppTheme.onSurfaceVar), mb: '4px' }}>
+                {tr(devicesListItemTexts.productionMeter)}
+              </Box>
+            )}
+            <Box
+              component="span"
+              data-testid="device-name"
+              sx={{ ...AppTheme.bodyLarge(AppTheme.onSurface), overflowWrap: 'anywhere' }}
+            >
+              {view.name}
             </Box>
-          )}
-          {autopilot.length > 0 && (
-            <Box sx={{ mt: '4px' }}>
-              <ChipFlow chips={autopilot} device={device} testId="row-autopilot-chips" />
-            </Box>
-          )}
-        </Box>
-      </ButtonBase>
-      {onSelect && (
-        <Button variant="text" onClick={onSelect} sx={{ flex: 1, minHeight: 48 }}>
-          {tr(devicesListItemTexts.useAsMeter)}
-        </Button>
-      )}
-    </Box>
-  );
-}
+            {view.chips.length > 0 && (
+              <Box sx={{ mt: '4px' }}>
+                <ChipFlow chips={view.chips} testId="row-chips" />
+              </Box>
+            )}
+            {view.autopilot.length > 0 && (
+              <Box sx={{ mt: '4px' }}>
+                <ChipFlow chips={view.autopilot} testId="row-autopilot-chips" />
+              </Box>
+            )}
+          </Box>
+        </ButtonBase>
+        {onSelect && (
+          <Button variant="text" onClick={onSelect} sx={{ flex: 1, minHeight: 48 }}>
+            {tr(devicesListItemTexts.useAsMeter)}
+          </Button>
+        )}
+      </Box>
+    );
+  },
+  (a, b) => a.onTap === b.onTap && a.onSelect === b.onSelect && sameRowView(a.view, b.view),
+);

@@ -171,7 +171,7 @@ describe('status chips', () => {
   it('draws the temperature pair with its arrow', () => {
     const d = device(KelvraService.sensibo, KelvraDeviceType.hvac, 'ac');
     d.status = status({ currentTemperature: 21.5, targetTemperature: 22 });
-    render(<ChipFlow chips={DeviceStatusWidgets.statusWidgets(d)} device={d} />);
+    render(<ChipFlow chips={DeviceStatusWidgets.statusWidgets(d)} />);
     expect(screen.getByTestId('chip-roomTemperature')).toHaveTextContent('21.5°C22°C');
   });
 });
@@ -180,7 +180,7 @@ describe("the chips' tooltip", () => {
   it('carries its text as the title until its code is in, then opens on a touch', async () => {
     const d = device(KelvraService.sensibo, KelvraDeviceType.hvac, 'ac');
     d.status = status({ deviceOn: true, power: 900, humidity: 40 });
-    render(<ChipFlow chips={DeviceStatusWidgets.deviceDetailsStatusWidgets(d)} device={d} />);
+    render(<ChipFlow chips={DeviceStatusWidgets.deviceDetailsStatusWidgets(d)} />);
     const chip = screen.getByTestId('chip-power');
     expect(chip).toHaveAttribute('title', 'Power');
     expect(screen.queryByRole('tooltip')).toBeNull();

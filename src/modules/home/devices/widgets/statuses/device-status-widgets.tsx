@@ -7,6 +7,7 @@ import type { TooltipProps } from '@mui/material/Tooltip';
 import { AppTheme } from '@/ui_config/app-theme';
 import { tr, type TextTable } from '@/l10n/localized-text';
 import type { Device } from '@/models/device';
+import type { BatteryIconName } from '@/models/device-status';
 import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { afterFirstScreen } from '@/platform/ui/first-screen';
 import { BatteryLevelIcon } from '@/ui_components/device-type-icon';
@@ -139,6 +140,30 @@ export interface ChipSpec {
   readonly tooltip: { readonly text: string; readonly onTap: boolean; readonly onPairOnly: boolean } | null;
   /** Automation chips: whether the automation is running now (green dot). */
   readonly running?: boolean;
+  /** The battery level chip's icon. */
+  readonly batteryIcon?: BatteryIconName;
+}
+
+/** Whether two chips draw the same. */
+export function sameChip(a: ChipSpec, b: ChipSpec): boolean {
+  return (
+    a.kind === b.kind &&
+    a.text === b.text &&
+    a.icon === b.icon &&
+    a.pair?.current === b.pair?.current &&
+    a.pair?.target === b.pair?.target &&
+    a.tooltip?.text === b.tooltip?.text &&
+    a.tooltip?.onTap === b.tooltip?.onTap &&
+    a.tooltip?.onPairOnly === b.tooltip?.onPairOnly &&
+    a.running === b.running &&
+    a.batteryIcon?.name === b.batteryIcon?.name &&
+    a.batteryIcon?.outlined === b.batteryIcon?.outlined
+  );
+}
+
+/** Whether two chip lists draw the same. */
+export function sameChips(a: readonly ChipSpec[], b: readonly ChipSpec[]): boolean {
+  return a.length === b.length && a.every((chip, i) => sameChip(chip, b[i]));
 }
 
 function temperaturePair(
@@ -268,7 +293,10 @@ export function chipOf(device: Device, kind: ChipKind, isShowTooltip = true): Ch
     case 'batteryLevel':
       return s.batteryLevel === null
         ? null
-        : plain(kind, `${NumberString.stringValue(s.batteryLevel)}%`, 'batteryLevel');
+        : {
+            ...plain(kind, `${NumberString.stringValue(s.batteryLevel)}%`, 'batteryLevel'),
+            batteryIcon: s.chargeStatusIcon,
+          };
     case 'timeRemaining':
       return s.charging && s.chargeTimeRemaining !== null
         ? plain(
@@ -344,7 +372,7 @@ export const DeviceStatusWidgets = {
 
 // --- drawing ---
 
-function ChipIcon({ icon, device }: { icon: IconKind; device: Device }): ReactElement | null {
+function ChipIcon({ icon, chip }: { icon: IconKind; chip: ChipSpec }): ReactElement | null {
   const size = { width: 16, height: 16 };
   switch (icon) {
     case 'thermostat':
@@ -360,12 +388,8 @@ function ChipIcon({ icon, device }: { icon: IconKind; device: Device }): ReactEl
     case 'boost':
       return SvgWidget.boostIcon.widget(size);
     case 'batteryLevel':
-      return device.status ? (
-        <BatteryLevelIcon
-          icon={device.status.chargeStatusIcon}
-          color={cssColor(AppTheme.onSurfaceVar)}
-          size={16}
-        />
+      return chip.batteryIcon ? (
+        <BatteryLevelIcon icon={chip.batteryIcon} color={cssColor(AppTheme.onSurfaceVar)} size={16} />
       ) : null;
   }
 }
@@ -426,7 +450,7 @@ function TapTooltip({ text, onTap, children }: { text: string; onTap: boolean; c
   );
 }
 
-export function StatusChip({ chip, device }: { chip: ChipSpec; device: Device }) {
+export function StatusChip({ chip }: { chip: ChipSpec }) {
   const label = AppTheme.labelMedium(AppTheme.onSurfaceVar);
   if (chip.kind === 'runOnPrice' || chip.kind === 'runOnSolar') {
     return (
@@ -475,7 +499,7 @@ export function StatusChip({ chip, device }: { chip: ChipSpec; device: Device })
         ...label,
       }}
     >
-      {chip.icon && <ChipIcon icon={chip.icon} device={device} />}
+      {chip.icon && <ChipIcon icon={chip.icon} chip={chip} />}
       {content}
     </Box>
   );
@@ -493,12 +517,10 @@ export function StatusChip({ chip, device }: { chip: ChipSpec; device: Device })
 /** A wrapping flow of chips, 8 apart. */
 export function ChipFlow({
   chips,
-  device,
   justify = 'flex-start',
   testId,
 }: {
   chips: readonly ChipSpec[];
-  device: Device;
   justify?: 'flex-start' | 'space-evenly';
   testId?: string;
 }) {
@@ -507,7 +529,7 @@ export function ChipFlow({
     <Box data-testid={testId} sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', justifyContent: justify }}>
       {chips.map((chip) => (
         <Fragment key={chip.kind}>
-          <StatusChip chip={chip} device={device} />
+          <StatusChip chip={chip} />
         </Fragment>
       ))}
     </Box>
