@@ -22,6 +22,7 @@ import { mountNavigator } from '@/modules/home/devices/test/mount';
 import { useNavEntry, useNavigator } from '@/platform/ui/navigator';
 import { ScreenRegistry } from '@/main/screen-registry';
 import { expectLogged } from '@/test/logged';
+import { AppTheme } from '@/ui_config/app-theme';
 
 /** A page that only closes: stands for the screens the Now tab opens. */
 function stubPage(testId: string) {
@@ -139,6 +140,31 @@ describe('the header chips', () => {
     renderScreen(() => <NowHeader viewModel={vm} />);
     fireEvent.click(part(screen.getByTestId('chip-weather')));
     expect(await screen.findByTestId('post-code-dialog')).toBeInTheDocument();
+  });
+
+  it('a build draws again only the chip whose figure changed, and a tap acts on what is shown now', async () => {
+    const vm = modelWith({ electricityData: market({ priceLast: 85.3, priceAvg30d: 100 }) });
+    let rebuild: () => void = () => undefined;
+    function Header() {
+      const [, next] = useReducer((n: number) => n + 1, 0);
+      rebuild = next;
+      return <NowHeader viewModel={vm} />;
+    }
+    renderScreen(() => <Header />);
+    // Each chip draws its title once per drawing.
+    const drawn = vi.spyOn(AppTheme, 'labelSmall');
+    vm.electricityData = market({ priceLast: 120, priceAvg30d: 100 });
+    act(() => rebuild());
+    expect(screen.getByTestId('chip-price-value')).toHaveTextContent('0.12');
+    expect(screen.getByTestId('chip-price-icon')).toHaveAttribute('data-warning', 'true');
+    expect(drawn).toHaveBeenCalledTimes(1);
+    drawn.mockRestore();
+
+    // The weather chip was not drawn again, and its tap opens the weather the view model has now.
+    user.defaultDwelling.locationPostalCode = '3011';
+    vm.weather = null;
+    fireEvent.click(screen.getByTestId('chip-weather'));
+    expect(await screen.findByTestId('weather-unavailable-dialog')).toBeInTheDocument();
   });
 
   it('"Add post code" opens the address page and reloads when it closes, whatever the change', async () => {
