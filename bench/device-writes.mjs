@@ -1,12 +1,16 @@
 // Device writes in the browser: the production build on the embedded back end in Debian's Chromium at
 // phone size, signed in as the demo household on its home screen. For a household of 10 and of 250
 // devices it writes 50 device documents and 50 documents that nothing follows, one awaited write after
-// the other, and prints the mean time per write of each (until what reacts to the writes has ended);
-// then it connects a vendor account that lists 30 devices (the back end writes them one after the other)
-// and prints the longest task of the page meanwhile.
+// the other, and takes the mean time per write of each (until what reacts to the writes has ended). It
+// does so in several rounds, plain and device writes taking turns (the round's new devices are removed
+// again after it, so every round starts from the same household), and prints the median of each: one
+// pass alone varies by a factor of two on a busy machine. Then it connects a vendor account that lists
+// 30 devices (the back end writes them one after the other) and prints the longest task of the page
+// meanwhile.
 //
 // Usage: node bench/device-writes.mjs [build folder, default dist]   (npm run bench:devices builds one)
-// Settings: CHROMIUM_PATH, BENCH_CPU_SLOWDOWN (e.g. 4), VITE_DEMO_EMAIL / VITE_DEMO_PASSWORD.
+// Settings: CHROMIUM_PATH, BENCH_CPU_SLOWDOWN (e.g. 4), BENCH_ROUNDS (default 5),
+// VITE_DEMO_EMAIL / VITE_DEMO_PASSWORD.
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import {
@@ -20,6 +24,7 @@ import {
 const dist = process.argv[2] ?? 'dist';
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN || 1);
 const WRITES = 50;
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS || 5));
 const SIZES = [10, 250];
 
 async function signInDemo(page) {
@@ -53,7 +58,7 @@ function pageHelpers() {
 
 async function measure(page, size) {
   return page.evaluate(
-    async ({ size, writes, helpers }) => {
+    async ({ size, writes, rounds, helpers }) => {
       const { local, settle } = new Function(`return (${helpers})()`)();
       const { doc, collection } = local;
       const store = local.admin.store;
@@ -93,19 +98,37 @@ async function measure(page, size) {
         // The quiet span that ends the timing is not the writes' cost.
         return (performance.now() - t0 - 300) / writes;
       };
-      const plain = await timed((i) => client.setDoc(doc(base, 'notes', `n-${size}-${i}`), { i }));
-      const device = await timed((i) =>
-        client.setDoc(doc(base, 'services', 'mystrom', 'devices', `bench-${size}-${i}`), {
-          deviceId: `bench-${size}-${i}`,
-          deviceName: `Bench plug ${i}`,
-          kelvraDeviceType: 'smartPlug',
-          service: 'mystrom',
-          isConnected: true,
-        }),
-      );
+      const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+      const plains = [];
+      const devices = [];
+      for (let round = 0; round < rounds; round++) {
+        const id = (i) => `bench-${size}-${round}-${i}`;
+        plains.push(await timed((i) => client.setDoc(doc(base, 'notes', id(i)), { i })));
+        devices.push(
+          await timed((i) =>
+            client.setDoc(doc(base, 'services', 'mystrom', 'devices', id(i)), {
+              deviceId: id(i),
+              deviceName: `Bench plug ${i}`,
+              kelvraDeviceType: 'smartPlug',
+              service: 'mystrom',
+              isConnected: true,
+            }),
+          ),
+        );
+        // The next round starts from the same household.
+        await Promise.all(
+          Array.from({ length: writes }, (_, i) =>
+            store.deleteDoc(doc(base, 'services', 'mystrom', 'devices', id(i))),
+          ),
+        );
+        await local.flushed();
+        await settle();
+      }
+      const plain = median(plains);
+      const device = median(devices);
       return { plain, device, devices: size + writes };
     },
-    { size, writes: WRITES, helpers: pageHelpers.toString() },
+    { size, writes: WRITES, rounds: ROUNDS, helpers: pageHelpers.toString() },
   );
 }
 
@@ -153,7 +176,10 @@ async function main() {
   const preview = await serveBuild(dist);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
-    console.log(`Device writes in ${dist} at 412x915, CPU ${cpuSlowdown}x, ${WRITES} awaited writes each`);
+    console.log(
+      `Device writes in ${dist} at 412x915, CPU ${cpuSlowdown}x, ${WRITES} awaited writes each, ` +
+        `median of ${ROUNDS} rounds`,
+    );
     for (const size of SIZES) {
       // A fresh profile per size: the household grows from the demo's own devices.
       const context = await browser.newContext({ ...PHONE, baseURL: preview.url });

@@ -58,6 +58,30 @@ export function connectedDevices(services: ServiceRecords): Set<Device> {
   return new Set([...allDevices(records)].filter((d) => kinds.has(d.service.type)));
 }
 
+/**
+ * Whether a device of `connectedDevices` meets `test`, found without building the set: the screens ask
+ * it several times per build, for households of hundreds of devices.
+ */
+export function someConnectedDevice(services: ServiceRecords, test: (device: Device) => boolean): boolean {
+  const records = [...services];
+  const kinds = connectedKinds(records);
+  const seen = new Set<string | null>();
+  for (const record of records) {
+    for (const device of record.devices) {
+      const key = device.deviceId ?? null;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      if (kinds.has(device.service.type) && test(device)) return true;
+    }
+  }
+  return false;
+}
+
+/** Whether a connected device is of one of `types`. */
+export function hasConnectedOfTypes(services: ServiceRecords, ...types: KelvraDeviceType[]): boolean {
+  return someConnectedDevice(services, (d) => types.includes(d.kelvraDeviceType));
+}
+
 function connectedOfTypes(services: ServiceRecords, ...types: KelvraDeviceType[]): Device[] {
   return [...connectedDevices(services)].filter((d) => types.includes(d.kelvraDeviceType));
 }
@@ -103,27 +127,28 @@ export function allSmartPlugsAsProductionMeter(services: ServiceRecords): Set<De
 
 /** A connected device is an inverter, or a plug used as a meter. */
 export function isSolarConnected(services: ServiceRecords): boolean {
-  return [...connectedDevices(services)].some(
+  return someConnectedDevice(
+    services,
     (d) => d.kelvraDeviceType === KelvraDeviceType.solarInverter || d.actsAsMeter,
   );
 }
 
 export function isBatteryConnected(services: ServiceRecords): boolean {
-  return connectedOfTypes(services, KelvraDeviceType.battery).length > 0;
+  return hasConnectedOfTypes(services, KelvraDeviceType.battery);
 }
 
 /** A connected device is an appliance or a heat pump / air conditioner. */
 export function isApplianceConnected(services: ServiceRecords): boolean {
-  return connectedOfTypes(services, KelvraDeviceType.appliance, KelvraDeviceType.hvac).length > 0;
+  return hasConnectedOfTypes(services, KelvraDeviceType.appliance, KelvraDeviceType.hvac);
 }
 
 /** A connected device is a charger or a car. */
 export function isEVConnected(services: ServiceRecords): boolean {
-  return connectedOfTypes(services, KelvraDeviceType.evCharger, KelvraDeviceType.ev).length > 0;
+  return hasConnectedOfTypes(services, KelvraDeviceType.evCharger, KelvraDeviceType.ev);
 }
 
 export function isMeterConnected(services: ServiceRecords): boolean {
-  return connectedOfTypes(services, KelvraDeviceType.electricityMeter).length > 0;
+  return hasConnectedOfTypes(services, KelvraDeviceType.electricityMeter);
 }
 
 /** Something measures consumption: a meter, else a charger or car, else an appliance. */

@@ -120,6 +120,25 @@ describe('what is connected', () => {
     expect(names.join(' ')).toBe(expected);
   });
 
+  it('answers "is one connected" as the connected devices do when one device id is in two accounts', async () => {
+    // The registry keeps the first of a repeated device id; whether that one's account is connected
+    // decides, in either order of the accounts.
+    for (const [first, second] of [
+      ['anker', 'sungrow'],
+      ['sungrow', 'anker'],
+    ]) {
+      await provider.reset();
+      await household([
+        { id: first, fields: first === 'anker' ? expired : {}, devices: { b: ['battery'] } },
+        { id: second, fields: second === 'anker' ? expired : {}, devices: { b: ['battery'] } },
+      ]);
+      const listed = [...provider.connectedDevices].some(
+        (d) => d.kelvraDeviceType === KelvraDeviceType.battery,
+      );
+      expect(provider.isBatteryConnected).toBe(listed);
+    }
+  });
+
   it('lists with statuses only what is not always on, and the meters apart', async () => {
     await household([
       {

@@ -570,6 +570,11 @@ export class ServicesProvider {
     return household.connectedDevices(this.services);
   }
 
+  /** Whether a device of `connectedDevices` meets `test` (without building the set). */
+  someConnectedDevice(test: (device: Device) => boolean): boolean {
+    return household.someConnectedDevice(this.services, test);
+  }
+
   get activeServices(): Set<Service> {
     return household.activeServices(this.services);
   }

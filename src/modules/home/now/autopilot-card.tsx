@@ -1,5 +1,6 @@
 // The Now tab's summary of the two automations: how many devices have each enabled and how many run
 // under it now; the way into the autopilot sheets.
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -16,6 +17,7 @@ import {
 import type { NowViewModel } from '@/modules/home/now/now-view-model';
 import { lazyOpener } from '@/modules/lazy-component';
 import { useBuildContext, type BuildContext } from '@/platform/ui/build-context';
+import { useStableCallback } from '@/platform/ui/stable-callback';
 import { ServicesProvider } from '@/providers/services-provider';
 import { SvgWidget } from '@/ui_components/svg-widget';
 import { AppTheme } from '@/ui_config/app-theme';
@@ -119,15 +121,50 @@ function Section({
 
 export function AutopilotCard({ viewModel }: { viewModel: NowViewModel }) {
   const context = useBuildContext();
-  const provider = ServicesProvider.instance;
-  const { price, solar, runningPrice, runningSolar } = autopilotCounts(provider);
+  const { price, solar, runningPrice, runningSolar } = autopilotCounts(ServicesProvider.instance);
   const done = () => viewModel.updateState();
+  // Of one identity, so the card is drawn again only when its counts changed.
+  const open = {
+    autopilot: useStableCallback(() => showAutopilot(context, done)),
+    price: useStableCallback(() => showAutopilotRunOnPrice(context, done)),
+    solar: useStableCallback(() => showAutopilotRunOnSolar(context, done)),
+  };
+  return (
+    <AutopilotCardBody
+      priceCount={price.length}
+      solarCount={solar.length}
+      runningPrice={runningPrice}
+      runningSolar={runningSolar}
+      openAutopilot={open.autopilot}
+      openPrice={open.price}
+      openSolar={open.solar}
+    />
+  );
+}
+
+const AutopilotCardBody = memo(function AutopilotCardBody({
+  priceCount,
+  solarCount,
+  runningPrice,
+  runningSolar,
+  openAutopilot,
+  openPrice,
+  openSolar,
+}: {
+  priceCount: number;
+  solarCount: number;
+  runningPrice: number;
+  runningSolar: number;
+  openAutopilot: () => void;
+  openPrice: () => void;
+  openSolar: () => void;
+}) {
   const title = (
     <Box component="h2" sx={{ m: 0, ...AppTheme.titleMedium(AppTheme.onSurface) }}>
       {tr(T.autopilot)}
     </Box>
   );
-  if (price.length + solar.length === 0) {
+  if (priceCount + solarCount === 0) {
     return (
       <Box data-testid="autopilot-card" sx={CARD_SX}>
         <Box sx={{ display: 'flex', gap: 2, p: 2, alignItems: 'center' }}>
@@ -143,7 +180,7 @@ export function AutopilotCard({ viewModel }: { viewModel: NowViewModel }) {
         </Box>
         <Divider />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1 }}>
-          <Button variant="text" onClick={() => showAutopilot(context, done)} sx={{ minHeight: 48 }}>
+          <Button variant="text" onClick={openAutopilot} sx={{ minHeight: 48 }}>
             {tr(T.enableAutopilot)}
           </Button>
         </Box>
@@ -153,29 +190,29 @@ export function AutopilotCard({ viewModel }: { viewModel: NowViewModel }) {
   return (
     <Box data-testid="autopilot-card" sx={CARD_SX}>
       <Box sx={{ px: 2, pt: 2, pb: 0.5 }}>{title}</Box>
-      {price.length > 0 && (
+      {priceCount > 0 && (
         <Section
           testId="autopilot-price"
           title={tr(automationNames.runOnPrice)}
-          count={price.length}
+          count={priceCount}
           running={runningPrice}
-          onTap={() => showAutopilotRunOnPrice(context, done)}
+          onTap={openPrice}
         />
       )}
-      {solar.length > 0 && (
+      {solarCount > 0 && (
         <Section
           testId="autopilot-solar"
           title={tr(automationNames.runOnSolar)}
-          count={solar.length}
+          count={solarCount}
           running={runningSolar}
-          onTap={() => showAutopilotRunOnSolar(context, done)}
+          onTap={openSolar}
         />
       )}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1 }}>
-        <Button variant="text" onClick={() => showAutopilot(context, done)} sx={{ minHeight: 48 }}>
+        <Button variant="text" onClick={openAutopilot} sx={{ minHeight: 48 }}>
           {tr(T.manageAutopilot)}
         </Button>
       </Box>
     </Box>
   );
-}
+});

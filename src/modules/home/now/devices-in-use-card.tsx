@@ -1,6 +1,7 @@
 // The Now tab's "Devices in use" card: one sentence on how many devices are on, what they draw, what the
 // solar installation generates and what flows to or from the grid; the devices that are on, the one
 // drawing most first; and the way to the Devices tab.
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -12,6 +13,7 @@ import { KelvraDeviceType } from '@/models/kelvra-device-type';
 import { showConnectServices } from '@/modules/home/devices/connect_services/connect-services-opener';
 import { DevicesListItem } from '@/modules/home/devices/widgets/devices-list-item';
 import { useBuildContext } from '@/platform/ui/build-context';
+import { useStableCallback } from '@/platform/ui/stable-callback';
 import { MainHomeNavigator } from '@/modules/home/main-home-navigator';
 import { ServicesProvider } from '@/providers/services-provider';
 import { AppTheme } from '@/ui_config/app-theme';
@@ -160,11 +162,24 @@ export function devicesInUseDescription(
   return head + fill(flows, values);
 }
 
+// A row's frame: drawn once, not again with every build of the card (a row draws only what changed).
+const ROW_STYLE = { paddingTop: 8, paddingBottom: 8 } as const;
+const RowEnd = memo(function RowEnd() {
+  return (
+    <>
+      <Box sx={{ height: 16 }} />
+      <Divider />
+    </>
+  );
+});
+
 /** Shown while at least one device is connected. */
 export function DevicesStatusesCard({ viewModel }: { viewModel: DevicesInUseSource }) {
   const context = useBuildContext();
   // A disconnected device's row opens the connect sheet for its type, as in the Devices tab.
-  const connect = (deviceType: KelvraDeviceType) => showConnectServices(context, { deviceType });
+  const connect = useStableCallback((deviceType: KelvraDeviceType) =>
+    showConnectServices(context, { deviceType }),
+  );
   if (ServicesProvider.instance.connectedDevices.size === 0) return null;
   if (viewModel.isEnergyLoading) {
     return (
@@ -205,11 +220,10 @@ export function DevicesStatusesCard({ viewModel }: { viewModel: DevicesInUseSour
         {devicesInUseDescription(viewModel)}
       </Box>
       {devices.map((device) => (
-        <Box key={device.deviceId ?? device.id} sx={{ py: 1 }}>
+        <div key={device.deviceId ?? device.id} style={ROW_STYLE}>
           <DevicesListItem device={device} onConnect={connect} />
-          <Box sx={{ height: 16 }} />
-          <Divider />
-        </Box>
+          <RowEnd />
+        </div>
       ))}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
         <Button variant="text" onClick={() => MainHomeNavigator.showTab()} sx={{ minHeight: 48 }}>

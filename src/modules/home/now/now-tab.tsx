@@ -73,7 +73,8 @@ export class CurveClipper {
 
 const CURVE_CLIPPER = new CurveClipper();
 
-function CurvedBand() {
+/** Drawn once: nothing of it changes with the tab's figures. */
+const CurvedBand = memo(function CurvedBand() {
   const colour = cssColor(AppTheme.themeNowTab.backgroundColor);
   const width = 412;
   return (
@@ -93,7 +94,7 @@ function CurvedBand() {
       </svg>
     </Box>
   );
-}
+});
 
 /** The floating snack bar that offers to reconnect expired services; closing it resets them once. */
 const ReconnectSnackBar = memo(function ReconnectSnackBar({

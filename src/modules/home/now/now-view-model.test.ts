@@ -89,6 +89,7 @@ beforeEach(() => {
   const provider = ServicesProvider.instance;
   vi.spyOn(provider, 'updateDeviceStatuses').mockImplementation(() => statuses() as Promise<boolean>);
   vi.spyOn(provider, 'connectedDevices', 'get').mockImplementation(() => new Set(devices));
+  vi.spyOn(provider, 'someConnectedDevice').mockImplementation((test) => devices.some(test));
   vi.spyOn(provider, 'allDevices', 'get').mockImplementation(() => new Set(devices));
   vi.spyOn(provider, 'allBatteries', 'get').mockImplementation(
     () => new Set(devices.filter((d) => d.kelvraDeviceType === KelvraDeviceType.battery)),

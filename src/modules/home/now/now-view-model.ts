@@ -394,10 +394,7 @@ export class NowViewModel implements ChangeNotifying {
   // --- connection tests ---
 
   private _isKindConnected(...types: KelvraDeviceType[]): boolean {
-    for (const device of ServicesProvider.instance.connectedDevices) {
-      if (types.includes(device.kelvraDeviceType)) return true;
-    }
-    return false;
+    return ServicesProvider.instance.someConnectedDevice((d) => types.includes(d.kelvraDeviceType));
   }
 
   get isBatteryConnected(): boolean {
@@ -405,10 +402,9 @@ export class NowViewModel implements ChangeNotifying {
   }
 
   get isSolarConnected(): boolean {
-    for (const device of ServicesProvider.instance.connectedDevices) {
-      if (device.kelvraDeviceType === KelvraDeviceType.solarInverter || device.actsAsMeter) return true;
-    }
-    return false;
+    return ServicesProvider.instance.someConnectedDevice(
+      (d) => d.kelvraDeviceType === KelvraDeviceType.solarInverter || d.actsAsMeter,
+    );
   }
 
   get isAppliancesConnected(): boolean {
