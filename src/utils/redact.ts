@@ -47,7 +47,20 @@ const SECRET_PARTS = [
 
 /** Whether the value under this key is a secret (any case, with or without "_" and "-"). */
 export function isSecretKey(key: string): boolean {
-  const name = normalized(key);
+  let secret = secretKeys.get(key);
+  if (secret === undefined) {
+    // A log of a reply asks it of the same few field names thousands of times.
+    if (secretKeys.size >= SECRET_KEYS_KEPT) secretKeys.clear();
+    secret = isSecretName(normalized(key));
+    secretKeys.set(key, secret);
+  }
+  return secret;
+}
+
+const SECRET_KEYS_KEPT = 2000;
+const secretKeys = new Map<string, boolean>();
+
+function isSecretName(name: string): boolean {
   if (name === '') return false;
   if (SECRET_NAMES.has(name)) return true;
   if (name.endsWith('key')) return true;

@@ -182,6 +182,34 @@ describe('the household simulator', () => {
     );
   });
 
+  it('counts a plug switched on, on a day its profile rests, in the load the battery and meter see', () => {
+    const plug = 'c45bbe6f0001';
+    const before = household();
+    // A day on which the plug's own profile draws nothing from morning to night.
+    const resting = Array.from({ length: 30 }, (_, i) => new Date(2026, 5, 1 + i)).find((day) =>
+      Array.from({ length: 14 * 12 }, (_, s) => new Date(day.getTime() + (8 * 60 + s * 5) * 60_000)).every(
+        (at) => W(byId(before.statuses(at)).get(plug)) === 0,
+      ),
+    );
+    expect(resting).toBeDefined();
+    const on: SimCommand = {
+      type: 'power',
+      deviceId: plug,
+      at: resting!.getTime() + 10 * 3_600_000,
+      on: true,
+    };
+    const after = household({ commands: [on] });
+    for (const hour of [11, 15, 23]) {
+      const at = new Date(resting!.getTime() + hour * 3_600_000);
+      const switched = byId(after.statuses(at)).get(plug)!;
+      expect(switched.power).toBeGreaterThan(0);
+      expect(after.balance(at).loadKw - before.balance(at).loadKw).toBeCloseTo(
+        (switched.power as number) / 1000,
+        2,
+      );
+    }
+  });
+
   it('never discharges the battery in pass-through mode', () => {
     const from = new Date('2026-01-15T00:00:00').getTime();
     const mode: SimCommand = {

@@ -16,7 +16,9 @@ import {
   dayWeather,
   DEFAULT_BATTERY,
   deviceLoadKw,
+  applianceRunsOn,
   hvacKindOf,
+  localClock,
   localMidnight,
   nextLocalMidnight,
   noise,
@@ -28,6 +30,7 @@ import {
   type BatteryParams,
   type BatteryStep,
   type HvacKind,
+  type LocalClock,
   type LoadKind,
 } from './profiles';
 import { DEFAULT_MIN_RUNTIME_MINUTES, defaultThresholdKw, solarSwitching } from '../automations/run-on-solar';
@@ -298,6 +301,10 @@ export class HouseholdSimulator {
   /** The batteries' level at each local midnight found so far. */
   private readonly _batteryStarts = new Map<number, number>();
   private readonly _solarDays = new Map<number, Set<string>[]>();
+  /** The devices the household ever switched on or off: their draw follows the commands. */
+  private readonly _switched: Set<string>;
+  /** Per local day (the profiles' day number): the devices behind the meter that may draw that day. */
+  private readonly _drawingByDay = new Map<number, Role[]>();
   private readonly _priceRuns: readonly SimPriceRun[];
   private readonly _pair: ChargingPair | null;
   private readonly _batteries: readonly Role[];
@@ -372,6 +379,31 @@ export class HouseholdSimulator {
       (c): c is Extract<SimCommand, { type: 'backupReserve' }> =>
         c.type === 'backupReserve' && ids.has(c.deviceId),
     );
+    this._switched = new Set(this._commands.filter((c) => c.type === 'power').map((c) => c.deviceId));
+  }
+
+  /**
+   * The devices behind the meter that may draw on the local day of `clock`. An appliance whose profile
+   * rests that day and that neither an automation nor a command switches draws nothing all day: the
+   * loops over a day's steps (hundreds of devices, 288 steps) leave it out.
+   */
+  private _drawingRoles(clock: LocalClock): readonly Role[] {
+    let roles = this._drawingByDay.get(clock.day);
+    if (!roles) {
+      roles = this._roles.filter((r) => r.behindMeter && !this._restsAllDay(r, clock));
+      this._drawingByDay.set(clock.day, roles);
+    }
+    return roles;
+  }
+
+  private _restsAllDay(role: Role, clock: LocalClock): boolean {
+    return (
+      role.load === 'appliance' &&
+      !role.runOnPrice &&
+      role.solar === null &&
+      !this._switched.has(role.id) &&
+      !applianceRunsOn(this._seed, role.key, clock)
+    );
   }
 
   private _inPair(role: Role): boolean {
@@ -414,12 +446,12 @@ export class HouseholdSimulator {
   }
 
   /** The load of a consuming device, kW: its profile, or what the household commanded. */
-  private _consumerKw(role: Role, at: Date): number {
+  private _consumerKw(role: Role, at: Date, clock?: LocalClock): number {
     if (role.load === null) return 0;
     if (role.type === 'ev') return this._carStep(role, at).chargeKw;
     if (role.type === 'evCharger' && carPlace(at) !== 'home') return 0;
     if (this._pair && role === this._pair.charger) return this._carStep(this._pair.car, at).chargeKw;
-    const profile = deviceLoadKw(at, this._seed, role.load, role.key, role.hvac);
+    const profile = deviceLoadKw(at, this._seed, role.load, role.key, role.hvac, clock);
     // An automation that runs the device now switches it on whatever was commanded before.
     if (this._isAutomationOn(role, at)) return profile > 0 ? profile : this._nominalKw(role);
     const commanded = this._commandedOn(role, at);
@@ -485,9 +517,14 @@ export class HouseholdSimulator {
       (r) => r.type === 'solarInverter' || (r.actsAsMeter && r.load !== null),
     );
     const gate = hasMeter ? null : (inverter?.productionThresholdKw ?? DEFAULT_PRODUCTION_THRESHOLD_KW);
+    const day = localClock(new Date(start));
     // A pair with a member on run on solar is switched as one with it: the charger's draw is the car's.
     const others = this._roles.filter(
-      (r) => r.solar === null && r.behindMeter && !(this._pair?.solar && this._inPair(r)),
+      (r) =>
+        r.solar === null &&
+        r.behindMeter &&
+        !(this._pair?.solar && this._inPair(r)) &&
+        !this._restsAllDay(r, day),
     );
     const steps = [];
     const end = nextLocalMidnight(at).getTime();
@@ -497,7 +534,8 @@ export class HouseholdSimulator {
       let availableKw = solar;
       if (hasMeter) {
         let rest = baseLoadKw(when, this._seed);
-        for (const role of others) rest += this._consumerKw(role, when);
+        const clock = localClock(when);
+        for (const role of others) rest += this._consumerKw(role, when, clock);
         availableKw = solar - rest;
       }
       steps.push({ at: t, availableKw });
@@ -567,7 +605,8 @@ export class HouseholdSimulator {
   /** Everything drawn behind the meter at `at`, kW. */
   loadKw(at: Date): number {
     let total = baseLoadKw(at, this._seed);
-    for (const role of this._roles) if (role.behindMeter) total += this._consumerKw(role, at);
+    const clock = localClock(at);
+    for (const role of this._drawingRoles(clock)) total += this._consumerKw(role, at, clock);
     return total;
   }
 

@@ -53,6 +53,19 @@ function clockHours(at: Date): number {
   return at.getHours() + at.getMinutes() / 60 + at.getSeconds() / 3600;
 }
 
+/**
+ * The local day and hour of a moment as the load profiles read them. A loop over the devices of one
+ * moment works it out once: reading a date's local fields is the costly part of a device's load.
+ */
+export interface LocalClock {
+  readonly day: number;
+  readonly hours: number;
+}
+
+export function localClock(at: Date): LocalClock {
+  return { day: dayNumber(at), hours: clockHours(at) };
+}
+
 export type WeatherKind = 'sunny' | 'partlyCloudy' | 'overcast';
 
 export interface DayWeather {
@@ -163,9 +176,8 @@ const HEAT_PUMP = { limitC: 15, kwPerDegree: 0.035, night: 0.7, hotWaterKw: 0.75
 /** A bedroom air conditioner: it cools on warm days from noon to late evening, about 0.5 kW at most. */
 const AIR_CONDITIONER = { fromC: 18, kwPerDegree: 0.12, from: 12, to: 23 } as const;
 
-function hvacLoadKw(at: Date, seed: number, kind: HvacKind): number {
+function hvacLoadKw(at: Date, seed: number, kind: HvacKind, h: number = clockHours(at)): number {
   const { temperatureC } = dayWeather(at, seed);
-  const h = clockHours(at);
   if (kind === 'heatPump') {
     const heating = Math.max(0, HEAT_PUMP.limitC - temperatureC) * HEAT_PUMP.kwPerDegree;
     const daytime = h >= 6 && h < 22 ? 1 : HEAT_PUMP.night;
@@ -195,6 +207,11 @@ const CHARGING = {
   moreHours: 1.5,
 } as const;
 
+/** Whether an appliance runs on the day of `clock` (else its profile draws nothing all that day). */
+export function applianceRunsOn(seed: number, deviceKey: number, clock: LocalClock): boolean {
+  return noise(seed, 6, deviceKey, clock.day) < APPLIANCE.runChance;
+}
+
 /**
  * The load of one connected device in kW: an appliance runs on some days for about an hour; a heat pump
  * heats by the outdoor temperature and an air conditioner cools on warm days (`hvac` says which); a
@@ -206,17 +223,18 @@ export function deviceLoadKw(
   kind: LoadKind,
   deviceKey: number,
   hvac: HvacKind = 'airConditioner',
+  clock: LocalClock = localClock(at),
 ): number {
-  const day = dayNumber(at);
-  const h = clockHours(at);
+  const day = clock.day;
+  const h = clock.hours;
   if (kind === 'appliance') {
-    if (noise(seed, 6, deviceKey, day) >= APPLIANCE.runChance) return 0;
+    if (!applianceRunsOn(seed, deviceKey, clock)) return 0;
     const start = 8 + 12 * noise(seed, 7, deviceKey, day);
     return h >= start && h < start + APPLIANCE.hours
       ? APPLIANCE.kw + APPLIANCE.peakKw * Math.exp(-(((h - start - 0.3) / 0.2) ** 2))
       : 0;
   }
-  if (kind === 'hvac') return hvacLoadKw(at, seed, hvac);
+  if (kind === 'hvac') return hvacLoadKw(at, seed, hvac, h);
   const chance = kind === 'ev' ? CHARGING.carChance : CHARGING.chargerChance;
   if (noise(seed, 8, deviceKey, day) >= chance) return 0;
   const start = CHARGING.from + 3 * noise(seed, 9, deviceKey, day);
@@ -234,7 +252,8 @@ export interface ProfileLoad {
 /** Everything the household draws at `at`, kW: the base load and every connected device. */
 export function householdLoadKw(at: Date, seed: number, loads: readonly ProfileLoad[]): number {
   let total = baseLoadKw(at, seed);
-  for (const load of loads) total += deviceLoadKw(at, seed, load.kind, load.key, load.hvac);
+  const clock = localClock(at);
+  for (const load of loads) total += deviceLoadKw(at, seed, load.kind, load.key, load.hvac, clock);
   return total;
 }
 
