@@ -16,7 +16,7 @@ import {
   dayWeather,
   DEFAULT_BATTERY,
   deviceLoadKw,
-  applianceRunsOn,
+  applianceRunHours,
   hvacKindOf,
   localClock,
   localMidnight,
@@ -171,6 +171,12 @@ interface Role {
   readonly connected: boolean;
 }
 
+/** The devices behind the meter that may draw on one day: always looked at, or in their run hours only. */
+interface DrawingDay {
+  readonly always: Role[];
+  readonly runs: { readonly role: Role; readonly from: number; readonly to: number }[];
+}
+
 /** A battery's mode as its document stores it. */
 export interface StoredMode {
   readonly mode: string | null;
@@ -304,7 +310,7 @@ export class HouseholdSimulator {
   /** The devices the household ever switched on or off: their draw follows the commands. */
   private readonly _switched: Set<string>;
   /** Per local day (the profiles' day number): the devices behind the meter that may draw that day. */
-  private readonly _drawingByDay = new Map<number, Role[]>();
+  private readonly _drawingByDay = new Map<number, DrawingDay>();
   private readonly _priceRuns: readonly SimPriceRun[];
   private readonly _pair: ChargingPair | null;
   private readonly _batteries: readonly Role[];
@@ -383,26 +389,29 @@ export class HouseholdSimulator {
   }
 
   /**
-   * The devices behind the meter that may draw on the local day of `clock`. An appliance whose profile
-   * rests that day and that neither an automation nor a command switches draws nothing all day: the
-   * loops over a day's steps (hundreds of devices, 288 steps) leave it out.
+   * The devices behind the meter that may draw on the local day of `clock`. An appliance that neither an
+   * automation nor a command switches draws only in its profile's run hours, none on a day it rests: the
+   * loops over a day's steps (hundreds of devices, 288 steps) look at it only in those hours.
    */
-  private _drawingRoles(clock: LocalClock): readonly Role[] {
-    let roles = this._drawingByDay.get(clock.day);
-    if (!roles) {
-      roles = this._roles.filter((r) => r.behindMeter && !this._restsAllDay(r, clock));
-      this._drawingByDay.set(clock.day, roles);
+  private _drawingDay(clock: LocalClock): DrawingDay {
+    let day = this._drawingByDay.get(clock.day);
+    if (!day) {
+      day = { always: [], runs: [] };
+      for (const role of this._roles) {
+        if (!role.behindMeter) continue;
+        const run = this._profileOnly(role) ? applianceRunHours(this._seed, role.key, clock) : undefined;
+        if (run === undefined) day.always.push(role);
+        else if (run !== null) day.runs.push({ role, from: run.from, to: run.to });
+      }
+      this._drawingByDay.set(clock.day, day);
     }
-    return roles;
+    return day;
   }
 
-  private _restsAllDay(role: Role, clock: LocalClock): boolean {
+  /** Whether the device draws what its appliance profile says and nothing else. */
+  private _profileOnly(role: Role): boolean {
     return (
-      role.load === 'appliance' &&
-      !role.runOnPrice &&
-      role.solar === null &&
-      !this._switched.has(role.id) &&
-      !applianceRunsOn(this._seed, role.key, clock)
+      role.load === 'appliance' && !role.runOnPrice && role.solar === null && !this._switched.has(role.id)
     );
   }
 
@@ -524,7 +533,7 @@ export class HouseholdSimulator {
         r.solar === null &&
         r.behindMeter &&
         !(this._pair?.solar && this._inPair(r)) &&
-        !this._restsAllDay(r, day),
+        !(this._profileOnly(r) && applianceRunHours(this._seed, r.key, day) === null),
     );
     const steps = [];
     const end = nextLocalMidnight(at).getTime();
@@ -606,7 +615,11 @@ export class HouseholdSimulator {
   loadKw(at: Date): number {
     let total = baseLoadKw(at, this._seed);
     const clock = localClock(at);
-    for (const role of this._drawingRoles(clock)) total += this._consumerKw(role, at, clock);
+    const day = this._drawingDay(clock);
+    for (const role of day.always) total += this._consumerKw(role, at, clock);
+    for (const run of day.runs) {
+      if (clock.hours >= run.from && clock.hours < run.to) total += this._consumerKw(run.role, at, clock);
+    }
     return total;
   }
 

@@ -207,9 +207,18 @@ const CHARGING = {
   moreHours: 1.5,
 } as const;
 
-/** Whether an appliance runs on the day of `clock` (else its profile draws nothing all that day). */
-export function applianceRunsOn(seed: number, deviceKey: number, clock: LocalClock): boolean {
-  return noise(seed, 6, deviceKey, clock.day) < APPLIANCE.runChance;
+/**
+ * The hours of the day of `clock` in which an appliance's profile draws, from its start up to (not
+ * including) its end; none on a day it rests.
+ */
+export function applianceRunHours(
+  seed: number,
+  deviceKey: number,
+  clock: LocalClock,
+): { readonly from: number; readonly to: number } | null {
+  if (noise(seed, 6, deviceKey, clock.day) >= APPLIANCE.runChance) return null;
+  const from = 8 + 12 * noise(seed, 7, deviceKey, clock.day);
+  return { from, to: from + APPLIANCE.hours };
 }
 
 /**
@@ -228,10 +237,9 @@ export function deviceLoadKw(
   const day = clock.day;
   const h = clock.hours;
   if (kind === 'appliance') {
-    if (!applianceRunsOn(seed, deviceKey, clock)) return 0;
-    const start = 8 + 12 * noise(seed, 7, deviceKey, day);
-    return h >= start && h < start + APPLIANCE.hours
-      ? APPLIANCE.kw + APPLIANCE.peakKw * Math.exp(-(((h - start - 0.3) / 0.2) ** 2))
+    const run = applianceRunHours(seed, deviceKey, clock);
+    return run && h >= run.from && h < run.to
+      ? APPLIANCE.kw + APPLIANCE.peakKw * Math.exp(-(((h - run.from - 0.3) / 0.2) ** 2))
       : 0;
   }
   if (kind === 'hvac') return hvacLoadKw(at, seed, hvac, h);
