@@ -42,6 +42,11 @@ const screenshot = screenshots('energy-tab');
 
 /** A quick finger swipe across the element, from left to right when `toRight`. */
 async function swipe(page: Page, testId: string, toRight: boolean): Promise<void> {
+  // A swipe counts when it is quick: it starts once the page has drawn what came before (the last
+  // page's chart), not while a busy machine still draws it.
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 3000 })),
+  );
   const box = await page.getByTestId(testId).boundingBox();
   if (!box) throw new Error(`${testId} is not shown`);
   const y = box.y + box.height / 2;
