@@ -10,20 +10,29 @@ import type { Service } from './service';
 /** The records the views read: every record of the registry, in registry order. */
 export type ServiceRecords = Iterable<Service>;
 
-/** Devices without repetition by `deviceId`, the first one kept. */
-export function uniqueDevices(devices: Iterable<Device>): Set<Device> {
-  // Devices are equal by `deviceId` (those without one are equal to each other).
-  const seen = new Map<string | null, Device>();
+/** Devices without repetition by `deviceId` (those without one count as one), the first one kept. */
+function* firstOfEachId(devices: Iterable<Device>): Generator<Device> {
+  const seen = new Set<string | null>();
   for (const device of devices) {
     const key = device.deviceId ?? null;
-    if (!seen.has(key)) seen.set(key, device);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    yield device;
   }
-  return new Set(seen.values());
+}
+
+function* devicesOf(records: Iterable<Service>): Generator<Device> {
+  for (const record of records) yield* record.devices;
+}
+
+/** Devices without repetition by `deviceId`, the first one kept. */
+export function uniqueDevices(devices: Iterable<Device>): Set<Device> {
+  return new Set(firstOfEachId(devices));
 }
 
 /** Every device of every record, without repetition by `deviceId`. */
 export function allDevices(services: ServiceRecords): Set<Device> {
-  return uniqueDevices([...services].flatMap((s) => s.devices));
+  return uniqueDevices(devicesOf(services));
 }
 
 /** The kinds of which a record is active and not expired. */
@@ -65,14 +74,8 @@ export function connectedDevices(services: ServiceRecords): Set<Device> {
 export function someConnectedDevice(services: ServiceRecords, test: (device: Device) => boolean): boolean {
   const records = [...services];
   const kinds = connectedKinds(records);
-  const seen = new Set<string | null>();
-  for (const record of records) {
-    for (const device of record.devices) {
-      const key = device.deviceId ?? null;
-      if (seen.has(key)) continue;
-      seen.add(key);
-      if (kinds.has(device.service.type) && test(device)) return true;
-    }
+  for (const device of firstOfEachId(devicesOf(records))) {
+    if (kinds.has(device.service.type) && test(device)) return true;
   }
   return false;
 }
